@@ -1,0 +1,5 @@
+export enum TokenStatus {
+  initial = 0,
+  unauthenticated = 1,
+  authenticated = 2,
+}
