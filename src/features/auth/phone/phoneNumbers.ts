@@ -1,0 +1,54 @@
+import {
+  type CountryCode,
+  getCountryCallingCode,
+  isSupportedCountry,
+  parsePhoneNumberFromString,
+} from "libphonenumber-js/max";
+
+/** Two-letter ISO 3166 country code as the phone library knows it. */
+export type CountryIsoCode = CountryCode;
+
+export interface PhoneCountry {
+  readonly isoCode: CountryIsoCode;
+  readonly name: string;
+  /** Calling code without "+"; empty when the library has none. */
+  readonly dialCode: string;
+}
+
+/** What the phone field reports: the national number as typed and its country. */
+export interface ParsedPhoneNumber {
+  readonly nationalNumber: string;
+  readonly isoCode: CountryIsoCode;
+}
+
+export function dialCodeOf(isoCode: string): string {
+  return isSupportedCountry(isoCode) ? getCountryCallingCode(isoCode) : "";
+}
+
+export function phoneCountryOf(isoCode: CountryIsoCode, name = ""): PhoneCountry {
+  return { isoCode, name, dialCode: dialCodeOf(isoCode) };
+}
+
+export interface PhoneCheck {
+  /** "+", calling code and national number as the library reads them. */
+  readonly international: string;
+  readonly isValid: boolean;
+}
+
+/** Reads a number; `callerCountry` decides numbers written without a calling code. */
+export function checkPhone(text: string, callerCountry: CountryIsoCode): PhoneCheck | null {
+  const parsed = parsePhoneNumberFromString(text, { defaultCountry: callerCountry });
+  if (!parsed) return null;
+  return {
+    international: `+${parsed.countryCallingCode}${parsed.nationalNumber}`,
+    isValid: parsed.isValid(),
+  };
+}
+
+/** The number as the rider API expects it: "+" and its digits, blanks and punctuation dropped. */
+export function phoneTextOf(value: string): string {
+  return `+${value
+    .trim()
+    .replaceAll(" ", "")
+    .replace(/[^\s\w]/g, "")}`;
+}
