@@ -1,3 +1,3 @@
-import { createRoot } from "react-dom/client";
+import { runMain } from "./app/main";
 
-createRoot(document.getElementById("root")!).render(<div>zuvo</div>);
+runMain();
