@@ -1,0 +1,318 @@
+/**
+ * Service zones and parking points: the records read from the bucket files, the
+ * point-in-zone test and the shapes the map draws.
+ */
+
+export const ZoneType = { noPark: "noPark", service: "service" } as const;
+export type ZoneType = (typeof ZoneType)[keyof typeof ZoneType];
+
+/** A GeoJSON position: [longitude, latitude]. */
+export type LngLatPair = readonly [number, number];
+export type Ring = readonly LngLatPair[];
+
+export interface ZoneStyle {
+  readonly id: string;
+  readonly stroke: string | null;
+  readonly strokeWidth: number | null;
+  readonly strokeOpacity: number | null;
+  readonly fill: string | null;
+  readonly fillOpacity: number | null;
+  readonly zoneType: ZoneType | null;
+}
+
+export interface ZoneGeometry {
+  readonly coordinates: readonly Ring[];
+}
+
+export interface Zone {
+  readonly style: ZoneStyle;
+  readonly geometry: ZoneGeometry;
+}
+
+export interface ZoneCollection {
+  readonly features: readonly Zone[];
+}
+
+export interface ParkPoint {
+  readonly id: number | null;
+  readonly lat: number | null;
+  readonly long: number | null;
+}
+
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+function numberOrNull(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+function wholeOrNull(value: unknown): number | null {
+  return typeof value === "number" && Number.isInteger(value) ? value : null;
+}
+
+function readRing(value: unknown): Ring {
+  if (!Array.isArray(value)) return [];
+  const ring: LngLatPair[] = [];
+  for (const position of value) {
+    if (!Array.isArray(position)) continue;
+    const [lng, lat] = position as unknown[];
+    if (typeof lng === "number" && typeof lat === "number") ring.push([lng, lat]);
+  }
+  return ring;
+}
+
+/** Latitude clamped into [-90, 90], longitude wrapped into [-180, 180). */
+export function mapPoint(lat: number, lng: number): LatLng {
+  const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { lat: Math.min(90, Math.max(-90, lat)), lng: wrapped };
+}
+
+export function writeZoneStyle(style: ZoneStyle): Record<string, unknown> {
+  return {
+    stroke: style.stroke,
+    "stroke-width": style.strokeWidth,
+    "stroke-opacity": style.strokeOpacity,
+    fill: style.fill,
+    "fill-opacity": style.fillOpacity,
+    zoneType: style.zoneType,
+  };
+}
+
+/**
+ * Reads a GeoJSON feature collection. Features without a polygon geometry are left
+ * out; each kept feature gets a fresh random id.
+ */
+export function readZoneCollection(
+  json: unknown,
+  newId: () => string = () => crypto.randomUUID(),
+): ZoneCollection {
+  const features: Zone[] = [];
+  const list = isRecord(json) && Array.isArray(json.features) ? json.features : [];
+  for (const feature of list) {
+    if (!isRecord(feature) || !isRecord(feature.geometry)) continue;
+    const geometry = feature.geometry;
+    if (geometry.type !== undefined && geometry.type !== "Polygon") continue;
+    if (!Array.isArray(geometry.coordinates)) continue;
+    const props = isRecord(feature.properties) ? feature.properties : {};
+    const zoneTypeText = props.zoneType;
+    features.push({
+      style: {
+        id: newId(),
+        stroke: textOrNull(props.stroke),
+        strokeWidth: wholeOrNull(props["stroke-width"]),
+        strokeOpacity: numberOrNull(props["stroke-opacity"]),
+        fill: textOrNull(props.fill),
+        fillOpacity: numberOrNull(props["fill-opacity"]),
+        zoneType:
+          typeof zoneTypeText === "string"
+            ? zoneTypeText === "noPark"
+              ? ZoneType.noPark
+              : ZoneType.service
+            : null,
+      },
+      geometry: { coordinates: geometry.coordinates.map(readRing) },
+    });
+  }
+  return { features };
+}
+
+/** A service zone's first ring is its frame; the areas are the rings after it. Empty rings are skipped. */
+export function serviceAreas(zone: Zone): readonly Ring[] {
+  return zone.geometry.coordinates.slice(1).filter((ring) => ring.length > 0);
+}
+
+/** A no-park zone's rings joined, in order, into one ring. */
+export function joinedRing(zone: Zone): Ring {
+  return zone.geometry.coordinates.flat();
+}
+
+function testedRings(zone: Zone): readonly Ring[] {
+  if (zone.style.zoneType === ZoneType.service) return serviceAreas(zone);
+  const ring = joinedRing(zone);
+  return ring.length > 0 ? [ring] : [];
+}
+
+/**
+ * Even-odd ray test over all rings together. An edge counts when the point's longitude
+ * lies in the half-open interval (smaller, larger] of its two ends; vertical edges never count.
+ */
+export function insideRings(point: LatLng, rings: readonly Ring[]): boolean {
+  let inside = false;
+  for (const ring of rings) {
+    const n = ring.length;
+    for (let i = 0, j = n - 1; i < n; j = i++) {
+      const [lngI, latI] = ring[i]!;
+      const [lngJ, latJ] = ring[j]!;
+      if (lngI === lngJ) continue;
+      const lo = Math.min(lngI, lngJ);
+      const hi = Math.max(lngI, lngJ);
+      if (point.lng > lo && point.lng <= hi) {
+        const edgeLat = latI + ((point.lng - lngI) / (lngJ - lngI)) * (latJ - latI);
+        if (point.lat > edgeLat) inside = !inside;
+      }
+    }
+  }
+  return inside;
+}
+
+/** True when the position lies inside a zone of the given kind. */
+export function zoneContains(
+  position: LatLng | null | undefined,
+  zones: ZoneCollection | null | undefined,
+  kind: ZoneType,
+): boolean {
+  if (!position || !zones || !Array.isArray(zones.features)) return false;
+  const point = mapPoint(position.lat, position.lng);
+  return zones.features.some((zone) => zone.style.zoneType === kind && insideRings(point, testedRings(zone)));
+}
+
+/**
+ * Whether a position may be judged at all: without loaded zones there is no verdict
+ * (the rider is not told "out of service" because a file is missing).
+ */
+export function hasZones(zones: ZoneCollection | null | undefined): zones is ZoneCollection {
+  return !!zones && Array.isArray(zones.features) && zones.features.length > 0;
+}
+
+/** "#rrggbb" with an opacity as a CSS colour; null when the text is not in that form. */
+export function zoneColor(hex: string | null, opacity: number | null): string | null {
+  if (hex === null || opacity === null || !/^#[0-9a-fA-F]{6}$/.test(hex)) return null;
+  const value = Number.parseInt(hex.slice(1), 16);
+  const alpha = Math.round(255 * Math.min(1, Math.max(0, opacity)));
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${+(alpha / 255).toFixed(4)})`;
+}
+
+/** What the map draws of the zones: plain GeoJSON, so it can sit in a controller state. */
+export interface DrawnZoneProperties {
+  readonly id: string;
+  readonly kind: "noPark" | "shade";
+  readonly fillColor: string;
+  readonly strokeColor: string;
+  readonly strokeWidth: number;
+}
+
+export interface DrawnZoneFeature {
+  readonly type: "Feature";
+  readonly id: string;
+  readonly properties: DrawnZoneProperties;
+  readonly geometry: { readonly type: "Polygon"; readonly coordinates: readonly Ring[] };
+}
+
+export interface DrawnZones {
+  readonly type: "FeatureCollection";
+  readonly features: readonly DrawnZoneFeature[];
+}
+
+export const emptyDrawnZones: DrawnZones = { type: "FeatureCollection", features: [] };
+
+// The whole world as the map can show it (web-mercator latitudes stop near ±85).
+const WORLD: Ring = [
+  [-180, -89],
+  [180, -89],
+  [180, 89],
+  [-180, 89],
+  [-180, -89],
+];
+
+function drawnStyle(style: ZoneStyle): Omit<DrawnZoneProperties, "id" | "kind"> | null {
+  const fillColor = zoneColor(style.fill, style.fillOpacity);
+  const strokeColor = zoneColor(style.stroke, style.strokeOpacity);
+  if (fillColor === null || strokeColor === null || style.strokeWidth === null) return null;
+  return { fillColor, strokeColor, strokeWidth: style.strokeWidth };
+}
+
+function closed(ring: Ring): Ring {
+  const first = ring[0];
+  const last = ring[ring.length - 1];
+  if (!first || !last || (first[0] === last[0] && first[1] === last[1])) return ring;
+  return [...ring, first];
+}
+
+/**
+ * The polygons of a zone collection: each no-park zone filled, and one shading of the
+ * whole world with every service area of every service zone cut out as a hole. A zone
+ * whose style is incomplete is not drawn.
+ */
+export function drawZones(zones: ZoneCollection): DrawnZones {
+  const features: DrawnZoneFeature[] = [];
+  const holes: Ring[] = [];
+  let shadeStyle: Omit<DrawnZoneProperties, "id" | "kind"> | null = null;
+  for (const zone of zones.features) {
+    const style = drawnStyle(zone.style);
+    if (style === null) continue;
+    if (zone.style.zoneType === ZoneType.noPark) {
+      const ring = joinedRing(zone);
+      if (ring.length < 3) continue;
+      features.push({
+        type: "Feature",
+        id: zone.style.id,
+        properties: { id: zone.style.id, kind: "noPark", ...style },
+        geometry: { type: "Polygon", coordinates: [closed(ring)] },
+      });
+    } else if (zone.style.zoneType === ZoneType.service) {
+      shadeStyle ??= style;
+      for (const area of serviceAreas(zone)) if (area.length >= 3) holes.push(closed(area));
+    }
+  }
+  if (shadeStyle !== null) {
+    features.unshift({
+      type: "Feature",
+      id: "world",
+      properties: { id: "world", kind: "shade", ...shadeStyle },
+      geometry: { type: "Polygon", coordinates: [WORLD, ...holes] },
+    });
+  }
+  return { type: "FeatureCollection", features };
+}
+
+/** Shortest text that reads back to the same number, whole numbers with ".0". */
+export function numberText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
+}
+
+export function latLngId(point: LatLng): string {
+  return `LatLng(${numberText(point.lat)}, ${numberText(point.lng)})`;
+}
+
+/**
+ * One centre per service area: the mean of the ring's positions as stored (the repeated
+ * closing position counts twice). Empty rings give no centre.
+ */
+export function zoneCentres(zones: ZoneCollection | null): LatLng[] {
+  if (!zones) return [];
+  const centres: LatLng[] = [];
+  for (const zone of zones.features) {
+    if (zone.style.zoneType !== ZoneType.service) continue;
+    for (const ring of serviceAreas(zone)) {
+      let lat = 0;
+      let lng = 0;
+      for (const [x, y] of ring) {
+        lng += x;
+        lat += y;
+      }
+      centres.push(mapPoint(lat / ring.length, lng / ring.length));
+    }
+  }
+  return centres;
+}
+
+/** Reads the parking-point file; entries that are not objects are left out. */
+export function readParkPoints(json: unknown): ParkPoint[] {
+  if (!Array.isArray(json)) return [];
+  return json.filter(isRecord).map((item) => ({
+    id: wholeOrNull(item.ID),
+    lat: numberOrNull(item.LAT),
+    long: numberOrNull(item.LONG),
+  }));
+}

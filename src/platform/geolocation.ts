@@ -1,0 +1,183 @@
+import { createPort } from "./port";
+
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number;
+  readonly altitude: number | null;
+  readonly heading: number | null;
+  readonly speed: number | null;
+  /** Milliseconds since the epoch. */
+  readonly timestamp: number;
+}
+
+export interface PositionStreamSettings {
+  readonly highAccuracy: boolean;
+  /** A new position only after the phone moved at least this far. */
+  readonly distanceFilterMetres: number;
+}
+
+export interface PositionSubscription {
+  pause(): void;
+  resume(): void;
+  cancel(): void;
+  readonly isPaused: boolean;
+}
+
+export interface GeolocationPort {
+  watchPositions(
+    settings: PositionStreamSettings,
+    onPosition: (position: Position) => void,
+    onError: (error: Error) => void,
+  ): PositionSubscription;
+}
+
+const EARTH_RADIUS_KM = 6371;
+
+/** Great-circle distance in kilometres (haversine). */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_KM;
+}
+
+/** Listeners told when the browser delivers a position or says it has none (service status). */
+type Availability = (available: boolean) => void;
+const availabilityListeners = new Set<Availability>();
+
+export function onPositionAvailability(listener: Availability): () => void {
+  availabilityListeners.add(listener);
+  return () => availabilityListeners.delete(listener);
+}
+
+function reportAvailability(available: boolean): void {
+  for (const listener of [...availabilityListeners]) listener(available);
+}
+
+function toPosition(p: GeolocationPosition): Position {
+  const c = p.coords;
+  return {
+    latitude: c.latitude,
+    longitude: c.longitude,
+    accuracy: c.accuracy,
+    altitude: c.altitude,
+    heading: c.heading,
+    speed: c.speed,
+    timestamp: p.timestamp,
+  };
+}
+
+/** Geolocation API; the distance filter is ours, the browser has none. */
+export function webGeolocation(
+  geo: Geolocation | undefined = globalThis.navigator?.geolocation,
+): GeolocationPort {
+  return {
+    watchPositions(settings, onPosition, onError) {
+      let watchId: number | null = null;
+      let paused = false;
+      let cancelled = false;
+      let last: Position | null = null;
+      const start = () => {
+        if (!geo || watchId !== null) return;
+        watchId = geo.watchPosition(
+          (raw) => {
+            reportAvailability(true);
+            const next = toPosition(raw);
+            if (
+              last &&
+              distanceKm(last.latitude, last.longitude, next.latitude, next.longitude) * 1000 <
+                settings.distanceFilterMetres
+            ) {
+              return;
+            }
+            last = next;
+            onPosition(next);
+          },
+          (error) => {
+            if (error.code === error.POSITION_UNAVAILABLE) reportAvailability(false);
+            onError(new Error(`${error.code}: ${error.message}`));
+          },
+          { enableHighAccuracy: settings.highAccuracy, maximumAge: 0 },
+        );
+      };
+      const stop = () => {
+        if (geo && watchId !== null) geo.clearWatch(watchId);
+        watchId = null;
+      };
+      if (!geo) onError(new Error("Geolocation is not available"));
+      start();
+      return {
+        pause() {
+          paused = true;
+          stop();
+        },
+        resume() {
+          if (cancelled) return;
+          paused = false;
+          start();
+        },
+        cancel() {
+          cancelled = true;
+          stop();
+        },
+        get isPaused() {
+          return paused;
+        },
+      };
+    },
+  };
+}
+
+/** Test double: `emit` delivers a position to every running subscription. */
+export class FakeGeolocation implements GeolocationPort {
+  readonly subscriptions: {
+    settings: PositionStreamSettings;
+    onPosition: (p: Position) => void;
+    onError: (e: Error) => void;
+    paused: boolean;
+    cancelled: boolean;
+  }[] = [];
+
+  watchPositions(
+    settings: PositionStreamSettings,
+    onPosition: (position: Position) => void,
+    onError: (error: Error) => void,
+  ): PositionSubscription {
+    const entry = { settings, onPosition, onError, paused: false, cancelled: false };
+    this.subscriptions.push(entry);
+    return {
+      pause: () => {
+        entry.paused = true;
+      },
+      resume: () => {
+        entry.paused = false;
+      },
+      cancel: () => {
+        entry.cancelled = true;
+      },
+      get isPaused() {
+        return entry.paused;
+      },
+    };
+  }
+
+  emit(position: Partial<Position> & { latitude: number; longitude: number }): void {
+    const full: Position = {
+      accuracy: 5,
+      altitude: null,
+      heading: null,
+      speed: null,
+      timestamp: 0,
+      ...position,
+    };
+    for (const s of this.subscriptions) if (!s.paused && !s.cancelled) s.onPosition(full);
+  }
+
+  fail(error: Error): void {
+    for (const s of this.subscriptions) if (!s.paused && !s.cancelled) s.onError(error);
+  }
+}
+
+export const geolocation = createPort<GeolocationPort>(() => webGeolocation());
