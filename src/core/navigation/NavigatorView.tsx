@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import { AppRoute } from "./appRoute";
-import { appNavigator, type NavEntry, type RouteAware } from "./navigator";
 import styles from "./NavigatorView.module.css";
+import { appNavigator, type NavEntry, type RouteAware } from "./navigator";
 
 const EntryContext = createContext<NavEntry | null>(null);
 
@@ -54,7 +54,9 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
         if (entry.kind !== "page") {
           return (
             <EntryContext.Provider key={entry.key} value={entry}>
-              <div className={styles.overlay}>{entry.render?.((result) => appNavigator.get().remove(entry.key, result))}</div>
+              <div className={styles.overlay}>
+                {entry.render?.((result) => appNavigator.get().remove(entry.key, result))}
+              </div>
             </EntryContext.Provider>
           );
         }
@@ -63,7 +65,9 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
         return (
           <EntryContext.Provider key={entry.key} value={entry}>
             <div
-              className={[styles.page, transition, covered ? styles.covered : undefined].filter(Boolean).join(" ")}
+              className={[styles.page, transition, covered ? styles.covered : undefined]
+                .filter(Boolean)
+                .join(" ")}
               data-route={entry.route?.name ?? "splash"}
               aria-hidden={covered || undefined}
               inert={covered || undefined}

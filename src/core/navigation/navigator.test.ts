@@ -7,7 +7,10 @@ const names = (n: Navigator) => n.stack.map((e) => e.route?.name ?? "splash");
 describe("route table", () => {
   it("holds 54 members with two page-less ones", () => {
     expect(appRoutes).toHaveLength(54);
-    expect(appRoutes.filter((r) => r.parent === undefined).map((r) => r.name)).toEqual(["wallet", "security"]);
+    expect(appRoutes.filter((r) => r.parent === undefined).map((r) => r.name)).toEqual([
+      "wallet",
+      "security",
+    ]);
   });
 
   it.each([
@@ -21,21 +24,31 @@ describe("route table", () => {
   });
 
   it("lists public paths in enum order", () => {
-    expect(publicRoutePaths.slice(0, 3)).toEqual(["/googlePlayServiceError", "/locationPrevention", "/locationServicePrevention"]);
+    expect(publicRoutePaths.slice(0, 3)).toEqual([
+      "/googlePlayServiceError",
+      "/locationPrevention",
+      "/locationServicePrevention",
+    ]);
     expect(publicRoutePaths).toContain("/login_verification/:phoneNumber");
     expect(publicRoutePaths).not.toContain("/take_photo_drive");
   });
 
   it("encodes parameters and drops empty query values", () => {
-    expect(locationOf(AppRoute.rideSummary, { params: { rideId: "a/b c" } })).toBe("/home/menu/ride_history/a%2Fb%20c/ride_summary");
+    expect(locationOf(AppRoute.rideSummary, { params: { rideId: "a/b c" } })).toBe(
+      "/home/menu/ride_history/a%2Fb%20c/ride_summary",
+    );
     expect(locationOf(AppRoute.promotions, { query: { action: "add", code: undefined } })).toBe(
       "/home/menu/campaigns/promotions?action=add",
     );
   });
 
   it("tells the two one-time-password routes with one path apart by their parent", () => {
-    expect(matchLocation("/home/scan_qr_drive/masterpass_otp_from_manuel_qr_view")?.route).toBe(AppRoute.masterpassOtpFromScanQRView);
-    expect(matchLocation("/home/manuel_qr/masterpass_otp_from_manuel_qr_view")?.route).toBe(AppRoute.masterpassOtpFromManuelQRView);
+    expect(matchLocation("/home/scan_qr_drive/masterpass_otp_from_manuel_qr_view")?.route).toBe(
+      AppRoute.masterpassOtpFromScanQRView,
+    );
+    expect(matchLocation("/home/manuel_qr/masterpass_otp_from_manuel_qr_view")?.route).toBe(
+      AppRoute.masterpassOtpFromManuelQRView,
+    );
   });
 });
 
@@ -96,7 +109,9 @@ describe("Navigator", () => {
 
   it("follows redirects and stops a loop after five", () => {
     const n = new Navigator();
-    n.setRedirect((location, route) => (route && !route.isPublic ? `/login?from=${encodeURIComponent(location)}` : null));
+    n.setRedirect((location, route) =>
+      route && !route.isPublic ? `/login?from=${encodeURIComponent(location)}` : null,
+    );
     n.go(AppRoute.menu);
     expect(names(n)).toEqual(["login"]);
     let hops = 0;

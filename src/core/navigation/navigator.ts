@@ -211,6 +211,20 @@ export class Navigator {
     return this.#pushEntry<T>(entry, options.onClosed);
   }
 
+  /** The pages on the stack now, to put back later with `restore`. */
+  snapshot(): readonly NavEntry[] {
+    return this.#stack.filter((e) => e.kind === "page");
+  }
+
+  /** Puts back a stack taken with `snapshot` (same pages, locations, parameters and extras). */
+  restore(pages: readonly NavEntry[]): void {
+    if (pages.length === 0) {
+      this.goLocation(SPLASH_PATH);
+      return;
+    }
+    this.#setStack([...pages], "replace");
+  }
+
   canPop(): boolean {
     return this.#stack.length > 1;
   }

@@ -5,8 +5,12 @@ export interface ControllerEvent {
   readonly type: string;
 }
 
-/** How events of one type share time with each other. */
-export type EventMode = "concurrent" | "sequential" | "droppable";
+/**
+ * How events share time: concurrent (default); sequential (one at a time per event type);
+ * serial (one at a time across every serial event of the controller, in arrival order);
+ * droppable (ignored while one of its type runs).
+ */
+export type EventMode = "concurrent" | "sequential" | "serial" | "droppable";
 
 export type StateListener<S> = (previous: S, next: S) => void;
 
@@ -29,6 +33,7 @@ export abstract class Controller<E extends ControllerEvent, S> {
   readonly #listeners: StateListener<S>[] = [];
   readonly #handlers = new Map<string, Registration<E>>();
   readonly #inFlight = new Set<Promise<void>>();
+  #serialQueue: Promise<void> = Promise.resolve();
 
   protected constructor(initial: S) {
     this.#state = initial;
@@ -61,7 +66,8 @@ export abstract class Controller<E extends ControllerEvent, S> {
     if (!reg) return;
     if (reg.mode === "droppable" && reg.running > 0) return;
     reg.running += 1;
-    const start = reg.mode === "sequential" ? reg.queue : Promise.resolve();
+    const start =
+      reg.mode === "sequential" ? reg.queue : reg.mode === "serial" ? this.#serialQueue : Promise.resolve();
     const run = start.then(async () => {
       try {
         if (!this.#closed) await reg.handler(event);
@@ -72,6 +78,7 @@ export abstract class Controller<E extends ControllerEvent, S> {
       }
     });
     if (reg.mode === "sequential") reg.queue = run;
+    if (reg.mode === "serial") this.#serialQueue = run;
     this.#inFlight.add(run);
     void run.finally(() => this.#inFlight.delete(run));
   }
