@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from "vitest";
+import { TokenStatus } from "../core/api/tokenStatus";
+import { AppRoute } from "../core/navigation/appRoute";
+import { Navigator } from "../core/navigation/navigator";
+import { AuthController, type AuthState } from "../features/auth/authController";
+import { NavigationController } from "./navigationController";
+import { onStartRouteDecision, type RouteDecisionContext, redirectByAuth } from "./routeDecision";
+
+function setup(overrides: Partial<RouteDecisionContext> = {}, auth: AuthState["kind"] = "AuthSignedOut") {
+  const authController = new AuthController({
+    subscribeTokenStatus: () => () => {},
+    readStoredToken: async () => null,
+    logout: async () => {},
+    storeFirstRunDone: async () => {},
+    currentPushToken: () => null,
+    registerPushToken: async () => ({}),
+    log: () => {},
+  });
+  const navigator = new Navigator();
+  const navigation = new NavigationController(authController, navigator);
+  const ctx: RouteDecisionContext = {
+    navigator,
+    navigation,
+    authState: () => ({ kind: auth }) as AuthState,
+    firebaseInitialized: () => true,
+    forceUpdate: () => false,
+    connectivityUsable: () => true,
+    isFirstRun: () => false,
+    firstFrameRasterized: () => false,
+    resetPayment: vi.fn(),
+    clearLiveActivities: vi.fn(),
+    refreshSignedInRider: vi.fn(),
+    ...overrides,
+  };
+  navigator.setRedirect((location, route) => redirectByAuth(ctx, location, route));
+  return { ctx, navigator, navigation };
+}
+
+const top = (n: Navigator) => n.topPage?.route?.name ?? "splash";
+
+describe("onStartRouteDecision", () => {
+  it.each<[string, Partial<RouteDecisionContext>, AuthState["kind"], string]>([
+    ["signed in goes home", {}, "AuthSignedIn", "home"],
+    ["signed out goes to login", {}, "AuthSignedOut", "login"],
+    ["onboarding done goes to login", {}, "AuthOnboardingDone", "login"],
+    ["signup pushes register", {}, "AuthSignupRequired", "register"],
+    ["unknown decides nothing", {}, "AuthUnknown", "splash"],
+    ["first run shows onboarding", { isFirstRun: () => true }, "AuthSignedIn", "onBoarding"],
+    ["forced update decides nothing", { forceUpdate: () => true }, "AuthSignedIn", "splash"],
+    ["no connection decides nothing", { connectivityUsable: () => false }, "AuthSignedIn", "splash"],
+  ])("%s", async (_name, overrides, auth, page) => {
+    const { ctx, navigator } = setup(overrides, auth);
+    navigator.goLocation("/");
+    await Promise.race([onStartRouteDecision(ctx, { kind: auth } as AuthState), Promise.resolve()]);
+    expect(top(navigator)).toBe(page);
+    expect(ctx.resetPayment).toHaveBeenCalledTimes(page === "home" ? 1 : 0);
+  });
+
+  it("without cloud services adds the Play services guard and nothing else", async () => {
+    const { ctx, navigation, navigator } = setup({ firebaseInitialized: () => false }, "AuthSignedIn");
+    navigator.goLocation("/");
+    await onStartRouteDecision(ctx, { kind: "AuthSignedIn" });
+    await navigation.idle();
+    expect(navigation.state.currentGuard).toBe(AppRoute.googlePlayServiceError);
+    expect(top(navigator)).toBe("splash");
+  });
+});
+
+describe("redirectByAuth", () => {
+  it("saves a protected link for later and opens it after sign-in", async () => {
+    let auth: AuthState["kind"] = "AuthSignedOut";
+    const { ctx, navigator, navigation } = setup({ authState: () => ({ kind: auth }) as AuthState });
+    navigator.goLocation("/home/menu/ride_history/42/ride_summary");
+    await navigation.idle();
+    expect(top(navigator)).toBe("login");
+    expect(navigation.state.pendingRoute).toBe(AppRoute.rideSummary);
+    auth = "AuthSignedIn";
+    await onStartRouteDecision(ctx, { kind: "AuthSignedIn" });
+    await navigation.idle();
+    expect(top(navigator)).toBe("rideSummary");
+    expect(navigator.topPage?.params).toEqual({ rideId: "42" });
+    expect(navigation.state.pendingRoute).toBeNull();
+    expect(ctx.resetPayment).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, AuthState["kind"], boolean, string | null]>([
+    ["/home/menu", "AuthUnknown", true, "/"],
+    ["/home/menu", "AuthSignedOut", true, "/login"],
+    ["/home/menu", "AuthSignedIn", true, null],
+    ["/register", "AuthSignedOut", true, null],
+    ["/login", "AuthSignedIn", true, null],
+    ["/", "AuthSignedOut", true, "/login"],
+    ["/", "AuthSignedIn", true, "/home"],
+    ["/", "AuthSignedOut", false, null],
+  ])("%s while %s (first frame %s) goes to %s", (location, auth, rasterized, expected) => {
+    const { ctx } = setup({ firstFrameRasterized: () => rasterized }, auth);
+    const route =
+      location === "/"
+        ? null
+        : location === "/home/menu"
+          ? AppRoute.menu
+          : location === "/register"
+            ? AppRoute.register
+            : AppRoute.login;
+    expect(redirectByAuth(ctx, location, route)).toBe(expected);
+  });
+});
