@@ -1,0 +1,132 @@
+import { dequal } from "dequal";
+import type { AppRouteMember } from "../../core/navigation/appRoute";
+import { type Debt, isOpenDebt } from "./debt";
+import type { PageState, SubmissionStatus } from "./operationStatus";
+import { type PaymentCard, samePaymentCard } from "./paymentCard";
+
+export type PaymentAccountStatus = "initial" | "exist" | "notFound" | "notLinked" | "locked" | "error";
+export type PaymentGatewayAction = "initial" | "success" | "otp" | "web" | "operationFail";
+export type PaymentProcessType = "openingFee" | "payDebt" | "registerOrLinkCard";
+export type PayType = "trip" | "debt";
+export type OTPCallbackRef = "initial" | "addCard" | "linkPaymentAccount";
+
+export interface PaymentState {
+  readonly accountStatus: PaymentAccountStatus;
+  readonly cardsStatus: SubmissionStatus;
+  /** Rider's phone without "+". */
+  readonly phone: string | undefined;
+  readonly cards: readonly PaymentCard[];
+  readonly selectedCard: PaymentCard | undefined;
+  readonly url3d: string | undefined;
+  readonly url3dSuccess: string | undefined;
+  readonly url3dError: string | undefined;
+  readonly orderNo: string | undefined;
+  readonly refNo: string | undefined;
+  readonly pendingRoute: AppRouteMember | undefined;
+  readonly debt: Debt | undefined;
+  readonly debtCheckDone: boolean;
+  readonly continueAfterDebtCheck: boolean | undefined;
+  readonly tripPaymentStatus: PageState;
+  readonly debtStatus: SubmissionStatus;
+  readonly payStatus: PageState;
+  readonly purchaseStatus: PageState;
+  readonly linkCardsStatus: SubmissionStatus;
+  readonly otpStatus: SubmissionStatus;
+  readonly externalCardFormStatus: SubmissionStatus;
+  readonly otpCallbackRef: OTPCallbackRef;
+  readonly resendOtpStatus: PageState;
+  readonly registerCardStatus: PageState;
+  readonly deleteCardStatus: PageState;
+  /** Token the next MasterPass step needs. */
+  readonly validationRefNo: string | undefined;
+  readonly action: PaymentGatewayAction;
+  readonly processType: PaymentProcessType | undefined;
+  readonly errorMessage: string | undefined;
+  readonly debtCheckError: string | undefined;
+  readonly debtError: string | undefined;
+  readonly debtCheckStatus: SubmissionStatus;
+  readonly payType: PayType | undefined;
+}
+
+export const initialPaymentState: PaymentState = Object.freeze({
+  accountStatus: "initial",
+  cardsStatus: "initial",
+  phone: undefined,
+  cards: [],
+  selectedCard: undefined,
+  url3d: undefined,
+  url3dSuccess: undefined,
+  url3dError: undefined,
+  orderNo: undefined,
+  refNo: undefined,
+  pendingRoute: undefined,
+  debt: undefined,
+  debtCheckDone: false,
+  continueAfterDebtCheck: false,
+  tripPaymentStatus: "initial",
+  debtStatus: "initial",
+  payStatus: "initial",
+  purchaseStatus: "initial",
+  linkCardsStatus: "initial",
+  otpStatus: "initial",
+  externalCardFormStatus: "initial",
+  otpCallbackRef: "initial",
+  resendOtpStatus: "initial",
+  registerCardStatus: "initial",
+  deleteCardStatus: "initial",
+  validationRefNo: undefined,
+  action: "initial",
+  processType: undefined,
+  errorMessage: undefined,
+  debtCheckError: undefined,
+  debtError: undefined,
+  debtCheckStatus: "initial",
+  payType: undefined,
+} satisfies PaymentState);
+
+/** Arguments of a copy: any field (none means "not passed") plus the three clear flags. */
+export type PaymentStateChanges = {
+  readonly [K in keyof PaymentState]?: PaymentState[K] | null | undefined;
+} & {
+  readonly clearSelectedCard?: boolean;
+  readonly clearDebt?: boolean;
+  readonly clearProcessType?: boolean;
+};
+
+/** Fields that hold their value only in the emission that set them. */
+const ONE_SHOT = {
+  pendingRoute: undefined,
+  continueAfterDebtCheck: undefined,
+  debtCheckError: undefined,
+  debtError: undefined,
+  debtCheckStatus: "initial",
+} as const satisfies Partial<PaymentState>;
+
+export function copyWithPaymentState(state: PaymentState, changes: PaymentStateChanges = {}): PaymentState {
+  const { clearSelectedCard, clearDebt, clearProcessType, ...fields } = changes;
+  const next: Record<string, unknown> = { ...state, ...ONE_SHOT };
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined && value !== null) next[key] = value;
+  }
+  if (clearSelectedCard) next.selectedCard = undefined;
+  if (clearDebt) next.debt = undefined;
+  if (clearProcessType) next.processType = undefined;
+  return next as unknown as PaymentState;
+}
+
+const CARD_FIELDS = new Set<keyof PaymentState>(["cards", "selectedCard"]);
+
+/** All fields equal; cards compare by name and token only. */
+export function paymentStatesEqual(a: PaymentState, b: PaymentState): boolean {
+  for (const key of Object.keys(initialPaymentState) as (keyof PaymentState)[]) {
+    if (CARD_FIELDS.has(key)) continue;
+    if (!dequal(a[key], b[key])) return false;
+  }
+  if (!samePaymentCard(a.selectedCard, b.selectedCard)) return false;
+  if (a.cards.length !== b.cards.length) return false;
+  return a.cards.every((card, i) => samePaymentCard(card, b.cards[i]));
+}
+
+export function hasOpenDebt(state: PaymentState): boolean {
+  return isOpenDebt(state.debt);
+}
