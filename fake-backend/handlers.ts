@@ -1,9 +1,16 @@
 import type { RequestHandler } from "msw";
+import { bucketHandlers } from "./bucket";
 import { controlHandlers } from "./control";
+import { scooterHandlers } from "./riderApi/scooters";
 import { signInHandlers } from "./riderApi/signIn";
 
 /**
  * All handlers of the fake back end, control first. Each remote area lives in its own
  * module and is listed here once.
  */
-export const handlers: RequestHandler[] = [...controlHandlers, ...signInHandlers];
+export const handlers: RequestHandler[] = [
+  ...controlHandlers,
+  ...signInHandlers,
+  ...bucketHandlers,
+  ...scooterHandlers,
+];

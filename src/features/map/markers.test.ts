@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import type { Trip } from "../../core/models/trip";
+import {
+  batteryBucket,
+  buildScooterMarkerList,
+  buildTripMarkerList,
+  buildZoneCentreMarkerList,
+} from "./markers";
+import { readZoneCollection } from "./zones";
+
+describe("markers", () => {
+  it.each([
+    [0, "0"],
+    [10, "0"],
+    [11, "1"],
+    [20, "1"],
+    [70, "6"],
+    [71, "7"],
+    [90, "8"],
+    [91, "9"],
+    [100, "9"],
+  ])("battery %s → icon %s", (battery, icon) => {
+    expect(batteryBucket(battery)).toBe(icon);
+  });
+
+  it("puts parking points first and skips scooters and points that lack what a marker needs", () => {
+    const markers = buildScooterMarkerList(
+      [
+        { code: "A1", battery: 55, coord: { lat: 41, lng: 29 } },
+        { battery: 55, coord: { lat: 41, lng: 29 } },
+        { code: "B2", coord: { lat: 41, lng: 29 } },
+      ],
+      [
+        { id: 7, lat: 41.1, long: 29.1 },
+        { id: 8, lat: null, long: 29.1 },
+      ],
+    );
+    expect(markers.map((m) => [m.id, m.kind, m.icon, m.anchor])).toEqual([
+      ["7", "parkPoint", "11", "center"],
+      ["A1", "scooter", "5", "bottom"],
+    ]);
+  });
+
+  it("builds ride scooters (a missing battery as full) before the parking points", () => {
+    const trips = [
+      { id: "t1", scooterCode: "R1", scooter: { code: "R1", coord: { lat: 41, lng: 29 } } },
+      { id: "t2", scooterCode: "R2" },
+    ] as Trip[];
+    const markers = buildTripMarkerList(trips, [{ id: 1, lat: 41, long: 29 }]);
+    expect(markers.map((m) => [m.id, m.kind, m.icon, m.tripId])).toEqual([
+      ["R1", "rideScooter", "9", "t1"],
+      ["1", "parkPoint", "11", null],
+    ]);
+  });
+
+  it("names zone-centre markers after their centre", () => {
+    const zones = readZoneCollection({
+      features: [
+        {
+          properties: { zoneType: "service" },
+          geometry: {
+            coordinates: [
+              [],
+              [
+                [29, 41],
+                [29.5, 41],
+                [29.5, 41.5],
+                [29, 41],
+              ],
+            ],
+          },
+        },
+      ],
+    });
+    expect(buildZoneCentreMarkerList(zones).map((m) => [m.id, m.icon])).toEqual([
+      ["LatLng(41.125, 29.25)", "10"],
+    ]);
+    expect(buildZoneCentreMarkerList(null)).toEqual([]);
+  });
+});
