@@ -1,0 +1,31 @@
+import { debugPrint } from "../debug";
+import { apiClient } from "./apiClient";
+import { tokenStore } from "./tokenStore";
+
+/** A rider who left during registration starts signed out: a "signup" token is dropped. */
+export async function dropSignupToken(): Promise<void> {
+  const store = tokenStore();
+  const token = await store.readToken();
+  if (token?.scope === "signup") await store.deleteToken();
+}
+
+/**
+ * One refresh without a failed token; the new token is stored and published. Every
+ * failure, a refusal included, is swallowed and leaves the stored token as it was.
+ */
+export async function refreshAtStartUp(): Promise<void> {
+  try {
+    await apiClient().refreshTokenOnce(undefined);
+  } catch (error) {
+    debugPrint("Start-up token refresh failed:", error instanceof Error ? error.message : "error");
+  }
+}
+
+/**
+ * Start-up: drop a "signup" token once the encrypted store is open, then refresh once.
+ * Runs before anything else creates the API client, so its first read sees the clean store.
+ */
+export async function prepareTokenAtStartUp(): Promise<void> {
+  await dropSignupToken();
+  await refreshAtStartUp();
+}

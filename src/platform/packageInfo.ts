@@ -1,0 +1,39 @@
+import { type Settings, settings } from "../core/settings";
+import { createPort } from "./port";
+
+export interface PackageInfo {
+  /** The application id (package name). */
+  readonly packageName: string;
+  /** Version name shown to people, "2.3.1". */
+  readonly version: string;
+  /** Build number, compared with the server's minimum version. */
+  readonly buildNumber: number;
+}
+
+export interface PackageInfoPort {
+  read(): Promise<PackageInfo>;
+}
+
+// The build number is not yet a setting of its own; until it is, 1.
+type WithBuildNumber = Settings & { readonly buildNumber?: string };
+
+export const packageInfoPort = createPort<PackageInfoPort>(() => ({
+  read: async () => {
+    const s = settings() as WithBuildNumber;
+    return {
+      packageName: s.applicationId,
+      version: s.appVersion,
+      buildNumber: Number.parseInt(s.buildNumber ?? "1", 10) || 1,
+    };
+  },
+}));
+
+export function fakePackageInfo(info: Partial<PackageInfo> = {}): PackageInfoPort {
+  const value: PackageInfo = {
+    packageName: "com.kelvora.test.rider",
+    version: "1.0.0",
+    buildNumber: 1,
+    ...info,
+  };
+  return { read: async () => value };
+}
