@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from "vitest";
+import { AppLifecycleHandler, type LifecycleTargets } from "./appLifecycle";
+
+function targets(overrides: Partial<LifecycleTargets> = {}) {
+  const t: LifecycleTargets = {
+    connectivityUsable: () => true,
+    signedIn: () => true,
+    startScooterPolling: vi.fn(),
+    stopScooterPolling: vi.fn(),
+    hasTrips: () => false,
+    startTripPolling: vi.fn(),
+    stopTripPolling: vi.fn(),
+    externalCardFormInProgress: () => false,
+    reportExternalCardAdded: vi.fn(),
+    requestLocationPermission: vi.fn(async () => "granted" as const),
+    permissionChanged: vi.fn(),
+    position: () => ({ latitude: 41, longitude: 29 }),
+    requestOpeningFee: vi.fn(),
+    fetchRiderConfig: vi.fn(async () => ({})),
+    reloadPaymentAccount: vi.fn(),
+    ...overrides,
+  };
+  return t;
+}
+
+describe("AppLifecycleHandler", () => {
+  it.each([
+    [false, 1, 0],
+    [true, 1, 1],
+  ])(
+    "going to the background with trips %s stops scooter polls %i and trip polls %i",
+    (trips, scooter, trip) => {
+      const t = targets({ hasTrips: () => trips });
+      new AppLifecycleHandler(t).onAppLifecycleChanged("paused");
+      expect(t.stopScooterPolling).toHaveBeenCalledTimes(scooter);
+      expect(t.stopTripPolling).toHaveBeenCalledTimes(trip);
+    },
+  );
+
+  it.each([
+    ["offline", { connectivityUsable: () => false }],
+    ["signed out", { signedIn: () => false }],
+  ])("coming back %s starts and refreshes nothing", async (_name, overrides) => {
+    const t = targets(overrides);
+    new AppLifecycleHandler(t).onAppLifecycleChanged("resumed");
+    await Promise.resolve();
+    expect(t.startScooterPolling).not.toHaveBeenCalled();
+    expect(t.requestLocationPermission).not.toHaveBeenCalled();
+  });
+
+  it("coming back restarts the polls and refreshes permission, fee, configuration and account", async () => {
+    const t = targets({ hasTrips: () => true });
+    new AppLifecycleHandler(t).onAppLifecycleChanged("resumed");
+    await vi.waitFor(() => expect(t.reloadPaymentAccount).toHaveBeenCalledOnce());
+    expect(t.startScooterPolling).toHaveBeenCalledOnce();
+    expect(t.startTripPolling).toHaveBeenCalledOnce();
+    expect(t.permissionChanged).toHaveBeenCalledWith("granted");
+    expect(t.requestOpeningFee).toHaveBeenCalledWith({ latitude: 41, longitude: 29 });
+  });
+
+  it("after a card form only reports the card and skips the permission check", () => {
+    const t = targets({ externalCardFormInProgress: () => true });
+    new AppLifecycleHandler(t).onAppLifecycleChanged("resumed");
+    expect(t.reportExternalCardAdded).toHaveBeenCalledOnce();
+    expect(t.requestLocationPermission).not.toHaveBeenCalled();
+  });
+
+  it("ignores a permission answer that arrives in the background, reports a failure as denied", async () => {
+    let answer!: (s: "granted") => void;
+    const late = targets({ requestLocationPermission: () => new Promise((r) => (answer = r)) });
+    const handler = new AppLifecycleHandler(late);
+    handler.onAppLifecycleChanged("resumed");
+    handler.onAppLifecycleChanged("paused");
+    answer("granted");
+    await Promise.resolve();
+    expect(late.permissionChanged).not.toHaveBeenCalled();
+
+    const failing = targets({ requestLocationPermission: async () => Promise.reject(new Error("x")) });
+    new AppLifecycleHandler(failing).onAppLifecycleChanged("resumed");
+    await vi.waitFor(() => expect(failing.permissionChanged).toHaveBeenCalledWith("denied"));
+  });
+});

@@ -1,0 +1,73 @@
+import { debugPrint } from "../core/debug";
+import type { AppLifecycleState } from "../platform/appLifecycle";
+import type { PermissionStatus } from "../platform/permissions";
+
+/** What the lifecycle handler stops, starts and refreshes; features join as they exist. */
+export interface LifecycleTargets {
+  connectivityUsable(): boolean;
+  signedIn(): boolean;
+  startScooterPolling(): void;
+  stopScooterPolling(): void;
+  hasTrips(): boolean;
+  startTripPolling(): void;
+  stopTripPolling(): void;
+  /** True while the rider was away filling in a card form. */
+  externalCardFormInProgress(): boolean;
+  reportExternalCardAdded(): void;
+  requestLocationPermission(): Promise<PermissionStatus>;
+  permissionChanged(status: PermissionStatus): void;
+  position(): { latitude: number; longitude: number } | null;
+  requestOpeningFee(position: { latitude: number; longitude: number }): void;
+  fetchRiderConfig(position: { latitude: number; longitude: number }): Promise<unknown>;
+  reloadPaymentAccount(): void;
+}
+
+/** Stops the polls in the background and restarts and refreshes on the way back. */
+export class AppLifecycleHandler {
+  #last: AppLifecycleState | null = null;
+
+  constructor(private readonly targets: LifecycleTargets) {}
+
+  get lastState(): AppLifecycleState | null {
+    return this.#last;
+  }
+
+  onAppLifecycleChanged(state: AppLifecycleState): void {
+    this.#last = state;
+    const t = this.targets;
+    if (state === "inactive" || state === "paused") {
+      t.stopScooterPolling();
+      if (t.hasTrips()) t.stopTripPolling();
+      return;
+    }
+    if (state !== "resumed" || !t.connectivityUsable() || !t.signedIn()) return;
+    t.startScooterPolling();
+    if (t.hasTrips()) t.startTripPolling();
+    if (t.externalCardFormInProgress()) {
+      t.reportExternalCardAdded();
+      return;
+    }
+    this.recheckLocationPermission();
+    const position = t.position();
+    if (!position) return;
+    t.requestOpeningFee(position);
+    void t
+      .fetchRiderConfig(position)
+      .catch(() => {})
+      .finally(() => {
+        if (this.#last === "resumed") t.reloadPaymentAccount();
+      });
+  }
+
+  recheckLocationPermission(): void {
+    this.targets.requestLocationPermission().then(
+      (status) => {
+        if (this.#last === null || this.#last === "resumed") this.targets.permissionChanged(status);
+      },
+      (error) => {
+        debugPrint("Location permission check failed", error);
+        if (this.#last === "resumed") this.targets.permissionChanged("denied");
+      },
+    );
+  }
+}

@@ -1,0 +1,166 @@
+import type { ConnectivityController } from "../core/connectivity/connectivityController";
+import { isUsableConnectivity } from "../core/connectivity/connectivityController";
+import { AppRoute } from "../core/navigation/appRoute";
+import type { Navigator } from "../core/navigation/navigator";
+import type { AuthController } from "../features/auth/authController";
+import type { HomeMapController } from "../features/map/homeMapController";
+import type { LocationController } from "../features/map/locationController";
+import { isLocationAllowed } from "../platform/permissions";
+import type { NavigationController } from "./navigationController";
+import { onReconnectSignedIn, onStartRouteDecision, type RouteDecisionContext } from "./routeDecision";
+
+interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** What the shell's listeners start in features that may not be part of the build yet. */
+export interface ShellActions {
+  setCrashKey(key: string, value: string): void;
+  requestAgreements(position: LatLng): void;
+  fetchRiderConfig(position: LatLng): Promise<unknown>;
+  requestOpeningFee(position: LatLng): void;
+  isFirstRun(): boolean;
+}
+
+export interface ShellControllers {
+  readonly auth: AuthController;
+  readonly navigation: NavigationController;
+  readonly location: LocationController;
+  readonly connectivity: ConnectivityController;
+  readonly homeMap?: HomeMapController;
+}
+
+type Unsubscribe = () => void;
+
+const mapPoint = (p: LatLng) => ({ lat: p.latitude, lng: p.longitude });
+
+function watch<S>(
+  source: { subscribe(l: (p: S, n: S) => void): Unsubscribe },
+  when: (previous: S, next: S) => boolean,
+  action: (next: S, previous: S) => void,
+): Unsubscribe {
+  return source.subscribe((p, n) => {
+    if (when(p, n)) action(n, p);
+  });
+}
+
+/**
+ * The app's global listeners, in their fixed order: authentication, navigation, location,
+ * connectivity, home map. Returns a function that removes them all.
+ */
+export function installGlobalListeners(
+  c: ShellControllers,
+  navigator: Navigator,
+  decision: RouteDecisionContext,
+  actions: ShellActions,
+): Unsubscribe {
+  const guard = (route: (typeof AppRoute)[keyof typeof AppRoute], on: boolean) =>
+    c.navigation.add({ type: on ? "NavigationGuardAdded" : "NavigationGuardRemoved", route });
+  const subs: Unsubscribe[] = [
+    // Authentication
+    watch(
+      c.auth,
+      () => true,
+      (next) => void onStartRouteDecision(decision, next),
+    ),
+    watch(
+      c.auth,
+      () => true,
+      (next) => onReconnectSignedIn(decision, next),
+    ),
+    // Navigation: show whatever guard is current.
+    watch(
+      c.navigation,
+      (p, n) => p.currentGuard !== n.currentGuard && n.currentGuard !== null,
+      (n) => {
+        if (navigator.canPop()) navigator.pop();
+        if (n.currentGuard) navigator.go(n.currentGuard);
+      },
+    ),
+    // Location: first position
+    watch(
+      c.location,
+      (p, n) => p.position === null && n.position !== null,
+      (n) => {
+        const position = n.position!;
+        actions.setCrashKey("location", `${position.latitude},${position.longitude}`);
+        actions.requestAgreements(position);
+        void actions.fetchRiderConfig(position).catch(() => {});
+        actions.requestOpeningFee(position);
+      },
+    ),
+    // Location: position change
+    watch(
+      c.location,
+      (p, n) =>
+        n.position !== null &&
+        (p.position?.latitude !== n.position.latitude || p.position?.longitude !== n.position.longitude),
+      (n) => {
+        if (!c.auth.isSignedIn || !c.homeMap) return;
+        const position = mapPoint(n.position!);
+        c.homeMap.add({ type: "HomeMapPollingPositionChanged", position });
+        c.homeMap.add({ type: "HomeMapZoneCheckRequested", position, zones: c.location.state.zones });
+      },
+    ),
+    // Location: permission guard
+    watch(
+      c.location,
+      (p, n) => p.permission !== n.permission,
+      (n) => guard(AppRoute.locationPrevention, !isLocationAllowed(n.permission)),
+    ),
+    // Location: service guard
+    watch(
+      c.location,
+      (p, n) => p.serviceEnabled !== n.serviceEnabled,
+      (n) => guard(AppRoute.locationServicePrevention, n.serviceEnabled !== true),
+    ),
+    // Location: zone check
+    watch(
+      c.location,
+      (p, n) =>
+        (n.position !== null && n.position !== p.position) || (p.zones !== n.zones && n.zones !== null),
+      (n) => {
+        if (n.position && n.zones && c.homeMap) {
+          c.homeMap.add({
+            type: "HomeMapZoneCheckRequested",
+            position: mapPoint(n.position),
+            zones: n.zones,
+          });
+        }
+      },
+    ),
+    // Connectivity guard
+    watch(
+      c.connectivity,
+      (p, n) => p.result !== n.result,
+      (n) => {
+        if (!isUsableConnectivity(n.result)) {
+          guard(AppRoute.connectionPrevention, true);
+          return;
+        }
+        guard(AppRoute.connectionPrevention, false);
+        const position = c.location.state.position;
+        if (position) actions.requestAgreements(position);
+        const saved = c.navigation.state.savedLocation;
+        if ((!saved || saved.location.split("?")[0] === "/") && actions.isFirstRun()) return;
+        if (c.auth.isSignedIn) decision.refreshSignedInRider();
+      },
+    ),
+  ];
+  // Home map: the forced update guard, never removed.
+  if (c.homeMap) {
+    subs.push(
+      watch(
+        c.homeMap,
+        (p, n) => p.appUpdate !== n.appUpdate,
+        (n) => {
+          if (n.appUpdate === "forceUpdate") guard(AppRoute.forceUpdatePrevention, true);
+        },
+      ),
+    );
+  }
+  return () => {
+    for (const unsubscribe of subs) unsubscribe();
+  };
+}
