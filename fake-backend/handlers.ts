@@ -1,6 +1,8 @@
 import type { RequestHandler } from "msw";
 import { bucketHandlers } from "./bucket";
 import { controlHandlers } from "./control";
+import { configHandlers } from "./riderApi/config";
+import { riderHandlers } from "./riderApi/riders";
 import { scooterHandlers } from "./riderApi/scooters";
 import { signInHandlers } from "./riderApi/signIn";
 
@@ -10,6 +12,8 @@ import { signInHandlers } from "./riderApi/signIn";
  */
 export const handlers: RequestHandler[] = [
   ...controlHandlers,
+  ...configHandlers,
+  ...riderHandlers,
   ...signInHandlers,
   ...bucketHandlers,
   ...scooterHandlers,

@@ -1,0 +1,129 @@
+import { HttpResponse, http } from "msw";
+import { origins } from "../origins";
+import { onReset } from "../resets";
+import { DEMO_RIDER_PHONE } from "./signIn";
+
+/**
+ * The rider record ("/v1/riders/me", GET and PUT) and push-token registration
+ * ("/v1/riders/me/fcmTokens"). Riders are kept by phone; the demo rider exists from the start.
+ */
+
+export type FakeRider = Record<string, unknown> & { id: string; phone: string };
+
+export function demoRider(): FakeRider {
+  return {
+    id: "rider-demo-0001",
+    source: "riders",
+    national_id: "10000000146",
+    nationality: "TR",
+    phone: DEMO_RIDER_PHONE,
+    name: "Deniz",
+    last_name: "Yilmaz",
+    gender: 2,
+    birthday: "1992-04-18",
+    notify_sms: true,
+    notify_mail: false,
+    invited_by: null,
+    invite_code: "DENIZ10",
+    mail: "deniz@example.com",
+    mail_next: "",
+    term_of_use: 1,
+    privacy: 1,
+    language: "tr",
+    version: 1,
+    created_at: "2025-03-02T09:15:00Z",
+    updated_at: "2025-03-02T09:15:00Z",
+    invalid: 0,
+  };
+}
+
+let riders = new Map<string, FakeRider>();
+let pushTokens: { phone: string; token: string }[] = [];
+
+onReset(() => {
+  riders = new Map([[DEMO_RIDER_PHONE, demoRider()]]);
+  pushTokens = [];
+});
+
+export function fakeRiderOf(phone: string): FakeRider | undefined {
+  return riders.get(phone);
+}
+
+/** Registration and tests put riders here. */
+export function putFakeRider(rider: FakeRider): void {
+  riders.set(rider.phone, rider);
+}
+
+export function registeredPushTokens(): readonly { phone: string; token: string }[] {
+  return pushTokens;
+}
+
+/**
+ * The phone a bearer token was issued for. Sign-in tokens read "access.<phone>.<nonce>"; any
+ * other bearer token is taken as the demo rider's, which keeps hand-made tokens in tests simple.
+ */
+export function phoneOfRequest(request: Request): string | undefined {
+  const header = request.headers.get("authorization") ?? "";
+  const match = /^Bearer (\S+)$/.exec(header);
+  if (!match) return undefined;
+  const [scope, phone] = match[1]!.split(".");
+  if (scope === "signup") return undefined;
+  return scope === "access" && phone ? decodeURIComponent(phone) : DEMO_RIDER_PHONE;
+}
+
+function unauthorized() {
+  return HttpResponse.json({ code: 401, msg: "Unauthorized" }, { status: 401 });
+}
+
+const writable = [
+  "national_id",
+  "nationality",
+  "name",
+  "last_name",
+  "gender",
+  "birthday",
+  "notify_sms",
+  "notify_mail",
+  "mail_next",
+  "term_of_use",
+  "privacy",
+  "language",
+] as const;
+
+export const riderHandlers = [
+  http.get(`${origins.riderApi}/v1/riders/me`, ({ request }) => {
+    const phone = phoneOfRequest(request);
+    if (!phone) return unauthorized();
+    const rider = riders.get(phone);
+    return rider
+      ? HttpResponse.json(rider)
+      : HttpResponse.json({ code: 404, msg: "Rider not found" }, { status: 404 });
+  }),
+  http.put(`${origins.riderApi}/v1/riders/me`, async ({ request }) => {
+    const phone = phoneOfRequest(request);
+    if (!phone) return unauthorized();
+    const rider = riders.get(phone);
+    if (!rider) return HttpResponse.json({ code: 404, msg: "Rider not found" }, { status: 404 });
+    const body: unknown = await request.json().catch(() => null);
+    if (typeof body !== "object" || body === null || Array.isArray(body)) {
+      return HttpResponse.json({ code: 400, msg: "Body must be a rider object" }, { status: 400 });
+    }
+    const changes = body as Record<string, unknown>;
+    const next: FakeRider = { ...rider };
+    for (const key of writable) if (key in changes) next[key] = changes[key];
+    next.version = Number(rider.version ?? 0) + 1;
+    next.updated_at = new Date().toISOString();
+    riders.set(phone, next);
+    return HttpResponse.json(next);
+  }),
+  http.post(`${origins.riderApi}/v1/riders/me/fcmTokens`, async ({ request }) => {
+    const phone = phoneOfRequest(request);
+    if (!phone) return unauthorized();
+    const body = (await request.json().catch(() => null)) as { token?: unknown } | null;
+    if (typeof body?.token !== "string" || body.token === "") {
+      return HttpResponse.json({ code: 400, msg: "token is required" }, { status: 400 });
+    }
+    pushTokens = [...pushTokens.filter((t) => t.token !== body.token), { phone, token: body.token }];
+    return HttpResponse.json({ token: body.token }, { status: 201 });
+  }),
+];
