@@ -1,4 +1,4 @@
-import { debugPrint } from "../../core/debug";
+import { logAnalyticsEvent } from "../../core/analytics/analytics";
 import type { HomeMapServices } from "./homeMapController";
 import { ScooterRepository } from "./scooterRepository";
 import { ZoneRepository } from "./zoneRepository";
@@ -9,6 +9,6 @@ export function homeMapServices(): HomeMapServices {
     scooters: new ScooterRepository(),
     zones: new ZoneRepository(),
     checkAppVersion: async () => "noUpdateNeeded",
-    logEvent: (name, parameters) => debugPrint(name, parameters),
+    logEvent: (name, parameters) => void logAnalyticsEvent(name, parameters),
   };
 }

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from "vitest";
+import { type MarkerHandleFactory, MarkerLayer } from "./markerLayer";
+import { buildScooterMarkerList } from "./markers";
+
+function stubFactory() {
+  const placed: HTMLElement[] = [];
+  const factory: MarkerHandleFactory = (element) => {
+    placed.push(element);
+    document.body.append(element);
+    return { setPosition: vi.fn(), remove: () => element.remove() };
+  };
+  return { factory, placed };
+}
+
+const scooters = (moved = 0) =>
+  ["A1", "B2", "C3"].map((code, i) => ({
+    code,
+    battery: 30 + i * 30,
+    coord: { lat: 41 + (i < moved ? 0.001 : 0), lng: 29 + i / 100 },
+  }));
+
+describe("marker layer", () => {
+  it("recreates nothing for an unchanged poll and moves markers in place", () => {
+    const { factory, placed } = stubFactory();
+    const layer = new MarkerLayer(
+      factory,
+      () => {},
+      (m) => `${m.kind} ${m.id}`,
+    );
+    expect(layer.update(buildScooterMarkerList(scooters(), []))).toEqual({
+      created: 3,
+      moved: 0,
+      changed: 0,
+      removed: 0,
+    });
+    expect(layer.update(buildScooterMarkerList(scooters(), []))).toEqual({
+      created: 0,
+      moved: 0,
+      changed: 0,
+      removed: 0,
+    });
+    expect(layer.update(buildScooterMarkerList(scooters(1), []))).toEqual({
+      created: 0,
+      moved: 1,
+      changed: 0,
+      removed: 0,
+    });
+    expect(layer.update(buildScooterMarkerList(scooters().slice(1), []))).toMatchObject({ removed: 1 });
+    expect(placed).toHaveLength(3);
+    expect(document.querySelectorAll("button.zuvo-map-marker")).toHaveLength(2);
+  });
+
+  it("names each marker and reports a tap on it with its current data", () => {
+    const { factory } = stubFactory();
+    const onTap = vi.fn();
+    const layer = new MarkerLayer(factory, onTap, (m) => `Scooter ${m.id}, battery ${m.icon}`);
+    layer.update(buildScooterMarkerList(scooters(), []));
+    const next = buildScooterMarkerList([{ code: "A1", battery: 95, coord: { lat: 41, lng: 29 } }], []);
+    layer.update(next);
+    const button = document.querySelector<HTMLButtonElement>('[aria-label="Scooter A1, battery 9"]');
+    expect(button).not.toBeNull();
+    button!.click();
+    expect(onTap).toHaveBeenCalledWith(next[0]);
+  });
+});
