@@ -1,12 +1,15 @@
 import type { ResponseEntity } from "../../../core/api/responseEntity";
 import { debugPrint } from "../../../core/debug";
 import { Controller } from "../../../core/state/controller";
+import { defaultPhoneCountry } from "../../../l10n";
+import { AuthRepository } from "../authRepository";
 import { OtpInput, PhoneNumberInput } from "../forms/formInputs";
 import {
   checkPhone,
   dialCodeOf,
   type ParsedPhoneNumber,
   type PhoneCountry,
+  phoneCountryOf,
   phoneTextOf,
 } from "../phone/phoneNumbers";
 import { copyLoginState, initialLoginState, type LoginState, orderMarketCountries } from "./loginState";
@@ -30,19 +33,22 @@ export interface SignInRequests {
 }
 
 export interface LoginControllerDeps {
-  readonly repository: SignInRequests;
-  readonly defaultPhoneCountry: () => PhoneCountry;
+  readonly repository?: SignInRequests;
+  readonly defaultPhoneCountry?: () => PhoneCountry;
 }
+
+const deviceDefaultCountry = () => phoneCountryOf(defaultPhoneCountry());
 
 /** Sign-in by phone number and SMS code; the token it stores makes the rider signed in. */
 export class LoginController extends Controller<LoginEvent, LoginState> {
   readonly #repository: SignInRequests;
   readonly #defaultPhoneCountry: () => PhoneCountry;
 
-  constructor(deps: LoginControllerDeps) {
-    super(initialLoginState(deps.defaultPhoneCountry()));
-    this.#repository = deps.repository;
-    this.#defaultPhoneCountry = deps.defaultPhoneCountry;
+  constructor(deps: LoginControllerDeps = {}) {
+    const defaultCountry = deps.defaultPhoneCountry ?? deviceDefaultCountry;
+    super(initialLoginState(defaultCountry()));
+    this.#repository = deps.repository ?? new AuthRepository();
+    this.#defaultPhoneCountry = defaultCountry;
     this.on("LoginCountriesOrdered", () => this.#orderCountries());
     this.on("LoginDefaultCountryRequested", () =>
       this.#patch({ selectedCountry: this.#defaultPhoneCountry() }),
