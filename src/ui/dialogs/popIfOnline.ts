@@ -1,0 +1,24 @@
+import { appNavigator } from "../../core/navigation/navigator";
+
+type UsableCheck = () => boolean;
+
+/** Until the app wires the connectivity controller in, nothing is known yet, which counts as usable. */
+let usableConnectivity: UsableCheck = () => true;
+
+/**
+ * The app tells the UI kit how to read the usable-connectivity rule: the last connectivity result is
+ * not yet known, mobile, Wi-Fi or Ethernet.
+ */
+export function setUsableConnectivityCheck(check: UsableCheck): void {
+  usableConnectivity = check;
+}
+
+export function isConnectivityUsable(): boolean {
+  return usableConnectivity();
+}
+
+/** Pops the top page or overlay, but only when the stack can pop and the connection is usable. */
+export function popIfOnline(result?: unknown): void {
+  const navigator = appNavigator.get();
+  if (navigator.canPop() && usableConnectivity()) navigator.pop(result);
+}
