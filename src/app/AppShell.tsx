@@ -1,10 +1,16 @@
 import { type ReactNode, useEffect } from "react";
+import { appNavigator } from "../core/navigation/navigator";
+import { useRegistry } from "../core/state/react";
 import { splashPort } from "../platform/splash";
+import { LoadingOverlayScope } from "../ui/loading/LoadingOverlayScope";
+import { startShell } from "./shellWiring";
 
-/** Wraps every page: hosts the global listeners and releases the splash after its first build. */
+/** Wraps every page: hosts the global listeners and the loading overlay, releases the splash once. */
 export function AppShell({ children }: { children: ReactNode }) {
+  const registry = useRegistry();
   useEffect(() => {
     splashPort.get().release();
   }, []);
-  return <div className="app-shell">{children}</div>;
+  useEffect(() => startShell(registry, appNavigator.get()), [registry]);
+  return <LoadingOverlayScope>{children}</LoadingOverlayScope>;
 }

@@ -1,14 +1,64 @@
+import { tokenInterceptor } from "../core/api/apiClient";
+import { tokenStore } from "../core/api/tokenStore";
+import { ConnectivityController } from "../core/connectivity/connectivityController";
+import { RetryOnReconnectController } from "../core/connectivity/retryOnReconnectController";
+import { debugPrint } from "../core/debug";
+import { appNavigator } from "../core/navigation/navigator";
 import type { RegistryEntry } from "../core/state/registry";
 import { ControllerRegistry } from "../core/state/registry";
+import { PreferenceKey, preferences } from "../core/storage/preferencesStore";
+import { AuthController } from "../features/auth/authController";
+import { HomeMapController, type RideTripsState, type StateSource } from "../features/map/homeMapController";
+import { LocationController } from "../features/map/locationController";
+import { NavigationController } from "./navigationController";
+
+/** Stands in for the ride state until rides exist: no trips. */
+const noRides: StateSource<RideTripsState> = { state: { trips: [] }, subscribe: () => () => {} };
+
+function entry<T>(
+  key: RegistryEntry<T>["key"],
+  create: RegistryEntry<T>["create"],
+  then?: (c: T) => void,
+  lazy = true,
+): RegistryEntry {
+  return { key, create, then, lazy } as RegistryEntry;
+}
 
 /**
  * The app's feature controllers in their fixed order: auth, navigation, QR scanner, add-card request,
  * location, connectivity, retry-on-reconnect, agreements, login, registration, support tickets, profile,
  * ride share, opening fee, payment, ride history, live activity (eager), ride, promotions, home map,
- * rating, campaigns, warnings. Each entry joins here when its controller exists.
+ * rating, campaigns, warnings. Each joins here when its controller exists.
  */
 export function controllerEntries(): RegistryEntry[] {
-  return [];
+  return [
+    entry(
+      AuthController,
+      () =>
+        new AuthController({
+          subscribeTokenStatus: (listener) => tokenInterceptor().subscribe(listener),
+          readStoredToken: () => tokenStore().readToken(),
+          logout: () => tokenInterceptor().logout(),
+          storeFirstRunDone: () => preferences().setBool(PreferenceKey.isFirstRun, false),
+          currentPushToken: () => null,
+          registerPushToken: async () => undefined,
+          log: (message) => debugPrint(message),
+        }),
+    ),
+    entry(NavigationController, (get) => new NavigationController(get(AuthController), appNavigator.get())),
+    entry(
+      LocationController,
+      () => new LocationController(),
+      (c) => c.add({ type: "LocationStarted" }),
+    ),
+    entry(ConnectivityController, () => new ConnectivityController()),
+    entry(RetryOnReconnectController, () => new RetryOnReconnectController()),
+    entry(
+      HomeMapController,
+      (get) => new HomeMapController(get(AuthController), noRides),
+      (c) => c.add({ type: "HomeMapAppVersionCheckRequested" }),
+    ),
+  ];
 }
 
 export function createAppRegistry(entries: RegistryEntry[] = controllerEntries()): ControllerRegistry {

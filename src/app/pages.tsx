@@ -2,6 +2,13 @@ import type { ComponentType, ReactNode } from "react";
 import type { RouteName } from "../core/navigation/appRoute";
 import type { EntryGuard, NavEntry } from "../core/navigation/navigator";
 import styles from "./pages.module.css";
+import {
+  ConnectionPreventionScreen,
+  ForceUpdatePreventionScreen,
+  LocationPreventionScreen,
+  LocationServicePreventionScreen,
+  PlayServicesErrorScreen,
+} from "./prevention/preventionScreens";
 
 interface PageBuilder {
   readonly screen?: ComponentType;
@@ -14,6 +21,11 @@ interface PageBuilder {
  * Routes whose screen is not built yet show a plain page that names them.
  */
 const builders: Partial<Record<RouteName, PageBuilder>> = {
+  locationPrevention: { screen: LocationPreventionScreen },
+  locationServicePrevention: { screen: LocationServicePreventionScreen },
+  forceUpdatePrevention: { screen: ForceUpdatePreventionScreen },
+  connectionPrevention: { screen: ConnectionPreventionScreen },
+  googlePlayServiceError: { screen: PlayServicesErrorScreen },
   rideInvoice: { needsExtra: true },
   successPayment: { needsExtra: true },
   failedPayment: { needsExtra: true },

@@ -1,6 +1,18 @@
-import { debugPrint } from "../core/debug";
+import { recordFatal, recordNonFatal } from "../core/analytics/crashReporting";
+import { selectEnvironment } from "../core/api/environment";
+import { dropSignupToken, refreshAtStartUp } from "../core/api/tokenStartUp";
+import { settings } from "../core/settings";
+import {
+  deviceDescription,
+  openPreferences,
+  PreferenceKey,
+  preferences,
+} from "../core/storage/preferencesStore";
+import { devicePort } from "../platform/deviceInfo";
 import { firebaseAppPort } from "../platform/firebaseApp";
 import { mapRendererPort } from "../platform/mapRenderer";
+import { packageInfoPort } from "../platform/packageInfo";
+import { requestLocationPermission } from "../platform/permissions";
 import { playServicesPort } from "../platform/playServices";
 import { splashPort } from "../platform/splash";
 import { firebaseStatus } from "./firebaseStatus";
@@ -23,12 +35,16 @@ export function defaultStartUpDeps(
     enableCrashCollection: () => firebaseAppPort.get().enableCrashCollection(),
     installCrashHooks: () => {},
     holdSplash: () => splashPort.get().hold(),
-    readApplicationId: async () => (await import("../core/settings")).settings().applicationId,
-    chooseEnvironment: () => {},
-    openPreferences: nothing,
-    storeDeviceInfo: nothing,
-    prepareSecureStore: nothing,
-    refreshTokenOnce: nothing,
+    readApplicationId: async () =>
+      (await packageInfoPort.get().read()).packageName || settings().applicationId,
+    chooseEnvironment: (applicationId) => void selectEnvironment(applicationId),
+    openPreferences: async () => void (await openPreferences()),
+    storeDeviceInfo: async () => {
+      const description = deviceDescription(await packageInfoPort.get().read(), devicePort.get().info());
+      await preferences().setString(PreferenceKey.deviceInfo, description);
+    },
+    prepareSecureStore: dropSignupToken,
+    refreshTokenOnce: refreshAtStartUp,
     requestNotificationPermission: nothing,
     setUpPushToken: nothing,
     enableMessagingAutoInit: nothing,
@@ -36,9 +52,9 @@ export function defaultStartUpDeps(
     applyTrackingConsent: nothing,
     fetchRemoteConfig: nothing,
     initializeMapRenderer: () => mapRendererPort.get().initializeLatest(),
-    recordNonFatal: async (error, reason) => debugPrint(`Non-fatal: ${reason}`, error),
-    recordFatal: async (error) => debugPrint("Fatal", error),
-    requestLocationPermission: nothing,
+    recordNonFatal: (error, reason) => recordNonFatal(error, reason),
+    recordFatal: (error, stack) => recordFatal(error, stack),
+    requestLocationPermission: async () => void (await requestLocationPermission()),
     ...overrides,
   };
 }
