@@ -1,6 +1,7 @@
 import type { RequestHandler } from "msw";
 import { bucketHandlers } from "./bucket";
 import { controlHandlers } from "./control";
+import { authHandlers } from "./riderApi/auth";
 import { configHandlers } from "./riderApi/config";
 import { riderHandlers } from "./riderApi/riders";
 import { scooterHandlers } from "./riderApi/scooters";
@@ -15,6 +16,7 @@ export const handlers: RequestHandler[] = [
   ...configHandlers,
   ...riderHandlers,
   ...signInHandlers,
+  ...authHandlers,
   ...bucketHandlers,
   ...scooterHandlers,
 ];

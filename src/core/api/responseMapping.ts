@@ -1,6 +1,5 @@
 import { AxiosError, type AxiosResponse, type RawAxiosResponseHeaders } from "axios";
 import { platformLocaleName } from "../../platform/deviceInfo";
-import { apiErrorFromJson } from "./apiError";
 import { connectionFailureMessage } from "./connectionMessage";
 import { ResponseEntity, type ResponseHeaders } from "./responseEntity";
 
@@ -94,13 +93,9 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The server's "msg"; taken even when the rest of the body does not fit `ApiError`. */
 function serverMessage(body: unknown): string {
-  if (!isPlainObject(body)) return "";
-  try {
-    return apiErrorFromJson(body).msg ?? "";
-  } catch {
-    return "";
-  }
+  return isPlainObject(body) && typeof body.msg === "string" ? body.msg : "";
 }
 
 /** Every failure of the HTTP client becomes a failed result. */

@@ -8,9 +8,15 @@ export type QueryParams = Readonly<Record<string, QueryValue | readonly QueryVal
 export function urlPath(strings: TemplateStringsArray, ...values: readonly (string | number)[]): string {
   let out = strings[0] ?? "";
   values.forEach((value, i) => {
-    out += encodeURIComponent(String(value)) + (strings[i + 1] ?? "");
+    out += encodeSegment(String(value)) + (strings[i + 1] ?? "");
   });
   return out;
+}
+
+/** One path segment; "." and ".." would move up the path whatever the encoding, so they are refused. */
+export function encodeSegment(value: string): string {
+  if (value === "." || value === "..") throw new TypeError("A path segment may not be . or ..");
+  return encodeURIComponent(value);
 }
 
 const RELATIVE_BASE = "http://relative.invalid";
