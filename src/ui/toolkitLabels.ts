@@ -5,14 +5,41 @@ export interface ToolkitLabels {
   readonly back: string;
   readonly openMenu: string;
   readonly close: string;
+  /** The phone number facility's message for a number that is not valid for its country. */
+  readonly invalidPhoneNumber: string;
 }
 
 const labels: Record<AppLocale, ToolkitLabels> = {
-  en: { back: "Back", openMenu: "Open navigation menu", close: "Close" },
-  el: { back: "Πίσω", openMenu: "Άνοιγμα μενού πλοήγησης", close: "Κλείσιμο" },
-  ru: { back: "Назад", openMenu: "Открыть меню навигации", close: "Закрыть" },
-  sr: { back: "Nazad", openMenu: "Otvorite meni za navigaciju", close: "Zatvori" },
-  tr: { back: "Geri", openMenu: "Gezinme menüsünü aç", close: "Kapat" },
+  en: {
+    back: "Back",
+    openMenu: "Open navigation menu",
+    close: "Close",
+    invalidPhoneNumber: "Invalid phone number",
+  },
+  el: {
+    back: "Πίσω",
+    openMenu: "Άνοιγμα μενού πλοήγησης",
+    close: "Κλείσιμο",
+    invalidPhoneNumber: "Μη έγκυρος αριθμός τηλεφώνου",
+  },
+  ru: {
+    back: "Назад",
+    openMenu: "Открыть меню навигации",
+    close: "Закрыть",
+    invalidPhoneNumber: "Неверный номер телефона",
+  },
+  sr: {
+    back: "Nazad",
+    openMenu: "Otvorite meni za navigaciju",
+    close: "Zatvori",
+    invalidPhoneNumber: "Neispravan broj telefona",
+  },
+  tr: {
+    back: "Geri",
+    openMenu: "Gezinme menüsünü aç",
+    close: "Kapat",
+    invalidPhoneNumber: "Geçersiz telefon numarası",
+  },
 };
 
 export function toolkitLabels(locale: AppLocale): ToolkitLabels {
