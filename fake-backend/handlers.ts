@@ -1,6 +1,7 @@
 import type { RequestHandler } from "msw";
 import { bucketHandlers } from "./bucket";
 import { controlHandlers } from "./control";
+import { paymentAreaHandlers } from "./masterpass";
 import { authHandlers } from "./riderApi/auth";
 import { configHandlers } from "./riderApi/config";
 import { riderHandlers } from "./riderApi/riders";
@@ -19,4 +20,5 @@ export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...bucketHandlers,
   ...scooterHandlers,
+  ...paymentAreaHandlers,
 ];

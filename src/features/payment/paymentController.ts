@@ -19,10 +19,8 @@ import {
 
 export interface PaymentAnalytics {
   logEvent(name: string, parameters?: Readonly<Record<string, string>>): void;
-  /** The standard "add_payment_info" event, without parameters. */
-  logAddPaymentInfo(): void;
-  /** The advertising network's app event. */
-  logAppEvent(name: string): void;
+  /** "EVENT_ADD_CARD", the standard "add_payment_info" and the advertising network's event. */
+  logAddCard(): void;
 }
 
 export interface RiderSource {
@@ -144,17 +142,10 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   }
 
   logAddCard(): void {
-    const { analytics } = this.#deps;
-    for (const log of [
-      () => analytics.logEvent("EVENT_ADD_CARD"),
-      () => analytics.logAddPaymentInfo(),
-      () => analytics.logAppEvent("EVENT_ADD_CARD"),
-    ]) {
-      try {
-        log();
-      } catch {
-        // Analytics never gets in the way of a payment.
-      }
+    try {
+      this.#deps.analytics.logAddCard();
+    } catch {
+      // Analytics never gets in the way of a payment.
     }
   }
 

@@ -1,0 +1,80 @@
+import { DataSources, type GeoPoint } from "../../core/api/dataSources";
+import { isJsonObject, optInt } from "../../core/models/json";
+import type { SubmissionStatus } from "../../core/models/submissionStatus";
+import { Controller } from "../../core/state/controller";
+import { type Currency, currencyOfCode } from "./currency";
+
+export interface OpeningFeeState {
+  /** Held on the card before a ride; minor units. */
+  readonly preauth: number;
+  readonly perMinute: number;
+  readonly unlock: number;
+  readonly currency: Currency;
+  readonly status: SubmissionStatus;
+}
+
+export const initialOpeningFeeState: OpeningFeeState = {
+  preauth: 0,
+  perMinute: 0,
+  unlock: 0,
+  currency: "tl",
+  status: "initial",
+};
+
+export function openingFeeStateCopyWith(
+  state: OpeningFeeState,
+  changes: { status: SubmissionStatus } & Partial<Omit<OpeningFeeState, "status">>,
+): OpeningFeeState {
+  return {
+    preauth: changes.preauth ?? state.preauth,
+    perMinute: changes.perMinute ?? state.perMinute,
+    unlock: changes.unlock ?? state.unlock,
+    currency: changes.currency ?? state.currency,
+    status: changes.status,
+  };
+}
+
+export type OpeningFeeEvent = { readonly type: "OpeningFeeRequested"; readonly position: GeoPoint };
+
+/** The opening fee and prices of the rider's area, for a position. */
+export class OpeningFeeController extends Controller<OpeningFeeEvent, OpeningFeeState> {
+  readonly #sources: DataSources;
+
+  constructor(sources: DataSources = new DataSources()) {
+    super(initialOpeningFeeState);
+    this.#sources = sources;
+    this.on("OpeningFeeRequested", (e) => this.#requested(e.position));
+  }
+
+  protected override onHandlerError(): void {
+    this.emit(openingFeeStateCopyWith(this.state, { status: "failure" }));
+  }
+
+  async #requested(position: GeoPoint): Promise<void> {
+    if (this.state.status === "inProgress") return;
+    this.emit(openingFeeStateCopyWith(this.state, { status: "inProgress" }));
+    const reply = await this.#sources.getFee(position);
+    if (!reply.success || !isJsonObject(reply.data)) {
+      this.emit(openingFeeStateCopyWith(this.state, { status: "failure" }));
+      return;
+    }
+    const data = reply.data;
+    // A price that is not a whole number keeps the old one, as an absent one does.
+    const price = (key: string) => {
+      try {
+        return optInt(data, key);
+      } catch {
+        return undefined;
+      }
+    };
+    this.emit(
+      openingFeeStateCopyWith(this.state, {
+        status: "success",
+        preauth: price("preauth"),
+        perMinute: price("per_minute"),
+        unlock: price("unlock"),
+        currency: currencyOfCode(typeof data.currency === "string" ? data.currency : undefined),
+      }),
+    );
+  }
+}

@@ -1,0 +1,463 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { requestLog } from "../../../fake-backend/control";
+import { decryptRtaPan, fakeMasterPass } from "../../../fake-backend/masterpass";
+import { fakePayments, makeDebt } from "../../../fake-backend/riderApi/payments";
+import { useFakeBackend } from "../../../fake-backend/testServer";
+import { AppRoute } from "../../core/navigation/appRoute";
+import { settings } from "../../core/settings";
+import { cardDataEncryptor } from "../masterpass/cardDataEncryptor";
+import { DEBT_POLL_LIMIT, type PaymentController } from "./paymentController";
+import { type GatewayWord, setUpPaymentTest } from "./paymentTestBed";
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
+useFakeBackend();
+
+afterEach(() => {
+  vi.useRealTimers();
+  cardDataEncryptor.reset();
+});
+
+async function signedIn(word: GatewayWord) {
+  const bed = setUpPaymentTest(word);
+  bed.publishRider();
+  await bed.controller.idle();
+  return bed;
+}
+
+const mpBodies = (operation: string) => fakeMasterPass.bodies().filter((b) => b.operation === operation);
+
+async function runDebtCheck(controller: PaymentController, route = AppRoute.scanQrDrive) {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  controller.add({
+    type: "PaymentDebtCheckRequested",
+    route,
+    reportProgress: true,
+    continueAfterDebtCheck: true,
+  });
+  const seen: string[] = [];
+  const unsubscribe = controller.subscribe((_, next) => seen.push(next.debtCheckStatus));
+  for (let i = 0; i < DEBT_POLL_LIMIT + 5 && !seen.includes("success") && !seen.includes("failure"); i++) {
+    await vi.advanceTimersByTimeAsync(300);
+  }
+  unsubscribe();
+  vi.useRealTimers();
+  await controller.idle();
+  return seen;
+}
+
+describe.each([
+  ["wspay", "wspay_card_token"],
+  ["viva", "viva_card_token"],
+] as const)("PaymentController with %s", (word, tokenKey) => {
+  it("reads the account and the cards without a gateway call, selecting the first card", async () => {
+    const { controller, analytics } = await signedIn(word);
+    const s = controller.state;
+    expect(s.phone).toBe("905551112233");
+    expect(s.accountStatus).toBe("exist");
+    expect(s.cardsStatus).toBe("success");
+    expect(s.cards.map((c) => c.token)).toEqual(fakePayments.cards(word).map((c) => c.token));
+    expect(s.selectedCard?.token).toBe(`${word}-card-1`);
+    expect(analytics.events).toContainEqual({
+      name: "EVENT_OPEN_WALLET",
+      parameters: { PROPERTY_CARD_COUNT: String(s.cards.length) },
+    });
+  });
+
+  it("holds the opening fee with the selected card's token and no request", async () => {
+    const { controller } = await signedIn(word);
+    const before = requestLog().length;
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    await controller.idle();
+    expect(controller.state).toMatchObject({
+      validationRefNo: `${word}-card-1`,
+      tripPaymentStatus: "success",
+      payStatus: "success",
+      action: "success",
+    });
+    expect(requestLog().length).toBe(before);
+  });
+
+  it("pays a trip debt with the card token as the exact body", async () => {
+    fakePayments.setTripDebt("trip-7", makeDebt("trip-7", 1250));
+    const { controller } = await signedIn(word);
+    controller.add({ type: "PaymentTripDebtRequested", tripId: "trip-7" });
+    await controller.idle();
+    expect(controller.state.debt?.net).toBe(1250);
+    controller.add({ type: "PaymentStarted", processType: "payDebt", amount: 1250 });
+    await controller.idle();
+    expect(fakePayments.payments()).toEqual([
+      { path: "/v1/debts/trip/trip-7:pay", body: { [tokenKey]: `${word}-card-1`, amount: 1250 } },
+    ]);
+    expect(controller.state).toMatchObject({ payStatus: "success", action: "success" });
+  });
+
+  it("asks for the card form and keeps its link", async () => {
+    const { controller } = await signedIn(word);
+    controller.add({ type: "PaymentCardRegistrationRequested" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ registerCardStatus: "success", action: "initial" });
+    expect(controller.state.url3d).toMatch(
+      new RegExp(`^${settings().webSiteOrigin}/card-form/${word}\\?session=`),
+    );
+  });
+
+  it("deletes a card and reloads the list; a refused delete keeps the card and the server's message", async () => {
+    fakePayments.setCards(word, [
+      ...fakePayments.cards(word),
+      { ...fakePayments.cards(word)[0]!, token: "extra" },
+    ]);
+    const { controller } = await signedIn(word);
+    const count = controller.state.cards.length;
+    controller.add({ type: "PaymentCardDeleted", card: { token: "extra", name: "x" } });
+    await controller.idle();
+    expect(controller.state.deleteCardStatus).toBe("success");
+    expect(controller.state.cards).toHaveLength(count - 1);
+
+    controller.add({ type: "PaymentCardDeleted", card: { token: "unknown", name: "y" } });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ deleteCardStatus: "error", errorMessage: "Card not found" });
+    expect(controller.state.cards).toHaveLength(count - 1);
+  });
+
+  it("fails a payment without a selected card instead of completing with a stale token", async () => {
+    fakePayments.setCards(word, []);
+    const { controller } = await signedIn(word);
+    expect(controller.state).toMatchObject({ cardsStatus: "success", accountStatus: "notFound" });
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ action: "operationFail", payStatus: "error" });
+    expect(controller.state.tripPaymentStatus).toBe("initial");
+  });
+});
+
+describe("PaymentController with MasterPass", () => {
+  it("checks the account, lists its cards and never sends the rider's authorization there", async () => {
+    const { controller } = await signedIn("masterpass");
+    expect(controller.state).toMatchObject({ accountStatus: "exist", cardsStatus: "success" });
+    expect(controller.state.cards.map((c) => c.name)).toEqual(["My card", "Work card"]);
+    const mp = requestLog().filter((r) => r.url.startsWith(settings().development.masterPassBaseUrl));
+    expect(mp.map((r) => new URL(r.url).pathname)).toEqual([
+      "/MasterpassJsonServerHandler/v2/checkMasterPassEndUser",
+      "/MasterpassJsonServerHandler/v2/listManagement",
+    ]);
+    expect(mp.every((r) => r.authorization === null)).toBe(true);
+    const tokens = requestLog().filter((r) => r.url.includes("/v1/payment/masterpass/token"));
+    expect(tokens.map((r) => new URL(r.url).search)).toEqual(["?validate3D=false", "?validate3D=false"]);
+    expect(tokens.every((r) => r.authorization === "Bearer rider-access-token")).toBe(true);
+  });
+
+  it.each([
+    ["no account", undefined, "notFound"],
+    ["an account not linked", { linked: false, locked: false }, "notLinked"],
+    ["a locked account", { linked: true, locked: true }, "locked"],
+  ] as const)("%s ends the load as %s without cards", async (_label, account, status) => {
+    const card = { name: "a", pan: "5406675406675403", expiry: "2812", uniqueId: "u" };
+    fakeMasterPass.setAccount("905551112233", account && { ...account, cards: [card] });
+    const { controller } = await signedIn("masterpass");
+    expect(controller.state).toMatchObject({ accountStatus: status, cardsStatus: "success", cards: [] });
+  });
+
+  it("holds the opening fee with a remote purchase whose body has the exact keys in order", async () => {
+    const { controller } = await signedIn("masterpass");
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 1234 });
+    await controller.idle();
+    const [purchase] = mpBodies("remotePurchaseOther");
+    expect(Object.keys(purchase!.body)).toEqual([
+      "amount",
+      "dateTime",
+      "listAccountName",
+      "macroMerchantId",
+      "msisdn",
+      "orderNo",
+      "referenceNo",
+      "token",
+      "aav",
+      "clientId",
+      "clientType",
+      "encCPin",
+      "sendSms",
+      "sendSmsMerchant",
+      "sendSmsLanguage",
+      "version",
+    ]);
+    expect(purchase!.body).toMatchObject({
+      amount: "1234",
+      listAccountName: "My card",
+      msisdn: "905551112233",
+      macroMerchantId: "fake-merchant",
+      aav: "aav",
+      encCPin: "0",
+      clientType: "1",
+      sendSms: "N",
+      sendSmsMerchant: "Y",
+      sendSmsLanguage: "eng",
+      version: "34",
+      clientId: settings().development.masterPassClientId,
+    });
+    expect(purchase!.body.dateTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    const tokenRequest = requestLog()
+      .filter((r) => r.url.includes("/masterpass/token"))
+      .at(-1)!;
+    expect(new URL(tokenRequest.url).search).toBe("?validate3D=false&masked_no=540667******5403");
+    expect(controller.state).toMatchObject({
+      tripPaymentStatus: "success",
+      payStatus: "success",
+      purchaseStatus: "success",
+      orderNo: purchase!.body.orderNo,
+      refNo: purchase!.body.referenceNo,
+    });
+    expect(controller.state.validationRefNo).toMatch(/^mp-purchase-/);
+  });
+
+  it("lets the ride start once the code of an opening-fee purchase is accepted", async () => {
+    fakeMasterPass.setPurchaseChallenge("otp");
+    const { controller, analytics } = await signedIn("masterpass");
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    await controller.idle();
+    expect(controller.state).toMatchObject({
+      action: "otp",
+      payStatus: "loading",
+      tripPaymentStatus: "initial",
+    });
+
+    controller.add({ type: "PaymentOtpSubmitted", code: "000000", callbackRef: "initial" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ otpStatus: "failure", errorMessage: "The code is wrong" });
+
+    controller.add({ type: "PaymentOtpSubmitted", code: "123456", callbackRef: "initial" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({
+      otpStatus: "success",
+      tripPaymentStatus: "success",
+      payStatus: "success",
+    });
+    expect(analytics.addCard).toBe(1);
+    expect(Object.keys(mpBodies("validateTransaction")[0]!.body)).toEqual([
+      "dateTime",
+      "validationRefNo",
+      "referenceNo",
+      "validationCode",
+      "clientId",
+      "sendSms",
+      "sendSmsLanguage",
+      "version",
+      "clientType",
+    ]);
+  });
+
+  it("follows the 3-D page of a purchase to the ride start", async () => {
+    fakeMasterPass.setPurchaseChallenge("3d");
+    const { controller } = await signedIn("masterpass");
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    await controller.idle();
+    expect(controller.state.action).toBe("web");
+    expect(controller.state.url3d).toMatch(/\/3d\?ref=/);
+    expect(controller.state.url3dSuccess).toMatch(/\/3d\/success$/);
+    controller.add({ type: "Payment3dSecureSucceeded" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ tripPaymentStatus: "success", action: "success", url3d: "" });
+  });
+
+  it("pays a debt after the purchase with token, reference, order and amount", async () => {
+    fakePayments.setTripDebt("trip-9", makeDebt("trip-9", 700));
+    const { controller } = await signedIn("masterpass");
+    controller.add({ type: "PaymentTripDebtRequested", tripId: "trip-9" });
+    await controller.idle();
+    controller.add({ type: "PaymentStarted", processType: "payDebt", amount: 700 });
+    await controller.idle();
+    const purchase = mpBodies("remotePurchaseOther")[0]!.body;
+    expect(fakePayments.payments()).toEqual([
+      {
+        path: "/v1/debts/trip/trip-9:pay",
+        body: {
+          token: controller.state.validationRefNo,
+          ref: purchase.referenceNo,
+          order_id: purchase.orderNo,
+          amount: 700,
+        },
+      },
+    ]);
+    expect(controller.state).toMatchObject({ payStatus: "success", action: "success" });
+  });
+
+  it("sends one purchase for a double PaymentStarted", async () => {
+    const { controller } = await signedIn("masterpass");
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    await controller.idle();
+    expect(mpBodies("remotePurchaseOther")).toHaveLength(1);
+    expect(controller.state.tripPaymentStatus).toBe("success");
+  });
+
+  it("registers a card with its number encrypted, then confirms the code", async () => {
+    const { controller } = await signedIn("masterpass");
+    controller.add({
+      type: "PaymentCardRegistrationRequested",
+      form: { name: "New card", expiry: "1228", number: "5555 5555 5555 4444", cardType: "mastercard" },
+    });
+    await controller.idle();
+    const body = mpBodies("register")[0]!.body;
+    expect(Object.keys(body)).toEqual([
+      "accountAliasName",
+      "dateTime",
+      "defaultAccount",
+      "expiryDate",
+      "msisdn",
+      "referenceNo",
+      "rtaPan",
+      "token",
+      "timeZone",
+      "actionType",
+      "eActionType",
+      "cardTypeFlag",
+      "clientId",
+      "cpinFlag",
+      "identityVerificationFlag",
+      "mmrpConfig",
+      "mobileAccountConfig",
+      "sendSms",
+      "sendSmsLanguage",
+      "uiChannelType",
+      "version",
+      "clientType",
+    ]);
+    expect(body).toMatchObject({ accountAliasName: "New card", expiryDate: "2812", defaultAccount: "N" });
+    expect(body.rtaPan).toMatch(/^[0-9a-f]{352}$/);
+    expect(decryptRtaPan(String(body.rtaPan))).toBe("5555555555554444");
+    const tokenRequest = requestLog()
+      .filter((r) => r.url.includes("/masterpass/token"))
+      .at(-1)!;
+    expect(new URL(tokenRequest.url).search).toBe("?validate3D=true&masked_no=55555*********44");
+    expect(controller.state).toMatchObject({
+      registerCardStatus: "success",
+      action: "otp",
+      processType: "registerOrLinkCard",
+    });
+
+    controller.add({ type: "PaymentOtpSubmitted", code: "123456", callbackRef: "addCard" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({
+      otpStatus: "success",
+      accountStatus: "exist",
+      otpCallbackRef: "addCard",
+    });
+    expect(fakeMasterPass.account("905551112233")?.cards.map((c) => c.name)).toContain("New card");
+  });
+
+  it("sends a Visa registration to the 3-D page and a refused one ends with the gateway's text", async () => {
+    const { controller } = await signedIn("masterpass");
+    controller.add({
+      type: "PaymentCardRegistrationRequested",
+      form: { name: "Visa", expiry: "0130", number: "4111 1111 1111 1111", cardType: "visa" },
+    });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ action: "web", registerCardStatus: "success" });
+    expect(controller.state.url3d).toContain("/3d?ref=");
+
+    controller.add({
+      type: "PaymentCardRegistrationRequested",
+      form: { name: "Bad", expiry: "0130", number: "4111 1111 1111 1112", cardType: "visa" },
+    });
+    await controller.idle();
+    expect(controller.state).toMatchObject({
+      registerCardStatus: "error",
+      errorMessage: "Card number is invalid",
+    });
+  });
+
+  it("deletes a card; a refused delete keeps it and shows the gateway's text", async () => {
+    const { controller } = await signedIn("masterpass");
+    controller.add({ type: "PaymentCardDeleted", card: controller.state.cards[1]! });
+    await controller.idle();
+    expect(controller.state.deleteCardStatus).toBe("success");
+    expect(controller.state.cards.map((c) => c.name)).toEqual(["My card"]);
+    expect(Object.keys(mpBodies("deleteCard")[0]!.body)).toEqual([
+      "msisdn",
+      "accountAliasName",
+      "token",
+      "referenceNo",
+      "dateTime",
+      "clientId",
+      "sendSms",
+      "sendSmsLanguage",
+      "version",
+      "clientType",
+    ]);
+
+    controller.add({ type: "PaymentCardDeleted", card: { name: "Gone", token: "x" } });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ deleteCardStatus: "error", errorMessage: "Card not found" });
+    expect(controller.state.cards.map((c) => c.name)).toEqual(["My card"]);
+  });
+
+  it("follows the gateway in force at each step", async () => {
+    const { controller, setGateway } = await signedIn("masterpass");
+    await setGateway("wspay");
+    controller.add({ type: "PaymentCardsRequested" });
+    await controller.idle();
+    expect(controller.state.cards.map((c) => c.token)).toEqual(["wspay-card-1", "wspay-card-2"]);
+  });
+});
+
+describe("debt check", () => {
+  it("polls a debt the server is still processing until it clears, then continues to the route", async () => {
+    fakePayments.setProcessingDebt(makeDebt("trip-3", 250), 2);
+    const { controller } = await signedIn("wspay");
+    const last: unknown[] = [];
+    controller.subscribe((_, next) => last.push(next));
+    const seen = await runDebtCheck(controller);
+    expect(seen[0]).toBe("inProgress");
+    // Two answers still processing, the third without the debt.
+    expect(requestLog().filter((r) => r.url.endsWith("/v1/debts"))).toHaveLength(3);
+    expect(last.at(-1)).toMatchObject({
+      debt: undefined,
+      pendingRoute: AppRoute.scanQrDrive,
+      debtCheckDone: true,
+      debtCheckStatus: "success",
+      continueAfterDebtCheck: true,
+    });
+  });
+
+  it("ends a debt that never stops processing after a minute with an error", async () => {
+    fakePayments.setProcessingDebt(makeDebt("trip-3", 250), Number.POSITIVE_INFINITY);
+    const { controller } = await signedIn("wspay");
+    const seen = await runDebtCheck(controller);
+    expect(seen.at(-1)).toBe("failure");
+    expect(requestLog().filter((r) => r.url.endsWith("/v1/debts"))).toHaveLength(DEBT_POLL_LIMIT);
+    expect(controller.state).toMatchObject({ debtCheckDone: true, debt: { net: 250 } });
+  });
+
+  it("ends in failure with the error when every request failed", async () => {
+    const { controller } = await signedIn("wspay");
+    const { planFailure } = await import("../../../fake-backend/control");
+    planFailure({ method: "GET", path: "/v1/debts", status: 503, body: { msg: "Try later" } });
+    const states: unknown[] = [];
+    controller.subscribe((_, next) => states.push(next));
+    const seen = await runDebtCheck(controller);
+    expect(seen.at(-1)).toBe("failure");
+    expect(states.at(-1)).toMatchObject({ debtCheckError: "Try later", continueAfterDebtCheck: false });
+  });
+});
+
+describe("default card", () => {
+  it("remembers the selected card per phone and gateway and selects it on the next load", async () => {
+    const { controller, secure } = await signedIn("wspay");
+    secure.values.set(
+      "card_name",
+      JSON.stringify([
+        { phone_number: "+905551112233", payment_gateway: "MasterPass", defaultCard_UId: "m" },
+      ]),
+    );
+    const second = controller.state.cards[1]!;
+    controller.add({ type: "PaymentCardSelected", card: second });
+    controller.add({ type: "PaymentCardSelected", card: second });
+    await controller.idle();
+    expect(JSON.parse(secure.values.get("card_name")!)).toEqual([
+      { phone_number: "+905551112233", payment_gateway: "MasterPass", defaultCard_UId: "m" },
+      { phone_number: "+905551112233", payment_gateway: "WsPay", defaultCard_UId: second.token },
+    ]);
+    controller.add({ type: "PaymentCardsRequested" });
+    await controller.idle();
+    expect(controller.state.selectedCard?.token).toBe(second.token);
+  });
+});
