@@ -30,7 +30,7 @@ const markets: readonly Market[] = [
   },
   {
     name: "Greece",
-    box: [34.8, 19.3, 41.8, 29.7],
+    box: [34.8, 19.3, 41.8, 28.3],
     config: {
       currency: "EUR",
       age: 18,

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { riderFromJson } from "../../src/core/models/rider";
+import { riderConfigFromJson } from "../../src/core/models/riderConfig";
+import { api } from "../origins";
+import { useFakeBackend } from "../testServer";
+import { registeredPushTokens } from "./riders";
+import { DEMO_RIDER_PHONE } from "./signIn";
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
+useFakeBackend();
+
+const bearer = { authorization: `Bearer access.${encodeURIComponent(DEMO_RIDER_PHONE)}.n1` };
+const json = (body: unknown) => ({ "content-type": "application/json", body: JSON.stringify(body) });
+
+describe("fake rider record", () => {
+  it("serves the demo rider as a readable record, and 401 without a token", async () => {
+    expect((await fetch(api("/v1/riders/me"))).status).toBe(401);
+    const reply = await fetch(api("/v1/riders/me"), { headers: bearer });
+    const rider = riderFromJson(await reply.json());
+    expect(rider.phone).toBe(DEMO_RIDER_PHONE);
+    expect(rider.inviteCode).toBeTruthy();
+  });
+
+  it("takes consents from a PUT and bumps the version", async () => {
+    const { body } = json({ notify_mail: true, privacy: 2, id: "someone-else" });
+    const put = await fetch(api("/v1/riders/me"), {
+      method: "PUT",
+      headers: { ...bearer, "content-type": "application/json" },
+      body,
+    });
+    const rider = riderFromJson(await put.json());
+    expect(rider).toMatchObject({ notifyMail: true, privacy: 2, version: 2, id: "rider-demo-0001" });
+  });
+
+  it("keeps posted push tokens once each", async () => {
+    const send = (token: unknown) =>
+      fetch(api("/v1/riders/me/fcmTokens"), {
+        method: "POST",
+        headers: { ...bearer, "content-type": "application/json" },
+        body: JSON.stringify({ token }),
+      });
+    expect((await send("t1")).status).toBe(201);
+    await send("t1");
+    expect((await send("")).status).toBe(400);
+    expect(registeredPushTokens()).toEqual([{ phone: DEMO_RIDER_PHONE, token: "t1" }]);
+  });
+});
+
+describe("fake configuration", () => {
+  it.each([
+    [41.0082, 28.9784, "mastercard", "TRY"],
+    [42.4411, 19.2636, "wspay", "EUR"],
+    [37.9838, 23.7275, "viva", "EUR"],
+  ])("at %d,%d the gateway is %s in %s", async (lat, lng, payment, currency) => {
+    const reply = await fetch(api(`/v0/config?lat=${lat}&lng=${lng}`));
+    expect(riderConfigFromJson(await reply.json())).toMatchObject({ payment, currency });
+  });
+
+  it("answers the app version the control set", async () => {
+    await fetch(api("/__control/app-version"), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ version_min: 5, version: 9 }),
+    });
+    const reply = await fetch(api("/v2/app-versions/rider/Android"));
+    expect(await reply.json()).toMatchObject({
+      app_name: "rider",
+      platform: "Android",
+      version_min: 5,
+      version: 9,
+    });
+    expect((await fetch(api("/v0/config"))).status).toBe(400);
+  });
+});
