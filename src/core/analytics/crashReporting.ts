@@ -69,6 +69,12 @@ export function installCrashHooks(win: Window = window): void {
   });
 }
 
+/** Start-up: collection on, then the error hooks. */
+export async function enableCrashReporting(win: Window = window): Promise<void> {
+  await enableCrashCollection();
+  installCrashHooks(win);
+}
+
 /** The rider's first known position, as "latitude,longitude". */
 export function setCrashLocation(latitude: number, longitude: number): Promise<void> {
   return crashReportingPort
