@@ -23,8 +23,8 @@ const refused = (msg?: string) => new ResponseEntity({ success: false, statusCod
 class FakeRequests implements SignInRequests {
   tokenCalls: string[] = [];
   smsCalls = 0;
-  smsReply = ok();
-  tokenReply = ok();
+  smsReply: ResponseEntity = ok();
+  tokenReply: ResponseEntity = ok();
   async requestSmsCode() {
     this.smsCalls += 1;
     return this.smsReply;
@@ -36,14 +36,13 @@ class FakeRequests implements SignInRequests {
   async deleteStoredToken() {}
 }
 
+function Harness({ onCompleted }: { onCompleted: (code: string) => void }) {
+  const [value, setValue] = React.useState("");
+  return (
+    <PinCodeField value={value} length={5} onChanged={setValue} onCompleted={onCompleted} label="Code" />
+  );
+}
 describe("PinCodeField", () => {
-  function Harness({ onCompleted }: { onCompleted: (code: string) => void }) {
-    const [value, setValue] = React.useState("");
-    return (
-      <PinCodeField value={value} length={5} onChanged={setValue} onCompleted={onCompleted} label="Code" />
-    );
-  }
-
   it("is one numeric one-time-code input that keeps digits only and completes once", async () => {
     const completed = vi.fn();
     render(<Harness onCompleted={completed} />);
