@@ -5,6 +5,7 @@ import { api, origins } from "../../../fake-backend/origins";
 import { setRefreshAnswer } from "../../../fake-backend/riderApi/auth";
 import { expireAccessTokens, issueTokens } from "../../../fake-backend/riderApi/session";
 import { useFakeBackend } from "../../../fake-backend/testServer";
+import { catalogFor } from "../../l10n";
 import { SecureKey } from "../storage/secureStore";
 import { apiClient, shouldCarryToken } from "./apiClient";
 import { setUpApiForTests } from "./apiTestSetup";
@@ -58,7 +59,7 @@ describe("where the authorization header goes", () => {
     await setUpApiForTests({
       token,
       preferences: { device_info: "2.3.1 (Android 13; samsung a52)" },
-      device: { localeName: "tr_TR" },
+      locales: ["tr-TR"],
     });
     const seen: Record<string, Headers> = {};
     server.use(
@@ -177,10 +178,11 @@ describe("replies and failures as results", () => {
   });
 
   it.each([
-    ["en_US", "No Server Connection"],
-    ["de_DE", "No Server Connection"],
-  ])("maps a time-out to 408 in the device language (%s)", async (localeName, text) => {
-    await setUpApiForTests({ device: { localeName } });
+    ["en-US", catalogFor("en").no_server_connection],
+    ["el-GR", catalogFor("el").no_server_connection],
+    ["de-DE", "No Server Connection"],
+  ])("maps a time-out to 408 in the device language (%s)", async (locale, text) => {
+    await setUpApiForTests({ locales: [locale] });
     vi.useFakeTimers();
     planFailure({ path: "/v1/test-reply", mode: "timeout" });
     const pending = apiClient().get(route);

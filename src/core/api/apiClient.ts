@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig, type Method } from "axios";
-import { platformLocaleName } from "../../platform/deviceInfo";
+import { platformLocaleName } from "../../l10n";
 import { createSingleton } from "../../platform/port";
 import { preferences } from "../storage/preferencesStore";
 import { type AuthToken, tokenFromAuthJson } from "./authToken";

@@ -1,4 +1,5 @@
 import { type DeviceInfo, devicePort, fakeDevice } from "../../platform/deviceInfo";
+import { deviceLocalePort, fakeDeviceLocale } from "../../platform/deviceLocale";
 import { fakePreferencesBackend, type PreferenceValue } from "../../platform/preferencesBackend";
 import { fakeSecureStorage, secureStoragePort } from "../../platform/secureStorage";
 import { openPreferences } from "../storage/preferencesStore";
@@ -18,6 +19,8 @@ export async function setUpApiForTests(
     readonly token?: AuthToken;
     readonly preferences?: Record<string, PreferenceValue>;
     readonly device?: Partial<DeviceInfo>;
+    /** The device's languages, most preferred first. */
+    readonly locales?: readonly string[];
   } = {},
 ) {
   environmentConfig().environment = options.environment ?? Environment.development;
@@ -28,6 +31,7 @@ export async function setUpApiForTests(
   const prefsBackend = fakePreferencesBackend(options.preferences);
   await openPreferences(prefsBackend);
   devicePort.set(fakeDevice(options.device));
+  deviceLocalePort.set(fakeDeviceLocale(options.locales ?? ["en-US"]));
   tokenStorePort.reset();
   apiClientPort.reset();
   return { secure, prefsBackend };

@@ -1,6 +1,5 @@
 import { AxiosError, type AxiosResponse, type RawAxiosResponseHeaders } from "axios";
-import { platformLocaleName } from "../../platform/deviceInfo";
-import { connectionFailureMessage } from "./connectionMessage";
+import { catalogFor, resolveAppLocale } from "../../l10n";
 import { ResponseEntity, type ResponseHeaders } from "./responseEntity";
 
 export type ResponseKind = "json" | "bytes" | "text";
@@ -72,12 +71,12 @@ export function isConnectivityError(error: AxiosError): boolean {
   return error.code !== undefined && CONNECTIVITY_CODES.has(error.code);
 }
 
-/** Time-out or unreachable server: 408 with the catalog's text in the device language. */
+/** Time-out or unreachable server: 408 with the catalog's text in the device language (not the UI's). */
 export function connectivityFailure<T>(): ResponseEntity<T> {
   return new ResponseEntity<T>({
     success: false,
     statusCode: 408,
-    errorMessage: connectionFailureMessage(platformLocaleName()),
+    errorMessage: catalogFor(resolveAppLocale()).no_server_connection,
   });
 }
 

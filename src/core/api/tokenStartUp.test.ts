@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import { planFailure, requestLog } from "../../../fake-backend/control";
+import { api } from "../../../fake-backend/origins";
+import { issueTokens } from "../../../fake-backend/riderApi/session";
+import { useFakeBackend } from "../../../fake-backend/testServer";
+import { fakeSecureStorage, secureStoragePort } from "../../platform/secureStorage";
+import { SecureKey } from "../storage/secureStore";
+import { apiClient } from "./apiClient";
+import { setUpApiForTests } from "./apiTestSetup";
+import { tokenFromAuthJson } from "./authToken";
+import { prepareTokenAtStartUp } from "./tokenStartUp";
+import { TokenStatus } from "./tokenStatus";
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
+const server = useFakeBackend();
+
+const tokenRequests = () => requestLog().filter((r) => r.url === api("/v1/auth/token"));
+
+describe("token at start-up", () => {
+  it("drops a stored signup token, so the rider starts signed out", async () => {
+    const signup = tokenFromAuthJson(issueTokens("+905550000001", "signup"))!;
+    const { secure } = await setUpApiForTests({ token: signup });
+    await prepareTokenAtStartUp();
+    expect(secure.values.has(SecureKey.accessToken)).toBe(false);
+    await apiClient().tokenInterceptor.ready;
+    expect(apiClient().tokenInterceptor.status).toBe(TokenStatus.unauthenticated);
+  });
+
+  it("keeps an access token and refreshes it once", async () => {
+    const access = tokenFromAuthJson(issueTokens("+905550000002", "access"))!;
+    const { secure } = await setUpApiForTests({ token: access });
+    await prepareTokenAtStartUp();
+    expect(tokenRequests()).toHaveLength(1);
+    const stored = tokenFromAuthJson(JSON.parse(secure.values.get(SecureKey.accessToken)!))!;
+    expect(stored.scope).toBe("access");
+    expect(stored.refreshValue).not.toBe(access.refreshValue);
+    expect(apiClient().tokenInterceptor.status).toBe(TokenStatus.authenticated);
+  });
+
+  it("without a stored token sends one refresh with a null refresh token and swallows the refusal", async () => {
+    const bodies: unknown[] = [];
+    server.events.on("request:start", ({ request }) => {
+      if (request.url === api("/v1/auth/token"))
+        void request
+          .clone()
+          .json()
+          .then((b) => bodies.push(b));
+    });
+    await setUpApiForTests();
+    await expect(prepareTokenAtStartUp()).resolves.toBeUndefined();
+    server.events.removeAllListeners();
+    expect(bodies).toEqual([{ grant_type: "refresh_token", refresh_token: null }]);
+    expect(tokenRequests()).toHaveLength(1);
+    expect(apiClient().tokenInterceptor.status).toBe(TokenStatus.unauthenticated);
+  });
+
+  it("leaves the stored token alone when the start-up refresh is refused", async () => {
+    const access = tokenFromAuthJson(issueTokens("+905550000003", "access"))!;
+    const { secure } = await setUpApiForTests({ token: access });
+    planFailure({ path: "/v1/auth/token", status: 403 });
+    await prepareTokenAtStartUp();
+    expect(tokenFromAuthJson(JSON.parse(secure.values.get(SecureKey.accessToken)!))).toEqual(access);
+    expect(apiClient().tokenInterceptor.token).toEqual(access);
+  });
+
+  it.each([
+    ["text that is not JSON", "{not json"],
+    ["JSON without a token", '{"refresh":"R"}'],
+  ])("deletes a stored token that is %s and starts signed out", async (_label, text) => {
+    await setUpApiForTests();
+    const secure = fakeSecureStorage({ [SecureKey.accessToken]: text });
+    secureStoragePort.set(secure);
+    await expect(prepareTokenAtStartUp()).resolves.toBeUndefined();
+    await apiClient().tokenInterceptor.ready;
+    expect(secure.values.has(SecureKey.accessToken)).toBe(false);
+    expect(apiClient().tokenInterceptor.status).toBe(TokenStatus.unauthenticated);
+  });
+
+  it("starts signed out when the store cannot decrypt its value", async () => {
+    await setUpApiForTests();
+    const secure = fakeSecureStorage({ [SecureKey.accessToken]: "sealed" });
+    secure.failReads = true;
+    secureStoragePort.set(secure);
+    await prepareTokenAtStartUp();
+    await apiClient().tokenInterceptor.ready;
+    expect(secure.values.has(SecureKey.accessToken)).toBe(false);
+    expect(apiClient().tokenInterceptor.status).toBe(TokenStatus.unauthenticated);
+  });
+});
