@@ -1,8 +1,11 @@
 import type { AppLocale, AppLocalizations } from "./AppLocalizations";
+import { el } from "./el";
 import { en } from "./en";
+import { ru } from "./ru";
+import { sr } from "./sr";
+import { tr } from "./tr";
 
-// The other languages join here as their catalogs land; until then they show English.
-const catalogs: Readonly<Record<AppLocale, AppLocalizations>> = { en, el: en, ru: en, sr: en, tr: en };
+const catalogs: Readonly<Record<AppLocale, AppLocalizations>> = { en, el, ru, sr, tr };
 
 /** The compiled-in catalog of a supported language. */
 export function catalogFor(locale: AppLocale): AppLocalizations {
