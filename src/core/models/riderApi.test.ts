@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { registeredPushTokens } from "../../../fake-backend/riderApi/riders";
+import { DEMO_RIDER_PHONE } from "../../../fake-backend/riderApi/signIn";
+import { useFakeBackend } from "../../../fake-backend/testServer";
+import { setUpApiForTests } from "../api/apiTestSetup";
+import { ConfigRepository } from "./configRepository";
+import { paymentGatewayOf } from "./riderConfigStore";
+import { RiderRepository } from "./riderRepository";
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
+useFakeBackend();
+
+const token = {
+  accessToken: `access.${encodeURIComponent(DEMO_RIDER_PHONE)}.t`,
+  tokenType: "Bearer",
+  refreshValue: "r",
+  scope: "access",
+} as const;
+
+describe("against the fake rider API", () => {
+  beforeEach(async () => {
+    await setUpApiForTests({ token });
+  });
+
+  it("stores the configuration of the rider's market", async () => {
+    await new ConfigRepository().refreshRiderConfig({ latitude: 42.44, longitude: 19.26 });
+    expect(paymentGatewayOf()).toBe("wsPay");
+  });
+
+  it("loads the signed-in rider and registers a push token", async () => {
+    const repo = new RiderRepository();
+    const rider = await repo.fetchRider();
+    expect(rider?.phone).toBe(DEMO_RIDER_PHONE);
+    expect((await repo.registerPushToken("push-1")).success).toBe(true);
+    expect(registeredPushTokens()).toEqual([{ phone: DEMO_RIDER_PHONE, token: "push-1" }]);
+  });
+});
