@@ -1,3 +1,4 @@
+import { dequal } from "dequal";
 import { describe, expect, it } from "vitest";
 import { latLng } from "./coordinate";
 import { fareFromJson } from "./fare";
@@ -135,6 +136,8 @@ describe("trip", () => {
     const again = tripFromJson(structuredClone(tripJson));
     const costlier = tripFromJson({ ...tripJson, cost: { total: 9999 } });
     expect(tripsEqual(a, again)).toBe(true);
+    // Controllers publish only states that differ by value: a re-read trip must not republish.
+    expect(dequal({ trips: [a] }, { trips: [again] })).toBe(true);
     expect(tripsEqual(a, costlier)).toBe(false);
     expect(tripRowsEqual(a, costlier)).toBe(true);
     expect(tripRowsEqual(a, { ...a, id: "t2" })).toBe(false);
