@@ -38,8 +38,10 @@ export function AppBottomSheet({ children, showHandle, enableDrag, onDragClose }
     const start = drag.current;
     if (!start || start.id !== e.pointerId) return;
     const dy = Math.max(0, e.clientY - start.y);
-    if (dy > 4 && !panel.current?.hasPointerCapture(e.pointerId))
-      panel.current?.setPointerCapture?.(e.pointerId);
+    const el = panel.current;
+    if (dy > 4 && el && typeof el.setPointerCapture === "function" && !el.hasPointerCapture(e.pointerId)) {
+      el.setPointerCapture(e.pointerId);
+    }
     setOffset(dy);
   };
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {

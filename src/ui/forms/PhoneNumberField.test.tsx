@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { renderWithNavigator } from "../testing/navigatorHarness";
+import { CountryPicker } from "./CountryPicker";
+import { PhoneNumberField } from "./PhoneNumberField";
+import { PhoneController } from "./phoneController";
+import { countryEntries, parsePhoneInput, searchCountries } from "./phoneNumbers";
+
+describe("parsePhoneInput", () => {
+  it.each([
+    ["a plus and a calling code choose the country", "+90 532 123 45 67", "GR", "TR", "5321234567"],
+    ["a full-width plus counts as a plus", "＋90 532 123 45 67", "GR", "TR", "5321234567"],
+    ["the same digits without the plus stay a Greek number", "905321234567", "GR", "GR", "905321234567"],
+    ["a national number of the field's country", "6912345678", "GR", "GR", "6912345678"],
+    ["text the library cannot read keeps its digits", "12ab", "TR", "TR", "12"],
+  ])("%s", (_name, text, country, isoCode, nationalNumber) => {
+    expect(parsePhoneInput(text, country as "GR" | "TR")).toEqual({ isoCode, nationalNumber });
+  });
+});
+
+describe("PhoneNumberField", () => {
+  it("pasting an international number switches the country and keeps only the national number", async () => {
+    const user = userEvent.setup();
+    renderWithNavigator();
+    const controller = new PhoneController();
+    const onChange = vi.fn();
+    render(<PhoneNumberField controller={controller} defaultCountry="GR" onChange={onChange} hint="Phone" />);
+    expect(screen.getByRole("button", { name: "Country" })).toHaveTextContent("+ 30");
+    const input = screen.getByRole("textbox", { name: "Phone" });
+    await user.click(input);
+    await user.paste("+90 532 123 45 67");
+    expect(controller.value).toEqual({ isoCode: "TR", nationalNumber: "5321234567" });
+    expect(onChange).toHaveBeenLastCalledWith({ isoCode: "TR", nationalNumber: "5321234567" });
+    expect(input).toHaveValue("5321234567");
+    expect(screen.getByRole("button", { name: "Country" })).toHaveTextContent("+ 90");
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("shows the invalid-number message once the rider has typed something invalid", async () => {
+    const user = userEvent.setup();
+    renderWithNavigator();
+    render(<PhoneNumberField controller={new PhoneController()} defaultCountry="TR" hint="Phone" />);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    await user.type(screen.getByRole("textbox", { name: "Phone" }), "123");
+    expect(screen.getByRole("alert")).toHaveTextContent("Invalid phone number");
+  });
+
+  it("leaves the text alone while an IME composition runs", () => {
+    renderWithNavigator();
+    const controller = new PhoneController();
+    render(<PhoneNumberField controller={controller} defaultCountry="TR" hint="Phone" />);
+    const input = screen.getByRole("textbox", { name: "Phone" });
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: "５３２" } });
+    expect(input).toHaveValue("５３２");
+    expect(controller.value.nationalNumber).toBe("");
+    fireEvent.compositionEnd(input);
+    expect(controller.value.isoCode).toBe("TR");
+  });
+
+  it("a selection request on an empty input puts the caret at the start and focuses it", () => {
+    renderWithNavigator();
+    const controller = new PhoneController();
+    render(<PhoneNumberField controller={controller} defaultCountry="TR" hint="Phone" />);
+    act(() => controller.selectNationalNumber());
+    const input = screen.getByRole<HTMLInputElement>("textbox", { name: "Phone" });
+    expect(document.activeElement).toBe(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 0]);
+  });
+
+  it("follows a value the page puts into the controller", () => {
+    renderWithNavigator();
+    const controller = new PhoneController();
+    render(<PhoneNumberField controller={controller} defaultCountry="TR" hint="Phone" />);
+    act(() => {
+      controller.value = { isoCode: "GR", nationalNumber: "6912345678" };
+    });
+    expect(screen.getByRole("textbox", { name: "Phone" })).toHaveValue("6912345678");
+    expect(screen.getByRole("button", { name: "Country" })).toHaveTextContent("+ 30");
+  });
+});
+
+describe("country picker", () => {
+  const all = countryEntries("en");
+
+  it.each([
+    ["a name", "turk", ["TR", "TC"]],
+    ["an ISO code", "gr", ["GR"]],
+    ["a dial code with its plus", "+382", ["ME"]],
+    ["a name without its accents", "curacao", ["CW"]],
+  ])("finds countries by %s", (_by, query, expected) => {
+    const found = searchCountries(all, query).map((c) => c.isoCode);
+    for (const code of expected) expect(found).toContain(code);
+  });
+
+  it("lists favourites first with a separator, none without favourites, and no_results for no match", async () => {
+    const user = userEvent.setup();
+    const onSelect = vi.fn();
+    const { rerender } = render(<CountryPicker favourites={["TR", "GR"]} onSelect={onSelect} />);
+    const list = screen.getByRole("list");
+    const rows = within(list).getAllByRole("button");
+    expect(rows[0]).toHaveAccessibleName("Türkiye (+90)");
+    expect(rows[1]).toHaveAccessibleName("Greece (+30)");
+    expect(document.querySelector('[data-key="countryListSeparator"]')).not.toBeNull();
+    await user.click(rows[1]!);
+    expect(onSelect).toHaveBeenCalledWith({ isoCode: "GR", name: "Greece", dialCode: "30" });
+
+    rerender(<CountryPicker onSelect={onSelect} />);
+    expect(document.querySelector('[data-key="countryListSeparator"]')).toBeNull();
+    await user.type(screen.getByRole("searchbox", { name: "Country" }), "zzzz");
+    expect(screen.getByText("No Results")).toBeInTheDocument();
+  });
+});
