@@ -3,6 +3,7 @@ import { recordNonFatal } from "../../core/analytics/crashReporting";
 import { apiClient } from "../../core/api/apiClient";
 import { tokenStore } from "../../core/api/tokenStore";
 import { paymentGatewayOf } from "../../core/models/riderConfigStore";
+import { riderRepository } from "../../core/models/riderRepository";
 import { preferences } from "../../core/storage/preferencesStore";
 import { readSecureValue, writeSecureValue } from "../../core/storage/secureStore";
 import { createSingleton } from "../../platform/port";
@@ -41,14 +42,16 @@ export const paymentAnalytics: PaymentAnalytics = {
   logAddCard: () => void logAddCard(),
 };
 
-/** The registry's create function; `riders` is the rider repository's stream. */
-export function createPaymentController(riders?: RiderSource): PaymentController {
+const riderStream: RiderSource = { subscribe: (listener) => riderRepository().riderStream(listener) };
+
+/** The registry's create function: follows the rider repository's stream. */
+export function createPaymentController(riders: RiderSource = riderStream): PaymentController {
   return new PaymentController({
     repository: paymentRepositoryPort.get(),
     debts: new DebtApi(apiClient),
     gateway: paymentGatewayOf,
     riderPhone: () => tokenStore().riderPhone,
-    ...(riders === undefined ? {} : { riders }),
+    riders,
     secureStore: { read: readSecureValue, write: writeSecureValue },
     analytics: paymentAnalytics,
   });

@@ -1,5 +1,7 @@
 import { dequal } from "dequal";
+import { type PaymentGateway, paymentGatewayNames } from "../../core/models/riderConfig";
 import type { AppRouteMember } from "../../core/navigation/appRoute";
+import { capitalizeWords } from "../../ui/forms/inputFormatters";
 import { type Debt, isOpenDebt } from "./debt";
 import type { PageState, SubmissionStatus } from "./operationStatus";
 import { type PaymentCard, samePaymentCard } from "./paymentCard";
@@ -129,4 +131,9 @@ export function paymentStatesEqual(a: PaymentState, b: PaymentState): boolean {
 
 export function hasOpenDebt(state: PaymentState): boolean {
   return isOpenDebt(state.debt);
+}
+
+/** The gateway's display name with each word capitalised: Masterpass, Wspay, Viva Wallet. */
+export function capitalizedGatewayName(gateway: PaymentGateway): string {
+  return capitalizeWords(paymentGatewayNames[gateway]);
 }

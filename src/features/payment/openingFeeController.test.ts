@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { planFailure } from "../../../fake-backend/control";
+import { fakePayments } from "../../../fake-backend/riderApi/payments";
+import { useFakeBackend } from "../../../fake-backend/testServer";
+import { Environment, environmentConfig } from "../../core/api/environment";
+import { OpeningFeeController } from "./openingFeeController";
+import { setUpPaymentTest } from "./paymentTestBed";
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
+useFakeBackend();
+
+const position = { latitude: 41.01, longitude: 28.97 };
+
+describe("OpeningFeeController", () => {
+  it("fetches the fee, drops a second request while one runs, and keeps a price the reply leaves out", async () => {
+    setUpPaymentTest("masterpass");
+    fakePayments.setFee({ preauth: 1500, per_minute: 300, unlock: 100, currency: "EUR" });
+    const controller = new OpeningFeeController();
+    controller.add({ type: "OpeningFeeRequested", position });
+    controller.add({ type: "OpeningFeeRequested", position });
+    await controller.idle();
+    expect(controller.state).toEqual({
+      preauth: 1500,
+      perMinute: 300,
+      unlock: 100,
+      currency: "eur",
+      status: "success",
+    });
+
+    fakePayments.setFee({ preauth: 1800, unlock: undefined, currency: "GBP" });
+    controller.add({ type: "OpeningFeeRequested", position });
+    await controller.idle();
+    expect(controller.state).toEqual({
+      preauth: 1800,
+      perMinute: 300,
+      unlock: 100,
+      currency: "eur",
+      status: "success",
+    });
+  });
+
+  it("keeps the prices on a failed reply", async () => {
+    setUpPaymentTest("masterpass");
+    const controller = new OpeningFeeController();
+    controller.add({ type: "OpeningFeeRequested", position });
+    await controller.idle();
+    planFailure({ method: "GET", path: "/v1/fee", status: 500 });
+    controller.add({ type: "OpeningFeeRequested", position });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ preauth: 2000, status: "failure" });
+  });
+
+  it("answers from the sample in the local environment", async () => {
+    setUpPaymentTest("masterpass");
+    environmentConfig().environment = Environment.local;
+    const controller = new OpeningFeeController();
+    controller.add({ type: "OpeningFeeRequested", position });
+    await controller.idle();
+    expect(controller.state).toEqual({
+      preauth: 2000,
+      perMinute: 249,
+      unlock: 199,
+      currency: "tl",
+      status: "success",
+    });
+  });
+});
