@@ -11,7 +11,12 @@ import {
   selectEnvironment,
 } from "./environment";
 
-afterEach(() => environmentConfigPort.reset());
+const restores: (() => void)[] = [];
+
+afterEach(() => {
+  environmentConfigPort.reset();
+  for (const restore of restores.splice(0)) restore();
+});
 
 describe("environment", () => {
   it.each([
@@ -42,12 +47,11 @@ describe("environment", () => {
     [Environment.development, "/tempzuvo/test.json", "/tempzuvo/park-test.json", "/campaigns_test_tr.json"],
     [Environment.local, "/tempzuvo/test.json", "/tempzuvo/park-test.json", "/campaigns_test_tr.json"],
   ])("environment %s reads its static files from the bucket", (env, zones, parks, campaign) => {
-    const restore = overrideSettings({ bucketOrigin: "https://bucket.example" });
+    restores.push(overrideSettings({ bucketOrigin: "https://bucket.example" }));
     environmentConfig().environment = env;
     expect(ApiEndpoints.zonesUrl).toBe(`https://bucket.example${zones}`);
     expect(ApiEndpoints.parkPointsUrl).toBe(`https://bucket.example${parks}`);
     expect(ApiEndpoints.campaignsUrl("tr")).toBe(`https://bucket.example/tempzuvo/campaigns${campaign}`);
-    restore();
   });
 
   it("lists the public entries in order, every MasterPass operation and all six campaign files", () => {

@@ -17,7 +17,8 @@ export async function refreshAtStartUp(): Promise<void> {
   try {
     await apiClient().refreshTokenOnce(undefined);
   } catch (error) {
-    debugPrint("Start-up token refresh failed:", error instanceof Error ? error.message : "error");
+    // The name only: a message could quote what was stored.
+    debugPrint("Start-up token refresh failed:", error instanceof Error ? error.name : "error");
   }
 }
 
