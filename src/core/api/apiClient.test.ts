@@ -311,6 +311,43 @@ describe("token refresh", () => {
   });
 });
 
+describe("token interceptor", () => {
+  it("publishes every setToken, forgets the token at logout and publishes a logout only once", async () => {
+    const { secure } = await setUpApiForTests();
+    const interceptor = apiClient().tokenInterceptor;
+    const statuses: TokenStatus[] = [];
+    interceptor.subscribe((s) => statuses.push(s));
+    await interceptor.ready;
+    const token = signedInToken();
+    await interceptor.setToken(token);
+    await interceptor.setToken(token);
+    expect(secure.values.has(SecureKey.accessToken)).toBe(true);
+    await interceptor.logout();
+    await interceptor.logout();
+    expect(statuses).toEqual([
+      TokenStatus.initial,
+      TokenStatus.unauthenticated,
+      TokenStatus.authenticated,
+      TokenStatus.authenticated,
+      TokenStatus.unauthenticated,
+    ]);
+    expect([interceptor.token, secure.values.has(SecureKey.accessToken)]).toEqual([undefined, false]);
+    await apiClient().get(api("/v1/session"));
+    expect(requestLog().at(-1)!.authorization).toBeNull();
+  });
+
+  it("gives a new subscriber the current status first", async () => {
+    await setUpApiForTests({ token: signedInToken() });
+    const interceptor = apiClient().tokenInterceptor;
+    await interceptor.ready;
+    const statuses: TokenStatus[] = [];
+    const stop = interceptor.subscribe((s) => statuses.push(s));
+    stop();
+    await interceptor.clearToken();
+    expect(statuses).toEqual([TokenStatus.authenticated]);
+  });
+});
+
 describe("local mode", () => {
   it("sends rider API paths to a bare path, without a token", async () => {
     await setUpApiForTests({ environment: Environment.local, token: signedInToken() });
