@@ -1,28 +1,18 @@
-import {
-  type CountryCode,
-  getCountryCallingCode,
-  isSupportedCountry,
-  parsePhoneNumberFromString,
-} from "libphonenumber-js/max";
+import { parsePhoneNumberFromString } from "libphonenumber-js/max";
+import { type CountryCode, type CountryEntry, dialCodeOf } from "../../../ui/forms/phoneNumbers";
+
+export { dialCodeOf };
 
 /** Two-letter ISO 3166 country code as the phone library knows it. */
 export type CountryIsoCode = CountryCode;
 
-export interface PhoneCountry {
-  readonly isoCode: CountryIsoCode;
-  readonly name: string;
-  /** Calling code without "+"; empty when the library has none. */
-  readonly dialCode: string;
-}
+/** A country with its calling code (without "+"; empty when the library has none). */
+export type PhoneCountry = CountryEntry;
 
-/** What the phone field reports: the national number as typed and its country. */
+/** What the phone field reports: the national number and its country. */
 export interface ParsedPhoneNumber {
   readonly nationalNumber: string;
   readonly isoCode: CountryIsoCode;
-}
-
-export function dialCodeOf(isoCode: string): string {
-  return isSupportedCountry(isoCode) ? getCountryCallingCode(isoCode) : "";
 }
 
 export function phoneCountryOf(isoCode: CountryIsoCode, name = ""): PhoneCountry {

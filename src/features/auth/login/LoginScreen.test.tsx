@@ -1,0 +1,137 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ResponseEntity } from "../../../core/api/responseEntity";
+import { AppRoute } from "../../../core/navigation/appRoute";
+import { NavigatorView } from "../../../core/navigation/NavigatorView";
+import { appNavigator, Navigator } from "../../../core/navigation/navigator";
+import { ControllerProvider } from "../../../core/state/react";
+import { ControllerRegistry } from "../../../core/state/registry";
+import { en } from "../../../l10n/en";
+import { analyticsPort, FakeAnalytics } from "../../../platform/analytics";
+import { loadingOverlay, resetLoadingOverlay } from "../../../ui/loading/loadingOverlay";
+import { phoneCountryOf } from "../phone/phoneNumbers";
+import { LoginScreen } from "./LoginScreen";
+import { LoginController, type SignInRequests } from "./loginController";
+
+class FakeRequests implements SignInRequests {
+  smsCalls: string[] = [];
+  replies: ResponseEntity[] = [];
+  async requestSmsCode(phone: string) {
+    this.smsCalls.push(phone);
+    return this.replies.shift() ?? new ResponseEntity({ success: true, statusCode: 200, data: {} });
+  }
+  async requestToken() {
+    return new ResponseEntity({ success: false, statusCode: 400 });
+  }
+  async deleteStoredToken() {}
+}
+
+let requests: FakeRequests;
+let login: LoginController;
+let analytics: FakeAnalytics;
+let navigator: Navigator;
+
+beforeEach(() => {
+  requests = new FakeRequests();
+  login = new LoginController({ repository: requests, defaultPhoneCountry: () => phoneCountryOf("TR") });
+  analytics = new FakeAnalytics();
+  analyticsPort.set(analytics);
+  resetLoadingOverlay();
+  navigator = new Navigator();
+  appNavigator.set(navigator);
+  navigator.go(AppRoute.login);
+  const registry = new ControllerRegistry([{ key: LoginController, create: () => login }]);
+  render(
+    <ControllerProvider registry={registry}>
+      <NavigatorView
+        renderPage={(entry) => (entry.route === AppRoute.login ? <LoginScreen /> : <p>{entry.location}</p>)}
+      />
+    </ControllerProvider>,
+  );
+});
+
+afterEach(() => {
+  analyticsPort.reset();
+  appNavigator.reset();
+});
+
+const phoneInput = () => screen.getByRole("textbox", { name: en.phone });
+const continueButton = () => screen.getByRole("button", { name: en.continue_label });
+const settle = () =>
+  act(async () => {
+    await login.idle();
+  });
+
+describe("LoginScreen", () => {
+  it("keeps continue disabled and shows no error while the number is empty or invalid", async () => {
+    expect(continueButton()).toBeDisabled();
+    expect(screen.queryByRole("alert")).toBeNull();
+    await userEvent.type(phoneInput(), "555");
+    await settle();
+    expect(continueButton()).toBeDisabled();
+    expect(screen.getByRole("alert")).toHaveTextContent("Invalid phone number");
+    await userEvent.clear(phoneInput());
+    await settle();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("logs the number, asks for an SMS and opens the code page with it", async () => {
+    await userEvent.type(phoneInput(), "555 123-45 67");
+    await settle();
+    expect(continueButton()).toBeEnabled();
+    await userEvent.click(continueButton());
+    await settle();
+    expect(analytics.calls).toEqual([
+      { kind: "event", name: "EVENT_ENTER_PHONE", params: { PROPERTY_PHONE: "+905551234567" } },
+    ]);
+    expect(requests.smsCalls).toEqual(["+905551234567"]);
+    expect(navigator.topPage?.route).toBe(AppRoute.loginVerification);
+    expect(navigator.topPage?.params).toEqual({ phoneNumber: "+905551234567" });
+    expect(loadingOverlay().visible).toBe(false);
+  });
+
+  it("shows the server's message on failure and succeeds on a second press", async () => {
+    requests.replies.push(new ResponseEntity({ success: false, statusCode: 429, errorMessage: "Slow down" }));
+    await userEvent.type(phoneInput(), "5551234567");
+    await settle();
+    await userEvent.click(continueButton());
+    await settle();
+    expect(screen.getByRole("heading", { name: en.login_failed })).toBeInTheDocument();
+    expect(screen.getByText("Slow down")).toBeInTheDocument();
+    expect(loadingOverlay().visible).toBe(false);
+    await userEvent.click(screen.getByRole("button", { name: en.okay }));
+    await userEvent.click(continueButton());
+    await settle();
+    expect(requests.smsCalls).toEqual(["+905551234567", "+905551234567"]);
+    expect(navigator.topPage?.params).toEqual({ phoneNumber: "+905551234567" });
+  });
+
+  it("moves the number to a country chosen in the picker and re-validates it", async () => {
+    await userEvent.type(phoneInput(), "5551234567");
+    await settle();
+    expect(continueButton()).toBeEnabled();
+    await userEvent.click(screen.getByRole("button", { name: en.country }));
+    const rows = screen.getAllByRole("button", { name: /\(\+30\)$/ });
+    await userEvent.click(rows[0]!);
+    await settle();
+    expect(screen.getByText("+ 30")).toBeInTheDocument();
+    expect(login.state.selectedCountry.isoCode).toBe("GR");
+    expect(login.state.phone.value).toBe("+305551234567");
+    expect(continueButton()).toBeDisabled();
+
+    await userEvent.clear(phoneInput());
+    await userEvent.type(phoneInput(), "6941234567");
+    await settle();
+    await userEvent.click(continueButton());
+    await settle();
+    expect(requests.smsCalls).toEqual(["+306941234567"]);
+  });
+
+  it("offers the market countries first in the picker", async () => {
+    await userEvent.click(screen.getByRole("button", { name: en.country }));
+    const names = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"));
+    const firstThree = names.filter((n) => n?.includes("(+")).slice(0, 3);
+    expect(firstThree.map((n) => n!.match(/\(\+(\d+)\)/)![1])).toEqual(["90", "382", "30"]);
+  });
+});
