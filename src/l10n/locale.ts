@@ -43,15 +43,22 @@ export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
   );
 }
 
-let languageCodeSink: (code: AppLocale) => unknown = () => undefined;
+let languageCodeSink: ((code: AppLocale) => unknown) | undefined;
+let lastChosen: AppLocale | undefined;
 
-/** Where the chosen "language_code" goes (the preferences store); wired at start-up. */
-export function setLanguageCodeSink(sink: (code: AppLocale) => unknown): void {
+/**
+ * Where the chosen "language_code" goes (the preferences store), wired at start-up. A language
+ * chosen before that is handed over at once, so the first choice is not lost.
+ */
+export function setLanguageCodeSink(sink: ((code: AppLocale) => unknown) | undefined): void {
   languageCodeSink = sink;
+  if (lastChosen !== undefined) saveLanguageCode(lastChosen);
 }
 
 /** Starts the write and never waits for it; a failed write leaves the UI language as it is. */
 function saveLanguageCode(code: AppLocale): void {
+  lastChosen = code;
+  if (languageCodeSink === undefined) return;
   try {
     void Promise.resolve(languageCodeSink(code)).catch(() => undefined);
   } catch {

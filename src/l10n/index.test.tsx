@@ -1,0 +1,79 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { deviceLocalePort, type FakeDeviceLocale, fakeDeviceLocale } from "../platform/deviceLocale";
+import { formatShortDate, resetL10n, setLanguageCodeSink, t, useL10n } from ".";
+
+let device: FakeDeviceLocale;
+let stored: string[];
+
+beforeEach(() => {
+  device = fakeDeviceLocale(["tr-TR", "en-US"]);
+  deviceLocalePort.set(device);
+  resetL10n();
+  const writes: string[] = [];
+  setLanguageCodeSink((code) => {
+    writes.push(code);
+  });
+  writes.length = 0;
+  stored = writes;
+});
+
+afterEach(() => {
+  resetL10n();
+  setLanguageCodeSink(undefined);
+  deviceLocalePort.reset();
+});
+
+function Greeting() {
+  const l = useL10n();
+  return <p>{l.okay}</p>;
+}
+
+describe("current catalog", () => {
+  it("follows the device language while the app runs", () => {
+    expect(t().localeName).toBe("tr");
+    device.setLocales(["sr-Latn-ME"]);
+    expect(t().localeName).toBe("sr");
+    device.setLocales(["de-DE"]);
+    expect(t().localeName).toBe("en");
+    expect(stored).toEqual(["tr", "sr", "en"]);
+  });
+
+  it("re-renders components on a language change", () => {
+    render(<Greeting />);
+    expect(screen.getByText("Tamam")).toBeInTheDocument();
+    act(() => device.setLocales(["el-GR"]));
+    expect(screen.getByText("Εντάξει")).toBeInTheDocument();
+  });
+
+  it("stops listening to the old device port after a reset", () => {
+    t();
+    resetL10n();
+    const other = fakeDeviceLocale(["ru-RU"]);
+    deviceLocalePort.set(other);
+    expect(t().localeName).toBe("ru");
+    device.setLocales(["el-GR"]);
+    expect(t().localeName).toBe("ru");
+  });
+});
+
+describe("formatShortDate", () => {
+  const lastOfJanuary = new Date(2024, 0, 31, 15, 30);
+
+  it.each([
+    ["en", "1/31/2024"],
+    ["el", "31/1/2024"],
+    ["tr", "31.01.2024"],
+  ] as const)("%s gives %s", (locale, expected) => {
+    expect(formatShortDate(lastOfJanuary, locale)).toBe(expected);
+  });
+
+  it("uses the current catalog's language by default", () => {
+    expect(formatShortDate(lastOfJanuary)).toBe("31.01.2024");
+  });
+
+  it("gives nothing for an absent or invalid date", () => {
+    expect(formatShortDate(undefined)).toBeUndefined();
+    expect(formatShortDate(new Date(Number.NaN), "en")).toBeUndefined();
+  });
+});
