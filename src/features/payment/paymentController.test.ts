@@ -461,3 +461,106 @@ describe("default card", () => {
     expect(controller.state.selectedCard?.token).toBe(second.token);
   });
 });
+
+describe("phone and lifecycle", () => {
+  it("strips every + from the rider's phone and asks for nothing with an empty one", async () => {
+    const bed = setUpPaymentTest("wspay");
+    bed.publishRider({ phone: "+90+555" });
+    await bed.controller.idle();
+    expect(bed.controller.state.phone).toBe("90555");
+    expect(bed.controller.state.cardsStatus).toBe("success");
+
+    const empty = setUpPaymentTest("wspay");
+    const before = requestLog().length;
+    empty.publishRider({ phone: "" });
+    await empty.controller.idle();
+    expect(empty.controller.state).toMatchObject({
+      phone: "",
+      cardsStatus: "initial",
+      accountStatus: "initial",
+    });
+    expect(requestLog().length).toBe(before);
+  });
+
+  it.each([
+    ["a reset", (c: PaymentController) => c.add({ type: "PaymentReset" })],
+    ["closing", (c: PaymentController) => c.close()],
+  ])("%s stops a debt check that is still polling", async (_label, stop) => {
+    fakePayments.setProcessingDebt(makeDebt("trip-3", 250), Number.POSITIVE_INFINITY);
+    const { controller } = await signedIn("wspay");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    controller.add({
+      type: "PaymentDebtCheckRequested",
+      reportProgress: false,
+      continueAfterDebtCheck: false,
+    });
+    await vi.advanceTimersByTimeAsync(900);
+    stop(controller);
+    await vi.advanceTimersByTimeAsync(0);
+    const polls = requestLog().filter((r) => r.url.endsWith("/v1/debts")).length;
+    await vi.advanceTimersByTimeAsync(3000);
+    vi.useRealTimers();
+    await controller.idle();
+    expect(requestLog().filter((r) => r.url.endsWith("/v1/debts")).length).toBe(polls);
+    expect(controller.state.debtCheckStatus).toBe("initial");
+  });
+
+  it("a silent debt check never shows progress and still ends as done", async () => {
+    fakePayments.setDebts([makeDebt("trip-4", 900)]);
+    const { controller } = await signedIn("wspay");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const seen: PaymentController["state"][] = [];
+    controller.subscribe((_, next) => seen.push(next));
+    controller.add({
+      type: "PaymentDebtCheckRequested",
+      reportProgress: false,
+      continueAfterDebtCheck: false,
+    });
+    await vi.advanceTimersByTimeAsync(300);
+    vi.useRealTimers();
+    await controller.idle();
+    expect(seen.some((s) => s.debtCheckStatus === "inProgress")).toBe(false);
+    expect(seen.at(-1)).toMatchObject({
+      debtCheckStatus: "success",
+      debtCheckDone: true,
+      debt: { net: 900 },
+    });
+  });
+
+  it("deleting the only card empties the list and asks for the account again", async () => {
+    fakePayments.setCards("viva", fakePayments.cards("viva").slice(0, 1));
+    const { controller } = await signedIn("viva");
+    controller.add({ type: "PaymentCardDeleted", card: controller.state.cards[0]! });
+    await controller.idle();
+    expect(controller.state).toMatchObject({
+      deleteCardStatus: "success",
+      cards: [],
+      accountStatus: "notFound",
+    });
+    expect(controller.state.selectedCard).toBeUndefined();
+  });
+
+  it("a MasterPass opening fee of 0 makes no purchase and lets the ride start", async () => {
+    const { controller } = await signedIn("masterpass");
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 0 });
+    await controller.idle();
+    expect(mpBodies("remotePurchaseOther")).toHaveLength(0);
+    expect(controller.state).toMatchObject({ purchaseStatus: "success", tripPaymentStatus: "success" });
+  });
+
+  it("a trip-debt lookup that fails keeps the earlier debt and ends its status", async () => {
+    fakePayments.setTripDebt("trip-5", makeDebt("trip-5", 300));
+    const { controller } = await signedIn("wspay");
+    controller.add({ type: "PaymentTripDebtRequested", tripId: "trip-5" });
+    await controller.idle();
+    controller.add({ type: "PaymentTripDebtRequested", tripId: "missing" });
+    const seen: PaymentController["state"][] = [];
+    controller.subscribe((_, next) => seen.push(next));
+    await controller.idle();
+    expect(seen.at(-1)).toMatchObject({
+      debtStatus: "failure",
+      debtError: "Debt not found",
+      debt: { net: 300 },
+    });
+  });
+});
