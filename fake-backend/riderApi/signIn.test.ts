@@ -37,15 +37,17 @@ describe("fake SMS sign-in", () => {
     expect((await grant(phone, code)).status).toBe(400);
   });
 
-  it("refuses a wrong code with a message, and an old code after a resend", async () => {
+  it("sends the phone's last five digits and refuses any other code with a message", async () => {
     const phone = "+306941234567";
-    const first = await sendSms(phone);
-    let second = await sendSms(phone);
-    while (second === first) second = await sendSms(phone);
-    const reply = await grant(phone, first);
+    expect(await sendSms(phone)).toBe("34567");
+    const reply = await grant(phone, "34568");
     expect(reply.status).toBe(400);
-    expect(await reply.json()).toMatchObject({ msg: expect.any(String) });
-    expect((await grant(phone, second)).status).toBe(200);
+    expect(await reply.json()).toMatchObject({ msg: "The code is wrong or has expired." });
+    expect((await grant(phone, "34567")).status).toBe(200);
+  });
+
+  it("refuses a code for a phone that was sent none", async () => {
+    expect((await grant("+905550001122", "01122")).status).toBe(400);
   });
 
   it("refuses a malformed phone", async () => {

@@ -3,7 +3,8 @@ import { origins } from "../origins";
 import { onReset } from "../resets";
 
 /**
- * Sign-in by SMS: "/v1/auth:reqSMS" sends (prints) a five-digit code; the "sms" grant of
+ * Sign-in by SMS: "/v1/auth:reqSMS" sends (prints) a five-digit code, always the last five
+ * digits of the phone number, so a demo needs no console; the "sms" grant of
  * "/v1/auth/token" trades it for an "access" token (registered phone) or a "signup" token.
  * Control: GET /__control/sms?phone=+90… gives the last code sent to that phone;
  * POST /__control/sign-in {phone, scope} fixes the scope a phone's next sign-in gets.
@@ -42,8 +43,8 @@ export function lastSmsCode(phone: string): string | undefined {
   return codes.get(phone)?.code;
 }
 
-function newCode(): string {
-  return String(Math.floor(Math.random() * 100_000)).padStart(5, "0");
+function codeFor(phone: string): string {
+  return phone.replace(/\D/g, "").slice(-5);
 }
 
 function printSms(phone: string, code: string): void {
@@ -87,7 +88,7 @@ export const signInHandlers = [
     if (typeof phone !== "string" || !phonePattern.test(phone)) {
       return bad("invalid_phone", "The phone number is not valid.");
     }
-    const code = newCode();
+    const code = codeFor(phone);
     codes.set(phone, { code, sentAt: Date.now() });
     printSms(phone, code);
     return HttpResponse.json({});
