@@ -15,7 +15,8 @@ export function AppBackButton({
 }) {
   const stack = useNavigatorStack();
   const l10n = useL10n();
-  if (stack.length <= 1) return null;
+  // Dialogs and sheets above the page do not make the page itself poppable.
+  if (stack.filter((entry) => entry.kind === "page").length <= 1) return null;
   return (
     <AppIconAction
       glyph={KitGlyphs.back}

@@ -7,6 +7,7 @@ export function CampaignBadgeIcon({ size = 32 }: { size?: number }) {
     <span
       style={{
         display: "inline-flex",
+        flex: "none",
         alignItems: "center",
         justifyContent: "center",
         width: size,
