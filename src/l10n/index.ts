@@ -9,6 +9,7 @@ export {
   defaultPhoneCountry,
   isSupportedLocale,
   type LocaleInput,
+  loadAppLocalizations,
   lookupAppLocalizations,
   pickSupportedLocale,
   platformLocaleName,

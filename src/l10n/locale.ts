@@ -43,6 +43,11 @@ export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
   );
 }
 
+/** The catalog for a supported locale, ready at once (nothing to load: every catalog is compiled in). */
+export function loadAppLocalizations(locale: LocaleInput): AppLocalizations {
+  return lookupAppLocalizations(locale);
+}
+
 let languageCodeSink: ((code: AppLocale) => unknown) | undefined;
 let lastChosen: AppLocale | undefined;
 

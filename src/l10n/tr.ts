@@ -191,7 +191,7 @@ export const tr = {
   how_to_ride_park_properly:
     "Düzgün park et. Park ederken trafiği, kaldırımları, ofis/bina girişlerini veya engelli yollarını kapatma.",
   how_to_ride_kickstand: "Zuvo’un sabit durması için yan ayağını indir.",
-  how_to_ride_lock: "Zuvo’u uygun bir yerde kilitle ve bir sonraki heyecanlı yolculuğuna hazırlan.",
+  how_to_ride_lock: "Zuvo’u uygun bir yerde kilitle ve bir sonraki heyecanlı sürüşüne hazırlan.",
   map_layers_info: "Harita katmanlarının anlamlarına göz at ve şehri keşfetmeye başla.",
 
   // Map, scooters and zones
