@@ -1,46 +1,24 @@
+import charge10 from "../../assets/images/charge_10_scooter.png";
+import charge20 from "../../assets/images/charge_20_scooter.png";
+import charge30 from "../../assets/images/charge_30_scooter.png";
+import charge40 from "../../assets/images/charge_40_scooter.png";
+import charge50 from "../../assets/images/charge_50_scooter.png";
+import charge60 from "../../assets/images/charge_60_scooter.png";
+import charge70 from "../../assets/images/charge_70_scooter.png";
+import charge80 from "../../assets/images/charge_80_scooter.png";
+import charge90 from "../../assets/images/charge_90_scooter.png";
+import charge100 from "../../assets/images/charge_100_scooter.png";
+import parkScooter from "../../assets/images/park_scooter.png";
+import zuvoCircle from "../../assets/images/zuvo_circle.png";
+
 /**
- * The marker pictures, drawn as SVG: a pin per battery bucket ("0"–"9"), the zone-centre
- * disc ("10"), the parking sign ("11") and the map's default pin in a given hue.
+ * The marker pictures by key: a scooter per battery bucket ("0"–"9"), the zone-centre
+ * disc ("10"), the parking sign ("11"), and the map's default pin drawn in a hue.
  */
 
 function svgUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
-
-function batteryColour(bucket: number): string {
-  if (bucket <= 1) return "#e5484d";
-  if (bucket <= 3) return "#f5a524";
-  return "#2fb36b";
-}
-
-function scooterPin(bucket: number): string {
-  const level = (bucket + 1) / 10;
-  const colour = batteryColour(bucket);
-  const barWidth = Math.max(1, Math.round(14 * level));
-  return svgUrl(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="36" height="46" viewBox="0 0 36 46">` +
-      `<path d="M18 45c-1-5-15-15-15-27a15 15 0 0 1 30 0c0 12-14 22-15 27z" fill="#1d1d1b"/>` +
-      `<circle cx="18" cy="18" r="11" fill="#fff"/>` +
-      `<rect x="9" y="14" width="17" height="8" rx="2" fill="none" stroke="#1d1d1b" stroke-width="1.5"/>` +
-      `<rect x="26" y="16.5" width="2" height="3" fill="#1d1d1b"/>` +
-      `<rect x="10.5" y="15.5" width="${barWidth}" height="5" rx="1" fill="${colour}"/>` +
-      `</svg>`,
-  );
-}
-
-const ZONE_CENTRE = svgUrl(
-  `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">` +
-    `<circle cx="20" cy="20" r="18" fill="#1d1d1b" stroke="#fff" stroke-width="3"/>` +
-    `<path d="M13 14h14l-14 12h14" fill="none" stroke="#d4f55b" stroke-width="3" stroke-linejoin="round"/>` +
-    `</svg>`,
-);
-
-const PARKING = svgUrl(
-  `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28">` +
-    `<rect x="2" y="2" width="24" height="24" rx="6" fill="#2f6fed" stroke="#fff" stroke-width="2"/>` +
-    `<path d="M10 21V7h5a4 4 0 0 1 0 8h-5" fill="none" stroke="#fff" stroke-width="2.5"/>` +
-    `</svg>`,
-);
 
 const defaultPins = new Map<number, string>();
 
@@ -61,10 +39,29 @@ export function defaultPinIcon(hue: number): string {
 
 /** Loaded once and reused for every marker. */
 const icons: ReadonlyMap<string, string> = new Map([
-  ...Array.from({ length: 10 }, (_, bucket) => [String(bucket), scooterPin(bucket)] as const),
-  ["10", ZONE_CENTRE],
-  ["11", PARKING],
+  ...[
+    charge10,
+    charge20,
+    charge30,
+    charge40,
+    charge50,
+    charge60,
+    charge70,
+    charge80,
+    charge90,
+    charge100,
+  ].map((url, bucket) => [String(bucket), url] as const),
+  ["10", zuvoCircle],
+  ["11", parkScooter],
 ]);
+
+/** Display size in CSS pixels of each picture. */
+export function markerIconSize(key: string): { readonly width: number; readonly height: number } {
+  if (key === "information") return { width: 28, height: 42 };
+  if (key === "10") return { width: 40, height: 40 };
+  if (key === "11") return { width: 30, height: 30 };
+  return { width: 36, height: 45 };
+}
 
 export function markerIcon(key: string, hue: number | null): string {
   if (key === "information") return defaultPinIcon(hue ?? 0);

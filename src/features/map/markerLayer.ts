@@ -1,4 +1,4 @@
-import { markerIcon } from "./markerIcons";
+import { markerIcon, markerIconSize } from "./markerIcons";
 import type { MapMarker } from "./markers";
 import type { LatLng } from "./zones";
 
@@ -120,6 +120,9 @@ export class MarkerLayer {
     element.setAttribute("aria-label", label);
     element.dataset.kind = marker.kind;
     element.dataset.icon = marker.icon;
+    const size = markerIconSize(marker.icon);
+    image.width = size.width;
+    image.height = size.height;
     image.src = markerIcon(marker.icon, marker.hue);
   }
 }

@@ -1,0 +1,193 @@
+import { useSyncExternalStore } from "react";
+import permissionRequiredUrl from "../../assets/svg/camera/permission_required.svg";
+import { logAnalyticsEvent } from "../../core/analytics/analytics";
+import { debugPrint } from "../../core/debug";
+import { AppRoute } from "../../core/navigation/appRoute";
+import { appNavigator } from "../../core/navigation/navigator";
+import { useController } from "../../core/state/react";
+import { type AppLocalizations, t, useL10n } from "../../l10n";
+import { requestIfNotGranted } from "../../platform/permissions";
+import { ZuvoButton, ZuvoButtonType } from "../../ui/components/ZuvoButton";
+import { ZuvoIconButton, ZuvoIconButtonType } from "../../ui/components/ZuvoIconButton";
+import { StatusView } from "../../ui/dialogs/StatusView";
+import { showAppBottomSheet } from "../../ui/dialogs/showAppBottomSheet";
+import { showAppDialog } from "../../ui/dialogs/showAppDialog";
+import { type IconGlyph, zuvoFilledIcon, zuvoFont } from "../../ui/theme/glyphs";
+import { showCameraPermissionDialog } from "./cameraPermissionSheet";
+import styles from "./HomeMapControls.module.css";
+import { HomeMapController, type HomeMapState, type MapCameraType } from "./homeMapController";
+import { homeMapLinks, type RideView } from "./homeMapLinks";
+import { LocationController } from "./locationController";
+import { locateLabel } from "./mapLabels";
+import { useSourceState } from "./useSourceState";
+import { hasZones, type LatLng, type ZoneCollection, ZoneType, zoneContains } from "./zones";
+
+export const LOCATE_GLYPHS: Readonly<Record<MapCameraType, IconGlyph>> = {
+  follow: zuvoFont(0xe91c),
+  compass: zuvoFilledIcon(0xe902),
+  normal: zuvoFont(0xe92e),
+};
+
+/** The point the finish is judged at: the current trip's scooter, else the rider. */
+export function finishCheckPoint(ride: RideView, rider: LatLng | null): LatLng | null {
+  const trip = ride.trips.find((t) => t.id === ride.currentTripId);
+  const coord = trip?.scooter?.coord;
+  return coord ? { lat: coord.lat, lng: coord.lng } : rider;
+}
+
+/**
+ * Whether the ride may end here. Inside a service area and outside every no-park zone it
+ * may; otherwise the home map's last zone verdict for the rider decides.
+ */
+export function mayFinish(
+  point: LatLng | null,
+  zones: ZoneCollection,
+  homeMap: Pick<HomeMapState, "outsideServiceArea" | "inNoParkZone">,
+): boolean {
+  const blocked =
+    zoneContains(point, zones, ZoneType.noPark) || !zoneContains(point, zones, ZoneType.service);
+  if (!blocked) return true;
+  return homeMap.outsideServiceArea === false && !homeMap.inNoParkZone;
+}
+
+function showNoParkDialog(l10n: AppLocalizations): void {
+  void showAppDialog({
+    title: l10n.no_parking_zone_title,
+    message: l10n.no_parking_zone_end_ride(homeMapLinks().penaltyText()),
+    primaryLabel: l10n.okay,
+    primaryType: ZuvoButtonType.primary,
+  });
+}
+
+/** Without zones the finish cannot be judged: ask for them again and let the rider retry. */
+function showZonesMissingDialog(l10n: AppLocalizations): void {
+  void showAppDialog({
+    title: l10n.error,
+    message: l10n.something_went_wrong_retry,
+    primaryLabel: l10n.okay,
+    primaryType: ZuvoButtonType.primary,
+  });
+}
+
+async function finishFlow(): Promise<void> {
+  void logAnalyticsEvent("EVENT_FINISH_CLICK");
+  let granted = false;
+  try {
+    granted = await requestIfNotGranted("camera");
+  } catch (error) {
+    debugPrint("Camera permission check failed", error);
+  }
+  if (!granted) {
+    void showCameraPermissionDialog();
+    return;
+  }
+  requestAnimationFrame(() => {
+    const l10n = t();
+    const navigator = appNavigator.get();
+    void showAppBottomSheet(
+      <StatusView
+        picture={permissionRequiredUrl}
+        title={l10n.make_sure_of_following}
+        message={l10n.parking_checklist}
+        primaryLabel={l10n.take_photo}
+        primaryAction={() => {
+          navigator.pop();
+          void navigator.push(AppRoute.takePhotoDrive);
+        }}
+        secondaryLabel={l10n.contact_us}
+        secondaryAction={() => {
+          void navigator.push(AppRoute.contactUs);
+        }}
+      />,
+      { label: l10n.make_sure_of_following },
+    );
+  });
+}
+
+function FinishRideButton({ ride }: { ride: RideView }) {
+  const l10n = useL10n();
+  const homeMap = useController(HomeMapController);
+  const location = useController(LocationController);
+  const verdict = useSourceState(homeMap, (s) => `${s.outsideServiceArea}:${s.inNoParkZone}`);
+  const onPress = () => {
+    const zones = location.state.zones;
+    if (!hasZones(zones)) {
+      location.add({ type: "LocationZonesRequested" });
+      showZonesMissingDialog(l10n);
+      return;
+    }
+    const p = location.state.position;
+    const point = finishCheckPoint(ride, p ? { lat: p.latitude, lng: p.longitude } : null);
+    if (mayFinish(point, zones, homeMap.state)) void finishFlow();
+    else showNoParkDialog(l10n);
+  };
+  return (
+    <div className={styles.finish} data-verdict={verdict}>
+      <ZuvoButton label={l10n.end_ride} type={ZuvoButtonType.primary} onPress={onPress} />
+    </div>
+  );
+}
+
+/** The help, start or finish, locate and group-ride controls at the bottom of the map. */
+export function HomeMapControls({ ride, onLocate }: { ride: RideView; onLocate: () => void }) {
+  const l10n = useL10n();
+  const homeMap = useController(HomeMapController);
+  const links = homeMapLinks();
+  const cameraMode = useSourceState(homeMap, (s) => s.cameraMode);
+  const ready = useSyncExternalStore(
+    (notify) => links.paymentReady.subscribe(notify),
+    () => links.paymentReady.state,
+  );
+  const riding = ride.trips.length > 0;
+  const groupRide = ride.activeTripIds.length < 3 && links.isGroupRideAvailable();
+
+  const onStart = () => {
+    void logAnalyticsEvent("EVENT_ZUVO_START_CLICK");
+    links.startRide();
+  };
+
+  return (
+    <div className={styles.controls}>
+      {groupRide && (
+        <div className={styles.groupRide}>
+          <ZuvoButton
+            label={l10n.group_ride}
+            icon={zuvoFont(0xe949)}
+            type={ZuvoButtonType.primaryOutLineLightSmall}
+            width={150}
+            loading={!ready}
+            onPress={links.addScooter}
+          />
+        </div>
+      )}
+      <div className={styles.row}>
+        <ZuvoIconButton
+          glyph={zuvoFont(0xe916)}
+          label={l10n.contact_us}
+          type={ZuvoIconButtonType.map}
+          onPress={() => void appNavigator.get().push(AppRoute.contactUs)}
+        />
+        {riding ? (
+          <FinishRideButton ride={ride} />
+        ) : (
+          <ZuvoIconButton
+            glyph={zuvoFont(0xe939)}
+            label={l10n.start_ride}
+            type={ZuvoIconButtonType.brand}
+            large
+            loading={!ready}
+            onPress={onStart}
+          />
+        )}
+        <span data-camera-mode={cameraMode}>
+          <ZuvoIconButton
+            glyph={LOCATE_GLYPHS[cameraMode]}
+            label={locateLabel(l10n.localeName)}
+            type={ZuvoIconButtonType.map}
+            onPress={onLocate}
+          />
+        </span>
+      </div>
+    </div>
+  );
+}
