@@ -37,6 +37,6 @@ export { expect };
 /** Marks onboarding as seen, so a cold start goes to login. */
 export async function skipOnboarding(page: Page) {
   await page.addInitScript(() => {
-    window.localStorage.setItem("is_first_run", "false");
+    window.localStorage.setItem("zuvo.pref.is_first_run", "false");
   });
 }

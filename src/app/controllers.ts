@@ -3,7 +3,10 @@ import { tokenStore } from "../core/api/tokenStore";
 import { ConnectivityController } from "../core/connectivity/connectivityController";
 import { RetryOnReconnectController } from "../core/connectivity/retryOnReconnectController";
 import { debugPrint } from "../core/debug";
+import { riderRepository } from "../core/models/riderRepository";
 import { appNavigator } from "../core/navigation/navigator";
+import { fcmToken } from "../core/notifications/fcmToken";
+import { registerPushTokenWhileSignedIn } from "../core/notifications/pushNotifications";
 import type { RegistryEntry } from "../core/state/registry";
 import { ControllerRegistry } from "../core/state/registry";
 import { PreferenceKey, preferences } from "../core/storage/preferencesStore";
@@ -40,10 +43,14 @@ export function controllerEntries(): RegistryEntry[] {
           readStoredToken: () => tokenStore().readToken(),
           logout: () => tokenInterceptor().logout(),
           storeFirstRunDone: () => preferences().setBool(PreferenceKey.isFirstRun, false),
-          currentPushToken: () => null,
-          registerPushToken: async () => undefined,
+          currentPushToken: () => fcmToken().value,
+          registerPushToken: (token) => riderRepository().registerPushToken(token),
           log: (message) => debugPrint(message),
         }),
+      (auth) => {
+        registerPushTokenWhileSignedIn(() => auth.isSignedIn);
+        tokenStore().followRiders((listener) => riderRepository().riderStream(listener));
+      },
     ),
     entry(NavigationController, (get) => new NavigationController(get(AuthController), appNavigator.get())),
     entry(

@@ -16,7 +16,7 @@ interface LatLng {
 
 /** What the shell's listeners start in features that may not be part of the build yet. */
 export interface ShellActions {
-  setCrashKey(key: string, value: string): void;
+  setCrashLocation(position: LatLng): void;
   requestAgreements(position: LatLng): void;
   fetchRiderConfig(position: LatLng): Promise<unknown>;
   requestOpeningFee(position: LatLng): void;
@@ -84,7 +84,7 @@ export function installGlobalListeners(
       (p, n) => p.position === null && n.position !== null,
       (n) => {
         const position = n.position!;
-        actions.setCrashKey("location", `${position.latitude},${position.longitude}`);
+        actions.setCrashLocation(position);
         actions.requestAgreements(position);
         void actions.fetchRiderConfig(position).catch(() => {});
         actions.requestOpeningFee(position);

@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { recordToolkitError } from "../core/analytics/crashReporting";
 import { debugPrint } from "../core/debug";
 import { appNavigator } from "../core/navigation/navigator";
 import { createAppRegistry } from "./controllers";
@@ -30,8 +31,8 @@ export function runMain(): void {
       navigator.setEntryGuard(pageEntryGuard);
       navigator.attachHistory(window.history, window);
       const root = createRoot(document.getElementById("root")!, {
-        onCaughtError: (error) => deps.recordNonFatal(error, "UI error").catch(() => {}),
-        onUncaughtError: (error) => void onZoneError(error, deps.recordFatal),
+        onCaughtError: (error, info) => recordToolkitError(error, info.componentStack),
+        onUncaughtError: (error, info) => recordToolkitError(error, info.componentStack),
       });
       root.render(
         <StrictMode>

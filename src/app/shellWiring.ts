@@ -1,5 +1,6 @@
+import { setCrashLocation } from "../core/analytics/crashReporting";
 import { ConnectivityController, isUsableConnectivity } from "../core/connectivity/connectivityController";
-import { debugPrint } from "../core/debug";
+import { configRepository } from "../core/models/configRepository";
 import type { Navigator } from "../core/navigation/navigator";
 import { setCurrentGuardSource } from "../core/navigation/navigator";
 import type { ControllerRegistry } from "../core/state/registry";
@@ -63,9 +64,10 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   navigator.setRedirect((loc, route) => redirectByAuth(decision, loc, route));
 
   const actions: ShellActions = {
-    setCrashKey: (key, value) => debugPrint(`crash key ${key}=${value}`),
+    setCrashLocation: (position) =>
+      void setCrashLocation(position.latitude, position.longitude).catch(() => {}),
     requestAgreements: () => {},
-    fetchRiderConfig: async () => undefined,
+    fetchRiderConfig: (position) => configRepository().refreshRiderConfig(position),
     requestOpeningFee: () => {},
     isFirstRun,
   };
@@ -90,7 +92,7 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     permissionChanged: (status) => location.add({ type: "LocationPermissionChanged", status }),
     position: () => location.state.position,
     requestOpeningFee: () => {},
-    fetchRiderConfig: async () => undefined,
+    fetchRiderConfig: (position) => configRepository().refreshRiderConfig(position),
     reloadPaymentAccount: () => {},
   });
   const stopLifecycle = appLifecyclePort.get().subscribe((state) => lifecycle.onAppLifecycleChanged(state));

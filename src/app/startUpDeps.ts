@@ -1,13 +1,21 @@
-import { recordFatal, recordNonFatal } from "../core/analytics/crashReporting";
+import { setAdvertiserTracking } from "../core/analytics/analytics";
+import {
+  enableCrashCollection,
+  installCrashHooks,
+  recordFatal,
+  recordNonFatal,
+} from "../core/analytics/crashReporting";
 import { selectEnvironment } from "../core/api/environment";
 import { dropSignupToken, refreshAtStartUp } from "../core/api/tokenStartUp";
-import { settings } from "../core/settings";
+import { initRemoteConfig } from "../core/models/remoteConfigService";
 import {
-  deviceDescription,
-  openPreferences,
-  PreferenceKey,
-  preferences,
-} from "../core/storage/preferencesStore";
+  installPushListeners,
+  requestNotificationPermission,
+  setPushAutoInit,
+  setUpPushToken,
+} from "../core/notifications/pushNotifications";
+import { settings } from "../core/settings";
+import { openPreferences, preferences } from "../core/storage/preferencesStore";
 import { devicePort } from "../platform/deviceInfo";
 import { firebaseAppPort } from "../platform/firebaseApp";
 import { mapRendererPort } from "../platform/mapRenderer";
@@ -22,8 +30,6 @@ export type AppStartUpDeps = StartUpDeps & {
   recordFatal(error: unknown, stack?: string): Promise<void>;
 };
 
-const nothing = async () => {};
-
 /** The real services behind each start-up step. */
 export function defaultStartUpDeps(
   overrides: Partial<AppStartUpDeps> & Pick<StartUpDeps, "runRootApp">,
@@ -32,25 +38,27 @@ export function defaultStartUpDeps(
     firebaseStatus: firebaseStatus.get(),
     playServicesAvailability: () => playServicesPort.get().availability(),
     initializeFirebase: () => firebaseAppPort.get().initializeApp(),
-    enableCrashCollection: () => firebaseAppPort.get().enableCrashCollection(),
-    installCrashHooks: () => {},
+    enableCrashCollection: async () => {
+      await firebaseAppPort.get().enableCrashCollection();
+      await enableCrashCollection();
+    },
+    installCrashHooks: () => installCrashHooks(),
     holdSplash: () => splashPort.get().hold(),
     readApplicationId: async () =>
       (await packageInfoPort.get().read()).packageName || settings().applicationId,
     chooseEnvironment: (applicationId) => void selectEnvironment(applicationId),
     openPreferences: async () => void (await openPreferences()),
     storeDeviceInfo: async () => {
-      const description = deviceDescription(await packageInfoPort.get().read(), devicePort.get().info());
-      await preferences().setString(PreferenceKey.deviceInfo, description);
+      await preferences().storeDeviceInfo(await packageInfoPort.get().read(), devicePort.get().info());
     },
     prepareSecureStore: dropSignupToken,
     refreshTokenOnce: refreshAtStartUp,
-    requestNotificationPermission: nothing,
-    setUpPushToken: nothing,
-    enableMessagingAutoInit: nothing,
-    installPushListeners: nothing,
-    applyTrackingConsent: nothing,
-    fetchRemoteConfig: nothing,
+    requestNotificationPermission,
+    setUpPushToken,
+    enableMessagingAutoInit: setPushAutoInit,
+    installPushListeners,
+    applyTrackingConsent: setAdvertiserTracking,
+    fetchRemoteConfig: () => initRemoteConfig(),
     initializeMapRenderer: () => mapRendererPort.get().initializeLatest(),
     recordNonFatal: (error, reason) => recordNonFatal(error, reason),
     recordFatal: (error, stack) => recordFatal(error, stack),

@@ -23,6 +23,10 @@ export interface EnvironmentSettings {
 export interface Settings {
   readonly applicationId: string;
   readonly appVersion: string;
+  /** Build number compared with the server's minimum version. */
+  readonly buildNumber: string;
+  /** Call-centre number of the local sample configuration. */
+  readonly supportPhone: string;
   readonly production: EnvironmentSettings;
   readonly development: EnvironmentSettings;
   readonly bucketOrigin: string;
@@ -54,6 +58,8 @@ function environment(prefix: "PROD" | "DEV"): EnvironmentSettings {
 let current: Settings = {
   applicationId: read("VITE_APPLICATION_ID", "com.kelvora.test.rider"),
   appVersion: read("VITE_APP_VERSION", "1.0.0"),
+  buildNumber: read("VITE_BUILD_NUMBER", "1"),
+  supportPhone: read("VITE_SUPPORT_PHONE", "+908505550000"),
   production: environment("PROD"),
   development: environment("DEV"),
   bucketOrigin: read("VITE_BUCKET_ORIGIN", `http://localhost:${FAKE_PORTS.bucket}`),

@@ -1,4 +1,4 @@
-import { type Settings, settings } from "../core/settings";
+import { settings } from "../core/settings";
 import { createPort } from "./port";
 
 export interface PackageInfo {
@@ -14,16 +14,13 @@ export interface PackageInfoPort {
   read(): Promise<PackageInfo>;
 }
 
-// The build number is not yet a setting of its own; until it is, 1.
-type WithBuildNumber = Settings & { readonly buildNumber?: string };
-
 export const packageInfoPort = createPort<PackageInfoPort>(() => ({
   read: async () => {
-    const s = settings() as WithBuildNumber;
+    const s = settings();
     return {
       packageName: s.applicationId,
       version: s.appVersion,
-      buildNumber: Number.parseInt(s.buildNumber ?? "1", 10) || 1,
+      buildNumber: Number.parseInt(s.buildNumber, 10) || 1,
     };
   },
 }));

@@ -1,5 +1,5 @@
 import { debugPrint } from "../debug";
-import { type Settings, settings } from "../settings";
+import { settings } from "../settings";
 import { apiClient } from "./apiClient";
 import { ApiEndpoints, Environment, type EnvironmentConfig, environmentConfig } from "./environment";
 import { ResponseEntity } from "./responseEntity";
@@ -43,10 +43,6 @@ export class RemoteDataSources {
   }
 }
 
-// Neither is a setting of its own yet; until they are, these.
-type WithSamples = Settings & { readonly supportPhone?: string };
-const DEFAULT_SUPPORT_PHONE = "+908505550000";
-
 function sample<T>(name: string, json: string): ResponseEntity<T> {
   debugPrint(`${name} statusCode: 200 data: ${json}`);
   return new ResponseEntity<T>({ success: true, statusCode: 200, data: JSON.parse(json) as T });
@@ -55,14 +51,14 @@ function sample<T>(name: string, json: string): ResponseEntity<T> {
 /** Fixed sample replies of local mode; the arguments are taken and ignored. */
 export class LocalDataSource {
   async getRiderConfig(_position?: GeoPoint): Promise<ResponseEntity<JsonMap>> {
-    const s = settings() as WithSamples;
+    const s = settings();
     return sample(
       "getRiderConfig",
       JSON.stringify({
         currency: "TRY",
         age: 15,
         payment: "mastercard",
-        call_center: s.supportPhone ?? DEFAULT_SUPPORT_PHONE,
+        call_center: s.supportPhone,
         park_penalty: 30000,
       }),
     );

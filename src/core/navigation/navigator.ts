@@ -289,12 +289,16 @@ export class Navigator {
     };
   }
 
-  /** Mirrors the top page in the browser's address bar and pops on the browser's back. */
+  /**
+   * Mirrors the top page in the browser's address bar and pops on the browser's back. One entry of
+   * ours stays below the app's pages, so a back that the app refuses never leaves the page.
+   */
   attachHistory(history: History, win: Window): () => void {
     this.#history = history;
-    this.#historyDepth = 0;
     const initial = `${win.location.pathname}${win.location.search}`;
-    history.replaceState({ nav: true }, "", initial);
+    history.replaceState({ nav: "base" }, "", initial);
+    history.pushState({ nav: true }, "", initial);
+    this.#historyDepth = 1;
     const onPop = () => {
       if (this.#ignoredPops > 0) {
         this.#ignoredPops -= 1;
@@ -303,15 +307,18 @@ export class Navigator {
       }
       this.#historyDepth = Math.max(0, this.#historyDepth - 1);
       this.#poppingFromBrowser = true;
-      const popped = this.back();
+      const handled = this.back();
       this.#poppingFromBrowser = false;
-      // Back refused (or nothing left to pop): give the browser its entry back.
-      if (!popped || this.#stack.length - 1 > this.#historyDepth) {
+      if (!handled && this.#historyDepth === 0) {
+        // Nothing left to go back to: leave the app as the platform would.
+        history.back();
+        return;
+      }
+      while (this.#historyDepth < Math.max(1, this.#stack.length)) {
         history.pushState({ nav: true }, "", this.location);
         this.#historyDepth += 1;
-      } else {
-        history.replaceState({ nav: true }, "", this.location);
       }
+      history.replaceState({ nav: true }, "", this.location);
     };
     win.addEventListener("popstate", onPop);
     this.goLocation(initial);
@@ -435,7 +442,7 @@ export class Navigator {
       this.#historyDepth += 1;
       return;
     }
-    if (how === "pop" && this.#historyDepth > this.#stack.length - 1) {
+    if (how === "pop" && this.#historyDepth > this.#stack.length) {
       // Step the browser back too, so its back button keeps matching our stack.
       this.#ignoredPops += 1;
       this.#historyDepth -= 1;
