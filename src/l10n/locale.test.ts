@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openPreferences, preferencesPort } from "../core/storage/preferencesStore";
 import { deviceLocalePort, fakeDeviceLocale } from "../platform/deviceLocale";
+import { fakePreferencesBackend } from "../platform/preferencesBackend";
 import {
   defaultPhoneCountry,
   isSupportedLocale,
@@ -57,6 +59,19 @@ describe("pickSupportedLocale", () => {
       throw new Error("store not open");
     });
     expect(pickSupportedLocale("ru-RU")).toBe("ru");
+  });
+
+  it("writes language_code to the preferences store by default", async () => {
+    const backend = fakePreferencesBackend();
+    await openPreferences(backend);
+    try {
+      setLanguageCodeSink(undefined);
+      pickSupportedLocale("sr-Latn-ME");
+      await Promise.resolve();
+      expect(backend.values.language_code).toBe("sr");
+    } finally {
+      preferencesPort.reset();
+    }
   });
 
   it("hands a choice made before the store was wired to the store once it is", () => {

@@ -1,4 +1,5 @@
 import { type CountryCode, isSupportedCountry } from "libphonenumber-js/max";
+import { preferences } from "../core/storage/preferencesStore";
 import { deviceLocalePort } from "../platform/deviceLocale";
 import type { AppLocale, AppLocalizations } from "./AppLocalizations";
 import { catalogFor } from "./catalogs";
@@ -48,22 +49,26 @@ export function loadAppLocalizations(locale: LocaleInput): AppLocalizations {
   return lookupAppLocalizations(locale);
 }
 
-let languageCodeSink: ((code: AppLocale) => unknown) | undefined;
+type LanguageCodeSink = (code: AppLocale) => unknown;
+
+// Before start-up opens the preferences this throws, which counts as a failed write.
+const storeInPreferences: LanguageCodeSink = (code) => preferences().saveLanguageCode(code);
+
+let languageCodeSink: LanguageCodeSink = storeInPreferences;
 let lastChosen: AppLocale | undefined;
 
 /**
- * Where the chosen "language_code" goes (the preferences store), wired at start-up. A language
- * chosen before that is handed over at once, so the first choice is not lost.
+ * Replaces where the chosen "language_code" goes (tests; `undefined` restores the preferences
+ * store). A language chosen before is handed over at once, so the last choice is not lost.
  */
-export function setLanguageCodeSink(sink: ((code: AppLocale) => unknown) | undefined): void {
-  languageCodeSink = sink;
+export function setLanguageCodeSink(sink: LanguageCodeSink | undefined): void {
+  languageCodeSink = sink ?? storeInPreferences;
   if (lastChosen !== undefined) saveLanguageCode(lastChosen);
 }
 
 /** Starts the write and never waits for it; a failed write leaves the UI language as it is. */
 function saveLanguageCode(code: AppLocale): void {
   lastChosen = code;
-  if (languageCodeSink === undefined) return;
   try {
     void Promise.resolve(languageCodeSink(code)).catch(() => undefined);
   } catch {
