@@ -2,27 +2,11 @@ import { describe, expect, it } from "vitest";
 import { TokenStatus } from "../core/api/tokenStatus";
 import { AppRoute } from "../core/navigation/appRoute";
 import { Navigator } from "../core/navigation/navigator";
-import { AuthController } from "../features/auth/authController";
+import { fakeAuthController } from "../features/auth/authTesting";
 import { NavigationController } from "./navigationController";
 
 function setup(signedIn = true) {
-  const auth = new AuthController({
-    subscribeTokenStatus: (l) => {
-      l(signedIn ? TokenStatus.authenticated : TokenStatus.unauthenticated);
-      return () => {};
-    },
-    readStoredToken: async () => ({
-      accessToken: "a",
-      tokenType: "Bearer",
-      refreshValue: "",
-      scope: "access",
-    }),
-    logout: async () => {},
-    storeFirstRunDone: async () => {},
-    currentPushToken: () => null,
-    registerPushToken: async () => ({}),
-    log: () => {},
-  });
+  const auth = fakeAuthController(signedIn ? TokenStatus.authenticated : TokenStatus.unauthenticated);
   const navigator = new Navigator();
   const nav = new NavigationController(auth, navigator);
   // What the guard listener of the shell does: show the current guard.

@@ -1,21 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { TokenStatus } from "../core/api/tokenStatus";
 import { AppRoute } from "../core/navigation/appRoute";
 import { Navigator } from "../core/navigation/navigator";
-import { AuthController, type AuthState } from "../features/auth/authController";
+import type { AuthState } from "../features/auth/authController";
+import { fakeAuthController } from "../features/auth/authTesting";
 import { NavigationController } from "./navigationController";
 import { onStartRouteDecision, type RouteDecisionContext, redirectByAuth } from "./routeDecision";
 
 function setup(overrides: Partial<RouteDecisionContext> = {}, auth: AuthState["kind"] = "AuthSignedOut") {
-  const authController = new AuthController({
-    subscribeTokenStatus: () => () => {},
-    readStoredToken: async () => null,
-    logout: async () => {},
-    storeFirstRunDone: async () => {},
-    currentPushToken: () => null,
-    registerPushToken: async () => ({}),
-    log: () => {},
-  });
+  const authController = fakeAuthController();
   const navigator = new Navigator();
   const navigation = new NavigationController(authController, navigator);
   const ctx: RouteDecisionContext = {
