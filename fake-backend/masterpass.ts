@@ -317,6 +317,12 @@ function threeD(ref: string) {
 }
 
 export const masterPassHandlers = [
+  // Control for end-to-end tests: POST /__control/purchase-challenge {challenge: "none" | "otp" | "3d" | "refuse"}.
+  http.post(`${origins.masterPass}/__control/purchase-challenge`, async ({ request }) => {
+    const { challenge } = (await request.json()) as { challenge?: PurchaseChallenge };
+    fakeMasterPass.setPurchaseChallenge(challenge ?? "none");
+    return HttpResponse.json({ ok: true });
+  }),
   http.post(`${origins.masterPass}${PATH}/:operation`, async ({ request, params }) => {
     // The rider's authorization never goes to MasterPass.
     if (request.headers.has("authorization")) {

@@ -190,7 +190,28 @@ function debtsPage() {
   return { after: null, current: "0", before: null, elements: state.debts };
 }
 
+interface DebtControl {
+  trip_id?: string;
+  /** 0 or less clears the rider's debts. */
+  net?: number;
+  /** Polls answered with "processing" before the debt settles. */
+  processing_polls?: number;
+  /** After processing: true collects the debt, false leaves it open. */
+  collected?: boolean;
+}
+
 export const paymentHandlers = [
+  // Control for end-to-end tests: POST /__control/debt {trip_id, net, processing_polls?, collected?}.
+  http.post(api("/__control/debt"), async ({ request }) => {
+    const body = (await request.json()) as DebtControl;
+    const tripId = body.trip_id ?? "trip-debt-1";
+    const net = body.net ?? 0;
+    if (net <= 0) fakePayments.setDebts([]);
+    else if (body.processing_polls !== undefined) {
+      fakePayments.setProcessingDebt(makeDebt(tripId, net), body.processing_polls, body.collected ?? true);
+    } else fakePayments.setDebts([makeDebt(tripId, net)]);
+    return HttpResponse.json({ ok: true });
+  }),
   ...cardHandlers("wspay", "/v1/riders/me/wspayCards"),
   ...cardHandlers("viva", "/v1/riders/me/vivaCards"),
   http.get(api("/v1/debts"), () => HttpResponse.json(debtsPage())),
