@@ -16,6 +16,8 @@ export interface OverlayHandle {
   readonly close: (result?: unknown) => void;
 }
 
+let headingIds = 0;
+
 const OverlayContext = createContext<OverlayHandle | null>(null);
 
 export function useOverlayHandle(): OverlayHandle | null {
@@ -68,6 +70,14 @@ export function ModalSurface({
     const dialog = ref.current;
     if (!dialog) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Without a name of its own the overlay is named by its first heading (a status view's title).
+    if (!dialog.hasAttribute("aria-label") && !dialog.hasAttribute("aria-labelledby")) {
+      const heading = dialog.querySelector<HTMLElement>("h1, h2, h3");
+      if (heading) {
+        heading.id ||= `overlay-heading-${++headingIds}`;
+        dialog.setAttribute("aria-labelledby", heading.id);
+      }
+    }
     if (typeof dialog.showModal === "function") {
       if (!dialog.open) dialog.showModal();
     } else {

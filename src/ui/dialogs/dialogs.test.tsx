@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { AppRoute } from "../../core/navigation/appRoute";
 import { setCurrentGuardSource } from "../../core/navigation/navigator";
 import { ZuvoButtonType } from "../components/ZuvoButton";
 import { renderWithNavigator } from "../testing/navigatorHarness";
 import { KitGlyphs } from "../theme/glyphs";
-import { setUsableConnectivityCheck } from "./popIfOnline";
+import { bindConnectivityController, popIfOnline, setUsableConnectivityCheck } from "./popIfOnline";
 import { StatusView } from "./StatusView";
 import { showAppBottomSheet } from "./showAppBottomSheet";
 import { showAppDialog } from "./showAppDialog";
@@ -176,5 +177,35 @@ describe("StatusView", () => {
     expect(pic !== null).toBe(hasPicture);
     const icon = screen.getByTestId("round-icon");
     if (pic) expect(pic.compareDocumentPosition(icon) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
+
+describe("popIfOnline with the connectivity controller's rule", () => {
+  it.each([
+    [undefined, true],
+    ["mobile", true],
+    ["wifi", true],
+    ["ethernet", true],
+    ["none", false],
+    ["bluetooth", false],
+    ["vpn", false],
+    ["other", false],
+  ] as const)("with the last result %s it pops: %s", async (result, pops) => {
+    const { navigator } = renderWithNavigator();
+    bindConnectivityController({ state: result === undefined ? {} : { result } });
+    act(() => void navigator.push(AppRoute.menu));
+    act(() => popIfOnline());
+    expect(navigator.stack).toHaveLength(pops ? 1 : 2);
+  });
+
+  it("names a sheet after the title of the status view it holds", () => {
+    renderWithNavigator();
+    act(
+      () =>
+        void showAppBottomSheet(
+          <StatusView title="Ride cancelled" message="m" primaryLabel="Okay" primaryAction={() => {}} />,
+        ),
+    );
+    expect(screen.getByRole("dialog", { name: "Ride cancelled" })).toBeInTheDocument();
   });
 });

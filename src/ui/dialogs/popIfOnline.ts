@@ -1,3 +1,4 @@
+import { type ConnectivityState, isUsableConnectivity } from "../../core/connectivity/connectivityController";
 import { appNavigator } from "../../core/navigation/navigator";
 
 type UsableCheck = () => boolean;
@@ -11,6 +12,11 @@ let usableConnectivity: UsableCheck = () => true;
  */
 export function setUsableConnectivityCheck(check: UsableCheck): void {
   usableConnectivity = check;
+}
+
+/** Reads the rule from the app's connectivity controller (anything holding its state). */
+export function bindConnectivityController(controller: { readonly state: ConnectivityState }): void {
+  setUsableConnectivityCheck(() => isUsableConnectivity(controller.state.result));
 }
 
 export function isConnectivityUsable(): boolean {

@@ -47,17 +47,24 @@ export function loadingOverlay(): LoadingOverlay {
   return instance.get();
 }
 
+/** The overlay for a page; there is one scope, so every page gets the same overlay. */
+export const loadingOverlayFor = loadingOverlay;
+
 /** Tests start from a fresh overlay. */
 export function resetLoadingOverlay(): void {
   instance.reset();
 }
 
+export function setLoadingOverlayVisible(overlay: LoadingOverlay, loading: boolean, view?: ReactNode): void {
+  overlay.setVisible(loading, view ?? null);
+}
+
 export function showLoadingOverlay(overlay: LoadingOverlay, view?: ReactNode): void {
-  overlay.setVisible(true, view ?? null);
+  setLoadingOverlayVisible(overlay, true, view);
 }
 
 export function hideLoadingOverlay(overlay: LoadingOverlay): void {
-  overlay.setVisible(false, null);
+  setLoadingOverlayVisible(overlay, false);
 }
 
 /** The answer to the system back action: true (handled, back does nothing) while the overlay is up. */
