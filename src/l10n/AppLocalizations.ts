@@ -99,6 +99,7 @@ export interface AppLocalizations {
   readonly enter_six_digit_code: string;
   readonly verification_code_incorrect: string;
   readonly invalid_code: string;
+  /** Sign-in countdown line: this, the countdown text, then `request_new_sms_suffix`. */
   sms_code_sent_to(phoneNumber: string): string;
   readonly request_new_sms_suffix: string;
   readonly send_again: string;
@@ -155,13 +156,17 @@ export interface AppLocalizations {
   readonly email_promotions_consent: string;
   readonly sms_promotions_consent: string;
   readonly read_and_understood: string;
+  /** Agreement line: prefix + agreement link (a `*_label` text) + `read_and_agree_suffix`; empty in Turkish. */
   readonly read_and_agree_prefix: string;
   readonly read_and_agree_prefix_2: string;
   readonly read_and_agree_prefix_3: string;
+  /** Follows the link text without a blank; only Turkish has one. */
   readonly read_and_agree_suffix: string;
   readonly user_agreement: string;
+  /** Link text inside the agreement line, inflected to follow `read_and_agree_prefix` (ru, sr). */
   readonly user_agreement_label: string;
   readonly privacy_policy: string;
+  /** Link text inside the agreement line, inflected to follow `read_and_agree_prefix` (ru, sr). */
   readonly privacy_policy_label: string;
   readonly user_agreement_updated: string;
   readonly privacy_policy_updated: string;

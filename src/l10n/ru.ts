@@ -33,7 +33,7 @@ export const ru = {
   unknown: "Неизвестно",
   other: "Другое",
   no_results: "Ничего не найдено",
-  expired: "Истёк срок",
+  expired: "Срок истёк",
   message: "Сообщение",
   photo: "Фото",
   product_name: "zuvo",

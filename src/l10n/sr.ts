@@ -204,7 +204,7 @@ export const sr = {
   km_range: " km domet",
   parking_area: "Zona za parkiranje",
   no_parking_zone: "Zona zabranjenog parkiranja",
-  no_parking_zone_title: "Zabranjeno parkiranje u zoni",
+  no_parking_zone_title: "Zona zabrane parkiranja",
   restricted_zone: "Zona ograničenja",
   forbidden_parking: "Zabranjeno parkiranje",
   get_directions: "Uputstva za put",

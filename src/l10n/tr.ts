@@ -201,7 +201,7 @@ export const tr = {
   battery: "Batarya",
   km_range: " km menzil",
   parking_area: "Park Alanı",
-  no_parking_zone: "Park Yasak Alan",
+  no_parking_zone: "Park Yasağı Bölgesi",
   no_parking_zone_title: "Yasak Park Alanı",
   restricted_zone: "Kısıtlı Bölge",
   forbidden_parking: "Yasak Park",
