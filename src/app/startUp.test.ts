@@ -13,11 +13,17 @@ function fakeDeps(overrides: Partial<StartUpDeps> = {}) {
   const deps: StartUpDeps = {
     firebaseStatus: { initialized: false },
     playServicesAvailability: async () => "success",
-    initializeFirebase: async () => (calls.push("initializeFirebase"), { projectId: "p1" }),
+    initializeFirebase: async () => {
+      calls.push("initializeFirebase");
+      return { projectId: "p1" };
+    },
     enableCrashCollection: step("enableCrashCollection"),
     installCrashHooks: () => void calls.push("installCrashHooks"),
     holdSplash: () => void calls.push("holdSplash"),
-    readApplicationId: async () => (calls.push("readApplicationId"), "com.kelvora.rider"),
+    readApplicationId: async () => {
+      calls.push("readApplicationId");
+      return "com.kelvora.rider";
+    },
     chooseEnvironment: (id) => void calls.push(`chooseEnvironment:${id}`),
     openPreferences: step("openPreferences"),
     storeDeviceInfo: step("storeDeviceInfo"),

@@ -151,10 +151,14 @@ describe("ControllerRegistry", () => {
 
   it("creates lazily in list order, eager entries at once, and refuses later look-ups", () => {
     const made: string[] = [];
+    const note = <T>(name: string, make: () => T): T => {
+      made.push(name);
+      return make();
+    };
     const registry = new ControllerRegistry([
-      { key: A, create: () => (made.push("A"), new A()) },
-      { key: C, create: () => (made.push("C"), new C()), lazy: false },
-      { key: B, create: (get) => (made.push("B"), new B(get(A))) },
+      { key: A, create: () => note("A", () => new A()) },
+      { key: C, create: () => note("C", () => new C()), lazy: false },
+      { key: B, create: (get) => note("B", () => new B(get(A))) },
     ]);
     expect(made).toEqual(["C"]);
     const b = registry.get(B);
