@@ -5,6 +5,7 @@ import { fakeMasterPassPrivateKey } from "./masterPassKey";
 import { origins } from "./origins";
 import { onReset } from "./resets";
 import { paymentHandlers, takeMasterPassToken } from "./riderApi/payments";
+import { DEMO_RIDER_PHONE } from "./riderApi/signIn";
 
 /**
  * The fake MasterPass JSON server. Accounts are keyed by phone (msisdn). Card numbers
@@ -51,7 +52,7 @@ onReset(() => {
   state = {
     accounts: new Map([
       [
-        "905551112233",
+        DEMO_RIDER_PHONE.replaceAll("+", ""),
         {
           linked: true,
           locked: false,

@@ -74,7 +74,7 @@ describe("masterPassErrorText", () => {
   const entity = new ResponseEntity({
     success: true,
     statusCode: 200,
-    data: { msisdn: "905551112233", Token: "secret-step-token" },
+    data: { msisdn: "905321234567", Token: "secret-step-token" },
   });
 
   it("writes eight lines, null for missing values, with tokens and phones removed", () => {
@@ -101,7 +101,7 @@ describe("masterPassErrorText", () => {
     ]);
     expect(lines[7]).toMatch(/^Stacktrace: /);
     expect(text.endsWith("\n")).toBe(true);
-    expect(text).not.toMatch(/secret-step-token|905551112233/);
+    expect(text).not.toMatch(/secret-step-token|905321234567/);
   });
 
   it("without a reply gives the one-line form", () => {

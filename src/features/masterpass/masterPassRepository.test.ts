@@ -13,7 +13,7 @@ import { masterPassBaseUrl } from "./masterPassConfig";
 // biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
 const server = useFakeBackend();
 
-const PHONE = "905551112233";
+const PHONE = "905321234567";
 const opUrl = (op: string) => `${origins.masterPass}/MasterpassJsonServerHandler/v2/${op}`;
 
 function answer(op: string, json: Record<string, unknown>) {

@@ -52,7 +52,7 @@ describe.each([
   it("reads the account and the cards without a gateway call, selecting the first card", async () => {
     const { controller, analytics } = await signedIn(word);
     const s = controller.state;
-    expect(s.phone).toBe("905551112233");
+    expect(s.phone).toBe("905321234567");
     expect(s.accountStatus).toBe("exist");
     expect(s.cardsStatus).toBe("success");
     expect(s.cards.map((c) => c.token)).toEqual(fakePayments.cards(word).map((c) => c.token));
@@ -152,7 +152,7 @@ describe("PaymentController with MasterPass", () => {
     ["a locked account", { linked: true, locked: true }, "locked"],
   ] as const)("%s ends the load as %s without cards", async (_label, account, status) => {
     const card = { name: "a", pan: "5406675406675403", expiry: "2812", uniqueId: "u" };
-    fakeMasterPass.setAccount("905551112233", account && { ...account, cards: [card] });
+    fakeMasterPass.setAccount("905321234567", account && { ...account, cards: [card] });
     const { controller } = await signedIn("masterpass");
     expect(controller.state).toMatchObject({ accountStatus: status, cardsStatus: "success", cards: [] });
   });
@@ -183,7 +183,7 @@ describe("PaymentController with MasterPass", () => {
     expect(purchase!.body).toMatchObject({
       amount: "1234",
       listAccountName: "My card",
-      msisdn: "905551112233",
+      msisdn: "905321234567",
       macroMerchantId: "fake-merchant",
       aav: "aav",
       encCPin: "0",
@@ -341,7 +341,7 @@ describe("PaymentController with MasterPass", () => {
       accountStatus: "exist",
       otpCallbackRef: "addCard",
     });
-    expect(fakeMasterPass.account("905551112233")?.cards.map((c) => c.name)).toContain("New card");
+    expect(fakeMasterPass.account("905321234567")?.cards.map((c) => c.name)).toContain("New card");
   });
 
   it("sends a Visa registration to the 3-D page and a refused one ends with the gateway's text", async () => {
@@ -445,7 +445,7 @@ describe("default card", () => {
     secure.values.set(
       "card_name",
       JSON.stringify([
-        { phone_number: "+905551112233", payment_gateway: "MasterPass", defaultCard_UId: "m" },
+        { phone_number: "+905321234567", payment_gateway: "MasterPass", defaultCard_UId: "m" },
       ]),
     );
     const second = controller.state.cards[1]!;
@@ -453,8 +453,8 @@ describe("default card", () => {
     controller.add({ type: "PaymentCardSelected", card: second });
     await controller.idle();
     expect(JSON.parse(secure.values.get("card_name")!)).toEqual([
-      { phone_number: "+905551112233", payment_gateway: "MasterPass", defaultCard_UId: "m" },
-      { phone_number: "+905551112233", payment_gateway: "WsPay", defaultCard_UId: second.token },
+      { phone_number: "+905321234567", payment_gateway: "MasterPass", defaultCard_UId: "m" },
+      { phone_number: "+905321234567", payment_gateway: "WsPay", defaultCard_UId: second.token },
     ]);
     controller.add({ type: "PaymentCardsRequested" });
     await controller.idle();

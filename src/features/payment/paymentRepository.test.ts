@@ -45,8 +45,8 @@ describe("web card service and payment repository", () => {
     paymentRepositoryPort.reset();
     const repo = paymentRepositoryPort.get();
     const before = requestLog().length;
-    expect(await repo.checkEndUserByGateway("905551112233")).toBe("exist");
-    expect(await repo.linkCardsByGateway("905551112233")).toEqual({ action: "success" });
+    expect(await repo.checkEndUserByGateway("905321234567")).toBe("exist");
+    expect(await repo.linkCardsByGateway("905321234567")).toEqual({ action: "success" });
     expect(await repo.resendOtpByGateway("r")).toEqual([true, undefined]);
     await expect(repo.startRemotePurchase(100, "c", "p", undefined)).rejects.toThrow();
     expect(requestLog().length).toBe(before);

@@ -17,7 +17,7 @@ const debt = debtFromJson({ net: 250, reason: { kind: 1, id: "trip-1" } });
 /** A state in which every field the copy may keep or clear holds a value. */
 const full: PaymentState = {
   ...initialPaymentState,
-  phone: "905551112233",
+  phone: "905321234567",
   cards: [card],
   selectedCard: card,
   debt,
@@ -36,7 +36,7 @@ describe("copyWithPaymentState", () => {
     [
       "keeps what is not passed",
       { cardsStatus: "success" },
-      { phone: "905551112233", cards: [card], debtCheckDone: true },
+      { phone: "905321234567", cards: [card], debtCheckDone: true },
     ],
     [
       "a passed none keeps the value",

@@ -1,3 +1,4 @@
+import { DEMO_RIDER_PHONE } from "../../../fake-backend/riderApi/signIn";
 import { apiClient, apiClientPort } from "../../core/api/apiClient";
 import { Environment, environmentConfig } from "../../core/api/environment";
 import { tokenStorePort } from "../../core/api/tokenStore";
@@ -16,7 +17,7 @@ import { vivaCardService, wsPayCardService } from "./webCardService";
 export type GatewayWord = "masterpass" | "wspay" | "viva";
 
 /** A signed-in rider in the given market, with in-memory stores; the fake back end answers. */
-export function setUpPaymentTest(word: GatewayWord, phone = "+905551112233") {
+export function setUpPaymentTest(word: GatewayWord, phone = DEMO_RIDER_PHONE) {
   environmentConfig().environment = Environment.development;
   const secure = fakeSecureStorage({
     access_token: JSON.stringify({ access: "rider-access-token", refresh: "rider-refresh", scope: "access" }),
