@@ -7,6 +7,8 @@ export interface AppBottomSheetProps {
   readonly enableDrag: boolean;
   /** Called when a downward drag goes far or fast enough to close the sheet. */
   readonly onDragClose: () => void;
+  /** Radius of the top corners (20 unless a caller's sheet asks for another). */
+  readonly cornerRadius?: number;
 }
 
 /** The part of the distance dragged down, or the speed (px per ms), that closes the sheet. */
@@ -23,7 +25,13 @@ function insideScrolled(target: EventTarget | null, root: HTMLElement): boolean 
 }
 
 /** The white sheet body: top corners rounded 20, the drag handle, the child at most 80 % of the screen. */
-export function AppBottomSheet({ children, showHandle, enableDrag, onDragClose }: AppBottomSheetProps) {
+export function AppBottomSheet({
+  children,
+  showHandle,
+  enableDrag,
+  onDragClose,
+  cornerRadius,
+}: AppBottomSheetProps) {
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; y: number; t: number } | null>(null);
   const [offset, setOffset] = useState(0);
@@ -63,7 +71,10 @@ export function AppBottomSheet({ children, showHandle, enableDrag, onDragClose }
     <div
       ref={panel}
       className={`${styles.panel} ${dragging ? "" : styles.animated}`}
-      style={{ transform: offset ? `translateY(${offset}px)` : undefined }}
+      style={{
+        transform: offset ? `translateY(${offset}px)` : undefined,
+        borderRadius: cornerRadius === undefined ? undefined : `${cornerRadius}px ${cornerRadius}px 0 0`,
+      }}
       data-testid="app-bottom-sheet"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

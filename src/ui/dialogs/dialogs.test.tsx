@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRoute } from "../../core/navigation/appRoute";
 import { setCurrentGuardSource } from "../../core/navigation/navigator";
 import { ZuvoButtonType } from "../components/ZuvoButton";
 import { renderWithNavigator } from "../testing/navigatorHarness";
 import { KitGlyphs } from "../theme/glyphs";
+import { ParkingPenaltyNotice } from "./ParkingPenaltyNotice";
 import { bindConnectivityController, popIfOnline, setUsableConnectivityCheck } from "./popIfOnline";
 import { StatusView } from "./StatusView";
 import { showAppBottomSheet } from "./showAppBottomSheet";
@@ -207,5 +208,14 @@ describe("popIfOnline with the connectivity controller's rule", () => {
         ),
     );
     expect(screen.getByRole("dialog", { name: "Ride cancelled" })).toBeInTheDocument();
+  });
+});
+
+describe("ParkingPenaltyNotice", () => {
+  it("shows the penalty of the configuration as it is now, not the first one seen", () => {
+    const { rerender } = render(<ParkingPenaltyNotice amountText="300.0₺" />);
+    expect(screen.getByRole("alert")).toHaveTextContent("a penalty of 300.0₺ will be charged.");
+    rerender(<ParkingPenaltyNotice amountText="25.0€" />);
+    expect(screen.getByRole("alert")).toHaveTextContent("a penalty of 25.0€ will be charged.");
   });
 });

@@ -11,6 +11,8 @@ export interface ShowAppBottomSheetOptions {
   readonly isDismissible?: boolean;
   readonly enableDrag?: boolean;
   readonly showHandle?: boolean;
+  /** Radius of the top corners; 20 by default. */
+  readonly cornerRadius?: number;
   /** Accessible name of the sheet. */
   readonly label?: string;
 }
@@ -26,6 +28,7 @@ export function showAppBottomSheet<T = unknown>(
     isDismissible = true,
     enableDrag = true,
     showHandle = true,
+    cornerRadius,
     label,
   }: ShowAppBottomSheetOptions = {},
 ): Promise<T | undefined> {
@@ -37,7 +40,12 @@ export function showAppBottomSheet<T = unknown>(
     onClosed,
     render: (close) => (
       <ModalSurface kind="sheet" close={close} barrierDismissible={isDismissible} label={label}>
-        <AppBottomSheet showHandle={showHandle} enableDrag={enableDrag} onDragClose={() => close()}>
+        <AppBottomSheet
+          showHandle={showHandle}
+          enableDrag={enableDrag}
+          cornerRadius={cornerRadius}
+          onDragClose={() => close()}
+        >
           {content}
         </AppBottomSheet>
       </ModalSurface>

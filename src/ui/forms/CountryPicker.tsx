@@ -228,7 +228,10 @@ function CountryPickerSheetBody({
 export function showCountryPickerSheet(
   settings: CountryPickerSheetSettings = {},
 ): Promise<CountryEntry | undefined> {
-  return showAppBottomSheet<CountryEntry>(<CountryPickerSheetBody {...settings} />, { showHandle: false });
+  return showAppBottomSheet<CountryEntry>(<CountryPickerSheetBody {...settings} />, {
+    showHandle: false,
+    cornerRadius: 32,
+  });
 }
 
 /**
