@@ -30,7 +30,7 @@ export const DEMO_SERVICE_AREA = rectangle(41.015, 28.955, 41.06, 29.015);
 export const DEMO_SECOND_AREA = rectangle(40.98, 29.02, 41.0, 29.045);
 export const DEMO_NO_PARK = rectangle(41.039, 28.988, 41.042, 28.992);
 
-function demoZones() {
+export function demoZones() {
   return {
     type: "FeatureCollection",
     features: [
@@ -57,7 +57,7 @@ function demoZones() {
   };
 }
 
-function demoParkPoints() {
+export function demoParkPoints() {
   return [
     { ID: 1, LAT: 41.0355, LONG: 28.9825 },
     { ID: 2, LAT: 41.033, LONG: 28.978 },

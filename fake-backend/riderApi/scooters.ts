@@ -18,14 +18,14 @@ const FARE = { name: "Standard", currency: "TRY", preauth: 2000, per_minute: 249
 
 /** Offsets (degrees) from the demo city centre and battery levels of the demo fleet. */
 const FLEET: [number, number, number][] = [
-  [0.0012, 0.0008, 95],
-  [-0.0015, 0.0021, 82],
-  [0.0024, -0.0017, 67],
-  [-0.0031, -0.0009, 45],
-  [0.0008, -0.0033, 28],
-  [0.0041, 0.0026, 12],
-  [-0.0006, 0.0045, 8],
-  [0.0035, 0.0052, 74],
+  [0.0004, 0.0003, 95],
+  [-0.0005, 0.0007, 82],
+  [0.0008, -0.0006, 67],
+  [-0.001, -0.0003, 45],
+  [0.0003, -0.0011, 28],
+  [0.0013, 0.0009, 12],
+  [-0.0002, 0.0015, 8],
+  [0.0011, 0.0017, 74],
 ];
 
 export function demoScooter(code: string, lat: number, lng: number, battery: number): FakeScooter {

@@ -279,12 +279,14 @@ export function HomeMapView() {
   if (!hasPosition) return <div className={styles.empty} />;
   return (
     <div className={styles.view}>
-      <div
-        ref={containerRef}
-        className={styles.map}
-        data-testid="home-map"
-        data-map-ready={surface !== null}
-      />
+      <div className={styles.map}>
+        <div
+          ref={containerRef}
+          className={styles.canvas}
+          data-testid="home-map"
+          data-map-ready={surface !== null}
+        />
+      </div>
       <div className={styles.controls}>
         <HomeMapControls ride={ride} onLocate={onLocate} />
       </div>

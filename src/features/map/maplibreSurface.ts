@@ -72,15 +72,18 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
   dot.setAttribute("aria-hidden", "true");
   const own = new maplibregl.Marker({ element: dot, rotationAlignment: "map" });
   let ownShown = false;
+  let destroyed = false;
 
   return {
     setMarkers: (list) => {
-      markers.update(list);
+      if (!destroyed) markers.update(list);
     },
     setZones: (zones: DrawnZones) => {
+      if (destroyed) return;
       (map.getSource(ZONES) as GeoJSONSource | undefined)?.setData(zones as unknown as GeoJSONSourceData);
     },
     setOwnPosition: (position, heading) => {
+      if (destroyed) return;
       if (!position) {
         own.remove();
         ownShown = false;
@@ -92,6 +95,7 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
       ownShown = true;
     },
     moveCamera: (move) => {
+      if (destroyed) return;
       map.easeTo({
         center: [move.target.lng, move.target.lat],
         zoom: move.zoom,
@@ -107,6 +111,8 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
       return { northEast: { lat: ne.lat, lng: ne.lng }, southWest: { lat: sw.lat, lng: sw.lng } };
     },
     destroy: () => {
+      if (destroyed) return;
+      destroyed = true;
       markers.clear();
       map.remove();
     },
