@@ -57,13 +57,13 @@ export function CountryFlag({ isoCode }: { isoCode: string }) {
       </span>
     );
   }
-  const hue = ((isoCode.charCodeAt(0) * 31 + isoCode.charCodeAt(1) * 17) % 360).toString();
+  const hue = (isoCode.charCodeAt(0) * 7 + isoCode.charCodeAt(1)) % 6;
   return (
     <span
       className={`${styles.flag} ${styles.flagCode}`}
       aria-hidden="true"
       data-flag={isoCode}
-      style={{ background: `hsl(${hue} 55% 88%)` }}
+      data-hue={hue}
     >
       {isoCode}
     </span>
@@ -74,7 +74,7 @@ export function CountryRow({ country, showDialCode }: { country: CountryEntry; s
   return (
     <>
       <CountryFlag isoCode={country.isoCode} />
-      <span style={{ display: "flex", flexDirection: "column" }}>
+      <span className={styles.rowText}>
         <span className={styles.name}>{country.name}</span>
         {showDialCode && <span className={styles.dial}>{` (+ ${country.dialCode})`}</span>}
       </span>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderWithNavigator } from "../testing/navigatorHarness";
 import { CountryPicker } from "./CountryPicker";
@@ -93,21 +93,22 @@ describe("country picker", () => {
     for (const code of expected) expect(found).toContain(code);
   });
 
-  it("lists favourites first with a separator, none without favourites, and no_results for no match", async () => {
-    const user = userEvent.setup();
+  it("lists favourites first with a separator, none without favourites, and no_results for no match", () => {
     const onSelect = vi.fn();
     const { rerender } = render(<CountryPicker favourites={["TR", "GR"]} onSelect={onSelect} />);
-    const list = screen.getByRole("list");
-    const rows = within(list).getAllByRole("button");
-    expect(rows[0]).toHaveAccessibleName("Türkiye (+90)");
-    expect(rows[1]).toHaveAccessibleName("Greece (+30)");
+    // Plain DOM queries: role queries over some 250 rows are slow in jsdom.
+    const rows = () => Array.from(document.querySelectorAll<HTMLButtonElement>("li > button"));
+    expect(rows()[0]).toHaveAttribute("aria-label", "Türkiye (+90)");
+    expect(rows()[1]).toHaveAttribute("aria-label", "Greece (+30)");
+    expect(rows()).toHaveLength(2 + countryEntries("en").length);
     expect(document.querySelector('[data-key="countryListSeparator"]')).not.toBeNull();
-    await user.click(rows[1]!);
+    fireEvent.click(rows()[1]!);
     expect(onSelect).toHaveBeenCalledWith({ isoCode: "GR", name: "Greece", dialCode: "30" });
 
     rerender(<CountryPicker onSelect={onSelect} />);
     expect(document.querySelector('[data-key="countryListSeparator"]')).toBeNull();
-    await user.type(screen.getByRole("searchbox", { name: "Country" }), "zzzz");
+    fireEvent.change(screen.getByLabelText("Country"), { target: { value: "zzzz" } });
     expect(screen.getByText("No Results")).toBeInTheDocument();
+    expect(rows()).toHaveLength(0);
   });
 });

@@ -66,13 +66,19 @@ export function isValidPhoneValue(value: PhoneNumberValue): boolean {
   }
 }
 
+const entriesByLocale = new Map<AppLocale, readonly CountryEntry[]>();
+
 /** The phone library's whole country list with names in the given language (English when it has none). */
-export function countryEntries(locale: AppLocale): CountryEntry[] {
+export function countryEntries(locale: AppLocale): readonly CountryEntry[] {
+  const known = entriesByLocale.get(locale);
+  if (known) return known;
   const names = regionNames(locale);
   const collator = new Intl.Collator(locale);
-  return getCountries()
+  const entries = getCountries()
     .map((isoCode) => ({ isoCode, name: names(isoCode), dialCode: dialCodeOf(isoCode) }))
     .sort((a, b) => collator.compare(a.name, b.name));
+  entriesByLocale.set(locale, entries);
+  return entries;
 }
 
 export function countryEntry(isoCode: CountryCode, locale: AppLocale): CountryEntry {
