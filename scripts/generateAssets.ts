@@ -40,12 +40,13 @@ function pattern(width: number, height: number, stroke: string, opacity: number)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${lines}</svg>`;
 }
 
+/** `label` only names the drawing; pictures carry no words, every text comes from the catalog. */
 function illustration(label: string, accent = yellow, w = 600, h = 400): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 600 400">
     <rect width="600" height="400" rx="32" fill="#F6F6F6"/>
     <circle cx="300" cy="180" r="110" fill="${accent}"/>
     <path d="M220 250a22 22 0 1 0 .1 0M380 250a22 22 0 1 0 .1 0M242 250h110l-36-140h34" stroke="${black}" stroke-width="14" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
-    <text x="300" y="370" font-family="Arial" font-size="28" text-anchor="middle" fill="#595959">${label}</text></svg>`;
+    <title>${label}</title></svg>`;
 }
 
 const levels = [10, 20, 30, 40, 50, 60, 70, 80, 90, 100];
