@@ -73,9 +73,13 @@ export function HomeMapView() {
 
   // The map is made once, at the first position.
   useEffect(() => {
-    const container = containerRef.current;
+    const host = containerRef.current;
     const start = riderPoint(location.state);
-    if (!hasPosition || !container || !start) return;
+    if (!hasPosition || !host || !start) return;
+    // Each map gets its own element, so a map still loading after a remount never shares one.
+    const container = document.createElement("div");
+    container.className = styles.canvas ?? "";
+    host.append(container);
     let made: MapSurface | null = null;
     let cancelled = false;
     let zoomedOut: boolean | null = null;
@@ -148,6 +152,7 @@ export function HomeMapView() {
     return () => {
       cancelled = true;
       made?.destroy();
+      container.remove();
       setSurface(null);
     };
   }, [hasPosition, homeMap, location, links]);
