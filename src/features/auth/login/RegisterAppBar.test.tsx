@@ -9,6 +9,7 @@ import { ControllerProvider } from "../../../core/state/react";
 import { ControllerRegistry } from "../../../core/state/registry";
 import { en } from "../../../l10n/en";
 import { AuthController } from "../authController";
+import { fakeAuthController } from "../authTesting";
 import { RegisterAppBar } from "./RegisterAppBar";
 
 afterEach(() => appNavigator.reset());
@@ -16,7 +17,7 @@ afterEach(() => appNavigator.reset());
 it("back signs the rider out and shows the login page", async () => {
   let stored: ReturnType<typeof authToken> | null = authToken("s", "r", "signup");
   let publish: (s: TokenStatus) => void = () => {};
-  const auth = new AuthController({
+  const auth = fakeAuthController(TokenStatus.authenticated, {
     subscribeTokenStatus: (listener) => {
       publish = listener;
       listener(TokenStatus.authenticated);
@@ -27,10 +28,6 @@ it("back signs the rider out and shows the login page", async () => {
       stored = null;
       publish(TokenStatus.unauthenticated);
     },
-    storeFirstRunDone: async () => {},
-    currentPushToken: () => null,
-    registerPushToken: async () => {},
-    log: () => {},
   });
   await auth.idle();
   expect(auth.state).toEqual({ kind: "AuthSignupRequired" });

@@ -9,6 +9,7 @@ import { ControllerRegistry } from "../../../core/state/registry";
 import { en } from "../../../l10n/en";
 import { analyticsPort, FakeAnalytics } from "../../../platform/analytics";
 import { AuthController } from "../authController";
+import { fakeAuthController } from "../authTesting";
 import { HowToRideScreen } from "./HowToRideScreen";
 import { OnboardingScreen } from "./OnboardingScreen";
 import { howToRidePages, lastHowToRideAnimation } from "./tutorialPages";
@@ -73,19 +74,10 @@ beforeEach(() => {
     {
       key: AuthController,
       create: () => {
-        auth = new AuthController({
-          subscribeTokenStatus: (listener) => {
-            listener(TokenStatus.unauthenticated);
-            return () => {};
-          },
-          readStoredToken: async () => null,
-          logout: async () => {},
+        auth = fakeAuthController(TokenStatus.unauthenticated, {
           storeFirstRunDone: async () => {
             firstRunStores += 1;
           },
-          currentPushToken: () => null,
-          registerPushToken: async () => {},
-          log: () => {},
         });
         return auth;
       },
