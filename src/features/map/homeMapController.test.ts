@@ -132,6 +132,15 @@ describe("polling rule", () => {
       ],
       true,
     ],
+    [
+      "signing in after a resume that found the rider signed out",
+      [
+        ["auth", signedOut],
+        ["app", "paused"],
+        ["auth", signedIn],
+      ],
+      true,
+    ],
   ])("%s", (_name, steps, polls) => {
     build();
     for (const [kind, value] of steps) {

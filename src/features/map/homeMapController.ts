@@ -213,7 +213,10 @@ export class HomeMapController extends Controller<HomeMapEvent, HomeMapState> {
 
     this.#unsubscribe.push(
       auth.subscribe((_previous, next) => {
-        this.#signedIn = next.kind === "AuthSignedIn";
+        const signedIn = next.kind === "AuthSignedIn";
+        // Signing in happens with the app in front, also after a resume that found the rider signed out.
+        if (signedIn && !this.#signedIn) this.#foreground = true;
+        this.#signedIn = signedIn;
         this.#updatePolling();
       }),
       ride.subscribe((_previous, next) => {
