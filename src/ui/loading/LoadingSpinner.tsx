@@ -1,5 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from "react";
 import { debugPrint } from "../../core/debug";
+import { useL10n } from "../../l10n";
+import { toolkitLabels } from "../toolkitLabels";
 import styles from "./LoadingSpinner.module.css";
 
 type AnimationItem = { destroy(): void };
@@ -27,6 +29,7 @@ const canAnimate = () => typeof window !== "undefined" && !/jsdom/i.test(window.
  * side of the space it is given, centred.
  */
 export function LoadingSpinner({ sizeFactor = 0.5, label }: { sizeFactor?: number; label?: string }) {
+  const l10n = useL10n();
   const square = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const container = square.current;
@@ -50,7 +53,7 @@ export function LoadingSpinner({ sizeFactor = 0.5, label }: { sizeFactor?: numbe
         ref={square}
         className={styles.square}
         role="progressbar"
-        aria-label={label}
+        aria-label={label ?? toolkitLabels(l10n.localeName).loading}
         aria-busy="true"
         data-testid="loading-spinner"
       />
