@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from "react";
 import permissionRequiredUrl from "../../assets/svg/camera/permission_required.svg";
 import { logAnalyticsEvent } from "../../core/analytics/analytics";
 import { debugPrint } from "../../core/debug";
@@ -134,10 +133,7 @@ export function HomeMapControls({ ride, onLocate }: { ride: RideView; onLocate: 
   const homeMap = useController(HomeMapController);
   const links = homeMapLinks();
   const cameraMode = useSourceState(homeMap, (s) => s.cameraMode);
-  const ready = useSyncExternalStore(
-    (notify) => links.paymentReady.subscribe(notify),
-    () => links.paymentReady.state,
-  );
+  const ready = useSourceState(links.paymentReady);
   const riding = ride.trips.length > 0;
   const groupRide = ride.activeTripIds.length < 3 && links.isGroupRideAvailable();
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState } from "react";
 import { logAnalyticsEvent } from "../../core/analytics/analytics";
 import type { Trip } from "../../core/models/trip";
 import { useController } from "../../core/state/react";
@@ -162,10 +162,7 @@ export function HomeMapView() {
     homeMap.add({ type: "HomeMapParkPointsRequested" });
   }, [homeMap]);
 
-  const ride = useSyncExternalStore(
-    (notify) => links.ride.subscribe(notify),
-    () => links.ride.state,
-  );
+  const ride = useSourceState(links.ride);
   const shown = useSourceState(homeMap, (s) => s);
   const drawnZones = useSourceState(location, (s) => s.drawnZones);
   const ownPosition = useSourceState(location, (s) => s.position);
