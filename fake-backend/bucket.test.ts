@@ -2,10 +2,9 @@ import { describe, expect, it } from "vitest";
 import { setBucketFile } from "./bucket";
 import { api, origins } from "./origins";
 import { fakeRings } from "./riderApi/scooters";
-import { useFakeBackend } from "./testServer";
+import { installFakeBackend } from "./testServer";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-useFakeBackend();
+installFakeBackend();
 
 describe("bucket files", () => {
   it.each(["/tempzuvo/test.json", "/tempzuvo/park-test.json"])(

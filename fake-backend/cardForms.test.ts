@@ -1,10 +1,9 @@
 import { expect, it } from "vitest";
 import { api, origins } from "./origins";
 import { fakePayments } from "./riderApi/payments";
-import { useFakeBackend } from "./testServer";
+import { installFakeBackend } from "./testServer";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-useFakeBackend();
+installFakeBackend();
 
 it("stores the card typed into the web form and redirects to the app's return address", async () => {
   const { form_link } = await (await fetch(api("/v1/riders/me/vivaCards"), { method: "POST" })).json();

@@ -7,6 +7,7 @@ import { configHandlers } from "./riderApi/config";
 import { riderHandlers } from "./riderApi/riders";
 import { scooterHandlers } from "./riderApi/scooters";
 import { signInHandlers } from "./riderApi/signIn";
+import { tripHandlers } from "./riderApi/trips";
 
 /**
  * All handlers of the fake back end, control first. Each remote area lives in its own
@@ -20,5 +21,6 @@ export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...bucketHandlers,
   ...scooterHandlers,
+  ...tripHandlers,
   ...paymentAreaHandlers,
 ];

@@ -4,7 +4,7 @@ import { handlers } from "./handlers";
 import { resetAll } from "./resets";
 
 /** Unit tests: the fake's handlers intercept requests in-process; state resets after each test. */
-export function useFakeBackend() {
+export function installFakeBackend() {
   const server = setupServer(...handlers);
   beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
   afterEach(() => {

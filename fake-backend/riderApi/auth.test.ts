@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { api } from "../origins";
-import { useFakeBackend } from "../testServer";
+import { installFakeBackend } from "../testServer";
 import { issueTokens } from "./session";
 import { markPhoneRegistered } from "./signIn";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-useFakeBackend();
+installFakeBackend();
 
 const PHONE = "+905559876543";
 

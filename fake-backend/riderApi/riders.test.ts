@@ -2,12 +2,11 @@ import { describe, expect, it } from "vitest";
 import { riderFromJson } from "../../src/core/models/rider";
 import { riderConfigFromJson } from "../../src/core/models/riderConfig";
 import { api } from "../origins";
-import { useFakeBackend } from "../testServer";
+import { installFakeBackend } from "../testServer";
 import { registeredPushTokens } from "./riders";
 import { DEMO_RIDER_PHONE } from "./signIn";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-useFakeBackend();
+installFakeBackend();
 
 const bearer = { authorization: `Bearer access.${encodeURIComponent(DEMO_RIDER_PHONE)}.n1` };
 const json = (body: unknown) => ({ "content-type": "application/json", body: JSON.stringify(body) });

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { api } from "../origins";
-import { useFakeBackend } from "../testServer";
+import { installFakeBackend } from "../testServer";
 import { DEMO_RIDER_PHONE, markPhoneRegistered } from "./signIn";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-useFakeBackend();
+installFakeBackend();
 
 const post = (path: string, body: unknown) =>
   fetch(api(path), {

@@ -11,12 +11,15 @@ import type { RegistryEntry } from "../core/state/registry";
 import { ControllerRegistry } from "../core/state/registry";
 import { PreferenceKey, preferences } from "../core/storage/preferencesStore";
 import { AuthController } from "../features/auth/authController";
-import { HomeMapController, type RideTripsState, type StateSource } from "../features/map/homeMapController";
+import { HomeMapController } from "../features/map/homeMapController";
 import { LocationController } from "../features/map/locationController";
+import { AddCardRequestController } from "../features/payment/addCardRequestController";
+import { OpeningFeeController } from "../features/payment/openingFeeController";
+import { PaymentController } from "../features/payment/paymentController";
+import { createPaymentController } from "../features/payment/paymentServices";
+import { LiveActivityController } from "../features/ride/liveActivityController";
+import { RideController } from "../features/ride/rideController";
 import { NavigationController } from "./navigationController";
-
-/** Stands in for the ride state until rides exist: no trips. */
-const noRides: StateSource<RideTripsState> = { state: { trips: [] }, subscribe: () => () => {} };
 
 function entry<T>(
   key: RegistryEntry<T>["key"],
@@ -53,6 +56,7 @@ export function controllerEntries(): RegistryEntry[] {
       },
     ),
     entry(NavigationController, (get) => new NavigationController(get(AuthController), appNavigator.get())),
+    entry(AddCardRequestController, () => new AddCardRequestController()),
     entry(
       LocationController,
       () => new LocationController(),
@@ -60,9 +64,13 @@ export function controllerEntries(): RegistryEntry[] {
     ),
     entry(ConnectivityController, () => new ConnectivityController()),
     entry(RetryOnReconnectController, () => new RetryOnReconnectController()),
+    entry(OpeningFeeController, () => new OpeningFeeController()),
+    entry(PaymentController, () => createPaymentController()),
+    entry(LiveActivityController, () => new LiveActivityController(), undefined, false),
+    entry(RideController, (get) => new RideController(get(LiveActivityController))),
     entry(
       HomeMapController,
-      (get) => new HomeMapController(get(AuthController), noRides),
+      (get) => new HomeMapController(get(AuthController), get(RideController)),
       (c) => c.add({ type: "HomeMapAppVersionCheckRequested" }),
     ),
   ];

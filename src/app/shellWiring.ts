@@ -1,3 +1,4 @@
+import { logLogin } from "../core/analytics/analytics";
 import { setCrashLocation } from "../core/analytics/crashReporting";
 import { ConnectivityController, isUsableConnectivity } from "../core/connectivity/connectivityController";
 import { configRepository } from "../core/models/configRepository";
@@ -6,8 +7,13 @@ import { setCurrentGuardSource } from "../core/navigation/navigator";
 import type { ControllerRegistry } from "../core/state/registry";
 import { PreferenceKey, preferences } from "../core/storage/preferencesStore";
 import { AuthController } from "../features/auth/authController";
+import { LoginController } from "../features/auth/login/loginController";
 import { HomeMapController } from "../features/map/homeMapController";
 import { LocationController } from "../features/map/locationController";
+import { OpeningFeeController } from "../features/payment/openingFeeController";
+import { PaymentController } from "../features/payment/paymentController";
+import { LiveActivityController } from "../features/ride/liveActivityController";
+import { RideController } from "../features/ride/rideController";
 import { appLifecyclePort } from "../platform/appLifecycle";
 import { requestLocationPermission } from "../platform/permissions";
 import { splashPort } from "../platform/splash";
@@ -35,7 +41,14 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   const navigation = registry.get(NavigationController);
   const connectivity = registry.get(ConnectivityController);
   const location = registry.get(LocationController);
-  const homeMap = registry.has(HomeMapController) ? registry.get(HomeMapController) : undefined;
+  const homeMap = registry.get(HomeMapController);
+  const ride = registry.get(RideController);
+  const payment = registry.get(PaymentController);
+  const openingFee = registry.get(OpeningFeeController);
+  const live = registry.get(LiveActivityController);
+  const login = registry.has(LoginController) ? registry.get(LoginController) : undefined;
+  const requestOpeningFee = (position: { latitude: number; longitude: number }) =>
+    openingFee.add({ type: "OpeningFeeRequested", position });
   setCurrentGuardSource(() => navigation.state.currentGuard?.name ?? null);
 
   const connectivityUsable = () => isUsableConnectivity(connectivity.state.result);
@@ -44,21 +57,29 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     navigation,
     authState: () => auth.state,
     firebaseInitialized: () => firebaseStatus.get().initialized,
-    forceUpdate: () => homeMap?.state.appUpdate === "forceUpdate",
+    forceUpdate: () => homeMap.state.appUpdate === "forceUpdate",
     connectivityUsable,
     isFirstRun,
     firstFrameRasterized: () => splashPort.get().released,
-    resetPayment: () => {},
-    clearLiveActivities: () => {},
+    resetPayment: () => payment.add({ type: "PaymentReset" }),
+    clearLiveActivities: () => {
+      if (live.state.activities.length > 0) live.add({ type: "LiveActivitiesCleared" });
+    },
     refreshSignedInRider: () => {
       const position = location.state.position;
-      if (position && homeMap) {
+      const activeTrips = ride.state.activeTripIds.length > 0;
+      auth.add({ type: "AuthFcmTokenRegistered" });
+      void logLogin(login?.phoneText ?? "");
+      if (position && !activeTrips) {
         homeMap.add({
           type: "HomeMapPollingPositionChanged",
           position: { lat: position.latitude, lng: position.longitude },
         });
+        requestOpeningFee(position);
       }
       location.add({ type: "LocationZonesRequested" });
+      login?.add({ type: "LoginCountriesOrdered" });
+      payment.add({ type: "PaymentDebtCheckRequested", reportProgress: true, continueAfterDebtCheck: false });
     },
   };
   navigator.setRedirect((loc, route) => redirectByAuth(decision, loc, route));
@@ -68,7 +89,7 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
       void setCrashLocation(position.latitude, position.longitude).catch(() => {}),
     requestAgreements: () => {},
     fetchRiderConfig: (position) => configRepository().refreshRiderConfig(position),
-    requestOpeningFee: () => {},
+    requestOpeningFee,
     isFirstRun,
   };
   const removeListeners = installGlobalListeners(
@@ -81,19 +102,25 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   const lifecycle = new AppLifecycleHandler({
     connectivityUsable,
     signedIn: () => auth.isSignedIn,
-    startScooterPolling: () => homeMap?.startScooterPolling(),
-    stopScooterPolling: () => homeMap?.stopScooterPolling(),
-    hasTrips: () => false,
-    startTripPolling: () => {},
-    stopTripPolling: () => {},
-    externalCardFormInProgress: () => false,
-    reportExternalCardAdded: () => {},
+    startScooterPolling: () => homeMap.startScooterPolling(),
+    stopScooterPolling: () => homeMap.stopScooterPolling(),
+    hasTrips: () => ride.state.trips.length > 0,
+    startTripPolling: () => ride.startPolling(),
+    stopTripPolling: () => ride.stopPolling(),
+    externalCardFormInProgress: () => payment.state.externalCardFormStatus === "inProgress",
+    reportExternalCardAdded: () => {
+      payment.add({ type: "PaymentAccountRequested" });
+      payment.add({ type: "PaymentExternalCardAdded" });
+    },
     requestLocationPermission,
     permissionChanged: (status) => location.add({ type: "LocationPermissionChanged", status }),
     position: () => location.state.position,
-    requestOpeningFee: () => {},
+    requestOpeningFee,
     fetchRiderConfig: (position) => configRepository().refreshRiderConfig(position),
-    reloadPaymentAccount: () => {},
+    reloadPaymentAccount: () => {
+      payment.add({ type: "PaymentAccountStatusReset" });
+      payment.add({ type: "PaymentAccountRequested" });
+    },
   });
   const stopLifecycle = appLifecyclePort.get().subscribe((state) => lifecycle.onAppLifecycleChanged(state));
   lifecycle.recheckLocationPermission();

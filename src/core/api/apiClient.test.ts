@@ -4,7 +4,7 @@ import { planFailure, requestLog } from "../../../fake-backend/control";
 import { api, origins } from "../../../fake-backend/origins";
 import { setRefreshAnswer } from "../../../fake-backend/riderApi/auth";
 import { expireAccessTokens, issueTokens } from "../../../fake-backend/riderApi/session";
-import { useFakeBackend } from "../../../fake-backend/testServer";
+import { installFakeBackend } from "../../../fake-backend/testServer";
 import { catalogFor } from "../../l10n";
 import { SecureKey } from "../storage/secureStore";
 import { apiClient, shouldCarryToken } from "./apiClient";
@@ -13,8 +13,7 @@ import { type AuthToken, tokenFromAuthJson } from "./authToken";
 import { Environment } from "./environment";
 import { TokenStatus } from "./tokenStatus";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-const server = useFakeBackend();
+const server = installFakeBackend();
 
 const PHONE = "+905321234567";
 

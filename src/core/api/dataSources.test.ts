@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { requestLog } from "../../../fake-backend/control";
-import { useFakeBackend } from "../../../fake-backend/testServer";
+import { installFakeBackend } from "../../../fake-backend/testServer";
 import { clearDebugLines, debugLines } from "../debug";
 import { settings } from "../settings";
 import { setUpApiForTests } from "./apiTestSetup";
 import { DataSources, decimalText } from "./dataSources";
 import { Environment } from "./environment";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-useFakeBackend();
+installFakeBackend();
 
 const AT = { latitude: 41, longitude: 28.9784 };
 

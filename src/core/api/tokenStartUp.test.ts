@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { planFailure, requestLog } from "../../../fake-backend/control";
 import { api } from "../../../fake-backend/origins";
 import { issueTokens } from "../../../fake-backend/riderApi/session";
-import { useFakeBackend } from "../../../fake-backend/testServer";
+import { installFakeBackend } from "../../../fake-backend/testServer";
 import { fakeSecureStorage, secureStoragePort } from "../../platform/secureStorage";
 import { SecureKey } from "../storage/secureStore";
 import { apiClient } from "./apiClient";
@@ -11,8 +11,7 @@ import { tokenFromAuthJson } from "./authToken";
 import { prepareTokenAtStartUp } from "./tokenStartUp";
 import { TokenStatus } from "./tokenStatus";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-const server = useFakeBackend();
+const server = installFakeBackend();
 
 const tokenRequests = () => requestLog().filter((r) => r.url === api("/v1/auth/token"));
 

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { registeredPushTokens } from "../../../fake-backend/riderApi/riders";
 import { DEMO_RIDER_PHONE } from "../../../fake-backend/riderApi/signIn";
-import { useFakeBackend } from "../../../fake-backend/testServer";
+import { installFakeBackend } from "../../../fake-backend/testServer";
 import { setUpApiForTests } from "../api/apiTestSetup";
 import { ConfigRepository } from "./configRepository";
 import { paymentGatewayOf } from "./riderConfigStore";
 import { RiderRepository } from "./riderRepository";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-useFakeBackend();
+installFakeBackend();
 
 const token = {
   accessToken: `access.${encodeURIComponent(DEMO_RIDER_PHONE)}.t`,

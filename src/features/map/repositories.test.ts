@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { demoParkPoints } from "../../../fake-backend/bucket";
 import { requestLog } from "../../../fake-backend/control";
 import { fakeRings } from "../../../fake-backend/riderApi/scooters";
-import { useFakeBackend } from "../../../fake-backend/testServer";
+import { installFakeBackend } from "../../../fake-backend/testServer";
 import { apiClientPort } from "../../core/api/apiClient";
 import { Environment, environmentConfig } from "../../core/api/environment";
 import { PreferencesStore, preferences, preferencesPort } from "../../core/storage/preferencesStore";
@@ -10,8 +10,7 @@ import { fakePreferencesBackend } from "../../platform/preferencesBackend";
 import { readNearbyScooters, ScooterRepository } from "./scooterRepository";
 import { ZoneRepository } from "./zoneRepository";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-const server = useFakeBackend();
+const server = installFakeBackend();
 
 beforeEach(() => {
   environmentConfig().environment = Environment.development;

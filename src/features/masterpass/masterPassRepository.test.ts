@@ -3,15 +3,14 @@ import { describe, expect, it } from "vitest";
 import { planFailure } from "../../../fake-backend/control";
 import { fakeMasterPass } from "../../../fake-backend/masterpass";
 import { origins } from "../../../fake-backend/origins";
-import { useFakeBackend } from "../../../fake-backend/testServer";
+import { installFakeBackend } from "../../../fake-backend/testServer";
 import { Environment, environmentConfig } from "../../core/api/environment";
 import { preferencesPort } from "../../core/storage/preferencesStore";
 import { createMasterPassRepository } from "../payment/paymentServices";
 import { setUpPaymentTest } from "../payment/paymentTestBed";
 import { masterPassBaseUrl } from "./masterPassConfig";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-const server = useFakeBackend();
+const server = installFakeBackend();
 
 const PHONE = "905321234567";
 const opUrl = (op: string) => `${origins.masterPass}/MasterpassJsonServerHandler/v2/${op}`;

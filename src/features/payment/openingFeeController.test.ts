@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { planFailure } from "../../../fake-backend/control";
 import { fakePayments } from "../../../fake-backend/riderApi/payments";
-import { useFakeBackend } from "../../../fake-backend/testServer";
+import { installFakeBackend } from "../../../fake-backend/testServer";
 import { Environment, environmentConfig } from "../../core/api/environment";
 import { OpeningFeeController } from "./openingFeeController";
 import { setUpPaymentTest } from "./paymentTestBed";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-useFakeBackend();
+installFakeBackend();
 
 const position = { latitude: 41.01, longitude: 28.97 };
 

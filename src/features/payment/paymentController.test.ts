@@ -2,15 +2,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { requestLog } from "../../../fake-backend/control";
 import { decryptRtaPan, fakeMasterPass } from "../../../fake-backend/masterpass";
 import { fakePayments, makeDebt } from "../../../fake-backend/riderApi/payments";
-import { useFakeBackend } from "../../../fake-backend/testServer";
+import { installFakeBackend } from "../../../fake-backend/testServer";
 import { AppRoute } from "../../core/navigation/appRoute";
 import { settings } from "../../core/settings";
 import { cardDataEncryptor } from "../masterpass/cardDataEncryptor";
 import { DEBT_POLL_LIMIT, type PaymentController } from "./paymentController";
 import { type GatewayWord, setUpPaymentTest } from "./paymentTestBed";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-useFakeBackend();
+installFakeBackend();
 
 afterEach(() => {
   vi.useRealTimers();

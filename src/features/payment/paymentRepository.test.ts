@@ -2,14 +2,13 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { requestLog } from "../../../fake-backend/control";
 import { api } from "../../../fake-backend/origins";
-import { useFakeBackend } from "../../../fake-backend/testServer";
+import { installFakeBackend } from "../../../fake-backend/testServer";
 import { apiClient } from "../../core/api/apiClient";
 import { paymentRepositoryPort } from "./paymentServices";
 import { setUpPaymentTest } from "./paymentTestBed";
 import { wsPayCardService } from "./webCardService";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-const server = useFakeBackend();
+const server = installFakeBackend();
 
 describe("web card service and payment repository", () => {
   it("reads a successful empty reply as no cards and each card key on its own", async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { api } from "../../../../fake-backend/origins";
 import { DEMO_RIDER_PHONE } from "../../../../fake-backend/riderApi/signIn";
-import { useFakeBackend } from "../../../../fake-backend/testServer";
+import { installFakeBackend } from "../../../../fake-backend/testServer";
 import { ApiClient, apiClientPort } from "../../../core/api/apiClient";
 import { Environment, environmentConfig } from "../../../core/api/environment";
 import { TokenStatus } from "../../../core/api/tokenStatus";
@@ -10,8 +10,7 @@ import { fakeSecureStorage, secureStoragePort } from "../../../platform/secureSt
 import { phoneCountryOf } from "../phone/phoneNumbers";
 import { LoginController } from "./loginController";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up, not a React hook
-useFakeBackend();
+installFakeBackend();
 
 let storage: ReturnType<typeof fakeSecureStorage>;
 let client: ApiClient;

@@ -1,0 +1,57 @@
+import type { Trip } from "../../core/models/trip";
+import { Controller } from "../../core/state/controller";
+import { type LiveActivityService, liveActivityPort } from "../../platform/liveActivity";
+
+export interface RideLiveActivity {
+  readonly activityId: string;
+  readonly tripId: string;
+}
+
+export interface LiveActivityState {
+  readonly activities: readonly RideLiveActivity[];
+}
+
+export type LiveActivityEvent =
+  | { readonly type: "LiveActivityStarted"; readonly trip: Trip }
+  | { readonly type: "LiveActivityEnded"; readonly tripId: string }
+  | { readonly type: "LiveActivitiesCleared" };
+
+/** What the platform draws for a riding trip. */
+export function liveActivityData(trip: Trip): Record<string, string> {
+  const battery = trip.scooter?.battery;
+  return {
+    startTime: trip.startedAt ?? "",
+    batteryLevel: battery === undefined ? "" : String(Math.trunc(battery)),
+    qrCode: trip.scooter?.code ?? "",
+    isForbiddenPark: "false",
+  };
+}
+
+/** Mirrors each riding trip as a live activity of the operating system. */
+export class LiveActivityController extends Controller<LiveActivityEvent, LiveActivityState> {
+  constructor(private readonly service: LiveActivityService = liveActivityPort.get()) {
+    super({ activities: [] });
+    this.on("LiveActivityStarted", (e) => this.#start(e.trip));
+    this.on("LiveActivityEnded", (e) => this.#end(e.tripId));
+    this.on("LiveActivitiesCleared", async () => {
+      if (await this.service.end()) this.emit({ activities: [] });
+    });
+  }
+
+  hasActivityFor(tripId: string | undefined): boolean {
+    return this.state.activities.some((a) => a.tripId === tripId);
+  }
+
+  async #start(trip: Trip): Promise<void> {
+    if (!(await this.service.isAvailable())) return;
+    const id = await this.service.createActivity(liveActivityData(trip));
+    if (!id || !trip.id) return;
+    this.emit({ activities: [...this.state.activities, { activityId: id, tripId: trip.id }] });
+  }
+
+  async #end(tripId: string): Promise<void> {
+    if (!this.hasActivityFor(tripId)) return;
+    if (!(await this.service.end())) return;
+    this.emit({ activities: this.state.activities.filter((a) => a.tripId !== tripId) });
+  }
+}

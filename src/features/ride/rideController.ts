@@ -1,0 +1,269 @@
+import { logAnalyticsEvent } from "../../core/analytics/analytics";
+import { apiErrorFromJson } from "../../core/api/apiError";
+import { ApiEndpoints } from "../../core/api/environment";
+import type { ResponseEntity } from "../../core/api/responseEntity";
+import { buildUrl } from "../../core/api/url";
+import type { Coordinate } from "../../core/models/coordinate";
+import { isJsonObject, type JsonObject } from "../../core/models/json";
+import { paymentGatewayOf } from "../../core/models/riderConfigStore";
+import { type Trip, tripFromJson } from "../../core/models/trip";
+import { Controller } from "../../core/state/controller";
+import { type PeriodicTimer, startPeriodic } from "../../core/timers/startPeriodic";
+import { performancePort } from "../../platform/performanceTrace";
+import type { LiveActivityController } from "./liveActivityController";
+import {
+  copyRideState,
+  currentTripOf,
+  initialRideState,
+  type RideState,
+  type RideStateChanges,
+} from "./rideState";
+import {
+  activeTripPageFromJson,
+  type PaymentReference,
+  PhotoRepository,
+  TripRepository,
+} from "./tripRepository";
+
+export type RideEvent =
+  | { readonly type: "RideActiveTripsRequested" }
+  | {
+      readonly type: "RideStartRequested";
+      readonly position?: { readonly latitude: number; readonly longitude: number };
+      readonly token: string;
+      readonly id: string;
+      readonly ref: string;
+    }
+  | { readonly type: "RideTripsRefreshRequested" }
+  | { readonly type: "RidePhotoTaken"; readonly coordinate: Coordinate; readonly photo: Blob }
+  | { readonly type: "RideUnlockRequested"; readonly tripId: string }
+  | { readonly type: "RideFinishRequested"; readonly coordinate: Coordinate }
+  | { readonly type: "RideTripRequested"; readonly tripId: string }
+  | { readonly type: "RideScooterCodeScanned"; readonly code: string }
+  | { readonly type: "RideScooterCodeCleared" }
+  | { readonly type: "RideReset" }
+  | { readonly type: "RideTripSelected"; readonly tripId?: string }
+  | { readonly type: "RideTripEnded"; readonly tripId: string };
+
+export const TRIP_POLL_INTERVAL_MS = 3000;
+const ENDED_BY_SERVICE = 64;
+
+export interface RideControllerDeps {
+  readonly trips: Pick<
+    TripRepository,
+    "fetchActiveTrips" | "startTrip" | "fetchTrip" | "unlockTrip" | "finishTrip"
+  >;
+  readonly photos: Pick<PhotoRepository, "uploadPhoto">;
+  readonly gateway: () => ReturnType<typeof paymentGatewayOf>;
+  readonly logEvent: typeof logAnalyticsEvent;
+}
+
+const ok = (r: ResponseEntity<unknown>) => r.success && (r.statusCode === 200 || r.statusCode === 201);
+
+/** The reply's trip; a reply that does not read as one counts as a failed fetch. */
+function tripOf(r: ResponseEntity<unknown>): Trip | undefined {
+  if (!isJsonObject(r.data)) return undefined;
+  try {
+    return tripFromJson(r.data as JsonObject);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The rider's rides in progress: load, start, poll every 3 s, unlock, finish, select, reset. */
+export class RideController extends Controller<RideEvent, RideState> {
+  readonly #deps: RideControllerDeps;
+  readonly #live: LiveActivityController;
+  #timer: PeriodicTimer | null = null;
+  #photoSeq = 0;
+
+  constructor(live: LiveActivityController, deps: Partial<RideControllerDeps> = {}) {
+    super(initialRideState);
+    this.#live = live;
+    this.#deps = {
+      trips: new TripRepository(),
+      photos: new PhotoRepository(),
+      gateway: paymentGatewayOf,
+      logEvent: logAnalyticsEvent,
+      ...deps,
+    };
+    this.on("RideActiveTripsRequested", () => this.#loadActive());
+    this.on("RideStartRequested", (e) => this.#start(e));
+    this.on("RideTripsRefreshRequested", () => this.#refresh());
+    this.on("RidePhotoTaken", (e) => {
+      this.#patch({ photo: { seq: ++this.#photoSeq, file: e.photo } });
+      this.add({ type: "RideFinishRequested", coordinate: e.coordinate });
+    });
+    this.on("RideUnlockRequested", (e) => this.#unlock(e.tripId));
+    this.on("RideFinishRequested", (e) => this.#finish(e.coordinate));
+    this.on("RideTripRequested", (e) => this.#loadTrip(e.tripId));
+    this.on("RideScooterCodeScanned", (e) => this.#patch({ scannedCode: e.code, startStatus: "initial" }));
+    this.on("RideScooterCodeCleared", () => this.#patch({ scannedCode: "", startStatus: "initial" }));
+    this.on("RideReset", () => this.emit(initialRideState));
+    this.on("RideTripSelected", (e) =>
+      this.#patch(e.tripId === undefined ? { clearCurrentTripId: true } : { currentTripId: e.tripId }),
+    );
+    this.on("RideTripEnded", (e) => this.#ended(e.tripId));
+  }
+
+  get pollingActive(): boolean {
+    return this.#timer?.isActive ?? false;
+  }
+
+  startPolling(): void {
+    if (this.#timer && (this.#timer.isActive || this.state.activeTripIds.length === 0)) return;
+    this.#timer = startPeriodic(
+      TRIP_POLL_INTERVAL_MS,
+      () => this.add({ type: "RideTripsRefreshRequested" }),
+      true,
+    );
+  }
+
+  stopPolling(): void {
+    this.#timer?.cancel();
+  }
+
+  protected override onClose(): void {
+    this.#timer?.cancel();
+  }
+
+  protected override onHandlerError(event: RideEvent): void {
+    if (event.type === "RideStartRequested" || event.type === "RideTripRequested")
+      this.#patch({ startStatus: "failure" });
+    else if (event.type === "RideFinishRequested") this.#patch({ finishStatus: "failure" });
+    else if (event.type === "RideUnlockRequested") this.#patch({ unlockStatus: "failure" });
+  }
+
+  #patch(changes: RideStateChanges): void {
+    this.emit(copyRideState(this.state, changes));
+  }
+
+  async #loadActive(): Promise<void> {
+    if (this.state.trips.length > 0) return;
+    const reply = await this.#deps.trips.fetchActiveTrips();
+    if (!reply.success || !isJsonObject(reply.data)) return;
+    const page = activeTripPageFromJson(reply.data as JsonObject);
+    this.#patch({ activeTripIds: page.elements.map((t) => t.id ?? ""), trips: page.elements });
+    const first = page.elements[0];
+    if (first?.status === 4) {
+      this.#patch({ currentTripId: first.id });
+      this.startPolling();
+    }
+  }
+
+  async #start(e: Extract<RideEvent, { type: "RideStartRequested" }>): Promise<void> {
+    this.#patch({ startStatus: "inProgress" });
+    const reference: PaymentReference = { token: e.token, id: e.id, ref: e.ref };
+    const gateway = this.#deps.gateway();
+    const reply = await this.#deps.trips.startTrip({
+      code: this.state.scannedCode ?? null,
+      coord: { lat: e.position?.latitude ?? null, lng: e.position?.longitude ?? null },
+      masterpass: gateway === "masterPass" ? reference : null,
+      wspay: gateway === "wsPay" ? reference : null,
+      viva: gateway === "vivaCard" ? reference : null,
+    });
+    const trip = ok(reply) ? tripOf(reply) : undefined;
+    if (!trip?.id) {
+      const body = isJsonObject(reply.data)
+        ? (reply.data as JsonObject)
+        : { msg: reply.errorMessage ?? "", code: reply.statusCode };
+      const message = apiErrorFromJson(body).msg;
+      this.#patch({ startStatus: "failure", ...(message ? { errorMessage: message } : {}) });
+      return;
+    }
+    const s = this.state;
+    this.#patch({
+      activeTripIds: [trip.id, ...s.activeTripIds],
+      trips: [trip, ...s.trips],
+      currentTripId: trip.id,
+      startStatus: "success",
+    });
+    this.startPolling();
+    void this.#deps.logEvent("EVENT_START_RIDE", {
+      PROPERTY_QR: this.state.scannedCode ?? "",
+      GROUP_RIDE: this.state.trips.length,
+    });
+    this.#live.add({ type: "LiveActivityStarted", trip });
+  }
+
+  async #refresh(): Promise<void> {
+    const ids = this.state.activeTripIds;
+    if (ids.length === 0) return;
+    const kept: Trip[] = [];
+    for (const id of ids) {
+      const reply = await this.#deps.trips.fetchTrip(id);
+      const trip = ok(reply) ? tripOf(reply) : undefined;
+      if (trip && this.state.activeTripIds.includes(trip.id ?? "")) kept.push(trip);
+    }
+    this.#patch({ trips: kept });
+    for (const trip of kept) {
+      if (trip.status === 4 && !this.#live.hasActivityFor(trip.id)) {
+        this.#live.add({ type: "LiveActivityStarted", trip });
+      }
+      const endedByService = trip.endReason === ENDED_BY_SERVICE;
+      if ((trip.status === 2 || trip.status === 4) && !endedByService) continue;
+      if (endedByService && trip.id) this.add({ type: "RideTripEnded", tripId: trip.id });
+      if (this.pollingActive && this.state.currentTripId === undefined) this.stopPolling();
+    }
+  }
+
+  async #unlock(tripId: string): Promise<void> {
+    this.#patch({ unlockingTripIds: [...this.state.unlockingTripIds, tripId], unlockStatus: "inProgress" });
+    const reply = await this.#deps.trips.unlockTrip(tripId);
+    this.#patch({
+      unlockingTripIds: this.state.unlockingTripIds.filter((id) => id !== tripId),
+      unlockStatus: reply.success ? "success" : "failure",
+    });
+  }
+
+  async #finish(coordinate: Coordinate): Promise<void> {
+    this.#patch({ finishStatus: "inProgress" });
+    const photo = this.state.photo;
+    const tripId = this.state.currentTripId;
+    if (!photo || !tripId) {
+      // Nothing to finish: end the status instead of leaving it in progress.
+      this.#patch({ finishStatus: "failure" });
+      return;
+    }
+    const trace = performancePort.get().startHttpTrace("POST", buildUrl(ApiEndpoints.baseUrl, "/v1/photos"));
+    const upload = await this.#deps.photos.uploadPhoto(photo.file);
+    trace.stop();
+    const photoId = isJsonObject(upload.data) ? (upload.data as JsonObject).id : undefined;
+    if (!upload.success || typeof photoId !== "string") {
+      this.#patch({ finishStatus: "failure", errorMessage: upload.errorMessage ?? "" });
+      return;
+    }
+    const finish = await this.#deps.trips.finishTrip(tripId, photoId, coordinate);
+    if (!ok(finish)) {
+      this.#patch({ finishStatus: "failure", errorMessage: finish.errorMessage ?? "" });
+      return;
+    }
+    this.#live.add({ type: "LiveActivityEnded", tripId });
+    const s = this.state;
+    const finished = currentTripOf(s) ?? s.finishedTrip;
+    const activeTripIds = s.activeTripIds.filter((id) => id !== tripId);
+    this.#patch({
+      ...(finished ? { finishedTrip: finished } : {}),
+      activeTripIds,
+      trips: s.trips.filter((t) => t.id !== tripId),
+      finishStatus: "success",
+    });
+    this.add({ type: "RideTripSelected", tripId: activeTripIds[0] });
+  }
+
+  async #loadTrip(tripId: string): Promise<void> {
+    this.#patch({ startStatus: "inProgress" });
+    const reply = await this.#deps.trips.fetchTrip(tripId);
+    const trip = reply.success ? tripOf(reply) : undefined;
+    this.#patch(trip ? { finishedTrip: trip, startStatus: "success" } : { startStatus: "failure" });
+  }
+
+  #ended(tripId: string): void {
+    this.#live.add({ type: "LiveActivityEnded", tripId });
+    const s = this.state;
+    const activeTripIds = s.activeTripIds.filter((id) => id !== tripId);
+    const trips = s.trips.filter((t) => t.id !== tripId);
+    this.#patch({ activeTripIds, trips, ...(trips.length === 0 ? { clearCurrentTripId: true } : {}) });
+    this.add({ type: "RideTripSelected", tripId: activeTripIds[0] });
+  }
+}
