@@ -10,6 +10,7 @@ import { FakeGeolocation, geolocation } from "../../platform/geolocation";
 import { FakeLocationService, locationService } from "../../platform/locationService";
 import { FakePermissions, permissions } from "../../platform/permissions";
 import type { AuthState } from "../auth/authController";
+import { RideController } from "../ride/rideController";
 import { fakeSurfaceFactory } from "./fakeMapSurface";
 import { HomeMapScreen } from "./HomeMapScreen";
 import { HomeMapController } from "./homeMapController";
@@ -84,7 +85,7 @@ async function settle() {
   });
 }
 
-function setup(ride = rideSource({ trips: [], activeTripIds: [], currentTripId: null })) {
+function setup(ride = rideSource({ trips: [], activeTripIds: [] })) {
   const auth = { state: { kind: "AuthSignedIn" } as AuthState, subscribe: () => () => {} };
   location = new LocationController({ fetchZonesCached: async () => zoneFile });
   homeMap = new HomeMapController(auth, ride, {
@@ -98,9 +99,10 @@ function setup(ride = rideSource({ trips: [], activeTripIds: [], currentTripId: 
   });
   const made = fakeSurfaceFactory();
   surfaces = made.surfaces;
-  linkHomeMap({ createSurface: made.factory, ride });
+  linkHomeMap({ createSurface: made.factory });
   const registry = new ControllerRegistry([
     { key: LocationController, create: () => location },
+    { key: RideController, create: () => ride },
     { key: HomeMapController, create: () => homeMap },
   ]);
   render(

@@ -11,17 +11,18 @@ import { toolkitLabels } from "../../ui/toolkitLabels";
 import styles from "./HomeMapScreen.module.css";
 import { HomeMapView } from "./HomeMapView";
 import { HomeTopOverlays } from "./HomeTopOverlays";
-import { homeMapLinks } from "./homeMapLinks";
+import { homeMapLinks, useRide } from "./homeMapLinks";
 import { useSourceState } from "./useSourceState";
 
 /** The menu and invite buttons; loads the active trips whenever home is pushed or back on top. */
 export function HomeTopBar() {
   const l10n = useL10n();
   const links = homeMapLinks();
+  const ride = useRide();
   useRouteAware({
-    pushed: () => links.ride.add({ type: "RideActiveTripsRequested" }),
+    pushed: () => ride.add({ type: "RideActiveTripsRequested" }),
     uncovered: () => {
-      links.ride.add({ type: "RideActiveTripsRequested" });
+      ride.add({ type: "RideActiveTripsRequested" });
       links.onHomeUncovered?.();
     },
   });
@@ -51,7 +52,7 @@ export function HomeTopBar() {
 /** The page of the route `home`: the top bar over the full-screen map and its overlays. */
 export function HomeMapScreen() {
   const links = homeMapLinks();
-  const ride = useSourceState(links.ride);
+  const ride = useSourceState(useRide());
   return (
     <main className={styles.page}>
       <HomeTopBar />

@@ -12,7 +12,7 @@ import {
   type MapCameraType,
   visibleMarkers,
 } from "./homeMapController";
-import { homeMapLinks, type RideView } from "./homeMapLinks";
+import { homeMapLinks, type RideView, useRide } from "./homeMapLinks";
 import { LocationController, type LocationState } from "./locationController";
 import {
   buildZoneCentreMarkers,
@@ -64,6 +64,7 @@ export function HomeMapView() {
   const homeMap = useController(HomeMapController);
   const location = useController(LocationController);
   const links = homeMapLinks();
+  const ride = useRide();
   const l10n = useL10n();
   const hasPosition = useSourceState(location, (s) => s.position !== null);
   const containerRef = useRef<HTMLDivElement>(null);
@@ -132,7 +133,7 @@ export function HomeMapView() {
         const scooter = homeMap.state.scooters.find((s) => s.code === marker.scooterCode);
         if (scooter) homeMap.add({ type: "HomeMapScooterSelected", scooter });
       } else if (marker.kind === "rideScooter") {
-        if (marker.tripId) links.ride.add({ type: "RideTripSelected", tripId: marker.tripId });
+        if (marker.tripId) ride.add({ type: "RideTripSelected", tripId: marker.tripId });
       } else if (marker.kind === "parkPoint") {
         homeMap.add({
           type: "HomeMapInfoMarkerChanged",
@@ -155,14 +156,14 @@ export function HomeMapView() {
       container.remove();
       setSurface(null);
     };
-  }, [hasPosition, homeMap, location, links]);
+  }, [hasPosition, homeMap, location, links, ride]);
 
   // Marker icons are ours and ready at once: ask for the parking points when the view starts.
   useEffect(() => {
     homeMap.add({ type: "HomeMapParkPointsRequested" });
   }, [homeMap]);
 
-  const ride = useSourceState(links.ride);
+  const rideState = useSourceState(ride);
   const shown = useSourceState(homeMap, (s) => s);
   const drawnZones = useSourceState(location, (s) => s.drawnZones);
   const ownPosition = useSourceState(location, (s) => s.position);
@@ -191,7 +192,7 @@ export function HomeMapView() {
     const move = (target: LatLng, mode: MapCameraType) =>
       surface.moveCamera(cameraFor(mode, target, location.state.heading));
     const buildScooterMarkers = (state: HomeMapState) => {
-      if (links.ride.state.trips.length > 0) return;
+      if (ride.state.trips.length > 0) return;
       homeMap.add({
         type: "HomeMapMarkersChanged",
         markers: buildScooterMarkerList(state.scooters, state.parkPoints),
@@ -209,11 +210,11 @@ export function HomeMapView() {
       if (previous.position === next.position && previous.heading === next.heading) return;
       const mode = homeMap.state.cameraMode;
       if (mode === "normal") return;
-      const rideState = links.ride.state;
+      const rideState = ride.state;
       const target = rideState.trips.length === 0 ? riderPoint(next) : scooterPoint(currentTrip(rideState));
       if (target) move(target, mode);
     });
-    const offRide = links.ride.subscribe((previous, next) => {
+    const offRide = ride.subscribe((previous, next) => {
       const mode = homeMap.state.cameraMode;
       if (next.trips.length < previous.trips.length) {
         const rider = riderPoint(location.state);
@@ -233,13 +234,13 @@ export function HomeMapView() {
     const offHomeMap = homeMap.subscribe((_previous, next) => buildScooterMarkers(next));
 
     buildScooterMarkers(homeMap.state);
-    buildTripMarkers(links.ride.state);
+    buildTripMarkers(ride.state);
     return () => {
       offLocation();
       offRide();
       offHomeMap();
     };
-  }, [surface, homeMap, location, links]);
+  }, [surface, homeMap, location, ride]);
 
   // A selected scooter opens its sheet once the map is there; closing it drops the selection.
   useEffect(() => {
@@ -264,7 +265,7 @@ export function HomeMapView() {
   const onLocate = () => {
     const mode = homeMap.state.cameraMode;
     homeMap.add({ type: "HomeMapCameraModeChanged", mode: null });
-    const rideState = links.ride.state;
+    const rideState = ride.state;
     const target: LatLng | null =
       rideState.trips.length > 0 && currentTrip(rideState)?.scooter
         ? scooterPoint(currentTrip(rideState))
@@ -290,7 +291,7 @@ export function HomeMapView() {
         />
       </div>
       <div className={styles.controls}>
-        <HomeMapControls ride={ride} onLocate={onLocate} />
+        <HomeMapControls ride={rideState} onLocate={onLocate} />
       </div>
     </div>
   );

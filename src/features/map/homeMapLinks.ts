@@ -3,7 +3,9 @@ import type { Scooter } from "../../core/models/scooter";
 import type { Trip } from "../../core/models/trip";
 import { AppRoute } from "../../core/navigation/appRoute";
 import { appNavigator } from "../../core/navigation/navigator";
+import { useController } from "../../core/state/react";
 import { createSingleton } from "../../platform/port";
+import { RideController } from "../ride/rideController";
 import { openDefaultScooterSheet } from "./defaultScooterSheet";
 import type { StateSource } from "./homeMapController";
 import { createMapLibreSurface, type MapSurfaceFactory } from "./mapSurface";
@@ -12,7 +14,7 @@ import { createMapLibreSurface, type MapSurfaceFactory } from "./mapSurface";
 export interface RideView {
   readonly trips: readonly Trip[];
   readonly activeTripIds: readonly string[];
-  readonly currentTripId?: string | null;
+  readonly currentTripId?: string | undefined;
 }
 
 export type RideLinkEvent =
@@ -24,6 +26,11 @@ export interface RideLink extends StateSource<RideView> {
   add(event: RideLinkEvent): void;
 }
 
+/** The app's ride controller. */
+export function useRide(): RideLink {
+  return useController(RideController);
+}
+
 export interface ScooterSheetArgs {
   readonly scooter: Scooter;
   /** Major units. */
@@ -33,12 +40,11 @@ export interface ScooterSheetArgs {
 }
 
 /**
- * The neighbours of the home map that live in other features: the rides, the payment
+ * The neighbours of the home map that live in other features: the payment
  * gate of the start and group-ride buttons, the scooter sheet and the remote flag.
  * The app wires the real ones; the defaults keep the map usable on its own.
  */
 export interface HomeMapLinks {
-  readonly ride: RideLink;
   readonly createSurface: MapSurfaceFactory;
   /** The start button (no rides): the debt check and the scanner follow. */
   readonly startRide: () => void;
@@ -61,17 +67,11 @@ function staticSource<S>(state: S): StateSource<S> {
   return { state, subscribe: () => () => {} };
 }
 
-const noRides: RideLink = {
-  ...staticSource<RideView>({ trips: [], activeTripIds: [], currentTripId: null }),
-  add: () => {},
-};
-
 const toScanner = () => {
   void appNavigator.get().push(AppRoute.scanQrDrive);
 };
 
 export const homeMapLinksPort = createSingleton<HomeMapLinks>(() => ({
-  ride: noRides,
   createSurface: createMapLibreSurface,
   startRide: toScanner,
   addScooter: toScanner,
