@@ -1,3 +1,4 @@
+import "./ui/theme/global.css";
 import { runMain } from "./app/main";
 
 runMain();

@@ -11,6 +11,7 @@ import type { RegistryEntry } from "../core/state/registry";
 import { ControllerRegistry } from "../core/state/registry";
 import { PreferenceKey, preferences } from "../core/storage/preferencesStore";
 import { AuthController } from "../features/auth/authController";
+import { LoginController } from "../features/auth/login/loginController";
 import { HomeMapController } from "../features/map/homeMapController";
 import { LocationController } from "../features/map/locationController";
 import { AddCardRequestController } from "../features/payment/addCardRequestController";
@@ -64,6 +65,7 @@ export function controllerEntries(): RegistryEntry[] {
     ),
     entry(ConnectivityController, () => new ConnectivityController()),
     entry(RetryOnReconnectController, () => new RetryOnReconnectController()),
+    entry(LoginController, () => new LoginController()),
     entry(OpeningFeeController, () => new OpeningFeeController()),
     entry(PaymentController, () => createPaymentController()),
     entry(LiveActivityController, () => new LiveActivityController(), undefined, false),

@@ -1,6 +1,10 @@
 import type { ComponentType, ReactNode } from "react";
 import type { RouteName } from "../core/navigation/appRoute";
 import type { EntryGuard, NavEntry } from "../core/navigation/navigator";
+import { LoginScreen } from "../features/auth/login/LoginScreen";
+import { HowToRideScreen } from "../features/auth/tutorial/HowToRideScreen";
+import { OnboardingScreen } from "../features/auth/tutorial/OnboardingScreen";
+import { LoginVerificationScreen } from "../features/auth/verification/LoginVerificationScreen";
 import styles from "./pages.module.css";
 import {
   ConnectionPreventionScreen,
@@ -26,6 +30,10 @@ const builders: Partial<Record<RouteName, PageBuilder>> = {
   forceUpdatePrevention: { screen: ForceUpdatePreventionScreen },
   connectionPrevention: { screen: ConnectionPreventionScreen },
   googlePlayServiceError: { screen: PlayServicesErrorScreen },
+  onBoarding: { screen: OnboardingScreen },
+  login: { screen: LoginScreen },
+  loginVerification: { screen: LoginVerificationScreen },
+  howToRide: { screen: HowToRideScreen },
   rideInvoice: { needsExtra: true },
   successPayment: { needsExtra: true },
   failedPayment: { needsExtra: true },

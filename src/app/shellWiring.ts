@@ -17,6 +17,7 @@ import { RideController } from "../features/ride/rideController";
 import { appLifecyclePort } from "../platform/appLifecycle";
 import { requestLocationPermission } from "../platform/permissions";
 import { splashPort } from "../platform/splash";
+import { bindConnectivityController } from "../ui/dialogs/popIfOnline";
 import { AppLifecycleHandler } from "./appLifecycle";
 import { firebaseStatus } from "./firebaseStatus";
 import { installGlobalListeners, type ShellActions } from "./globalListeners";
@@ -50,6 +51,7 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   const requestOpeningFee = (position: { latitude: number; longitude: number }) =>
     openingFee.add({ type: "OpeningFeeRequested", position });
   setCurrentGuardSource(() => navigation.state.currentGuard?.name ?? null);
+  bindConnectivityController(connectivity);
 
   const connectivityUsable = () => isUsableConnectivity(connectivity.state.result);
   const decision: RouteDecisionContext = {

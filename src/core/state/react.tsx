@@ -1,5 +1,4 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
-import type { Controller, ControllerEvent } from "./controller";
 import type { ControllerKey, ControllerRegistry } from "./registry";
 
 const RegistryContext = createContext<ControllerRegistry | null>(null);
@@ -24,7 +23,13 @@ export function useController<T>(key: ControllerKey<T>): T {
   return useRegistry().get(key);
 }
 
-type AnyController<S> = Controller<ControllerEvent, S>;
+/** What the bindings need of a controller: its state and its state stream. */
+export interface StateStream<S> {
+  readonly state: S;
+  subscribe(listener: (previous: S, next: S) => void): () => void;
+}
+
+type AnyController<S> = StateStream<S>;
 
 /** Re-renders when the selected slice changes (by identity; select primitives or stable objects). */
 export function useControllerState<S, T = S>(

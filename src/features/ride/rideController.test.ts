@@ -7,7 +7,8 @@ import { RideController, type RideControllerDeps } from "./rideController";
 import type { StartTripRequest } from "./tripRepository";
 
 type Json = Readonly<Record<string, unknown>>;
-const okReply = (data: Json, statusCode = 200) => new ResponseEntity<Json>({ success: true, statusCode, data });
+const okReply = (data: Json, statusCode = 200) =>
+  new ResponseEntity<Json>({ success: true, statusCode, data });
 const failReply = (statusCode: number, errorMessage: string, data?: Json) =>
   new ResponseEntity<Json>({ success: false, statusCode, errorMessage, data });
 
