@@ -8,7 +8,7 @@ import { DEMO_RIDER_PHONE } from "./signIn";
 
 installFakeBackend();
 
-const bearer = { authorization: `Bearer access.${encodeURIComponent(DEMO_RIDER_PHONE)}.n1` };
+const bearer = { authorization: "Bearer demo-rider" };
 const json = (body: unknown) => ({ "content-type": "application/json", body: JSON.stringify(body) });
 
 describe("fake rider record", () => {

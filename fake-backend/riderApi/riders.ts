@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { origins } from "../origins";
 import { onReset } from "../resets";
+import { sessionOf } from "./session";
 import { DEMO_RIDER_PHONE } from "./signIn";
 
 /**
@@ -59,16 +60,17 @@ export function registeredPushTokens(): readonly { phone: string; token: string 
 }
 
 /**
- * The phone a bearer token was issued for. Sign-in tokens read "access.<phone>.<nonce>"; any
- * other bearer token is taken as the demo rider's, which keeps hand-made tokens in tests simple.
+ * The phone of the session a bearer token belongs to. A token the fake issued works only while
+ * it is valid (expired and revoked ones get 401); any other bearer token is taken as the demo
+ * rider's, which keeps hand-made tokens in tests simple.
  */
 export function phoneOfRequest(request: Request): string | undefined {
   const header = request.headers.get("authorization") ?? "";
   const match = /^Bearer (\S+)$/.exec(header);
   if (!match) return undefined;
-  const [scope, phone] = match[1]!.split(".");
-  if (scope === "signup") return undefined;
-  return scope === "access" && phone ? decodeURIComponent(phone) : DEMO_RIDER_PHONE;
+  const session = sessionOf(header);
+  if (session) return session.scope === "access" ? session.phone : undefined;
+  return /^(access|signup)\./.test(match[1]!) ? undefined : DEMO_RIDER_PHONE;
 }
 
 function unauthorized() {

@@ -10,7 +10,7 @@ import { RiderRepository } from "./riderRepository";
 installFakeBackend();
 
 const token = {
-  accessToken: `access.${encodeURIComponent(DEMO_RIDER_PHONE)}.t`,
+  accessToken: "demo-rider",
   tokenType: "Bearer",
   refreshValue: "r",
   scope: "access",
