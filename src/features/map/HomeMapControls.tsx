@@ -3,7 +3,7 @@ import { logAnalyticsEvent } from "../../core/analytics/analytics";
 import { debugPrint } from "../../core/debug";
 import { AppRoute } from "../../core/navigation/appRoute";
 import { appNavigator } from "../../core/navigation/navigator";
-import { useController } from "../../core/state/react";
+import { useController, useControllerState } from "../../core/state/react";
 import { type AppLocalizations, t, useL10n } from "../../l10n";
 import { requestIfNotGranted } from "../../platform/permissions";
 import { ZuvoButton, ZuvoButtonType } from "../../ui/components/ZuvoButton";
@@ -18,7 +18,6 @@ import { HomeMapController, type HomeMapState, type MapCameraType } from "./home
 import { homeMapLinks, type RideView } from "./homeMapLinks";
 import { LocationController } from "./locationController";
 import { locateLabel } from "./mapLabels";
-import { useSourceState } from "./useSourceState";
 import { hasZones, type LatLng, type ZoneCollection, ZoneType, zoneContains } from "./zones";
 
 export const LOCATE_GLYPHS: Readonly<Record<MapCameraType, IconGlyph>> = {
@@ -107,7 +106,7 @@ function FinishRideButton({ ride }: { ride: RideView }) {
   const l10n = useL10n();
   const homeMap = useController(HomeMapController);
   const location = useController(LocationController);
-  const verdict = useSourceState(homeMap, (s) => `${s.outsideServiceArea}:${s.inNoParkZone}`);
+  const verdict = useControllerState(homeMap, (s) => `${s.outsideServiceArea}:${s.inNoParkZone}`);
   const onPress = () => {
     const zones = location.state.zones;
     if (!hasZones(zones)) {
@@ -132,8 +131,8 @@ export function HomeMapControls({ ride, onLocate }: { ride: RideView; onLocate: 
   const l10n = useL10n();
   const homeMap = useController(HomeMapController);
   const links = homeMapLinks();
-  const cameraMode = useSourceState(homeMap, (s) => s.cameraMode);
-  const ready = useSourceState(links.paymentReady);
+  const cameraMode = useControllerState(homeMap, (s) => s.cameraMode);
+  const ready = useControllerState(links.paymentReady);
   const riding = ride.trips.length > 0;
   const groupRide = ride.activeTripIds.length < 3 && links.isGroupRideAvailable();
 

@@ -2,6 +2,7 @@ import { logAnalyticsEvent } from "../../core/analytics/analytics";
 import { AppRoute } from "../../core/navigation/appRoute";
 import { useRouteAware } from "../../core/navigation/NavigatorView";
 import { appNavigator } from "../../core/navigation/navigator";
+import { useControllerState } from "../../core/state/react";
 import { useL10n } from "../../l10n";
 import { AppIconAction } from "../../ui/components/AppIconAction";
 import { AppLogo } from "../../ui/components/AppLogo";
@@ -12,7 +13,6 @@ import styles from "./HomeMapScreen.module.css";
 import { HomeMapView } from "./HomeMapView";
 import { HomeTopOverlays } from "./HomeTopOverlays";
 import { homeMapLinks, useRide } from "./homeMapLinks";
-import { useSourceState } from "./useSourceState";
 
 /** The menu and invite buttons; loads the active trips whenever home is pushed or back on top. */
 export function HomeTopBar() {
@@ -52,7 +52,7 @@ export function HomeTopBar() {
 /** The page of the route `home`: the top bar over the full-screen map and its overlays. */
 export function HomeMapScreen() {
   const links = homeMapLinks();
-  const ride = useSourceState(useRide());
+  const ride = useControllerState(useRide());
   return (
     <main className={styles.page}>
       <HomeTopBar />

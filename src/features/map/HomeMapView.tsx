@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { logAnalyticsEvent } from "../../core/analytics/analytics";
 import type { Trip } from "../../core/models/trip";
-import { useController } from "../../core/state/react";
+import { useController, useControllerState } from "../../core/state/react";
 import { type AppLocalizations, useL10n } from "../../l10n";
 import { currencySymbolOfFare } from "../payment/currency";
 import { HomeMapControls } from "./HomeMapControls";
@@ -24,7 +24,6 @@ import {
 } from "./mapActions";
 import type { CameraMove, MapSurface } from "./mapSurface";
 import { buildScooterMarkerList, buildTripMarkerList, type MapMarker } from "./markers";
-import { useSourceState } from "./useSourceState";
 import type { LatLng } from "./zones";
 
 function currentTrip(ride: RideView): Trip | undefined {
@@ -66,7 +65,7 @@ export function HomeMapView() {
   const links = homeMapLinks();
   const ride = useRide();
   const l10n = useL10n();
-  const hasPosition = useSourceState(location, (s) => s.position !== null);
+  const hasPosition = useControllerState(location, (s) => s.position !== null);
   const containerRef = useRef<HTMLDivElement>(null);
   const [surface, setSurface] = useState<MapSurface | null>(null);
   const labelRef = useRef(l10n);
@@ -163,11 +162,11 @@ export function HomeMapView() {
     homeMap.add({ type: "HomeMapParkPointsRequested" });
   }, [homeMap]);
 
-  const rideState = useSourceState(ride);
-  const shown = useSourceState(homeMap, (s) => s);
-  const drawnZones = useSourceState(location, (s) => s.drawnZones);
-  const ownPosition = useSourceState(location, (s) => s.position);
-  const heading = useSourceState(location, (s) => s.heading);
+  const rideState = useControllerState(ride);
+  const shown = useControllerState(homeMap, (s) => s);
+  const drawnZones = useControllerState(location, (s) => s.drawnZones);
+  const ownPosition = useControllerState(location, (s) => s.position);
+  const heading = useControllerState(location, (s) => s.heading);
 
   useEffect(() => {
     if (!surface) return;

@@ -4,7 +4,7 @@ import noParkUrl from "../../assets/images/howtoride_nopark.png";
 import parkUrl from "../../assets/images/park_scooter.png";
 import { AppRoute } from "../../core/navigation/appRoute";
 import { appNavigator } from "../../core/navigation/navigator";
-import { useController } from "../../core/state/react";
+import { useController, useControllerState } from "../../core/state/react";
 import { type AppLocalizations, useL10n } from "../../l10n";
 import { AppIcon } from "../../ui/components/AppIcon";
 import { PressableArea } from "../../ui/components/PressableArea";
@@ -15,7 +15,6 @@ import styles from "./HomeTopOverlays.module.css";
 import { type AreaInformationType, HomeMapController, type HomeMapState } from "./homeMapController";
 import type { RideView } from "./homeMapLinks";
 import { checkParkingAtPoint } from "./mapActions";
-import { useSourceState } from "./useSourceState";
 
 /** The how-to-ride pill shows before the first fetch, after a failed one, and when none were found. */
 export function showsHowToRide(state: HomeMapState, ride: RideView): boolean {
@@ -57,7 +56,7 @@ function areaContent(
 export function SelectedZoneCard() {
   const l10n = useL10n();
   const homeMap = useController(HomeMapController);
-  const info = useSourceState(homeMap, (s) => (s.infoMarker ? s.areaInformationType : undefined));
+  const info = useControllerState(homeMap, (s) => (s.infoMarker ? s.areaInformationType : undefined));
   if (info === undefined) return null;
   const { picture, text } = areaContent(info, l10n);
   return (
@@ -84,7 +83,7 @@ export function HomeTopOverlays({
 }) {
   const l10n = useL10n();
   const homeMap = useController(HomeMapController);
-  const state = useSourceState(homeMap);
+  const state = useControllerState(homeMap);
   if (ride.trips.length > 0) {
     return (
       <div className={styles.overlays}>
