@@ -100,10 +100,9 @@ test("zoomed out below 8 the zone-centre markers replace the others", async ({ p
   await page.mouse.move(middle.x, middle.y);
   // Each wheel turn zooms out a little; turn until the map is below zoom 8.
   await expect(async () => {
-    await page.mouse.wheel(0, 800);
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 800);
     await expect(markers(page, "zoneCentre")).toHaveCount(2, { timeout: 300 });
   }).toPass({ timeout: 20_000 });
-  await expect(markers(page, "zoneCentre")).toHaveCount(2);
   await expect(markers(page, "scooter")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("zone-centres.png") });
 });
@@ -112,4 +111,18 @@ test("a scooter marker tap opens its sheet", async ({ page }) => {
   await signIn(page);
   await page.getByRole("button", { name: "Scooter ZV1001, Battery 9" }).click();
   await expect(page.getByRole("dialog", { name: /ZV1001/ })).toBeVisible();
+});
+
+test("a drag stops the camera from following until the locate button", async ({ page }) => {
+  await signIn(page);
+  const mode = page.locator("[data-camera-mode]");
+  await expect(mode).toHaveAttribute("data-camera-mode", "follow");
+  const from = await mapPoint(page, 0.5, 0.5);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 80, from.y + 120, { steps: 6 });
+  await page.mouse.up();
+  await expect(mode).toHaveAttribute("data-camera-mode", "normal");
+  await page.getByRole("button", { name: "My location" }).click();
+  await expect(mode).toHaveAttribute("data-camera-mode", "follow");
 });

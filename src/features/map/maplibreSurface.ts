@@ -10,6 +10,8 @@ type GeoJSONSourceData = Parameters<GeoJSONSource["setData"]>[0];
 
 const ZONES = "zones";
 const MAX_TILT = 85;
+/** A press that moves less than this is a tap, not a drag. */
+const DRAG_SLOP_PX = 4;
 
 /** The home map on MapLibre: zones as GeoJSON layers, markers as DOM elements. */
 export async function createMapLibreSurface(options: MapSurfaceOptions): Promise<MapSurface> {
@@ -46,12 +48,25 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
 
   map.on("move", () => events.onCameraMove(map.getZoom()));
   map.on("click", (e) => events.onTap({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
-  // Only moves the rider makes by hand carry the pointer event that caused them.
-  for (const type of ["dragstart", "zoomstart", "rotatestart", "pitchstart"] as const) {
-    map.on(type, (e: { originalEvent?: unknown }) => {
-      if (e.originalEvent) events.onDrag();
-    });
-  }
+  // The rider moving the map by hand: a pointer that moves while pressed (drag, pinch, twist).
+  const canvas = map.getCanvasContainer();
+  let downAt: { x: number; y: number } | null = null;
+  let dragged = false;
+  canvas.addEventListener("pointerdown", (e) => {
+    downAt = { x: e.clientX, y: e.clientY };
+    dragged = false;
+  });
+  canvas.addEventListener("pointermove", (e) => {
+    if (!downAt || dragged) return;
+    if (Math.hypot(e.clientX - downAt.x, e.clientY - downAt.y) < DRAG_SLOP_PX) return;
+    dragged = true;
+    events.onDrag();
+  });
+  const release = () => {
+    downAt = null;
+  };
+  canvas.addEventListener("pointerup", release);
+  canvas.addEventListener("pointercancel", release);
 
   const markers = new MarkerLayer(
     (element, marker) => {
