@@ -15,13 +15,18 @@ const markers = (page: Page, kind: string) => page.locator(`button.zuvo-map-mark
 async function signIn(page: Page) {
   await skipOnboarding(page);
   await page.goto("/");
+  await enterCode(page);
+  await expect(page).toHaveURL(/\/home/);
+  await expect(page.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
+}
+
+/** From the login page: the demo rider's phone and the code the fake sent. */
+async function enterCode(page: Page) {
   await page.getByRole("textbox", { name: "Phone" }).fill(RIDER_PHONE.slice(3));
   await page.getByRole("button", { name: "Continue" }).click();
   const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(RIDER_PHONE)}`);
   const { code } = (await reply.json()) as { code: string };
   await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
-  await expect(page).toHaveURL(/\/home/);
-  await expect(page.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
 }
 
 /** A point of the map box, in fractions of its width and height. */
@@ -125,4 +130,18 @@ test("a drag stops the camera from following until the locate button", async ({ 
   await expect(mode).toHaveAttribute("data-camera-mode", "normal");
   await page.getByRole("button", { name: "My location" }).click();
   await expect(mode).toHaveAttribute("data-camera-mode", "follow");
+});
+
+test("the login page never loads the map library", async ({ page }) => {
+  const loaded: string[] = [];
+  page.on("request", (request) => {
+    if (/maplibre/i.test(request.url())) loaded.push(request.url());
+  });
+  await skipOnboarding(page);
+  await page.goto("/");
+  await expect(page.getByRole("textbox", { name: "Phone" })).toBeVisible();
+  expect(loaded).toEqual([]);
+  await enterCode(page);
+  await expect(page.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
+  expect(loaded.length).toBeGreaterThan(0);
 });
