@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { logAnalyticsEvent } from "../../core/analytics/analytics";
+import { debugPrint } from "../../core/debug";
 import type { Trip } from "../../core/models/trip";
 import { useController, useControllerState } from "../../core/state/react";
 import { type AppLocalizations, useL10n } from "../../l10n";
@@ -123,7 +124,7 @@ export function HomeMapView() {
         }
       })
       .catch((error) => {
-        console.error("Can not create the map.", error);
+        debugPrint("Can not create the map.", error);
       });
 
     function onMarkerTap(marker: MapMarker) {
