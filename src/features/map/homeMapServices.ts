@@ -1,4 +1,6 @@
 import { logAnalyticsEvent } from "../../core/analytics/analytics";
+import { debugPrint } from "../../core/debug";
+import { configRepository } from "../../core/models/configRepository";
 import type { HomeMapServices } from "./homeMapController";
 import { ScooterRepository } from "./scooterRepository";
 import { ZoneRepository } from "./zoneRepository";
@@ -8,7 +10,15 @@ export function homeMapServices(): HomeMapServices {
   return {
     scooters: new ScooterRepository(),
     zones: new ZoneRepository(),
-    checkAppVersion: async () => "noUpdateNeeded",
+    checkAppVersion: async () => {
+      try {
+        return await configRepository().checkAppVersion();
+      } catch (error) {
+        // A version check that cannot run never blocks the app.
+        debugPrint("App version check failed", error);
+        return "noUpdateNeeded";
+      }
+    },
     logEvent: (name, parameters) => void logAnalyticsEvent(name, parameters),
   };
 }
