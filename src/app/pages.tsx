@@ -5,6 +5,7 @@ import { LoginScreen } from "../features/auth/login/LoginScreen";
 import { HowToRideScreen } from "../features/auth/tutorial/HowToRideScreen";
 import { OnboardingScreen } from "../features/auth/tutorial/OnboardingScreen";
 import { LoginVerificationScreen } from "../features/auth/verification/LoginVerificationScreen";
+import { HomeMapScreen } from "../features/map/HomeMapScreen";
 import styles from "./pages.module.css";
 import {
   ConnectionPreventionScreen,
@@ -30,6 +31,7 @@ const builders: Partial<Record<RouteName, PageBuilder>> = {
   forceUpdatePrevention: { screen: ForceUpdatePreventionScreen },
   connectionPrevention: { screen: ConnectionPreventionScreen },
   googlePlayServiceError: { screen: PlayServicesErrorScreen },
+  home: { screen: HomeMapScreen },
   onBoarding: { screen: OnboardingScreen },
   login: { screen: LoginScreen },
   loginVerification: { screen: LoginVerificationScreen },

@@ -2,6 +2,8 @@ import { logLogin } from "../core/analytics/analytics";
 import { setCrashLocation } from "../core/analytics/crashReporting";
 import { ConnectivityController, isUsableConnectivity } from "../core/connectivity/connectivityController";
 import { configRepository } from "../core/models/configRepository";
+import { remoteConfigService } from "../core/models/remoteConfigService";
+import { loadRiderConfig } from "../core/models/riderConfigStore";
 import type { Navigator } from "../core/navigation/navigator";
 import { setCurrentGuardSource } from "../core/navigation/navigator";
 import type { ControllerRegistry } from "../core/state/registry";
@@ -9,7 +11,9 @@ import { PreferenceKey, preferences } from "../core/storage/preferencesStore";
 import { AuthController } from "../features/auth/authController";
 import { LoginController } from "../features/auth/login/loginController";
 import { HomeMapController } from "../features/map/homeMapController";
+import { linkHomeMap } from "../features/map/homeMapLinks";
 import { LocationController } from "../features/map/locationController";
+import { penaltyAmountText } from "../features/payment/currency";
 import { OpeningFeeController } from "../features/payment/openingFeeController";
 import { PaymentController } from "../features/payment/paymentController";
 import { LiveActivityController } from "../features/ride/liveActivityController";
@@ -52,6 +56,10 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     openingFee.add({ type: "OpeningFeeRequested", position });
   setCurrentGuardSource(() => navigation.state.currentGuard?.name ?? null);
   bindConnectivityController(connectivity);
+  linkHomeMap({
+    isGroupRideAvailable: () => remoteConfigService().isGroupRideAvailable,
+    penaltyText: () => penaltyAmountText(loadRiderConfig()),
+  });
 
   const connectivityUsable = () => isUsableConnectivity(connectivity.state.result);
   const decision: RouteDecisionContext = {
