@@ -47,3 +47,15 @@ test.describe("location permission", () => {
     await expect(page.getByRole("button", { name: "Go to Settings" })).toBeVisible();
   });
 });
+
+test.describe("location permission granted later", () => {
+  test.use({ geolocation: { latitude: 41.037, longitude: 28.985 } });
+
+  test("granting it removes the location screen", async ({ page, context }) => {
+    await skipOnboarding(page);
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "locationPrevention");
+    await context.grantPermissions(["geolocation"]);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "login");
+  });
+});

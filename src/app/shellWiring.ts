@@ -19,7 +19,7 @@ import { PaymentController } from "../features/payment/paymentController";
 import { LiveActivityController } from "../features/ride/liveActivityController";
 import { RideController } from "../features/ride/rideController";
 import { appLifecyclePort } from "../platform/appLifecycle";
-import { requestLocationPermission } from "../platform/permissions";
+import { permissions, requestLocationPermission } from "../platform/permissions";
 import { splashPort } from "../platform/splash";
 import { bindConnectivityController } from "../ui/dialogs/popIfOnline";
 import { AppLifecycleHandler } from "./appLifecycle";
@@ -134,6 +134,10 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   });
   const stopLifecycle = appLifecyclePort.get().subscribe((state) => lifecycle.onAppLifecycleChanged(state));
   lifecycle.recheckLocationPermission();
+  // In a browser the rider answers in the page itself, without leaving the app: check again on every change.
+  const stopPermissionWatch = permissions
+    .get()
+    .onChange("location", () => lifecycle.recheckLocationPermission());
 
   // The auth state may have settled before the listeners were there: decide for it now.
   if (auth.state.kind !== "AuthUnknown") {
@@ -145,6 +149,7 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   return () => {
     removeListeners();
     stopLifecycle();
+    stopPermissionWatch();
     navigator.setRedirect(null);
     setCurrentGuardSource(() => null);
   };

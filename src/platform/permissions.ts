@@ -10,6 +10,8 @@ export interface PermissionsPort {
   request(kind: PermissionKind): Promise<PermissionStatus | null>;
   /** Opens the app's page in the system settings. */
   openAppSettings(): Promise<void>;
+  /** Tells when the rider changes a permission outside the app's own requests. */
+  onChange(kind: PermissionKind, listener: () => void): () => void;
 }
 
 export function isLocationAllowed(status: PermissionStatus | null | undefined): boolean {
@@ -61,7 +63,26 @@ export function webPermissions(nav: Navigator | undefined = globalThis.navigator
       }
     },
     async openAppSettings() {
-      // A web page cannot open the system settings; the browser's site settings are the rider's to open.
+      // A page cannot open the system settings; the nearest it has is the browser's own location prompt,
+      // which appears while the site's permission may still be asked for.
+      await this.request("location");
+    },
+    onChange(kind, listener) {
+      let status: EventTarget | undefined;
+      let stopped = false;
+      const name = (kind === "location" ? "geolocation" : "camera") as PermissionName;
+      nav?.permissions
+        ?.query({ name })
+        .then((s) => {
+          if (stopped) return;
+          status = s;
+          s.addEventListener("change", listener);
+        })
+        .catch(() => undefined);
+      return () => {
+        stopped = true;
+        status?.removeEventListener("change", listener);
+      };
     },
   };
 }
@@ -89,6 +110,19 @@ export class FakePermissions implements PermissionsPort {
 
   async openAppSettings(): Promise<void> {
     this.settingsOpened += 1;
+  }
+
+  readonly #listeners = new Set<() => void>();
+
+  onChange(_kind: PermissionKind, listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** The rider changed a permission in the settings. */
+  change(kind: PermissionKind, status: PermissionStatus): void {
+    this.statuses[kind] = status;
+    for (const listener of [...this.#listeners]) listener();
   }
 }
 
