@@ -9,8 +9,19 @@ import { startFakeBackend } from "../fake-backend/server";
 const dev = process.argv.includes("--dev");
 const port = Number(process.env.PORT ?? (dev ? 5173 : 4173));
 
+async function fakeBackend(): Promise<{ close: () => Promise<void> }> {
+  try {
+    return await startFakeBackend();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    // Another copy of this script already serves the fake on its ports: share it.
+    console.log("  The fake back end is already running on its ports; this app uses that one.");
+    return { close: async () => {} };
+  }
+}
+
 async function main() {
-  const fake = await startFakeBackend();
+  const fake = await fakeBackend();
   const server = dev
     ? await (await createServer({ server: { port, strictPort: true, host: "localhost" } })).listen()
     : await preview({ preview: { port, strictPort: true, host: "localhost" } });
