@@ -1,6 +1,7 @@
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { handlers } from "./handlers";
+import { api } from "./origins";
 import { resetAll } from "./resets";
 
 /** Unit tests: the fake's handlers intercept requests in-process; state resets after each test. */
@@ -13,4 +14,13 @@ export function installFakeBackend() {
   });
   afterAll(() => server.close());
   return server;
+}
+
+/** A JSON POST to the fake rider API (control routes and endpoints alike). */
+export function postJson(path: string, body: unknown): Promise<Response> {
+  return fetch(api(path), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
 }

@@ -1,15 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { api } from "../origins";
-import { installFakeBackend } from "../testServer";
+import { installFakeBackend, postJson } from "../testServer";
 
 installFakeBackend();
 
-const post = (path: string, body: unknown) =>
-  fetch(api(path), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
+const post = postJson;
 
 describe("fake debts", () => {
   it("plays a debt the server processes for two polls, then collects it", async () => {

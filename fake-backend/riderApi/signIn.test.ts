@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { api } from "../origins";
-import { installFakeBackend } from "../testServer";
+import { installFakeBackend, postJson } from "../testServer";
 import { DEMO_RIDER_PHONE, markPhoneRegistered } from "./signIn";
 
 installFakeBackend();
 
-const post = (path: string, body: unknown) =>
-  fetch(api(path), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
+const post = postJson;
 
 async function sendSms(phone: string): Promise<string> {
   expect((await post("/v1/auth:reqSMS", { phone })).status).toBe(200);
