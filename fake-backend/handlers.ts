@@ -1,12 +1,18 @@
 import type { RequestHandler } from "msw";
 import { bucketHandlers } from "./bucket";
+import { campaignHandlers } from "./campaigns";
 import { controlHandlers } from "./control";
 import { paymentAreaHandlers } from "./masterpass";
+import { agreementHandlers } from "./riderApi/agreements";
 import { authHandlers } from "./riderApi/auth";
 import { configHandlers } from "./riderApi/config";
+import { invoiceAccountHandlers } from "./riderApi/invoiceAccount";
+import { registrationHandlers } from "./riderApi/registration";
 import { riderHandlers } from "./riderApi/riders";
 import { scooterHandlers } from "./riderApi/scooters";
 import { signInHandlers } from "./riderApi/signIn";
+import { ticketHandlers } from "./riderApi/tickets";
+import { tripHistoryHandlers } from "./riderApi/tripHistory";
 import { tripHandlers } from "./riderApi/trips";
 
 /**
@@ -17,10 +23,16 @@ export const handlers: RequestHandler[] = [
   ...controlHandlers,
   ...configHandlers,
   ...riderHandlers,
+  ...invoiceAccountHandlers,
+  ...registrationHandlers,
+  ...agreementHandlers,
   ...signInHandlers,
   ...authHandlers,
   ...bucketHandlers,
+  ...campaignHandlers,
   ...scooterHandlers,
+  ...tripHistoryHandlers,
   ...tripHandlers,
+  ...ticketHandlers,
   ...paymentAreaHandlers,
 ];
