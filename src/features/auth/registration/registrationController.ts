@@ -1,0 +1,182 @@
+import { logAnalyticsEvent, logStandardEvent } from "../../../core/analytics/analytics";
+import { AnalyticsEvent, StandardEvent } from "../../../core/analytics/analyticsNames";
+import { calendarDateOf, type Gender, type Rider } from "../../../core/models/rider";
+import { Controller } from "../../../core/state/controller";
+import { platformLocaleName } from "../../../l10n";
+import type { Agreement } from "../agreements/agreement";
+import {
+  BirthdayInput,
+  EmailConsentInput,
+  EmailInput,
+  GenderInput,
+  InviteCodeInput,
+  MembershipAgreementInput,
+  NameInput,
+  NationalIdInput,
+  NationalityInput,
+  PrivacyPolicyInput,
+  SmsConsentInput,
+  SurnameInput,
+} from "../forms/formInputs";
+import { riderFieldErrorOf } from "../forms/riderFieldError";
+import { type RegistrationRequests, riderRegistrationRequests } from "./registrationRequests";
+import {
+  copyRegistrationState,
+  initialRegistrationState,
+  type RegistrationState,
+  validateRegistrationForm,
+} from "./registrationState";
+
+export type RegistrationEvent =
+  | { readonly type: "RegistrationNameChanged"; readonly value: string }
+  | { readonly type: "RegistrationSurnameChanged"; readonly value: string }
+  | { readonly type: "RegistrationEmailChanged"; readonly value: string }
+  | { readonly type: "RegistrationMembershipAgreementChanged"; readonly value: boolean }
+  | { readonly type: "RegistrationPrivacyPolicyChanged"; readonly value: boolean }
+  | { readonly type: "RegistrationNationalIdChanged"; readonly value: string }
+  | { readonly type: "RegistrationNationalityChanged"; readonly value: NationalityInput["value"] }
+  | { readonly type: "RegistrationGenderChanged"; readonly value: Gender }
+  | { readonly type: "RegistrationBirthdayChanged"; readonly value: Date | null }
+  | { readonly type: "RegistrationInviteCodeChanged"; readonly value: string }
+  | { readonly type: "RegistrationSmsConsentChanged"; readonly value: boolean }
+  | { readonly type: "RegistrationEmailConsentChanged"; readonly value: boolean }
+  | { readonly type: "RegistrationSubmitted"; readonly agreements: readonly Agreement[] }
+  | { readonly type: "RegistrationReset" };
+
+export interface RegistrationControllerDeps {
+  readonly requests?: RegistrationRequests;
+  /** The device's locale name, such as "tr_TR". */
+  readonly localeName?: () => string;
+}
+
+const boolText = (value: boolean) => (value ? "true" : "false");
+
+function boolOfText(text: string): boolean | undefined {
+  return text === "true" ? true : text === "false" ? false : undefined;
+}
+
+/** The device's language: the locale name up to its first "_". */
+export function languageOfLocaleName(localeName: string): string {
+  const cut = localeName.indexOf("_");
+  return cut < 0 ? localeName : localeName.slice(0, cut);
+}
+
+/** The rider record a new registration sends, built from the form and the loaded agreements. */
+export function riderOfRegistration(
+  state: RegistrationState,
+  agreements: readonly Agreement[],
+  localeName: string,
+): Rider {
+  const birthday = state.birthday.value;
+  const gender = state.gender.value;
+  return {
+    nationalId: state.nationalId.value,
+    nationality: state.nationality.value,
+    name: (state.name.value ?? "").trim(),
+    lastName: (state.surname.value ?? "").trim(),
+    ...(gender ? { gender } : {}),
+    ...(birthday ? { birthday: calendarDateOf(birthday) } : {}),
+    ...optional("notifySms", boolOfText(state.smsConsent.value)),
+    ...optional("notifyMail", boolOfText(state.emailConsent.value)),
+    invitedBy: state.inviteCode.value,
+    phone: "",
+    mail: "",
+    mailNext: state.email.value ?? "",
+    // By position: the list is terms first, privacy last.
+    ...optional("termOfUse", agreements[0]?.version),
+    ...optional("privacy", agreements.at(-1)?.version),
+    language: languageOfLocaleName(localeName),
+  };
+}
+
+function optional<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
+  return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+}
+
+/** Fire and forget: the standard event follows the app's own once that has gone. */
+export function logRegister(): void {
+  void logAnalyticsEvent(AnalyticsEvent.register).then(() =>
+    logStandardEvent(StandardEvent.signUp, { method: "PHONE" }),
+  );
+}
+
+/**
+ * The registration form of a visitor with a signup token, and the registration itself. After a
+ * successful registration the token refresh makes the visitor a signed-in rider; the controller
+ * navigates nowhere.
+ */
+export class RegistrationController extends Controller<RegistrationEvent, RegistrationState> {
+  readonly #requests: RegistrationRequests;
+  readonly #localeName: () => string;
+
+  constructor(deps: RegistrationControllerDeps = {}) {
+    super(initialRegistrationState());
+    this.#requests = deps.requests ?? riderRegistrationRequests;
+    this.#localeName = deps.localeName ?? platformLocaleName;
+    this.on("RegistrationNameChanged", (e) => this.#validated({ name: NameInput.dirty(e.value) }));
+    this.on("RegistrationSurnameChanged", (e) => this.#validated({ surname: SurnameInput.dirty(e.value) }));
+    this.on("RegistrationEmailChanged", (e) => this.#validated({ email: EmailInput.dirty(e.value) }));
+    this.on("RegistrationMembershipAgreementChanged", (e) =>
+      this.#validated({ membershipAgreement: MembershipAgreementInput.dirty(boolText(e.value)) }),
+    );
+    this.on("RegistrationPrivacyPolicyChanged", (e) =>
+      this.#validated({ privacyPolicy: PrivacyPolicyInput.dirty(boolText(e.value)) }),
+    );
+    this.on("RegistrationNationalIdChanged", (e) =>
+      this.#validated({ nationalId: NationalIdInput.dirty(e.value) }),
+    );
+    this.on("RegistrationNationalityChanged", (e) =>
+      this.#validated({ nationality: NationalityInput.dirty(e.value) }),
+    );
+    this.on("RegistrationGenderChanged", (e) => this.#validated({ gender: GenderInput.dirty(e.value) }));
+    this.on("RegistrationBirthdayChanged", (e) =>
+      this.#validated({ birthday: BirthdayInput.dirty(e.value) }),
+    );
+    this.on("RegistrationInviteCodeChanged", (e) =>
+      this.#patch({ inviteCode: InviteCodeInput.dirty(e.value) }),
+    );
+    this.on("RegistrationSmsConsentChanged", (e) =>
+      this.#patch({ smsConsent: SmsConsentInput.dirty(boolText(e.value)) }),
+    );
+    this.on("RegistrationEmailConsentChanged", (e) =>
+      this.#patch({ emailConsent: EmailConsentInput.dirty(boolText(e.value)) }),
+    );
+    // A double tap must not register twice.
+    this.on("RegistrationSubmitted", (e) => this.#submit(e.agreements), "droppable");
+    this.on("RegistrationReset", () => this.emit(initialRegistrationState()));
+  }
+
+  protected override onHandlerError(event: RegistrationEvent): void {
+    if (event.type === "RegistrationSubmitted" && this.state.status === "inProgress") {
+      this.#patch({ status: "failure" });
+    }
+  }
+
+  #patch(changes: Partial<RegistrationState>): void {
+    this.emit(copyRegistrationState(this.state, changes));
+  }
+
+  #validated(changes: Partial<RegistrationState>): void {
+    const next = copyRegistrationState(this.state, changes);
+    this.emit(copyRegistrationState(next, { isValid: validateRegistrationForm(next) }));
+  }
+
+  async #submit(agreements: readonly Agreement[]): Promise<void> {
+    this.#patch({ status: "inProgress" });
+    const state = this.state;
+    if (!state.isValid) {
+      this.#patch({ status: "failure" });
+      return;
+    }
+    const rider = riderOfRegistration(state, agreements, this.#localeName());
+    const reply = await this.#requests.registerRider(rider);
+    if (!reply.success || reply.data === undefined || reply.data === null) {
+      this.#patch({ status: "failure", fieldError: riderFieldErrorOf(reply) });
+      return;
+    }
+    await this.#requests.refreshToken();
+    this.#patch({ status: "success" });
+    this.add({ type: "RegistrationReset" });
+    logRegister();
+  }
+}
