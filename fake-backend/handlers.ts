@@ -1,7 +1,6 @@
 import type { RequestHandler } from "msw";
 import { bucketHandlers } from "./bucket";
 import { campaignHandlers } from "./campaigns";
-import { campaignHandlers } from "./campaigns";
 import { controlHandlers } from "./control";
 import { paymentAreaHandlers } from "./masterpass";
 import { agreementHandlers } from "./riderApi/agreements";
@@ -12,7 +11,6 @@ import { registrationHandlers } from "./riderApi/registration";
 import { riderHandlers } from "./riderApi/riders";
 import { scooterHandlers } from "./riderApi/scooters";
 import { signInHandlers } from "./riderApi/signIn";
-import { ticketHandlers } from "./riderApi/tickets";
 import { ticketHandlers } from "./riderApi/tickets";
 import { tripHistoryHandlers } from "./riderApi/tripHistory";
 import { tripHandlers } from "./riderApi/trips";
@@ -32,11 +30,9 @@ export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...bucketHandlers,
   ...campaignHandlers,
-  ...campaignHandlers,
   ...scooterHandlers,
   ...tripHistoryHandlers,
   ...tripHandlers,
-  ...ticketHandlers,
   ...ticketHandlers,
   ...paymentAreaHandlers,
 ];
