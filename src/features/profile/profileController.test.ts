@@ -1,0 +1,393 @@
+import { describe, expect, it, vi } from "vitest";
+import { ResponseEntity } from "../../core/api/responseEntity";
+import { type Rider, riderFromJson } from "../../core/models/rider";
+import { CorporateNameInput, TaxAdministratorInput, TaxNumberInput } from "../auth/forms/formInputs";
+import { ProfileController, type ProfileControllerDeps, type ProfileEvent } from "./profileController";
+import { initialProfileState } from "./profileState";
+
+const ok = (data: unknown) => new ResponseEntity({ success: true, statusCode: 200, data });
+const refused = (msg: string, data: unknown = { code: 400, msg }) =>
+  new ResponseEntity({ success: false, statusCode: 400, data, errorMessage: msg });
+
+const riderJson = {
+  id: "r1",
+  phone: "+905321234567",
+  national_id: "10000000146",
+  nationality: "TR",
+  name: "Deniz",
+  last_name: "Yilmaz",
+  gender: 2,
+  birthday: "1992-04-18",
+  notify_sms: true,
+  notify_mail: false,
+  mail: "deniz@example.com",
+  mail_next: "",
+  version: 4,
+};
+const rider = (changes: Record<string, unknown> = {}): Rider => riderFromJson({ ...riderJson, ...changes });
+
+function setUp(deps: Partial<ProfileControllerDeps> = {}) {
+  const updates: Rider[] = [];
+  const invoicesSent: unknown[] = [];
+  const tickets: unknown[] = [];
+  let current = rider();
+  const controller = new ProfileController({
+    riders: {
+      fetchRider: vi.fn(async () => current),
+      updateRider: async (r) => {
+        updates.push(r);
+        return ok({ ...riderJson, notify_sms: r.notifySms, notify_mail: r.notifyMail, version: r.version });
+      },
+    },
+    invoices: {
+      fetchInvoiceAccount: async () => ok({}),
+      updateInvoiceAccount: async (a) => {
+        invoicesSent.push(a);
+        return ok(a);
+      },
+    },
+    sendDeletionTicket: async (c) => {
+      tickets.push(c);
+      return ok({});
+    },
+    setCrashUserId: () => undefined,
+    language: () => "tr",
+    ...deps,
+  });
+  const run = async (...events: ProfileEvent[]) => {
+    for (const e of events) {
+      controller.add(e);
+      await controller.idle();
+    }
+  };
+  return {
+    controller,
+    run,
+    updates,
+    invoicesSent,
+    tickets,
+    setRider: (r: Rider) => {
+      current = r;
+    },
+  };
+}
+
+describe("ProfileController: rider load", () => {
+  it("fills pure inputs and consents, keeps the form unsaveable, and ignores a second load in flight", async () => {
+    const fetchRider = vi.fn(async () => rider());
+    const { controller, run } = setUp({ riders: { fetchRider, updateRider: async () => ok({}) } });
+    controller.add({ type: "ProfileLoadRequested" });
+    controller.add({ type: "ProfileLoadRequested" });
+    await controller.idle();
+    expect(fetchRider).toHaveBeenCalledTimes(1);
+    const s = controller.state;
+    expect(s).toMatchObject({
+      riderLoadStatus: "success",
+      riderVersion: 4,
+      smsConsent: true,
+      emailConsent: false,
+    });
+    expect(s.name).toMatchObject({ value: "Deniz", isPure: true, isValid: true });
+    expect(s.email.value).toBe("deniz@example.com");
+    expect(s.birthday.value).toEqual(new Date(1992, 3, 18));
+    expect(s.gender.value).toBe("male");
+    expect(s.personalInfoValid).toBe(false);
+    await run({ type: "ProfileLoadRequested" });
+    expect(fetchRider).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["", "TR"],
+    [undefined, "TR"],
+    ["tr", "TR"],
+    ["ZZ", "TR"],
+    ["AQ", "TR"],
+    ["XK", "XK"],
+    ["DE", "DE"],
+  ])("nationality %j reads as %s", async (nationality, code) => {
+    const { controller, run, setRider } = setUp();
+    setRider(rider({ nationality }));
+    await run({ type: "ProfileLoadRequested" });
+    expect(controller.state.nationality.value).toBe(code);
+  });
+
+  it.each([
+    ["next@x.io", "old@x.io", "next@x.io"],
+    ["", "old@x.io", "old@x.io"],
+    ["", "", ""],
+  ])("mail_next %j, mail %j: e-mail %j", async (mailNext, mail, shown) => {
+    const { controller, run, setRider } = setUp();
+    setRider(rider({ mail_next: mailNext, mail }));
+    await run({ type: "ProfileLoadRequested" });
+    expect(controller.state.email.value).toBe(shown);
+  });
+
+  it("ends a failed or throwing load as failure, keeping what it held", async () => {
+    const fetchRider = vi.fn<() => Promise<Rider | undefined>>().mockResolvedValueOnce(rider());
+    const { controller, run } = setUp({ riders: { fetchRider, updateRider: async () => ok({}) } });
+    await run({ type: "ProfileLoadRequested" });
+    fetchRider.mockResolvedValueOnce(undefined);
+    await run({ type: "ProfileLoadRequested" });
+    expect(controller.state).toMatchObject({ riderLoadStatus: "failure", rider: { id: "r1" } });
+    fetchRider.mockRejectedValueOnce(new Error("revoked"));
+    await run({ type: "ProfileLoadRequested" });
+    expect(controller.state.riderLoadStatus).toBe("failure");
+  });
+});
+
+describe("ProfileController: personal info", () => {
+  it("follows the validity of the edited form; a nationality makes it saveable", async () => {
+    const { controller, run } = setUp();
+    await run({ type: "ProfileLoadRequested" }, { type: "ProfileNameChanged", text: "A" });
+    expect(controller.state.personalInfoValid).toBe(false);
+    await run({ type: "ProfileNationalityChanged", code: "DE" });
+    expect(controller.state.personalInfoValid).toBe(true);
+    await run({ type: "ProfileNameChanged", text: "Ada" });
+    expect(controller.state.personalInfoValid).toBe(true);
+  });
+
+  it("sends only its fields, trimmed, with gender other and version plus one, then reloads", async () => {
+    const { controller, run, updates } = setUp();
+    await run(
+      { type: "ProfileLoadRequested" },
+      { type: "ProfileGenderChanged", gender: undefined },
+      { type: "ProfileNameChanged", text: " Ada " },
+      { type: "ProfileSaveRequested" },
+    );
+    expect(updates).toHaveLength(1);
+    expect(updates[0]).toMatchObject({
+      name: "Ada",
+      lastName: "Yilmaz",
+      gender: "other",
+      nationality: "TR",
+      nationalId: "10000000146",
+      birthday: "1992-04-18",
+      mailNext: "deniz@example.com",
+      notifySms: true,
+      notifyMail: false,
+      language: "tr",
+      version: 5,
+    });
+    expect(updates[0]?.id).toBeUndefined();
+    expect(controller.state).toMatchObject({ personalInfoSaveStatus: "success", riderLoadStatus: "success" });
+  });
+
+  it("refuses an invalid form without a request, and keeps a server refusal as field error until refreshed", async () => {
+    const body = { code: 400, msg: "Invalid", params: ["name"] };
+    const { controller, run, updates } = setUp({
+      riders: { fetchRider: async () => rider(), updateRider: async () => refused("Invalid", body) },
+    });
+    await run({ type: "ProfileSaveRequested" });
+    expect(controller.state.personalInfoSaveStatus).toBe("failure");
+    expect(updates).toHaveLength(0);
+    await run({ type: "ProfileLoadRequested" }, { type: "ProfileNameChanged", text: "Ada" });
+    await run({ type: "ProfileSaveRequested" });
+    expect(controller.state.fieldError).toEqual({ kind: "RiderFieldError", text: "Invalid", body });
+    const { fieldError: _cleared, ...rest } = controller.state;
+    await run({ type: "ProfileStateRefreshed" });
+    expect(controller.state).toEqual(rest);
+  });
+});
+
+describe("ProfileController: consents", () => {
+  it("sends the whole rider with one consent changed and the version plus one", async () => {
+    const { controller, run, updates } = setUp();
+    await run({ type: "ProfileLoadRequested" }, { type: "ProfileEmailConsentToggled", value: true });
+    expect(updates).toEqual([{ ...rider(), notifyMail: true, version: 5 }]);
+    expect(controller.state).toMatchObject({
+      emailConsent: true,
+      riderVersion: 5,
+      personalInfoSaveStatus: "success",
+    });
+  });
+
+  it("on refusal restores the rider but keeps the switch, and reports the message once", async () => {
+    const { controller, run } = setUp({
+      riders: { fetchRider: async () => rider(), updateRider: async () => refused("No") },
+    });
+    await run({ type: "ProfileLoadRequested" }, { type: "ProfileSmsConsentToggled", value: false });
+    expect(controller.state).toMatchObject({
+      smsConsent: false,
+      rider: { notifySms: true },
+      errorMessage: "No",
+      personalInfoSaveStatus: "failure",
+    });
+    await run({ type: "ProfileNameChanged", text: "Ada" });
+    expect(controller.state.errorMessage).toBeUndefined();
+  });
+
+  it("does nothing without a loaded rider", async () => {
+    const { controller, run, updates } = setUp();
+    await run({ type: "ProfileSmsConsentToggled", value: true });
+    expect(updates).toHaveLength(0);
+    expect(controller.state).toEqual(initialProfileState);
+  });
+});
+
+const account = (taxId: unknown, extra: Record<string, unknown> = {}) => ({
+  name: "Acme",
+  tax_id: taxId,
+  address: {
+    street: "Main 1",
+    subdivision: "Kadikoy",
+    city: "Istanbul",
+    country: "TR",
+    postal_code: "34000",
+  },
+  ...extra,
+});
+
+describe("ProfileController: invoice account", () => {
+  it.each([
+    [{ kind: 1, number: "1234567890", office: "Kadikoy" }, 1],
+    [{ kind: "1", number: "1234567890", office: "Kadikoy" }, 1],
+    [{ kind: 0, number: "1" }, 0],
+    [{ kind: 2, number: "1" }, 0],
+    [undefined, 0],
+  ])("tax_id %j opens type %i with its inputs filled", async (taxId, type) => {
+    const { controller, run } = setUp({
+      invoices: {
+        fetchInvoiceAccount: async () => ok(account(taxId)),
+        updateInvoiceAccount: async () => ok({}),
+      },
+    });
+    await run({ type: "ProfileInvoiceLoadRequested" });
+    const s = controller.state;
+    expect(s).toMatchObject({ invoiceType: type, invoiceLoadStatus: "success", invoiceValid: false });
+    if (type === 1) {
+      expect([
+        s.corporateName.value,
+        s.taxNumber.value,
+        s.taxAdministrator.value,
+        s.corporateCity.value,
+      ]).toEqual(["Acme", "1234567890", "Kadikoy", "Istanbul"]);
+    } else {
+      expect([s.address.value, s.district.value, s.city.value, s.billingCountry.value]).toEqual([
+        "Main 1",
+        "Kadikoy",
+        "Istanbul",
+        "TR",
+      ]);
+      expect(s.corporateName).toMatchObject({ value: "", isPure: false });
+    }
+  });
+
+  it("validity follows the chosen type's form", async () => {
+    const { controller, run } = setUp({
+      invoices: {
+        fetchInvoiceAccount: async () => ok(account(undefined)),
+        updateInvoiceAccount: async () => ok({}),
+      },
+    });
+    await run({ type: "ProfileInvoiceLoadRequested" }, { type: "ProfileCityChanged", text: "Izmir" });
+    expect(controller.state.invoiceValid).toBe(true);
+    await run({ type: "ProfileInvoiceTypeChanged", invoiceType: 1 });
+    expect(controller.state.invoiceValid).toBe(false);
+    await run({ type: "ProfileCityChanged", text: "" });
+    expect(controller.state.invoiceValid).toBe(false);
+    await run({ type: "ProfileInvoiceTypeChanged", invoiceType: 0 });
+    expect(controller.state.invoiceValid).toBe(false);
+  });
+
+  it("an individual save sends the rider's national id and name, and the typed address", async () => {
+    const { controller, run, invoicesSent } = setUp({
+      invoices: {
+        fetchInvoiceAccount: async () => ok(account({ kind: 0, number: "", office: "" })),
+        updateInvoiceAccount: async (a) => {
+          invoicesSent.push(a);
+          return ok(a);
+        },
+      },
+    });
+    await run(
+      { type: "ProfileLoadRequested" },
+      { type: "ProfileInvoiceLoadRequested" },
+      { type: "ProfileAddressChanged", text: "Side 2" },
+      { type: "ProfileInvoiceSaveRequested" },
+    );
+    expect(invoicesSent).toEqual([
+      expect.objectContaining({
+        name: "Deniz",
+        tax_id: { kind: 0, number: "10000000146", office: "" },
+        trade_register_no: "",
+        address: expect.objectContaining({ street: "Side 2", postal_code: "34000" }),
+      }),
+    ]);
+    expect(controller.state).toMatchObject({ invoiceSaveStatus: "success", invoiceValid: false });
+  });
+
+  it("a corporate save sends the company fields; an account without tax_id or address keeps them out", async () => {
+    const sent: unknown[] = [];
+    const { run } = setUp({
+      invoices: {
+        fetchInvoiceAccount: async () => ok({ name: "Old" }),
+        updateInvoiceAccount: async (a) => {
+          sent.push(a);
+          return ok(a);
+        },
+      },
+    });
+    await run(
+      { type: "ProfileInvoiceLoadRequested" },
+      { type: "ProfileInvoiceTypeChanged", invoiceType: 1 },
+      { type: "ProfileCorporateNameChanged", input: CorporateNameInput.dirty("Acme") },
+      { type: "ProfileTaxNumberChanged", input: TaxNumberInput.dirty("1234567890") },
+      { type: "ProfileTaxAdministratorChanged", input: TaxAdministratorInput.dirty("Kadikoy") },
+      { type: "ProfileCorporateAddressChanged", text: "Main 1" },
+      { type: "ProfileCorporateDistrictChanged", text: "Moda" },
+      { type: "ProfileCorporateCityChanged", text: "Istanbul" },
+      { type: "ProfileCorporateBillingCountryChanged", text: "TR" },
+      { type: "ProfileInvoiceSaveRequested" },
+    );
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ name: "Acme", trade_register_no: "Kadikoy" });
+    expect(sent[0]).not.toHaveProperty("tax_id");
+    expect(sent[0]).not.toHaveProperty("address");
+  });
+
+  it("refuses a save without a loaded account, and reports a server refusal's message", async () => {
+    const { controller, run, invoicesSent } = setUp({
+      invoices: {
+        fetchInvoiceAccount: async () => ok(account(undefined)),
+        updateInvoiceAccount: async () => refused("Bad tax number"),
+      },
+    });
+    await run({ type: "ProfileCityChanged", text: "Izmir" }, { type: "ProfileInvoiceSaveRequested" });
+    expect(controller.state).toMatchObject({ invoiceSaveStatus: "failure" });
+    expect(invoicesSent).toHaveLength(0);
+    await run(
+      { type: "ProfileInvoiceLoadRequested" },
+      { type: "ProfileCityChanged", text: "Izmir" },
+      { type: "ProfileInvoiceSaveRequested" },
+    );
+    expect(controller.state).toMatchObject({
+      invoiceSaveStatus: "failure",
+      invoiceErrorMessage: "Bad tax number",
+    });
+  });
+});
+
+describe("ProfileController: deletion and reset", () => {
+  it.each([
+    [ok({}), "success", undefined],
+    [refused("Not now"), "failure", "Not now"],
+  ])("a deletion reply ends as %s", async (reply, status, message) => {
+    const tickets: unknown[] = [];
+    const { controller, run } = setUp({
+      sendDeletionTicket: async (c) => {
+        tickets.push(c);
+        return reply;
+      },
+    });
+    await run({ type: "ProfileDeleteAccountRequested", coordinate: {} });
+    expect(tickets).toEqual([{}]);
+    expect(controller.state.deleteAccountStatus).toBe(status);
+    expect(controller.state.deleteAccountErrorMessage).toBe(message);
+  });
+
+  it("reset brings back the initial state", async () => {
+    const { controller, run } = setUp();
+    await run({ type: "ProfileLoadRequested" }, { type: "ProfileReset" });
+    expect(controller.state).toEqual(initialProfileState);
+  });
+});

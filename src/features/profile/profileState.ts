@@ -1,0 +1,111 @@
+import type { CountryCode } from "libphonenumber-js";
+import type { Rider } from "../../core/models/rider";
+import type { SubmissionStatus } from "../../core/models/submissionStatus";
+import {
+  AddressInput,
+  BillingCountryInput,
+  BirthdayInput,
+  CityInput,
+  CorporateAddressInput,
+  CorporateBillingCountryInput,
+  CorporateCityInput,
+  CorporateDistrictInput,
+  CorporateNameInput,
+  DistrictInput,
+  EmailInput,
+  GenderInput,
+  IdentificationNumberInput,
+  NameInput,
+  NationalityInput,
+  SurnameInput,
+  TaxAdministratorInput,
+  TaxNumberInput,
+} from "../auth/forms/formInputs";
+import type { RiderFieldError } from "../auth/forms/riderFieldError";
+import type { InvoiceAccount } from "./invoiceAccount";
+
+export interface ProfileState {
+  readonly riderLoadStatus: SubmissionStatus;
+  /** The consent saves report here too. */
+  readonly personalInfoSaveStatus: SubmissionStatus;
+  readonly personalInfoValid: boolean;
+  readonly invoiceSaveStatus: SubmissionStatus;
+  readonly invoiceErrorMessage?: string;
+  readonly invoiceLoadStatus: SubmissionStatus;
+  readonly deleteAccountStatus: SubmissionStatus;
+  readonly deleteAccountErrorMessage?: string;
+  readonly invoiceValid: boolean;
+  /** Every rider write sends this plus one. */
+  readonly riderVersion?: number;
+  readonly rider?: Rider;
+  readonly name: NameInput;
+  readonly surname: SurnameInput;
+  readonly email: EmailInput;
+  readonly birthday: BirthdayInput;
+  readonly nationality: ReturnType<typeof NationalityInput.pure>;
+  readonly identificationNumber: IdentificationNumberInput;
+  readonly gender: GenderInput;
+  readonly smsConsent: boolean;
+  readonly emailConsent: boolean;
+  readonly invoiceAccount?: InvoiceAccount;
+  /** 0 individual, 1 corporate. */
+  readonly invoiceType: number;
+  readonly billingCountry: BillingCountryInput;
+  readonly city: CityInput;
+  readonly district: DistrictInput;
+  readonly address: AddressInput;
+  readonly corporateBillingCountry: CorporateBillingCountryInput;
+  readonly corporateCity: CorporateCityInput;
+  readonly corporateDistrict: CorporateDistrictInput;
+  readonly corporateAddress: CorporateAddressInput;
+  readonly corporateName: CorporateNameInput;
+  readonly taxNumber: TaxNumberInput;
+  readonly taxAdministrator: TaxAdministratorInput;
+  /** One-shot: cleared by every copy that does not give it. */
+  readonly fieldError?: RiderFieldError;
+  /** One-shot: cleared by every copy that does not give it. */
+  readonly errorMessage?: string;
+}
+
+export type NationalityCode = CountryCode;
+
+export const initialProfileState: ProfileState = Object.freeze({
+  riderLoadStatus: "initial",
+  personalInfoSaveStatus: "initial",
+  personalInfoValid: false,
+  invoiceSaveStatus: "initial",
+  invoiceLoadStatus: "initial",
+  deleteAccountStatus: "initial",
+  invoiceValid: false,
+  name: NameInput.pure(),
+  surname: SurnameInput.pure(),
+  email: EmailInput.pure(),
+  birthday: BirthdayInput.pure(),
+  nationality: NationalityInput.pure(),
+  identificationNumber: IdentificationNumberInput.pure(),
+  gender: GenderInput.pure(),
+  smsConsent: false,
+  emailConsent: false,
+  invoiceType: 0,
+  billingCountry: BillingCountryInput.pure(),
+  city: CityInput.pure(),
+  district: DistrictInput.pure(),
+  address: AddressInput.pure(),
+  corporateBillingCountry: CorporateBillingCountryInput.pure(),
+  corporateCity: CorporateCityInput.pure(),
+  corporateDistrict: CorporateDistrictInput.pure(),
+  corporateAddress: CorporateAddressInput.pure(),
+  corporateName: CorporateNameInput.pure(),
+  taxNumber: TaxNumberInput.pure(),
+  taxAdministrator: TaxAdministratorInput.pure(),
+});
+
+export type ProfileStateChanges = { readonly [K in keyof ProfileState]?: ProfileState[K] };
+
+/** Keeps what is not given, except `fieldError` and `errorMessage`, which last one emission. */
+export function copyProfileState(state: ProfileState, changes: ProfileStateChanges): ProfileState {
+  const { fieldError: _f, errorMessage: _e, ...kept } = state;
+  const next: Record<string, unknown> = { ...kept, ...changes };
+  for (const key of Object.keys(next)) if (next[key] === undefined) delete next[key];
+  return next as unknown as ProfileState;
+}
