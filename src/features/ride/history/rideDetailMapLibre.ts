@@ -1,0 +1,94 @@
+import maplibregl, { type StyleSpecification } from "maplibre-gl";
+import "maplibre-gl/dist/maplibre-gl.css";
+import { mapStyle } from "../../map/mapStyle";
+import { boundsOf, type RideDetailMapOptions, type RideDetailMapSurface } from "./rideDetailMapSurface";
+
+const PATH = "rider-path";
+
+function markerElement(picture: string, label: string): HTMLElement {
+  const img = document.createElement("img");
+  img.src = picture;
+  img.alt = label;
+  img.style.width = "28px";
+  img.style.height = "28px";
+  return img;
+}
+
+export async function createMapLibreRideDetailMap(
+  options: RideDetailMapOptions,
+): Promise<RideDetailMapSurface> {
+  const { container, start, end, line } = options;
+  const map = new maplibregl.Map({
+    container,
+    style: mapStyle() as unknown as StyleSpecification,
+    center: [start.longitude, start.latitude],
+    zoom: 16,
+    bearing: 0,
+    pitch: 0,
+    minZoom: 10,
+    maxZoom: 16,
+    pitchWithRotate: false,
+    attributionControl: false,
+    fadeDuration: 0,
+  });
+  map.touchPitch.disable();
+  await new Promise<void>((resolve, reject) => {
+    map.once("load", () => resolve());
+    map.once("error", (e) => reject(e.error));
+  });
+  map.addSource(PATH, {
+    type: "geojson",
+    data: {
+      type: "Feature",
+      properties: {},
+      geometry: { type: "LineString", coordinates: line.map((p) => [p.longitude, p.latitude]) },
+    },
+  });
+  map.addLayer({
+    id: PATH,
+    type: "line",
+    source: PATH,
+    layout: { "line-cap": "butt", "line-join": "miter" },
+    paint: { "line-color": "#000000", "line-width": 2 },
+  });
+  const markers = [
+    new maplibregl.Marker({ element: markerElement(options.startPicture, "start"), anchor: "center" })
+      .setLngLat([start.longitude, start.latitude])
+      .addTo(map),
+  ];
+  if (end) {
+    markers.push(
+      new maplibregl.Marker({ element: markerElement(options.finishPicture, "finish"), anchor: "center" })
+        .setLngLat([end.longitude, end.latitude])
+        .addTo(map),
+    );
+  }
+  return {
+    async fitAndMeasure(points) {
+      const { southWest, northEast } = boundsOf(points);
+      await new Promise<void>((resolve) => {
+        // A fit that does not move the camera may end without a move event.
+        const fallback = setTimeout(resolve, 2000);
+        map.once("moveend", () => {
+          clearTimeout(fallback);
+          resolve();
+        });
+        map.fitBounds(
+          [
+            [southWest.longitude, southWest.latitude],
+            [northEast.longitude, northEast.latitude],
+          ],
+          { padding: 16, animate: true },
+        );
+      });
+      return points.map((p) => {
+        const { x, y } = map.project([p.longitude, p.latitude]);
+        return { x, y };
+      });
+    },
+    destroy() {
+      for (const marker of markers) marker.remove();
+      map.remove();
+    },
+  };
+}
