@@ -14,6 +14,7 @@ import { AuthController } from "../features/auth/authController";
 import { LoginController } from "../features/auth/login/loginController";
 import { HomeMapController } from "../features/map/homeMapController";
 import { LocationController } from "../features/map/locationController";
+import { WarningsController } from "../features/map/warningsController";
 import { AddCardRequestController } from "../features/payment/addCardRequestController";
 import { OpeningFeeController } from "../features/payment/openingFeeController";
 import { PaymentController } from "../features/payment/paymentController";
@@ -75,6 +76,7 @@ export function controllerEntries(): RegistryEntry[] {
       (get) => new HomeMapController(get(AuthController), get(RideController)),
       (c) => c.add({ type: "HomeMapAppVersionCheckRequested" }),
     ),
+    entry(WarningsController, () => new WarningsController()),
   ];
 }
 
