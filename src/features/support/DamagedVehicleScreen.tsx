@@ -1,0 +1,72 @@
+import { useState } from "react";
+import { useL10n } from "../../l10n";
+import { AppCheckboxTile } from "../../ui/forms/AppCheckboxTile";
+import {
+  FlagsHint,
+  ReportPage,
+  SendControl,
+  SupportMessageField,
+  SupportPhotoRow,
+  SupportScooterCodeRow,
+  useOpenedEvent,
+  useReportResult,
+  useSupport,
+  useTicketPosition,
+} from "./reportParts";
+import {
+  anyDamagedPart,
+  type DamagedPart,
+  damagedParts,
+  newDamagedVehicleForm,
+  withDamagedPart,
+} from "./supportTicket";
+
+const opened = { type: "SupportDamagedVehicleOpened" } as const;
+
+export function DamagedVehicleScreen() {
+  const l10n = useL10n();
+  useOpenedEvent(opened);
+  useReportResult(() => document.getElementById("support-message")?.focus());
+  const [state, add] = useSupport((s) => s);
+  const [code, setCode] = useState(() => state.scooterCode?.value ?? "");
+  const [message, setMessage] = useState(() => state.message ?? "");
+  const position = useTicketPosition();
+  const form = state.damagedVehicleForm;
+  const labels: Record<DamagedPart, string> = {
+    part1: l10n.dead_battery,
+    part2: l10n.broken_wheel,
+    part3: l10n.broken_qr_code,
+    part4: l10n.broken_throttle,
+    part5: l10n.broken_brake,
+  };
+  const enabled = position !== null && anyDamagedPart(form) && state.scooterValid === true;
+  return (
+    <ReportPage title={l10n.damaged_vehicle}>
+      <SupportScooterCodeRow value={code} onText={setCode} />
+      {damagedParts.map((part) => (
+        <AppCheckboxTile
+          // The tile copies its value once; a new form (after a reset) builds it anew.
+          key={`${part}:${form ? "form" : "none"}`}
+          label={labels[part]}
+          initialValue={form?.[part] ?? false}
+          onChange={(value) =>
+            add({
+              type: "SupportDamagedPartsChanged",
+              form: withDamagedPart(form ?? newDamagedVehicleForm(), part, value),
+            })
+          }
+        />
+      ))}
+      <FlagsHint
+        show={form !== null && !anyDamagedPart(form) && state.status === "error"}
+        text={l10n.select_at_least_one_option}
+      />
+      <SupportMessageField label={l10n.your_message} value={message} onText={setMessage} />
+      <SupportPhotoRow />
+      <SendControl
+        enabled={enabled}
+        onPress={() => position && add({ type: "SupportDamagedVehicleSubmitted", position })}
+      />
+    </ReportPage>
+  );
+}

@@ -1,0 +1,72 @@
+import { useState } from "react";
+import { useL10n } from "../../l10n";
+import { AppCheckboxTile } from "../../ui/forms/AppCheckboxTile";
+import {
+  FlagsHint,
+  hasText,
+  ReportPage,
+  SendControl,
+  SupportMessageField,
+  SupportPhotoRow,
+  SupportScooterCodeRow,
+  useOpenedEvent,
+  useReportResult,
+  useSupport,
+  useTicketPosition,
+} from "./reportParts";
+import {
+  anyLockingOption,
+  type LockingOption,
+  lockingOptions,
+  newLockingIssueForm,
+  withLockingOption,
+} from "./supportTicket";
+
+const opened = { type: "SupportLockingIssueOpened" } as const;
+
+export function LockingIssueScreen() {
+  const l10n = useL10n();
+  useOpenedEvent(opened);
+  useReportResult(() => document.getElementById("support-message")?.focus());
+  const [state, add] = useSupport((s) => s);
+  const [code, setCode] = useState(() => state.scooterCode?.value ?? "");
+  const [message, setMessage] = useState(() => state.message ?? "");
+  const position = useTicketPosition();
+  const form = state.lockingIssueForm;
+  const labels: Record<LockingOption, string> = {
+    option1: l10n.broken_lock,
+    option2: l10n.improperly_locked,
+    option3: l10n.locked_but_fee_rising,
+    option4: l10n.ride_started_but_locked,
+  };
+  const enabled =
+    position !== null && state.scooterValid === true && (hasText(state.message) || anyLockingOption(form));
+  return (
+    <ReportPage title={l10n.locking_issue}>
+      <SupportScooterCodeRow value={code} onText={setCode} />
+      {lockingOptions.map((option) => (
+        <AppCheckboxTile
+          key={`${option}:${form ? "form" : "none"}`}
+          label={labels[option]}
+          initialValue={form?.[option] ?? false}
+          onChange={(value) =>
+            add({
+              type: "SupportLockingOptionsChanged",
+              form: withLockingOption(form ?? newLockingIssueForm(), option, value),
+            })
+          }
+        />
+      ))}
+      <FlagsHint
+        show={form !== null && !anyLockingOption(form) && state.status === "error"}
+        text={l10n.select_at_least_one_option}
+      />
+      <SupportMessageField label={l10n.your_message} value={message} onText={setMessage} />
+      <SupportPhotoRow />
+      <SendControl
+        enabled={enabled}
+        onPress={() => position && add({ type: "SupportLockingIssueSubmitted", position })}
+      />
+    </ReportPage>
+  );
+}
