@@ -41,6 +41,8 @@ export function RideHistoryScreen() {
     return riderRepository().riderStream((rider) => {
       if (!rider?.id || rider.id === listed) return;
       listed = rider.id;
+      // The page request would take the id only after it has started and fail without it: set it first.
+      controller.add({ type: "RideHistoryRiderSet", riderId: rider.id });
       controller.add({ type: "RideHistoryPageRequested", riderId: rider.id });
     });
   }, [controller]);
