@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import styles from "./Support.module.css";
 
 export interface AppWebViewProps {
@@ -34,9 +34,20 @@ export function AppWebView({
   const callbacks = useRef({ onPageFinished, onProgress, onUrlChange, onWebResourceError });
   callbacks.current = { onPageFinished, onProgress, onUrlChange, onWebResourceError };
 
+  const frame = useRef<HTMLIFrameElement>(null);
+  // React does not pass a frame's error events on; listen on the element itself.
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const onError = () => callbacks.current.onWebResourceError?.("Resource error");
+    element.addEventListener("error", onError);
+    return () => element.removeEventListener("error", onError);
+  }, []);
+
   if (source === null) return null;
   return (
     <iframe
+      ref={frame}
       className={styles.webView}
       style={{ touchAction: "auto" }}
       src={source}
@@ -46,7 +57,6 @@ export function AppWebView({
         callbacks.current.onUrlChange?.(source);
         callbacks.current.onPageFinished?.(source);
       }}
-      onError={() => callbacks.current.onWebResourceError?.("Resource error")}
     />
   );
 }
