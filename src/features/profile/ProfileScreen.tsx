@@ -13,22 +13,21 @@ import { showAppDialog } from "../../ui/dialogs/showAppDialog";
 import { zuvoFont } from "../../ui/theme/glyphs";
 import { AuthController } from "../auth/authController";
 import { LocationController } from "../map/locationController";
+import { WarningsController } from "../map/warningsController";
 import { PaymentController } from "../payment/paymentController";
 import { RideController } from "../ride/rideController";
 import { ProfileController } from "./profileController";
 import styles from "./profilePages.module.css";
 import { followWithOverlay, showFailureSheet, showSuccessSheet } from "./profileSheets";
 
-/**
- * Signs out, then puts the account's controllers back to their start. The warnings controller
- * joins here once it exists.
- */
+/** Signs out, then puts the account's controllers back to their start, without waiting for the sign-out. */
 export function logoutAndReset(registry: ControllerRegistry): void {
   void logAnalyticsEvent(AnalyticsEvent.exit);
   registry.get(AuthController).add({ type: "AuthLogoutRequested" });
   if (registry.has(PaymentController)) registry.get(PaymentController).add({ type: "PaymentReset" });
   registry.get(ProfileController).add({ type: "ProfileReset" });
   if (registry.has(RideController)) registry.get(RideController).add({ type: "RideReset" });
+  if (registry.has(WarningsController)) registry.get(WarningsController).add({ type: "WarningsReset" });
 }
 
 export function ProfileScreen() {

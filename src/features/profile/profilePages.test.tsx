@@ -1,0 +1,181 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpApiForTests } from "../../core/api/apiTestSetup";
+import { ResponseEntity } from "../../core/api/responseEntity";
+import { riderFromJson } from "../../core/models/rider";
+import { AppRoute, type AppRouteMember } from "../../core/navigation/appRoute";
+import { NavigatorView } from "../../core/navigation/NavigatorView";
+import { appNavigator, Navigator, setCurrentGuardSource } from "../../core/navigation/navigator";
+import { ControllerProvider } from "../../core/state/react";
+import { ControllerRegistry } from "../../core/state/registry";
+import { en } from "../../l10n/en";
+import { analyticsPort, FakeAnalytics } from "../../platform/analytics";
+import { fakePackageInfo, packageInfoPort } from "../../platform/packageInfo";
+import { setUsableConnectivityCheck } from "../../ui/dialogs/popIfOnline";
+import { LoadingOverlayScope } from "../../ui/loading/LoadingOverlayScope";
+import { resetLoadingOverlay } from "../../ui/loading/loadingOverlay";
+import { BillingInfoScreen } from "./BillingInfoScreen";
+import { CommunicationPreferencesScreen } from "./CommunicationPreferencesScreen";
+import { forgetAppVersionName, MenuScreen } from "./MenuScreen";
+import { logoutAndReset } from "./ProfileScreen";
+import { ProfileController, type ProfileControllerDeps } from "./profileController";
+
+const ok = (data: unknown) => new ResponseEntity({ success: true, statusCode: 200, data });
+const rider = riderFromJson({
+  id: "r1",
+  phone: "+905321234567",
+  nationality: "TR",
+  name: "Ada",
+  last_name: "Lee",
+  notify_sms: false,
+  version: 1,
+});
+
+let navigator: Navigator;
+let analytics: FakeAnalytics;
+
+function renderPage(route: AppRouteMember, page: React.ReactNode, deps: Partial<ProfileControllerDeps> = {}) {
+  const profile = new ProfileController({
+    riders: { fetchRider: async () => rider, updateRider: async (r) => ok({ ...r, version: 2 }) },
+    invoices: { fetchInvoiceAccount: async () => ok({}), updateInvoiceAccount: async (a) => ok(a) },
+    sendDeletionTicket: async () => ok({}),
+    setCrashUserId: () => undefined,
+    language: () => "en",
+    ...deps,
+  });
+  const added = vi.spyOn(profile, "add");
+  navigator = new Navigator();
+  appNavigator.set(navigator);
+  setCurrentGuardSource(() => null);
+  setUsableConnectivityCheck(() => true);
+  navigator.go(route);
+  const registry = new ControllerRegistry([{ key: ProfileController, create: () => profile }]);
+  render(
+    <ControllerProvider registry={registry}>
+      <LoadingOverlayScope>
+        <NavigatorView renderPage={(entry) => (entry.route === route ? page : <p>{entry.location}</p>)} />
+      </LoadingOverlayScope>
+    </ControllerProvider>,
+  );
+  const sent = () => added.mock.calls.map(([e]) => e);
+  return { profile, sent };
+}
+
+beforeEach(async () => {
+  await setUpApiForTests({ preferences: { language_code: "en" } });
+  analytics = new FakeAnalytics();
+  analyticsPort.set(analytics);
+  resetLoadingOverlay();
+  forgetAppVersionName();
+});
+
+afterEach(() => {
+  appNavigator.reset();
+  packageInfoPort.reset();
+});
+
+describe("MenuScreen", () => {
+  it("greets with a lone blank before a load, then with the rider's name", async () => {
+    packageInfoPort.set(fakePackageInfo({ version: "2.3.1" }));
+    const { profile } = renderPage(AppRoute.menu, <MenuScreen />);
+    const greeting = (text: string) =>
+      screen.getByText((_, el) => el?.tagName === "P" && el.textContent === text);
+    expect(greeting(`${en.greeting} \n `)).toBeTruthy();
+    await act(async () => {
+      profile.add({ type: "ProfileLoadRequested" });
+      await profile.idle();
+    });
+    expect(greeting(`${en.greeting} \nAda Lee`)).toBeTruthy();
+    expect(await screen.findByText("v2.3.1")).toBeTruthy();
+  });
+
+  it("logs a row's event before going to its route, each time it is tapped", async () => {
+    packageInfoPort.set({ read: async () => Promise.reject(new Error("none")) });
+    renderPage(AppRoute.menu, <MenuScreen />);
+    const go = vi.spyOn(navigator, "go");
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: en.wallet }));
+    expect(analytics.eventNames()).toEqual(["EVENT_WALLET"]);
+    expect(go).toHaveBeenLastCalledWith(AppRoute.registeredCards);
+    await act(async () => navigator.go(AppRoute.menu));
+    await user.click(screen.getByRole("button", { name: en.wallet }));
+    expect(analytics.eventNames()).toEqual(["EVENT_WALLET", "EVENT_WALLET"]);
+    expect(screen.queryByTestId("app-version")).toBeNull();
+  });
+});
+
+describe("logoutAndReset", () => {
+  it("signs out and then resets payment, profile, ride and warnings in this order", () => {
+    const order: string[] = [];
+    const fake = { add: (e: { type: string }) => order.push(e.type) };
+    const registry = { get: () => fake, has: () => true } as unknown as ControllerRegistry;
+    logoutAndReset(registry);
+    expect(order).toEqual([
+      "AuthLogoutRequested",
+      "PaymentReset",
+      "ProfileReset",
+      "RideReset",
+      "WarningsReset",
+    ]);
+    expect(analytics.eventNames()).toEqual(["EVENT_EXIT"]);
+  });
+});
+
+describe("CommunicationPreferencesScreen", () => {
+  it("sends nothing on opening and each turn's value; a refusal with no text shows the general text", async () => {
+    const { profile, sent } = renderPage(
+      AppRoute.communicationPreferences,
+      <CommunicationPreferencesScreen />,
+      {
+        riders: {
+          fetchRider: async () => rider,
+          updateRider: async () => new ResponseEntity({ success: false, statusCode: 400, errorMessage: "" }),
+        },
+      },
+    );
+    expect(sent()).toEqual([]);
+    await act(async () => {
+      profile.add({ type: "ProfileLoadRequested" });
+      await profile.idle();
+    });
+    const sms = screen.getByRole("switch", { name: "SMS" });
+    expect(sms.getAttribute("aria-checked")).toBe("false");
+    const user = userEvent.setup();
+    await user.click(sms);
+    expect(sms.getAttribute("aria-checked")).toBe("true");
+    await act(() => profile.idle());
+    expect(sent()).toContainEqual({ type: "ProfileSmsConsentToggled", value: true });
+    expect(await screen.findByText(en.something_went_wrong)).toBeTruthy();
+  });
+});
+
+describe("BillingInfoScreen", () => {
+  it("loads the rider and then the account, and keeps only digits in the tax number", async () => {
+    const { profile, sent } = renderPage(AppRoute.billingInfo, <BillingInfoScreen />, {
+      invoices: {
+        fetchInvoiceAccount: async () =>
+          ok({
+            tax_id: { kind: 1, number: "123", office: "Moda" },
+            name: "Acme",
+            address: { street: "Main 1", subdivision: "Moda", city: "Istanbul", country: "TR" },
+          }),
+        updateInvoiceAccount: async (a) => ok(a),
+      },
+    });
+    await act(() => profile.idle());
+    expect(sent().slice(0, 2)).toEqual([
+      { type: "ProfileLoadRequested" },
+      { type: "ProfileInvoiceLoadRequested" },
+    ]);
+    const company = await screen.findByRole("textbox", { name: en.company_name });
+    expect((company as HTMLInputElement).value).toBe("Acme");
+    const tax = screen.getByRole("textbox", { name: en.tax_number }) as HTMLInputElement;
+    const user = userEvent.setup();
+    await user.type(tax, "4a5-");
+    expect(tax.value).toBe("12345");
+    await act(() => profile.idle());
+    expect(profile.state.taxNumber.value).toBe("12345");
+    expect(screen.getByRole("button", { name: en.save }).hasAttribute("disabled")).toBe(false);
+  });
+});
