@@ -138,7 +138,7 @@ function InvoiceForm({ corporate }: { readonly corporate: boolean }) {
             capitalization={row.digits ? "none" : "words"}
             inputFormatters={row.digits ? [digitsOnly] : [CapitalizeWordsTextFormatter]}
             inputAction={row.action}
-            validator={() => (profile.state[row.key].value === "" ? row.error : undefined)}
+            validator={(text) => (text === "" ? row.error : undefined)}
             onChange={(text) => {
               setTexts((old) => ({ ...old, [row.key]: text }));
               profile.add(row.event(text));

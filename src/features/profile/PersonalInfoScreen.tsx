@@ -21,6 +21,7 @@ import {
   LowerCaseTextFormatter,
 } from "../../ui/forms/inputFormatters";
 import { zuvoFont } from "../../ui/theme/glyphs";
+import { EmailInput } from "../auth/forms/formInputs";
 import { fieldErrorsOf, type RiderFieldErrorKind } from "../auth/forms/riderFieldError";
 import { LoginController } from "../auth/login/loginController";
 import { ProfileController, profileEmailOf } from "./profileController";
@@ -167,7 +168,9 @@ export function PersonalInfoScreen() {
                 inputFormatters={[LowerCaseTextFormatter]}
                 inputAction="next"
                 trailingIcon={rider && rider.mailNext === "" ? zuvoFont(0xe910) : undefined}
-                validator={() => (profile.state.email.isValid ? undefined : l10n.enter_valid_email)}
+                validator={(text) =>
+                  EmailInput.validator(text) === null ? undefined : l10n.enter_valid_email
+                }
                 onChange={(text) => {
                   set("email")(text);
                   profile.add({ type: "ProfileEmailChanged", text });

@@ -18,6 +18,7 @@ import { resetLoadingOverlay } from "../../ui/loading/loadingOverlay";
 import { BillingInfoScreen } from "./BillingInfoScreen";
 import { CommunicationPreferencesScreen } from "./CommunicationPreferencesScreen";
 import { forgetAppVersionName, MenuScreen } from "./MenuScreen";
+import { birthdayBounds, PersonalInfoScreen } from "./PersonalInfoScreen";
 import { logoutAndReset } from "./ProfileScreen";
 import { ProfileController, type ProfileControllerDeps } from "./profileController";
 
@@ -26,6 +27,9 @@ const rider = riderFromJson({
   id: "r1",
   phone: "+905321234567",
   nationality: "TR",
+  national_id: "10000000146",
+  birthday: "1990-01-02",
+  mail: "ada@example.com",
   name: "Ada",
   last_name: "Lee",
   notify_sms: false,
@@ -177,5 +181,42 @@ describe("BillingInfoScreen", () => {
     await act(() => profile.idle());
     expect(profile.state.taxNumber.value).toBe("12345");
     expect(screen.getByRole("button", { name: en.save }).hasAttribute("disabled")).toBe(false);
+  });
+});
+
+describe("birthdayBounds", () => {
+  it.each([
+    [new Date(2026, 11, 21), new Date(2011, 11, 21), new Date(2010, 11, 21)],
+    // 29 February rolls over to 1 March in years without it.
+    [new Date(2024, 1, 29), new Date(2009, 2, 1), new Date(2008, 1, 29)],
+  ])("on %s the last date is %s and the default %s", (today, last, fallback) => {
+    expect(birthdayBounds(today)).toEqual({ first: new Date(1900, 0, 1), last, fallback });
+  });
+});
+
+describe("PersonalInfoScreen", () => {
+  it.each([
+    [["national_id", "birthday", "name", "last_name"], true],
+    [["national_id", "birthday", "name"], false],
+  ])("a refusal naming %j shows the identity sheet: %s", async (params, sheet) => {
+    const { profile } = renderPage(AppRoute.personalInfo, <PersonalInfoScreen />, {
+      riders: {
+        fetchRider: async () => rider,
+        updateRider: async () =>
+          new ResponseEntity({ success: false, statusCode: 400, data: { code: 400, msg: "No", params } }),
+      },
+    });
+    await act(() => profile.idle());
+    const name = screen.getByRole("textbox", { name: en.name }) as HTMLInputElement;
+    expect(name.value).toBe("Ada");
+    const save = screen.getByRole("button", { name: en.save });
+    expect(save.hasAttribute("disabled")).toBe(true);
+    const user = userEvent.setup();
+    await user.type(name, "n");
+    await act(() => profile.idle());
+    await user.click(save);
+    await act(() => profile.idle());
+    expect(screen.queryByText(en.identity_not_verified) !== null).toBe(sheet);
+    expect(screen.getByText(en.enter_valid_name)).toBeTruthy();
   });
 });
