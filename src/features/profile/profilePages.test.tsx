@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpApiForTests } from "../../core/api/apiTestSetup";
@@ -19,7 +19,7 @@ import { BillingInfoScreen } from "./BillingInfoScreen";
 import { CommunicationPreferencesScreen } from "./CommunicationPreferencesScreen";
 import { forgetAppVersionName, MenuScreen } from "./MenuScreen";
 import { birthdayBounds, PersonalInfoScreen } from "./PersonalInfoScreen";
-import { logoutAndReset } from "./ProfileScreen";
+import { logoutAndReset, ProfileScreen } from "./ProfileScreen";
 import { ProfileController, type ProfileControllerDeps } from "./profileController";
 
 const ok = (data: unknown) => new ResponseEntity({ success: true, statusCode: 200, data });
@@ -218,5 +218,24 @@ describe("PersonalInfoScreen", () => {
     await act(() => profile.idle());
     expect(screen.queryByText(en.identity_not_verified) !== null).toBe(sheet);
     expect(screen.getByText(en.enter_valid_name)).toBeTruthy();
+  });
+});
+
+describe("ProfileScreen", () => {
+  it("cancelling the deletion sends nothing; a refusal without a message shows the fallback text once", async () => {
+    const { profile, sent } = renderPage(AppRoute.profile, <ProfileScreen />, {
+      sendDeletionTicket: async () =>
+        new ResponseEntity({ success: false, statusCode: 500, errorMessage: "" }),
+    });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: en.delete_account_title }));
+    await user.click(await screen.findByRole("button", { name: en.cancel_label }));
+    expect(sent()).toEqual([]);
+    await user.click(screen.getByRole("button", { name: en.delete_account_title }));
+    const dialog = await screen.findByRole("dialog");
+    await user.click(within(dialog).getByRole("button", { name: en.delete_account_title }));
+    await act(() => profile.idle());
+    expect(sent()).toEqual([{ type: "ProfileDeleteAccountRequested", coordinate: {} }]);
+    expect(await screen.findByText(en.delete_account_error)).toBeTruthy();
   });
 });
