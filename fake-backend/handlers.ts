@@ -7,7 +7,6 @@ import { agreementHandlers } from "./riderApi/agreements";
 import { authHandlers } from "./riderApi/auth";
 import { configHandlers } from "./riderApi/config";
 import { invoiceAccountHandlers } from "./riderApi/invoiceAccount";
-import { invoiceAccountHandlers } from "./riderApi/invoiceAccount";
 import { registrationHandlers } from "./riderApi/registration";
 import { riderHandlers } from "./riderApi/riders";
 import { scooterHandlers } from "./riderApi/scooters";
@@ -24,7 +23,6 @@ export const handlers: RequestHandler[] = [
   ...controlHandlers,
   ...configHandlers,
   ...riderHandlers,
-  ...invoiceAccountHandlers,
   ...invoiceAccountHandlers,
   ...registrationHandlers,
   ...agreementHandlers,
