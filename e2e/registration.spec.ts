@@ -1,0 +1,81 @@
+import type { Page } from "@playwright/test";
+import { expect, RIDER_API, skipOnboarding, test } from "./fixtures";
+
+const topRoute = (page: Page) => page.locator("[data-route]:not([aria-hidden])").last();
+const NEW_RIDER = "+905557654321";
+
+test.use({
+  locale: "en-TR",
+  geolocation: { latitude: 41.037, longitude: 28.985 },
+  permissions: ["geolocation"],
+});
+
+/** Signs a rider without an account in through the login and code pages: a "signup" token. */
+async function signInAsNewRider(page: Page) {
+  await page.request.post(`${RIDER_API}/__control/sign-in`, { data: { phone: NEW_RIDER, scope: "signup" } });
+  await skipOnboarding(page);
+  await page.goto("/");
+  await page.getByRole("textbox", { name: "Phone" }).fill("555 765 43 21");
+  await page.getByRole("button", { name: "Continue" }).click();
+  const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(NEW_RIDER)}`);
+  const { code } = (await reply.json()) as { code: string };
+  await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
+  await expect(topRoute(page)).toHaveAttribute("data-route", "register");
+}
+
+async function fillForm(page: Page, name: string) {
+  await page.getByRole("textbox", { name: "Name", exact: true }).fill(name);
+  await page.getByRole("textbox", { name: "Surname" }).fill("Demir");
+  await page.getByRole("textbox", { name: "E-mail" }).fill("ayse@example.com");
+  await page.getByRole("textbox", { name: "Date of Birth" }).click();
+  await page.getByLabel("Select a Date").fill("1994-03-08");
+  await page.getByRole("button", { name: "Okay" }).click();
+  await page.getByPlaceholder("Enter your Turkish identity number").fill("10000000146");
+  await page.getByRole("combobox", { name: "Gender" }).selectOption({ label: "Female" });
+  await page.getByRole("checkbox", { name: "I want to receive SMS notifications." }).click();
+  await page.getByRole("checkbox", { name: /Privacy Policy/ }).click();
+  await page.getByRole("checkbox", { name: /User Agreement/ }).click();
+}
+
+test.describe("registration", () => {
+  test.beforeEach(async ({ page }) => signInAsNewRider(page));
+
+  test("a new rider registers with the consents and is signed in", async ({ page }) => {
+    const submit = page.getByRole("button", { name: "Register now" });
+    await expect(submit).toBeDisabled();
+    await fillForm(page, "ayşe");
+    await expect(page.getByRole("textbox", { name: "Name", exact: true })).toHaveValue("Ayşe");
+    await submit.click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "home");
+  });
+
+  test("a name the service refuses is named in the failure sheet and under its field", async ({ page }) => {
+    await fillForm(page, "ayşe");
+    await page.request.post(`${RIDER_API}/__control/fail-next`, {
+      data: {
+        method: "POST",
+        path: "/v1/riders",
+        status: 400,
+        body: { code: 400, msg: "Invalid rider fields", params: ["name", "invited_by"] },
+      },
+    });
+    await page.getByRole("button", { name: "Register now" }).click();
+    const sheet = page.getByRole("dialog");
+    await expect(sheet.getByText("Registration Failed")).toBeVisible();
+    await expect(sheet.getByText(/^Name Invite code is not valid\. fields are not valid/)).toBeVisible();
+    await sheet.getByRole("button", { name: "Okay" }).click();
+    await expect(page.getByText("Enter a valid name")).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "register");
+  });
+
+  test("the privacy link opens the loaded policy and back returns to the typed form", async ({ page }) => {
+    await page.getByRole("textbox", { name: "Surname" }).fill("Demir");
+    await page.getByRole("button", { name: "Privacy Policy" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "privacyPolicy");
+    await expect(page.frameLocator("iframe").getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "register");
+    await expect(page.getByRole("textbox", { name: "Surname" })).toHaveValue("Demir");
+  });
+});
