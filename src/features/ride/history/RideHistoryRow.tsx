@@ -19,7 +19,7 @@ export function RideHistoryRowText({ text, regular }: { text: string; regular: b
 export function RideHistoryRow({ trip, onPress }: { trip: TripRow; onPress: () => void }) {
   const [date, time] = tripStartLines(trip);
   return (
-    <PressableArea onPress={onPress} testId="ride-history-row">
+    <PressableArea onPress={onPress} testId="ride-history-row" style={{ display: "block", width: "100%" }}>
       <AppCard>
         <div className={styles.row}>
           <RideHistoryScooterIcon />

@@ -63,12 +63,13 @@ function TripInfoCard({ trip, length, l10n }: { trip: Trip; length: number; l10n
 }
 
 function AppliedPromoCard({ promo }: { promo: Promo }) {
+  const l10n = useL10n();
   return (
     <FadeIn>
       <AppCard padding={AppSpacing.space16} style={{ display: "flex", flexDirection: "column", gap: 4 }}>
         <span style={AppTextStyles.semiBold14}>{promo.title ?? ""}</span>
         <span style={AppTextStyles.regular14}>{promoRemainingUses(promo.usableTimes, promo.used)}</span>
-        <span style={AppTextStyles.regular14}>{formatTripDate(promo.usableTo) ?? ""}</span>
+        <span style={AppTextStyles.regular14}>{l10n.expires_on(formatTripDate(promo.usableTo) ?? "")}</span>
       </AppCard>
     </FadeIn>
   );

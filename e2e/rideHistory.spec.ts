@@ -1,0 +1,79 @@
+import type { Page } from "@playwright/test";
+import { expect, fake, RIDER_API, skipOnboarding, test } from "./fixtures";
+
+const CENTRE = { latitude: 41.037, longitude: 28.985 };
+const RIDER_PHONE = "+905321234567";
+
+test.use({
+  locale: "en-TR",
+  timezoneId: "Europe/Istanbul",
+  geolocation: CENTRE,
+  permissions: ["geolocation"],
+});
+
+/** Signs the demo rider in, then opens the ride history from the menu. */
+async function openHistory(page: Page, beforeOpening?: () => Promise<void>) {
+  await skipOnboarding(page);
+  await page.goto("/");
+  await page.getByRole("textbox", { name: "Phone" }).fill(RIDER_PHONE.slice(3));
+  await page.getByRole("button", { name: "Continue" }).click();
+  const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(RIDER_PHONE)}`);
+  const { code } = (await reply.json()) as { code: string };
+  await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
+  await expect(page).toHaveURL(/\/home/);
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(page).toHaveURL(/\/home\/menu$/);
+  await beforeOpening?.();
+  await page.getByRole("button", { name: "Ride History" }).click();
+  await expect(page).toHaveURL(/\/home\/menu\/ride_history$/);
+}
+
+const rows = (page: Page) => page.getByTestId("ride-history-row");
+
+test("the history lists the rider's rides page by page and opens one with its map, prices and invoice", async ({
+  page,
+}) => {
+  await openHistory(page);
+  await expect(rows(page)).toHaveCount(10);
+  // The newest demo ride ended 20 December 2026 at 18:30 UTC, 21:30 in Istanbul, after 4 minutes 20 seconds.
+  await expect(rows(page).first()).toContainText("20/12/2026");
+  await expect(rows(page).first()).toContainText("21:25");
+  await expect(rows(page).first()).toContainText("11.95 ₺");
+  await page.screenshot({ path: test.info().outputPath("ride-history.png") });
+
+  await page.getByTestId("ride-history-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows(page)).toHaveCount(14);
+  await expect(page.getByTestId("ride-history-footer")).toHaveAttribute("data-state", "noMore");
+
+  await page.getByTestId("ride-history-list").evaluate((el) => el.scrollTo(0, 0));
+  await rows(page).nth(1).click();
+  await expect(page).toHaveURL(/\/ride_history\/history-02\/ride_summary$/);
+  await expect(page.getByText("Welcome ride")).toBeVisible();
+  await expect(page.getByText("Discount:")).toBeVisible();
+  await expect(page.getByText("0.75 km")).toBeVisible();
+  // Share opens once the map has fitted and measured the route.
+  await expect(page.getByRole("button", { name: "Share", exact: true })).toBeEnabled({ timeout: 15_000 });
+  await page.screenshot({ path: test.info().outputPath("ride-summary.png") });
+
+  await page.getByRole("button", { name: "Invoice" }).click();
+  await expect(page).toHaveURL(/\/history-02\/ride_summary\/ride_invoice$/);
+  const invoice = page.frameLocator('iframe[title="invoice"]');
+  await expect(invoice.getByText("INV-history-02")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("ride-invoice.png") });
+});
+
+test("a failed page shows the server's message, and retry loads the list", async ({ page }) => {
+  await openHistory(page, () =>
+    fake.failNext(page, {
+      method: "GET",
+      path: "/v1/trips",
+      status: 503,
+      body: { code: 503, msg: "Ride history is resting" },
+    }),
+  );
+  await expect(page.getByText("Ride history is resting")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("ride-history-error.png") });
+  await page.getByRole("button", { name: "Try Again" }).click();
+  await expect(rows(page)).toHaveCount(10);
+  await expect(page.getByText("Ride history is resting")).toBeHidden();
+});
