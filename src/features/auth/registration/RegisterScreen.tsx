@@ -44,7 +44,7 @@ export const AGREEMENTS_RETRY_MS = 3000;
 
 const informationGlyph = materialIcon(0xe3aa);
 const alphanumericOnly = filteringFormatter(/[a-zA-Z0-9]/);
-const noNameFormatters = [CapitalizeWordsTextFormatter];
+const nameFormatters = [CapitalizeWordsTextFormatter];
 const emailFormatters = [LowerCaseTextFormatter];
 
 function hasFieldError(error: RiderFieldError | undefined, kind: RiderFieldErrorKind): boolean {
@@ -79,7 +79,7 @@ function NameFields({ opening }: { opening: RegistrationState }) {
         hint={l.enter_name_here}
         value={name}
         capitalization="words"
-        inputFormatters={noNameFormatters}
+        inputFormatters={nameFormatters}
         inputAction="next"
         autofillHint="givenName"
         errorText={nameError ? l.enter_valid_name : undefined}
@@ -93,7 +93,7 @@ function NameFields({ opening }: { opening: RegistrationState }) {
         hint={l.enter_surname_here}
         value={surname}
         capitalization="words"
-        inputFormatters={noNameFormatters}
+        inputFormatters={nameFormatters}
         inputAction="next"
         autofillHint="familyName"
         errorText={surnameError ? l.enter_valid_surname : undefined}
