@@ -15,7 +15,7 @@ const post = (body: unknown, authorization = `Bearer ${issueTokens(DEMO_RIDER_PH
   });
 
 describe("fake tickets", () => {
-  it("keeps a valid ticket and rejects an unknown scooter with the field named", async () => {
+  it("keeps a valid ticket and rejects a missing scooter code with the field named", async () => {
     const coord = { lat: 41, lng: 29 };
     expect(
       (await post({ id: null, kind: 0, msg: "hello", photos: [], scooter: null, coord, faulty_parts: 65536 }))
@@ -26,7 +26,7 @@ describe("fake tickets", () => {
       kind: 1,
       msg: "",
       photos: [],
-      scooter: "ZZZZZ",
+      scooter: null,
       coord,
       faulty_parts: 99,
     });

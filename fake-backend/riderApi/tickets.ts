@@ -1,7 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { api } from "../origins";
 import { onReset } from "../resets";
-import { findFakeScooter } from "./scooters";
 import { requireSession } from "./session";
 
 export interface FakeTicket {
@@ -34,7 +33,8 @@ function rejectedFields(body: Record<string, unknown>): string[] {
     if (typeof body.msg !== "string" || body.msg.trim() === "") params.push("msg");
     return params;
   }
-  if (typeof body.scooter !== "string" || !findFakeScooter(body.scooter)) params.push("scooter");
+  // The app sends the code as typed (at most five characters); an empty one is refused.
+  if (typeof body.scooter !== "string" || !/^[A-Z0-9]{1,5}$/.test(body.scooter)) params.push("scooter");
   if (kind === 1 && (typeof body.msg !== "string" || body.msg.trim() === "")) params.push("msg");
   if (kind === 2 && (typeof body.faulty_parts !== "number" || body.faulty_parts <= 0))
     params.push("faulty_parts");
