@@ -9,13 +9,13 @@ import { type AppLocalizations, useL10n } from "../../../l10n";
 import { AppCard } from "../../../ui/components/AppCard";
 import { AppBarType, AppTopBar } from "../../../ui/components/AppTopBar";
 import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
-import { AppColors } from "../../../ui/theme/appColors";
 import { AppSpacing } from "../../../ui/theme/appSpacing";
 import { AppTextStyles } from "../../../ui/theme/appTextStyles";
 import { twoDecimals } from "../../payment/currency";
 import { PaymentController } from "../../payment/paymentController";
 import type { PaymentState } from "../../payment/paymentState";
 import { RideSummaryCard, type RideSummaryCardProps } from "./PriceRows";
+import { pageStyle, scrollColumnStyle } from "./pageLayout";
 import { earnedText, fareSymbol, kilometres, rideMinutesText, tripDuration } from "./rideTexts";
 
 /** The texts of the summary card; a trip without a cost shows the placeholder for its parts. */
@@ -70,18 +70,9 @@ export function PaymentSuccessScreen() {
   }, []);
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: AppColors.white }}>
+    <div style={pageStyle}>
       <AppTopBar title={l10n.payment_successful} type={AppBarType.successPayment} />
-      <div
-        style={{
-          flex: 1,
-          overflowY: "auto",
-          padding: AppSpacing.space16,
-          display: "flex",
-          flexDirection: "column",
-          gap: AppSpacing.space16,
-        }}
-      >
+      <div style={scrollColumnStyle(AppSpacing.space16)}>
         <RideSummaryCard {...rideSummaryTexts(trip, l10n)} />
         <AppCard padding={AppSpacing.space16} style={{ display: "flex", flexDirection: "column", gap: 4 }}>
           <span style={AppTextStyles.semiBold14}>{card?.name ?? ""}</span>

@@ -16,6 +16,7 @@ import { AppTextStyles } from "../../../ui/theme/appTextStyles";
 import { EmptyStateView } from "./EmptyStateView";
 import { INVITE_GLYPH, openInvite, openInvoice, openShare } from "./historyLinks";
 import { InfoDivider, InfoTitleValue } from "./InfoTitleValue";
+import { pageStyle, scrollColumnStyle } from "./pageLayout";
 import { RideDetailMap } from "./RideDetailMap";
 import { RideHistoryController } from "./rideHistoryController";
 import {
@@ -109,7 +110,7 @@ export function RideSummaryScreen() {
   const canShare = trip !== undefined && points !== undefined && points.length > 0 && isShareable(trip);
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: AppColors.white }}>
+    <div style={pageStyle}>
       <AppTopBar
         title={l10n.ride_summary}
         actions={
@@ -130,16 +131,7 @@ export function RideSummaryScreen() {
       )}
       {settled && trip && (
         <>
-          <div
-            style={{
-              flex: 1,
-              overflowY: "auto",
-              padding: AppSpacing.space16,
-              display: "flex",
-              flexDirection: "column",
-              gap: AppSpacing.space12,
-            }}
-          >
+          <div style={scrollColumnStyle(AppSpacing.space12)}>
             <RideDetailMap controller={controller} trip={trip} />
             <TripInfoCard trip={trip} length={length} l10n={l10n} />
             {promo && <AppliedPromoCard promo={promo} />}
