@@ -60,6 +60,18 @@ test("the history lists the rider's rides page by page and opens one with its ma
   const invoice = page.frameLocator('iframe[title="invoice"]');
   await expect(invoice.getByText("INV-history-02")).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("ride-invoice.png") });
+
+  // The browser's print dialog closes at once when headless; the button comes back from busy.
+  const print = page.getByRole("button", { name: "Print" });
+  const invoiceCalls = async () => {
+    const log = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as { url: string }[];
+    return log.filter((r) => r.url.endsWith("/v1/trips/history-02/invoice")).length;
+  };
+  expect(await invoiceCalls()).toBe(1);
+  await print.click();
+  await expect.poll(invoiceCalls).toBe(2);
+  await expect(print).not.toHaveAttribute("aria-busy", "true");
+  await expect(page.locator('iframe[aria-hidden="true"]')).toHaveCount(0);
 });
 
 test("a failed page shows the server's message, and retry loads the list", async ({ page }) => {
