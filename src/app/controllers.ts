@@ -10,8 +10,11 @@ import { registerPushTokenWhileSignedIn } from "../core/notifications/pushNotifi
 import type { RegistryEntry } from "../core/state/registry";
 import { ControllerRegistry } from "../core/state/registry";
 import { PreferenceKey, preferences } from "../core/storage/preferencesStore";
+import { AgreementsController } from "../features/auth/agreements/agreementsController";
 import { AuthController } from "../features/auth/authController";
 import { LoginController } from "../features/auth/login/loginController";
+import { RegistrationController } from "../features/auth/registration/registrationController";
+import { CampaignsController } from "../features/campaign/campaignsController";
 import { HomeMapController } from "../features/map/homeMapController";
 import { LocationController } from "../features/map/locationController";
 import { WarningsController } from "../features/map/warningsController";
@@ -19,8 +22,11 @@ import { AddCardRequestController } from "../features/payment/addCardRequestCont
 import { OpeningFeeController } from "../features/payment/openingFeeController";
 import { PaymentController } from "../features/payment/paymentController";
 import { createPaymentController } from "../features/payment/paymentServices";
+import { ProfileController } from "../features/profile/profileController";
+import { RideHistoryController } from "../features/ride/history/rideHistoryController";
 import { LiveActivityController } from "../features/ride/liveActivityController";
 import { RideController } from "../features/ride/rideController";
+import { SupportTicketController } from "../features/support/supportTicketController";
 import { NavigationController } from "./navigationController";
 
 function entry<T>(
@@ -66,9 +72,14 @@ export function controllerEntries(): RegistryEntry[] {
     ),
     entry(ConnectivityController, () => new ConnectivityController()),
     entry(RetryOnReconnectController, () => new RetryOnReconnectController()),
+    entry(AgreementsController, () => new AgreementsController()),
     entry(LoginController, () => new LoginController()),
+    entry(RegistrationController, () => new RegistrationController()),
+    entry(SupportTicketController, () => new SupportTicketController()),
+    entry(ProfileController, () => new ProfileController()),
     entry(OpeningFeeController, () => new OpeningFeeController()),
     entry(PaymentController, () => createPaymentController()),
+    entry(RideHistoryController, () => new RideHistoryController()),
     entry(LiveActivityController, () => new LiveActivityController(), undefined, false),
     entry(RideController, (get) => new RideController(get(LiveActivityController))),
     entry(
@@ -76,6 +87,7 @@ export function controllerEntries(): RegistryEntry[] {
       (get) => new HomeMapController(get(AuthController), get(RideController)),
       (c) => c.add({ type: "HomeMapAppVersionCheckRequested" }),
     ),
+    entry(CampaignsController, () => new CampaignsController()),
     entry(WarningsController, () => new WarningsController()),
   ];
 }

@@ -1,11 +1,31 @@
 import type { ComponentType, ReactNode } from "react";
 import type { RouteName } from "../core/navigation/appRoute";
 import type { EntryGuard, NavEntry } from "../core/navigation/navigator";
+import { MembershipAgreementScreen, PrivacyPolicyScreen } from "../features/auth/agreements/AgreementScreens";
 import { LoginScreen } from "../features/auth/login/LoginScreen";
+import { RegisterScreen } from "../features/auth/registration/RegisterScreen";
 import { HowToRideScreen } from "../features/auth/tutorial/HowToRideScreen";
 import { OnboardingScreen } from "../features/auth/tutorial/OnboardingScreen";
 import { LoginVerificationScreen } from "../features/auth/verification/LoginVerificationScreen";
+import { CampaignDetailsScreen } from "../features/campaign/CampaignDetailsScreen";
+import { CampaignsScreen } from "../features/campaign/CampaignsScreen";
+import { InviteScreen } from "../features/campaign/InviteScreen";
 import { HomeMapScreen } from "../features/map/HomeMapScreen";
+import { BillingInfoScreen } from "../features/profile/BillingInfoScreen";
+import { CommunicationPreferencesScreen } from "../features/profile/CommunicationPreferencesScreen";
+import { MenuScreen } from "../features/profile/MenuScreen";
+import { PersonalInfoScreen } from "../features/profile/PersonalInfoScreen";
+import { ProfileScreen } from "../features/profile/ProfileScreen";
+import { PaymentSuccessScreen } from "../features/ride/history/PaymentSuccessScreen";
+import { RideHistoryScreen } from "../features/ride/history/RideHistoryScreen";
+import { RideInvoiceScreen } from "../features/ride/history/RideInvoiceScreen";
+import { RideSummaryScreen } from "../features/ride/history/RideSummaryScreen";
+import { ContactUsScreen } from "../features/support/ContactUsScreen";
+import { DamagedVehicleScreen } from "../features/support/DamagedVehicleScreen";
+import { FaqScreen } from "../features/support/FaqScreen";
+import { ForbiddenParkingScreen } from "../features/support/ForbiddenParkingScreen";
+import { LockingIssueScreen } from "../features/support/LockingIssueScreen";
+import { OtherIssueScreen } from "../features/support/OtherIssueScreen";
 import styles from "./pages.module.css";
 import {
   ConnectionPreventionScreen,
@@ -32,12 +52,31 @@ const builders: Partial<Record<RouteName, PageBuilder>> = {
   connectionPrevention: { screen: ConnectionPreventionScreen },
   googlePlayServiceError: { screen: PlayServicesErrorScreen },
   home: { screen: HomeMapScreen },
+  menu: { screen: MenuScreen },
+  profile: { screen: ProfileScreen },
+  personalInfo: { screen: PersonalInfoScreen },
+  billingInfo: { screen: BillingInfoScreen },
+  communicationPreferences: { screen: CommunicationPreferencesScreen },
+  membershipAgreements: { screen: MembershipAgreementScreen },
+  privacyPolicy: { screen: PrivacyPolicyScreen },
+  register: { screen: RegisterScreen },
+  contactUs: { screen: ContactUsScreen },
+  forbiddenParking: { screen: ForbiddenParkingScreen },
+  damagedVehicle: { screen: DamagedVehicleScreen },
+  lockingIssue: { screen: LockingIssueScreen },
+  other: { screen: OtherIssueScreen },
+  faq: { screen: FaqScreen },
+  campaigns: { screen: CampaignsScreen },
+  campaignDetails: { screen: CampaignDetailsScreen },
+  invite: { screen: InviteScreen },
   onBoarding: { screen: OnboardingScreen },
   login: { screen: LoginScreen },
   loginVerification: { screen: LoginVerificationScreen },
   howToRide: { screen: HowToRideScreen },
-  rideInvoice: { needsExtra: true },
-  successPayment: { needsExtra: true },
+  rideHistory: { screen: RideHistoryScreen },
+  rideSummary: { screen: RideSummaryScreen },
+  rideInvoice: { screen: RideInvoiceScreen, needsExtra: true },
+  successPayment: { screen: PaymentSuccessScreen, needsExtra: true },
   failedPayment: { needsExtra: true },
   scanQrReport: { needsExtra: true },
   masterpassWeb: { needsExtra: true },

@@ -8,6 +8,11 @@ import type { Navigator } from "../core/navigation/navigator";
 import { setCurrentGuardSource } from "../core/navigation/navigator";
 import type { ControllerRegistry } from "../core/state/registry";
 import { PreferenceKey, preferences } from "../core/storage/preferencesStore";
+import { AgreementsController } from "../features/auth/agreements/agreementsController";
+import {
+  installAgreementUpdatePrompt,
+  openAgreementUpdateSheet,
+} from "../features/auth/agreements/promptAgreementUpdate";
 import { AuthController } from "../features/auth/authController";
 import { LoginController } from "../features/auth/login/loginController";
 import { HomeMapController } from "../features/map/homeMapController";
@@ -16,6 +21,8 @@ import { LocationController } from "../features/map/locationController";
 import { penaltyAmountText } from "../features/payment/currency";
 import { OpeningFeeController } from "../features/payment/openingFeeController";
 import { PaymentController } from "../features/payment/paymentController";
+import { ProfileController } from "../features/profile/profileController";
+import { RideHistoryController } from "../features/ride/history/rideHistoryController";
 import { LiveActivityController } from "../features/ride/liveActivityController";
 import { RideController } from "../features/ride/rideController";
 import { appLifecyclePort } from "../platform/appLifecycle";
@@ -51,7 +58,9 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   const payment = registry.get(PaymentController);
   const openingFee = registry.get(OpeningFeeController);
   const live = registry.get(LiveActivityController);
-  const login = registry.has(LoginController) ? registry.get(LoginController) : undefined;
+  const login = registry.get(LoginController);
+  const agreements = registry.get(AgreementsController);
+  const profile = registry.get(ProfileController);
   const requestOpeningFee = (position: { latitude: number; longitude: number }) =>
     openingFee.add({ type: "OpeningFeeRequested", position });
   setCurrentGuardSource(() => navigation.state.currentGuard?.name ?? null);
@@ -79,7 +88,7 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
       const position = location.state.position;
       const activeTrips = ride.state.activeTripIds.length > 0;
       auth.add({ type: "AuthFcmTokenRegistered" });
-      void logLogin(login?.phoneText ?? "");
+      void logLogin(login.phoneText);
       if (position && !activeTrips) {
         homeMap.add({
           type: "HomeMapPollingPositionChanged",
@@ -88,7 +97,8 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
         requestOpeningFee(position);
       }
       location.add({ type: "LocationZonesRequested" });
-      login?.add({ type: "LoginCountriesOrdered" });
+      profile.add({ type: "ProfileLoadRequested" });
+      login.add({ type: "LoginCountriesOrdered" });
       payment.add({ type: "PaymentDebtCheckRequested", reportProgress: true, continueAfterDebtCheck: false });
     },
   };
@@ -97,11 +107,22 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   const actions: ShellActions = {
     setCrashLocation: (position) =>
       void setCrashLocation(position.latitude, position.longitude).catch(() => {}),
-    requestAgreements: () => {},
+    requestAgreements: (position) => agreements.add({ type: "AgreementsRequested", position }),
     fetchRiderConfig: (position) => configRepository().refreshRiderConfig(position),
     requestOpeningFee,
     isFirstRun,
   };
+  const rideHistory = registry.get(RideHistoryController);
+  const stopRiderSet = profile.subscribe((previous, next) => {
+    if (next.rider && previous.rider !== next.rider) {
+      rideHistory.add({ type: "RideHistoryRiderSet", riderId: next.rider.id ?? "" });
+    }
+  });
+  const stopAgreementPrompt = installAgreementUpdatePrompt(agreements, {
+    isSignedIn: () => auth.isSignedIn,
+    profileRider: () => profile.state.rider,
+    openSheet: openAgreementUpdateSheet,
+  });
   const removeListeners = installGlobalListeners(
     { auth, navigation, location, connectivity, homeMap },
     navigator,
@@ -150,6 +171,8 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     removeListeners();
     stopLifecycle();
     stopPermissionWatch();
+    stopAgreementPrompt();
+    stopRiderSet();
     navigator.setRedirect(null);
     setCurrentGuardSource(() => null);
   };
