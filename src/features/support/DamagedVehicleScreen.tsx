@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { useL10n } from "../../l10n";
-import { AppCheckboxTile } from "../../ui/forms/AppCheckboxTile";
 import {
   FlagsHint,
+  FlagTiles,
   ReportPage,
   SendControl,
   SupportMessageField,
@@ -43,20 +43,17 @@ export function DamagedVehicleScreen() {
   return (
     <ReportPage title={l10n.damaged_vehicle}>
       <SupportScooterCodeRow value={code} onText={setCode} />
-      {damagedParts.map((part) => (
-        <AppCheckboxTile
-          // The tile copies its value once; a new form (after a reset) builds it anew.
-          key={`${part}:${form ? "form" : "none"}`}
-          label={labels[part]}
-          initialValue={form?.[part] ?? false}
-          onChange={(value) =>
-            add({
-              type: "SupportDamagedPartsChanged",
-              form: withDamagedPart(form ?? newDamagedVehicleForm(), part, value),
-            })
-          }
-        />
-      ))}
+      <FlagTiles
+        options={damagedParts}
+        labels={labels}
+        form={form}
+        onChange={(part, value) =>
+          add({
+            type: "SupportDamagedPartsChanged",
+            form: withDamagedPart(form ?? newDamagedVehicleForm(), part, value),
+          })
+        }
+      />
       <FlagsHint
         show={form !== null && !anyDamagedPart(form) && state.status === "error"}
         text={l10n.select_at_least_one_option}

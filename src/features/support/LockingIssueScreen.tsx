@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { useL10n } from "../../l10n";
-import { AppCheckboxTile } from "../../ui/forms/AppCheckboxTile";
 import {
   FlagsHint,
+  FlagTiles,
   hasText,
   ReportPage,
   SendControl,
@@ -44,19 +44,17 @@ export function LockingIssueScreen() {
   return (
     <ReportPage title={l10n.locking_issue}>
       <SupportScooterCodeRow value={code} onText={setCode} />
-      {lockingOptions.map((option) => (
-        <AppCheckboxTile
-          key={`${option}:${form ? "form" : "none"}`}
-          label={labels[option]}
-          initialValue={form?.[option] ?? false}
-          onChange={(value) =>
-            add({
-              type: "SupportLockingOptionsChanged",
-              form: withLockingOption(form ?? newLockingIssueForm(), option, value),
-            })
-          }
-        />
-      ))}
+      <FlagTiles
+        options={lockingOptions}
+        labels={labels}
+        form={form}
+        onChange={(option, value) =>
+          add({
+            type: "SupportLockingOptionsChanged",
+            form: withLockingOption(form ?? newLockingIssueForm(), option, value),
+          })
+        }
+      />
       <FlagsHint
         show={form !== null && !anyLockingOption(form) && state.status === "error"}
         text={l10n.select_at_least_one_option}

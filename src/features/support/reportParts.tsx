@@ -13,6 +13,7 @@ import { ZuvoIconButton } from "../../ui/components/ZuvoIconButton";
 import { popIfOnline } from "../../ui/dialogs/popIfOnline";
 import { StatusView } from "../../ui/dialogs/StatusView";
 import { showAppBottomSheet } from "../../ui/dialogs/showAppBottomSheet";
+import { AppCheckboxTile } from "../../ui/forms/AppCheckboxTile";
 import { AppTextField } from "../../ui/forms/AppTextField";
 import {
   filteringFormatter,
@@ -254,6 +255,33 @@ export function SupportPhotoRow() {
         </div>
       </div>
     </div>
+  );
+}
+
+/** One checkbox tile per option of a report form; a new form (after a reset) builds the tiles anew. */
+export function FlagTiles<K extends string>({
+  options,
+  labels,
+  form,
+  onChange,
+}: {
+  readonly options: readonly K[];
+  readonly labels: Readonly<Record<K, string>>;
+  readonly form: Readonly<Record<K, boolean>> | null | undefined;
+  readonly onChange: (option: K, value: boolean) => void;
+}) {
+  return (
+    <>
+      {options.map((option) => (
+        <AppCheckboxTile
+          // The tile copies its value once.
+          key={`${option}:${form ? "form" : "none"}`}
+          label={labels[option]}
+          initialValue={form?.[option] ?? false}
+          onChange={(value) => onChange(option, value)}
+        />
+      ))}
+    </>
   );
 }
 
