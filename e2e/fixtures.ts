@@ -40,3 +40,23 @@ export async function skipOnboarding(page: Page) {
     window.localStorage.setItem("zuvo.pref.is_first_run", "false");
   });
 }
+
+/** The fake's registered demo rider. */
+export const DEMO_RIDER_PHONE = "+905321234567";
+
+/** From the login page: the phone, then the SMS code the fake sent for it. */
+export async function enterSmsCode(page: Page, phone = DEMO_RIDER_PHONE) {
+  await page.getByRole("textbox", { name: "Phone" }).fill(phone.slice(3));
+  await page.getByRole("button", { name: "Continue" }).click();
+  const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(phone)}`);
+  const { code } = (await reply.json()) as { code: string };
+  await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
+}
+
+/** A cold start past onboarding, signed in as the demo rider, on the home page. */
+export async function signInAsDemoRider(page: Page) {
+  await skipOnboarding(page);
+  await page.goto("/");
+  await enterSmsCode(page);
+  await expect(page).toHaveURL(/\/home/);
+}

@@ -1,12 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, RIDER_API, skipOnboarding, test } from "./fixtures";
+import { enterSmsCode, expect, RIDER_API, skipOnboarding, test } from "./fixtures";
 
 // The fake's demo city: a service area around the centre, a second one to the south-east,
 // and a no-park zone north-east of the centre.
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 const SOUTH_EDGE = { latitude: 41.0148, longitude: 28.985 };
 const NO_PARK = { latitude: 41.0405, longitude: 28.99 };
-const RIDER_PHONE = "+905321234567";
 
 test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation"] });
 
@@ -15,18 +14,9 @@ const markers = (page: Page, kind: string) => page.locator(`button.zuvo-map-mark
 async function signIn(page: Page) {
   await skipOnboarding(page);
   await page.goto("/");
-  await enterCode(page);
+  await enterSmsCode(page);
   await expect(page).toHaveURL(/\/home/);
   await expect(page.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
-}
-
-/** From the login page: the demo rider's phone and the code the fake sent. */
-async function enterCode(page: Page) {
-  await page.getByRole("textbox", { name: "Phone" }).fill(RIDER_PHONE.slice(3));
-  await page.getByRole("button", { name: "Continue" }).click();
-  const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(RIDER_PHONE)}`);
-  const { code } = (await reply.json()) as { code: string };
-  await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
 }
 
 /** A point of the map box, in fractions of its width and height. */
@@ -141,7 +131,7 @@ test("the login page never loads the map library", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByRole("textbox", { name: "Phone" })).toBeVisible();
   expect(loaded).toEqual([]);
-  await enterCode(page);
+  await enterSmsCode(page);
   await expect(page.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
   expect(loaded.length).toBeGreaterThan(0);
 });

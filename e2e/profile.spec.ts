@@ -1,21 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, RIDER_API, skipOnboarding, test } from "./fixtures";
+import { DEMO_RIDER_PHONE, expect, RIDER_API, signInAsDemoRider, test } from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
-const RIDER_PHONE = "+905321234567";
 
 test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation"] });
 
-async function signIn(page: Page) {
-  await skipOnboarding(page);
-  await page.goto("/");
-  await page.getByRole("textbox", { name: "Phone" }).fill(RIDER_PHONE.slice(3));
-  await page.getByRole("button", { name: "Continue" }).click();
-  const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(RIDER_PHONE)}`);
-  const { code } = (await reply.json()) as { code: string };
-  await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
-  await expect(page).toHaveURL(/\/home/);
-}
+const signIn = signInAsDemoRider;
 
 /** From the home map's bar to the menu, and on to a row of the profile page when one is named. */
 async function openMenu(page: Page, profileRow?: string) {
@@ -46,7 +36,7 @@ test("personal info shows the rider and saves an edited name", async ({ page }) 
   await openMenu(page, "Personal Info");
   const name = page.getByRole("textbox", { name: "Name", exact: true });
   await expect(name).toHaveValue("Deniz");
-  await expect(page.getByRole("textbox", { name: "Phone" })).toHaveValue(RIDER_PHONE);
+  await expect(page.getByRole("textbox", { name: "Phone" })).toHaveValue(DEMO_RIDER_PHONE);
   const save = page.getByRole("button", { name: "Save" });
   await expect(save).toBeDisabled();
   await shot(page, "personal-info");

@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, fake, RIDER_API, skipOnboarding, test } from "./fixtures";
+import { expect, fake, RIDER_API, signInAsDemoRider, test } from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
-const RIDER_PHONE = "+905321234567";
 
 test.use({
   locale: "en-TR",
@@ -13,14 +12,7 @@ test.use({
 
 /** Signs the demo rider in, then opens the ride history from the menu. */
 async function openHistory(page: Page, beforeOpening?: () => Promise<void>) {
-  await skipOnboarding(page);
-  await page.goto("/");
-  await page.getByRole("textbox", { name: "Phone" }).fill(RIDER_PHONE.slice(3));
-  await page.getByRole("button", { name: "Continue" }).click();
-  const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(RIDER_PHONE)}`);
-  const { code } = (await reply.json()) as { code: string };
-  await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
-  await expect(page).toHaveURL(/\/home/);
+  await signInAsDemoRider(page);
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   await expect(page).toHaveURL(/\/home\/menu$/);
   await beforeOpening?.();

@@ -1,21 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, RIDER_API, skipOnboarding, test } from "./fixtures";
+import { expect, RIDER_API, signInAsDemoRider, test } from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
-const RIDER_PHONE = "+905321234567";
 
 test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation"] });
 
-async function signIn(page: Page) {
-  await skipOnboarding(page);
-  await page.goto("/");
-  await page.getByRole("textbox", { name: "Phone" }).fill(RIDER_PHONE.slice(3));
-  await page.getByRole("button", { name: "Continue" }).click();
-  const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(RIDER_PHONE)}`);
-  const { code } = (await reply.json()) as { code: string };
-  await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
-  await expect(page).toHaveURL(/\/home/);
-}
+const signIn = signInAsDemoRider;
 
 /** From the home map's bar through the menu to one of its rows. */
 async function openFromMenu(page: Page, row: string, url: RegExp) {
