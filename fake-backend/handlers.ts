@@ -7,6 +7,7 @@ import { agreementHandlers } from "./riderApi/agreements";
 import { authHandlers } from "./riderApi/auth";
 import { configHandlers } from "./riderApi/config";
 import { invoiceAccountHandlers } from "./riderApi/invoiceAccount";
+import { ratingHandlers } from "./riderApi/rating";
 import { registrationHandlers } from "./riderApi/registration";
 import { riderHandlers } from "./riderApi/riders";
 import { scooterHandlers } from "./riderApi/scooters";
@@ -31,6 +32,7 @@ export const handlers: RequestHandler[] = [
   ...bucketHandlers,
   ...campaignHandlers,
   ...scooterHandlers,
+  ...ratingHandlers,
   ...tripHistoryHandlers,
   ...tripHandlers,
   ...ticketHandlers,

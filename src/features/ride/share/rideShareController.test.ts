@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeShare, sharePort } from "../../../platform/share";
+import { type DecodedImage, RideShareController } from "./rideShareController";
+
+const image = (src: string): DecodedImage => ({ src, width: 4, height: 3 });
+const origin = { left: 1, top: 2, width: 3, height: 4 };
+const png = new Uint8Array([137, 80, 78, 71]);
+
+function setup(photo: Uint8Array | undefined = png) {
+  const fetchTripPhoto = vi.fn(async (_id: string) => photo);
+  let decoded = 0;
+  const decode = vi.fn(async () => image(`img-${++decoded}`));
+  const controller = new RideShareController({ photos: { fetchTripPhoto }, decode });
+  return { controller, fetchTripPhoto, decode };
+}
+
+let share: FakeShare;
+beforeEach(() => {
+  share = new FakeShare();
+  sharePort.set(share);
+});
+afterEach(() => sharePort.reset());
+
+describe("RideShareController photo", () => {
+  it("downloads and decodes a ride's photo", async () => {
+    const { controller, fetchTripPhoto } = setup();
+    controller.add({ type: "RideSharePhotoRequested", tripId: "t-1" });
+    await controller.idle();
+    expect(fetchTripPhoto).toHaveBeenCalledWith("t-1");
+    expect(controller.state).toMatchObject({ photo: image("img-1"), tripPhotoStatus: "success" });
+  });
+
+  it("keeps the previous photo when a download fails", async () => {
+    const { controller, fetchTripPhoto } = setup();
+    controller.add({ type: "RideSharePhotoRequested", tripId: "t-1" });
+    await controller.idle();
+    fetchTripPhoto.mockResolvedValueOnce(undefined);
+    controller.add({ type: "RideSharePhotoRequested", tripId: "t-2" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ photo: image("img-1"), tripPhotoStatus: "failure" });
+  });
+});
+
+describe("RideShareController share and save", () => {
+  it.each([
+    ["success", "success"],
+    ["dismissed", "failure"],
+    ["unavailable", "failure"],
+  ] as const)("a share sheet answering %s gives %s", async (answer, status) => {
+    const { controller } = setup();
+    share.fileResult = answer;
+    controller.add({ type: "RideShareCaptureStarted" });
+    controller.add({ type: "RideShareRequested", bytes: png, origin });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ shareStatus: status, capturing: false });
+    const call = share.calls[0];
+    expect(call).toMatchObject({ kind: "shareFile", origin });
+    expect(call?.kind === "shareFile" && call.file.name).toBe("image.png");
+  });
+
+  it.each([
+    ["no picture", undefined, false, "failure", 0],
+    ["a refused save", png, true, "failure", 1],
+    ["a saved picture", png, false, "success", 1],
+  ] as const)("%s", async (_name, bytes, refuse, status, calls) => {
+    const { controller } = setup();
+    share.refuse = refuse;
+    controller.add({ type: "RideShareCaptureStarted" });
+    await controller.idle();
+    expect(controller.state.capturing).toBe(true);
+    controller.add(bytes ? { type: "RideShareSaveRequested", bytes } : { type: "RideShareSaveRequested" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ saveStatus: status, capturing: false });
+    expect(share.calls).toHaveLength(calls);
+  });
+
+  it("ends the capture as a failed share when there is no picture", async () => {
+    const { controller } = setup();
+    controller.add({ type: "RideShareCaptureStarted" });
+    controller.add({ type: "RideShareRequested", origin });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ shareStatus: "failure", capturing: false });
+    expect(share.calls).toEqual([]);
+  });
+});

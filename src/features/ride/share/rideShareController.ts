@@ -1,0 +1,125 @@
+import shareFinishUrl from "../../../assets/images/share_finish.png";
+import shareStartUrl from "../../../assets/images/share_start.png";
+import type { SubmissionStatus } from "../../../core/models/submissionStatus";
+import { Controller } from "../../../core/state/controller";
+import { type ShareOrigin, sharePort } from "../../../platform/share";
+import { TripPhotoService } from "./tripPhotoService";
+
+/** A picture ready to paint: its address and natural size. */
+export interface DecodedImage {
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface RideShareState {
+  readonly startMarkerImage?: DecodedImage;
+  readonly finishMarkerImage?: DecodedImage;
+  readonly photo?: DecodedImage;
+  readonly tripPhotoStatus: SubmissionStatus;
+  readonly saveStatus: SubmissionStatus;
+  readonly shareStatus: SubmissionStatus;
+  readonly capturing: boolean;
+}
+
+export const initialRideShareState: RideShareState = Object.freeze({
+  tripPhotoStatus: "initial",
+  saveStatus: "initial",
+  shareStatus: "initial",
+  capturing: false,
+});
+
+export type RideShareEvent =
+  | { readonly type: "RideShareImagesRequested" }
+  | { readonly type: "RideSharePhotoTaken"; readonly photo: Blob }
+  | { readonly type: "RideShareRequested"; readonly bytes?: Uint8Array; readonly origin: ShareOrigin }
+  | { readonly type: "RideShareSaveRequested"; readonly bytes?: Uint8Array }
+  | { readonly type: "RideSharePhotoRequested"; readonly tripId: string }
+  | { readonly type: "RideShareCaptureStarted" };
+
+export const SHARE_START_MARKER = shareStartUrl;
+export const SHARE_FINISH_MARKER = shareFinishUrl;
+
+/** Decodes an asset address or image bytes into a paintable picture. */
+export type ImageDecoder = (source: string | Blob) => Promise<DecodedImage>;
+
+export const decodeImage: ImageDecoder = (source) =>
+  new Promise((resolve, reject) => {
+    const src = typeof source === "string" ? source : URL.createObjectURL(source);
+    const image = new Image();
+    image.onload = () => resolve({ src, width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () =>
+      reject(new Error(`Unable to decode image ${typeof source === "string" ? source : ""}`));
+    image.src = src;
+  });
+
+/** The card's file: always the same "image.png", so each save or share replaces the last one. */
+export function writeShareImageFile(bytes: Uint8Array | undefined): File | undefined {
+  if (!bytes) return undefined;
+  return new File([new Uint8Array(bytes)], "image.png", { type: "image/png" });
+}
+
+export interface RideShareDeps {
+  readonly photos?: Pick<TripPhotoService, "fetchTripPhoto">;
+  readonly decode?: ImageDecoder;
+}
+
+/** The photo of the share card and the outcome of saving or sharing the captured card. */
+export class RideShareController extends Controller<RideShareEvent, RideShareState> {
+  readonly #photos: Pick<TripPhotoService, "fetchTripPhoto">;
+  readonly #decode: ImageDecoder;
+
+  constructor(deps: RideShareDeps = {}) {
+    super(initialRideShareState);
+    this.#photos = deps.photos ?? new TripPhotoService();
+    this.#decode = deps.decode ?? decodeImage;
+    this.on("RideShareImagesRequested", async () => {
+      const start = await this.#decode(SHARE_START_MARKER);
+      const finish = await this.#decode(SHARE_FINISH_MARKER);
+      this.#copy({ startMarkerImage: start, finishMarkerImage: finish });
+    });
+    this.on("RideSharePhotoTaken", async (e) => this.#copy({ photo: await this.#decode(e.photo) }));
+    this.on("RideShareRequested", async (e) => {
+      this.#copy({ shareStatus: "inProgress" });
+      const file = writeShareImageFile(e.bytes);
+      if (!file) {
+        this.#copy({ shareStatus: "failure", capturing: false });
+        return;
+      }
+      const result = await sharePort.get().shareFile(file, e.origin);
+      this.#copy({ shareStatus: result === "success" ? "success" : "failure", capturing: false });
+    });
+    this.on("RideShareSaveRequested", async (e) => {
+      this.#copy({ saveStatus: "inProgress" });
+      const file = writeShareImageFile(e.bytes);
+      if (!file) {
+        this.#copy({ saveStatus: "failure", capturing: false });
+        return;
+      }
+      const saved = await sharePort.get().saveImage(file);
+      this.#copy({ saveStatus: saved ? "success" : "failure", capturing: false });
+    });
+    this.on("RideSharePhotoRequested", async (e) => {
+      this.#copy({ tripPhotoStatus: "inProgress" });
+      const bytes = await this.#photos.fetchTripPhoto(e.tripId);
+      if (!bytes) {
+        this.#copy({ tripPhotoStatus: "failure" });
+        return;
+      }
+      const photo = await this.#decode(new Blob([new Uint8Array(bytes)], { type: "image/png" }));
+      this.#copy({ photo, tripPhotoStatus: "success" });
+    });
+    this.on("RideShareCaptureStarted", () => this.#copy({ capturing: true }));
+  }
+
+  protected override onHandlerError(event: RideShareEvent): void {
+    // A failed share or save must still hand the buttons back.
+    if (event.type === "RideShareRequested") this.#copy({ shareStatus: "failure", capturing: false });
+    if (event.type === "RideShareSaveRequested") this.#copy({ saveStatus: "failure", capturing: false });
+    if (event.type === "RideSharePhotoRequested") this.#copy({ tripPhotoStatus: "failure" });
+  }
+
+  #copy(changes: Partial<RideShareState>): void {
+    this.emit({ ...this.state, ...changes });
+  }
+}
