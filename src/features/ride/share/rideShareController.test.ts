@@ -7,7 +7,7 @@ const origin = { left: 1, top: 2, width: 3, height: 4 };
 const png = new Uint8Array([137, 80, 78, 71]);
 
 function setup(photo: Uint8Array | undefined = png) {
-  const fetchTripPhoto = vi.fn(async (_id: string) => photo);
+  const fetchTripPhoto = vi.fn(async (_id: string): Promise<Uint8Array | undefined> => photo);
   let decoded = 0;
   const decode = vi.fn(async () => image(`img-${++decoded}`));
   const controller = new RideShareController({ photos: { fetchTripPhoto }, decode });
