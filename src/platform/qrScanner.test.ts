@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from "vitest";
+import { type Frame, jsQrDecoder, pickDecoder, runDecodeLoop } from "./qrScanner";
+
+const blank: Frame = { data: new Uint8ClampedArray(40 * 40 * 4).fill(255), width: 40, height: 40 };
+
+function manualSchedule() {
+  const ticks: (() => void)[] = [];
+  return {
+    schedule: (fn: () => void) => {
+      ticks.push(fn);
+      return () => ticks.splice(ticks.indexOf(fn), 1);
+    },
+    async step() {
+      const next = ticks.shift();
+      next?.();
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+    get pending() {
+      return ticks.length;
+    },
+  };
+}
+
+describe("decode loop", () => {
+  it("reports only frames with codes and skips missing frames", async () => {
+    const frames: (Frame | undefined)[] = [undefined, blank, blank];
+    const decode = vi
+      .fn()
+      .mockResolvedValueOnce([])
+      .mockResolvedValueOnce([{ rawValue: "ZV1001" }]);
+    const onDetect = vi.fn();
+    const clock = manualSchedule();
+    runDecodeLoop(() => frames.shift(), decode, onDetect, clock.schedule);
+    for (let i = 0; i < 3; i++) await clock.step();
+    expect(decode).toHaveBeenCalledTimes(2);
+    expect(onDetect).toHaveBeenCalledTimes(1);
+    expect(onDetect).toHaveBeenCalledWith([{ rawValue: "ZV1001" }]);
+  });
+
+  it("keeps going after a decoder error and stops for good", async () => {
+    const decode = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("bad frame"))
+      .mockResolvedValue([{ rawValue: "X" }]);
+    const onDetect = vi.fn();
+    const clock = manualSchedule();
+    const stop = runDecodeLoop(() => blank, decode, onDetect, clock.schedule);
+    await clock.step();
+    await clock.step();
+    expect(onDetect).toHaveBeenCalledTimes(1);
+    stop();
+    expect(clock.pending).toBe(0);
+  });
+});
+
+describe("decoders", () => {
+  it("jsQR finds nothing in a blank frame", async () => {
+    await expect(jsQrDecoder(blank)).resolves.toEqual([]);
+  });
+
+  it.each([
+    ["no detector", {}],
+    [
+      "a detector without QR",
+      { BarcodeDetector: Object.assign(class {}, { getSupportedFormats: async () => ["ean_13"] }) },
+    ],
+  ])("falls back to jsQR with %s", async (_name, scope) => {
+    await expect(pickDecoder(scope)).resolves.toBe(jsQrDecoder);
+  });
+});
