@@ -14,6 +14,7 @@ import { AppTextStyles } from "../../../ui/theme/appTextStyles";
 import { twoDecimals } from "../../payment/currency";
 import { PaymentController } from "../../payment/paymentController";
 import type { PaymentState } from "../../payment/paymentState";
+import { RideRatingPanel, useRideRatingSubmit } from "../rating/RideRatingPanel";
 import { RideSummaryCard, type RideSummaryCardProps } from "./PriceRows";
 import { pageStyle, scrollColumnStyle } from "./pageLayout";
 import { earnedText, fareSymbol, kilometres, rideMinutesText, tripDuration } from "./rideTexts";
@@ -44,7 +45,6 @@ const noPayment = { state: undefined, subscribe: () => () => {} };
 
 /**
  * The page after a paid ride: its summary, the card that paid and the way to share it.
- * The rating panel joins this page with the rating feature.
  */
 export function PaymentSuccessScreen() {
   const l10n = useL10n();
@@ -69,6 +69,8 @@ export function PaymentSuccessScreen() {
     });
   }, []);
 
+  const submitRating = useRideRatingSubmit(trip.id ?? "", () => appNavigator.get().go(AppRoute.home));
+
   return (
     <div style={pageStyle}>
       <AppTopBar title={l10n.payment_successful} type={AppBarType.successPayment} />
@@ -87,13 +89,10 @@ export function PaymentSuccessScreen() {
             onPress={() => openShareFromSuccess(trip)}
           />
         </div>
+        <RideRatingPanel />
       </div>
       <div style={{ padding: AppSpacing.space16 }}>
-        <ZuvoButton
-          type={ZuvoButtonType.primary}
-          label={l10n.okay}
-          onPress={() => appNavigator.get().go(AppRoute.home)}
-        />
+        <ZuvoButton type={ZuvoButtonType.primary} label={l10n.okay} onPress={submitRating} />
       </div>
     </div>
   );
