@@ -1,0 +1,182 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppRoute, type AppRouteMember } from "../../../core/navigation/appRoute";
+import { NavigatorView } from "../../../core/navigation/NavigatorView";
+import { appNavigator, Navigator, setCurrentGuardSource } from "../../../core/navigation/navigator";
+import { ControllerProvider } from "../../../core/state/react";
+import { ControllerRegistry, type RegistryEntry } from "../../../core/state/registry";
+import { PreferencesStore, preferencesPort } from "../../../core/storage/preferencesStore";
+import { catalogFor } from "../../../l10n";
+import { cameraPort, createFakeCamera } from "../../../platform/camera";
+import { setUsableConnectivityCheck } from "../../../ui/dialogs/popIfOnline";
+import { LocationController } from "../../map/locationController";
+import { PaymentController } from "../../payment/paymentController";
+import { SupportTicketController } from "../../support/supportTicketController";
+import { RideController } from "../rideController";
+import { initialRideState, type RideState } from "../rideState";
+import { RideShareController } from "../share/rideShareController";
+import { TakePhotoScreen, TakePhotoType } from "./TakePhotoScreen";
+
+const en = catalogFor("en");
+
+/** A controller stand-in: records the events it gets, publishes what the test gives it. */
+class Stub<S> {
+  readonly events: { type: string; [k: string]: unknown }[] = [];
+  readonly #listeners = new Set<(p: S, n: S) => void>();
+  constructor(public state: S) {}
+  add(event: { type: string }) {
+    this.events.push(event as { type: string });
+  }
+  subscribe(listener: (p: S, n: S) => void) {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  publish(changes: Partial<S>) {
+    const previous = this.state;
+    this.state = { ...previous, ...changes };
+    act(() => {
+      for (const l of [...this.#listeners]) l(previous, this.state);
+    });
+  }
+}
+
+const finishedTrip = { id: "trip-1", scooterCode: "ZV1001" };
+
+function setUp(type: TakePhotoType, position: unknown = { latitude: 41.03, longitude: 28.98 }) {
+  const camera = createFakeCamera();
+  cameraPort.set(camera.port);
+  const ride = new Stub<RideState>({
+    ...initialRideState,
+    currentTripId: "trip-1",
+    activeTripIds: ["trip-1"],
+  });
+  const payment = new Stub<Record<string, unknown>>({ debtStatus: "initial", debt: undefined });
+  const share = new Stub({});
+  const support = new Stub({});
+  const location = new Stub({ position });
+  const entry = <T,>(key: unknown, value: T) => ({ key, create: () => value }) as unknown as RegistryEntry;
+  const registry = new ControllerRegistry([
+    entry(RideController, ride),
+    entry(PaymentController, payment),
+    entry(RideShareController, share),
+    entry(SupportTicketController, support),
+    entry(LocationController, location),
+  ]);
+  const navigator = new Navigator();
+  appNavigator.set(navigator);
+  navigator.go(AppRoute.home);
+  const route: AppRouteMember = {
+    drive: AppRoute.takePhotoDrive,
+    report: AppRoute.takePhotoReport,
+    share: AppRoute.takePhotoShare,
+  }[type];
+  void navigator.push(route, type === TakePhotoType.share ? { params: { rideId: "r1" } } : {});
+  render(
+    <ControllerProvider registry={registry}>
+      <NavigatorView
+        renderPage={(e) => (e.route?.name?.startsWith("takePhoto") ? <TakePhotoScreen type={type} /> : null)}
+      />
+    </ControllerProvider>,
+  );
+  return { camera, ride, payment, share, support, navigator };
+}
+
+beforeEach(() => {
+  const backend = { loadAll: async () => ({}), write: async () => {}, remove: async () => {} };
+  preferencesPort.set(new PreferencesStore(backend as never, {}));
+  setCurrentGuardSource(() => null);
+  setUsableConnectivityCheck(() => true);
+});
+afterEach(() => {
+  cameraPort.reset();
+  preferencesPort.reset();
+});
+
+describe("take-photo camera", () => {
+  it.each([
+    [TakePhotoType.share, "max"],
+    [TakePhotoType.drive, "medium"],
+    [TakePhotoType.report, "medium"],
+  ])("%s opens the first camera at preset %s, without audio, flash off", async (type, preset) => {
+    const { camera } = setUp(type);
+    await screen.findByTestId("shutter");
+    expect(camera.opened).toEqual([{ preset, audio: false }]);
+    expect(camera.controllers[0]?.flashMode).toBe("off");
+  });
+
+  it("the flash toggle turns torch on from off and off from auto", async () => {
+    const { camera } = setUp(TakePhotoType.report);
+    const toggle = await screen.findByTestId("flash-toggle");
+    const controller = camera.controllers[0]!;
+    await userEvent.click(toggle);
+    expect(controller.flashMode).toBe("torch");
+    controller.flashMode = "auto";
+    await userEvent.click(toggle);
+    expect(controller.flashMode).toBe("off");
+  });
+
+  it("report: one capture adds one photo to the ticket and closes the page", async () => {
+    const { support, navigator } = setUp(TakePhotoType.report);
+    await userEvent.click(await screen.findByTestId("shutter"));
+    await waitFor(() => expect(navigator.top?.route?.name).toBe("home"));
+    expect(support.events.map((e) => e.type)).toEqual(["SupportPhotoAdded"]);
+  });
+
+  it("a failed capture shows the camera-error sheet; its button brings the shutter back", async () => {
+    const { camera, support } = setUp(TakePhotoType.report);
+    camera.failNextCapture();
+    await userEvent.click(await screen.findByTestId("shutter"));
+    expect(await screen.findByText(en.photo_not_taken)).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: en.okay }));
+    await waitFor(() => expect(screen.getByTestId("shutter").getAttribute("aria-disabled")).not.toBe("true"));
+    expect(support.events).toEqual([]);
+  });
+});
+
+describe("finish road", () => {
+  it("the shutter pauses the preview and hands photo and position over; an unknown position is sent empty", async () => {
+    const { ride, share, camera } = setUp(TakePhotoType.drive, null);
+    await userEvent.click(await screen.findByTestId("shutter"));
+    await waitFor(() => expect(ride.events).toHaveLength(1));
+    expect(ride.events[0]).toMatchObject({ type: "RidePhotoTaken", coordinate: { lat: null, lng: null } });
+    expect(share.events.map((e) => e.type)).toEqual(["RideSharePhotoTaken"]);
+    expect(camera.controllers[0]?.paused).toBe(true);
+  });
+
+  it.each([
+    [250, "pay", { type: "PaymentTypeSelected", payType: "trip" }],
+    [0, "successPayment", undefined],
+  ])("a finish with a trip debt of net %s goes to %s", async (net, route, typeEvent) => {
+    const { ride, payment, navigator } = setUp(TakePhotoType.drive);
+    await userEvent.click(await screen.findByTestId("shutter"));
+    ride.publish({ finishStatus: "inProgress" });
+    ride.publish({ finishStatus: "success", finishedTrip, activeTripIds: [] });
+    expect(payment.events[0]).toEqual({ type: "PaymentTripDebtRequested", tripId: "trip-1" });
+    payment.publish({ debtStatus: "success", debt: { net } });
+    expect(navigator.top?.route?.name).toBe(route);
+    expect(navigator.snapshot().map((e) => e.route?.name)).not.toContain("takePhotoDrive");
+    expect(payment.events[1]).toEqual(typeEvent);
+    if (route === "successPayment") expect(navigator.top?.extra).toBe(finishedTrip);
+  });
+
+  it("a failed debt request goes home", async () => {
+    const { payment, navigator } = setUp(TakePhotoType.drive);
+    await screen.findByTestId("shutter");
+    payment.publish({ debtStatus: "failure" });
+    expect(navigator.snapshot().map((e) => e.route?.name)).toEqual(["home"]);
+  });
+
+  it("a finish failure with no message shows the generic text; closing it brings the live preview back", async () => {
+    const { ride, camera } = setUp(TakePhotoType.drive);
+    await userEvent.click(await screen.findByTestId("shutter"));
+    ride.publish({ finishStatus: "inProgress" });
+    ride.publish({ finishStatus: "failure", errorMessage: "" });
+    expect(await screen.findByText(en.finish_ride_failed)).toBeTruthy();
+    expect(screen.getByText(en.something_went_wrong)).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: en.okay }));
+    await waitFor(() => expect(camera.controllers[0]?.paused).toBe(false));
+    await userEvent.click(screen.getByTestId("shutter"));
+    await waitFor(() => expect(ride.events).toHaveLength(2));
+  });
+});

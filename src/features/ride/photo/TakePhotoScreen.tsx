@@ -1,0 +1,316 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { debugPrint } from "../../../core/debug";
+import type { Coordinate } from "../../../core/models/coordinate";
+import { loadRiderConfig } from "../../../core/models/riderConfigStore";
+import { AppRoute, type AppRouteMember } from "../../../core/navigation/appRoute";
+import { useNavEntry } from "../../../core/navigation/NavigatorView";
+import { appNavigator, type NavOptions } from "../../../core/navigation/navigator";
+import { useControllerListener, useRegistry } from "../../../core/state/react";
+import { t, useL10n } from "../../../l10n";
+import { appLifecyclePort } from "../../../platform/appLifecycle";
+import { type CameraController, CameraError, cameraPort } from "../../../platform/camera";
+import { PressableArea } from "../../../ui/components/PressableArea";
+import { NotificationCard, NotificationCardType } from "../../../ui/dialogs/NotificationCard";
+import { ParkingPenaltyNotice } from "../../../ui/dialogs/ParkingPenaltyNotice";
+import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
+import { StatusView } from "../../../ui/dialogs/StatusView";
+import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
+import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
+import { zuvoBatteryFont } from "../../../ui/theme/glyphs";
+import { LocationController } from "../../map/locationController";
+import { penaltyAmountText } from "../../payment/currency";
+import { PaymentController } from "../../payment/paymentController";
+import type { PaymentState } from "../../payment/paymentState";
+import { SupportTicketController } from "../../support/supportTicketController";
+import { RideController } from "../rideController";
+import type { RideState } from "../rideState";
+import { RideShareController } from "../share/rideShareController";
+import { FlashToggle } from "./FlashToggle";
+import styles from "./TakePhotoScreen.module.css";
+
+export enum TakePhotoType {
+  drive = "drive",
+  report = "report",
+  share = "share",
+}
+
+const okayGlyph = zuvoBatteryFont(0xe904);
+
+function showOverlay(): void {
+  const overlay = loadingOverlay();
+  if (!overlay.state.loading) showLoadingOverlay(overlay);
+}
+
+function hideOverlay(): void {
+  const overlay = loadingOverlay();
+  if (overlay.state.loading) hideLoadingOverlay(overlay);
+}
+
+function statusSheet(title: string, message: string, onDone: () => void): void {
+  const l10n = t();
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    onDone();
+  };
+  void showAppBottomSheet(
+    <StatusView
+      title={title}
+      message={message}
+      primaryLabel={l10n.okay}
+      icon={okayGlyph}
+      primaryAction={() => {
+        once();
+        popIfOnline();
+      }}
+    />,
+    { label: title, onClosed: once },
+  );
+}
+
+const noStream = { state: undefined, subscribe: () => () => {} };
+
+/** The camera page: the parking photo that finishes a ride, a support photo or a share photo. */
+export function TakePhotoScreen({ type }: { type: TakePhotoType }) {
+  const l10n = useL10n();
+  const entry = useNavEntry();
+  const registry = useRegistry();
+  const ride = registry.get(RideController);
+  const payment = registry.has(PaymentController) ? registry.get(PaymentController) : noStream;
+  const [camera, setCamera] = useState<CameraController | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [, rebuild] = useState(0);
+  const cameraRef = useRef<CameraController | null>(null);
+  const shown = useRef(true);
+
+  const replaceWith = useCallback(
+    (route: AppRouteMember, options?: NavOptions) => {
+      const nav = appNavigator.get();
+      void nav.push(route, options);
+      nav.remove(entry.key);
+    },
+    [entry.key],
+  );
+
+  const startPhotoCamera = useCallback(async () => {
+    const port = cameraPort.get();
+    const cameras = await port.availableCameras();
+    setBusy(false);
+    const old = cameraRef.current;
+    if (old) {
+      cameraRef.current = null;
+      await old.dispose();
+    }
+    const first = cameras[0];
+    if (first) {
+      const next = port.open(first, {
+        preset: type === TakePhotoType.share ? "max" : "medium",
+        audio: false,
+      });
+      try {
+        await next.initialize().finally(() => next.setFlashMode("off"));
+        cameraRef.current = next;
+      } catch (error) {
+        if (!(error instanceof CameraError)) throw error;
+        await next.dispose();
+      }
+    }
+    if (shown.current) setCamera(cameraRef.current);
+    else await cameraRef.current?.dispose();
+  }, [type]);
+
+  useEffect(() => {
+    shown.current = true;
+    void startPhotoCamera();
+    const stop = appLifecyclePort.get().subscribe((state) => {
+      const current = cameraRef.current;
+      if (!current?.initialized) return;
+      if (state === "inactive") {
+        cameraRef.current = null;
+        setCamera(null);
+        void current.dispose();
+      }
+    });
+    const resume = appLifecyclePort.get().subscribe((state) => {
+      if (state === "resumed" && cameraRef.current === null && shown.current) void startPhotoCamera();
+    });
+    return () => {
+      shown.current = false;
+      stop();
+      resume();
+      void cameraRef.current?.dispose();
+      cameraRef.current = null;
+    };
+  }, [startPhotoCamera]);
+
+  const resumeAfterSheet = () => {
+    if (!shown.current) return;
+    cameraRef.current?.resumePreview();
+    setBusy(false);
+  };
+
+  const captureFailed = () => statusSheet(t().camera_error, t().photo_not_taken, resumeAfterSheet);
+
+  const shutter = async () => {
+    const position = type === TakePhotoType.drive ? registry.get(LocationController).state.position : null;
+    setBusy(true);
+    const current = cameraRef.current;
+    if (!current) return;
+    let photo: Blob;
+    try {
+      photo = await current.takePicture();
+    } catch (error) {
+      debugPrint("Photo not taken", error);
+      captureFailed();
+      return;
+    }
+    debugPrint(`Photo taken: ${photo.type} ${photo.size} bytes`);
+    if (type === TakePhotoType.share) {
+      if (registry.has(RideShareController))
+        registry.get(RideShareController).add({ type: "RideSharePhotoTaken", photo });
+      setBusy(false);
+      popIfOnline();
+    } else if (type === TakePhotoType.report) {
+      if (registry.has(SupportTicketController))
+        registry.get(SupportTicketController).add({ type: "SupportPhotoAdded", photo });
+      setBusy(false);
+      popIfOnline();
+    } else {
+      current.pausePreview();
+      if (registry.has(RideShareController))
+        registry.get(RideShareController).add({ type: "RideSharePhotoTaken", photo });
+      // No position yet: both halves stay empty and the server decides.
+      const coordinate = (
+        position ? { lat: position.latitude, lng: position.longitude } : { lat: null, lng: null }
+      ) as Coordinate;
+      ride.add({ type: "RidePhotoTaken", coordinate, photo });
+    }
+  };
+
+  useControllerListener<RideState>(
+    ride,
+    (previous, next) => {
+      const startChanged = previous.startStatus !== next.startStatus;
+      const finishChanged = previous.finishStatus !== next.finishStatus;
+      if (startChanged && next.startStatus === "inProgress") showOverlay();
+      if (type !== TakePhotoType.drive) return;
+      if (finishChanged && next.finishStatus === "inProgress") showOverlay();
+      if (finishChanged && next.finishStatus === "failure") {
+        hideOverlay();
+        const message = next.errorMessage ? next.errorMessage : t().something_went_wrong;
+        statusSheet(t().finish_ride_failed, message, resumeAfterSheet);
+      }
+      if (startChanged) {
+        if (next.startStatus === "inProgress") setBusy(true);
+        else {
+          cameraRef.current?.resumePreview();
+          setBusy(false);
+        }
+      }
+      if (
+        finishChanged &&
+        next.finishStatus === "success" &&
+        next.currentTripId !== undefined &&
+        payment.state
+      )
+        (payment as PaymentController).add({ type: "PaymentTripDebtRequested", tripId: next.currentTripId });
+    },
+    (previous, next) =>
+      previous.startStatus !== next.startStatus || previous.finishStatus !== next.finishStatus,
+  );
+
+  useControllerListener<PaymentState | undefined>(
+    payment,
+    (_, next) => {
+      if (!next) return;
+      if (next.debtStatus === "success") {
+        if ((next.debt?.net ?? 0) > 0) {
+          (payment as PaymentController).add({ type: "PaymentTypeSelected", payType: "trip" });
+          replaceWith(AppRoute.pay);
+        } else {
+          hideOverlay();
+          replaceWith(AppRoute.successPayment, { extra: ride.state.finishedTrip });
+        }
+      } else if (next.debtStatus === "failure") {
+        // Home sits under this page already: going there avoids a second home page on the stack.
+        appNavigator.get().go(AppRoute.home);
+      }
+    },
+    (previous, next) => previous?.debtStatus !== next?.debtStatus,
+  );
+
+  const preview = camera?.previewSize;
+  return (
+    <div className={styles.page} data-testid="take-photo">
+      {camera && (
+        <>
+          <div className={styles.stage}>
+            <CameraPreview
+              camera={camera}
+              aspect={
+                preview
+                  ? Math.max(preview.width, preview.height) / Math.min(preview.width, preview.height)
+                  : 4 / 3
+              }
+            />
+            <div className={styles.overlay}>
+              {type === TakePhotoType.drive && (
+                <ParkingPenaltyNotice amountText={penaltyAmountText(loadRiderConfig())} />
+              )}
+              {type === TakePhotoType.report && (
+                <NotificationCard type={NotificationCardType.info} text={l10n.photo_needed_for_issue} />
+              )}
+            </div>
+          </div>
+          <div className={styles.controls}>
+            <PressableArea className={styles.side} pressedOpacity={0.6} onPress={() => popIfOnline()}>
+              <span className={styles.cancel}>{l10n.cancel}</span>
+            </PressableArea>
+            <div className={styles.middle}>
+              <PressableArea
+                pressedOpacity={0.4}
+                onPress={busy ? undefined : () => void shutter()}
+                label="shutter"
+                testId="shutter"
+                busy={busy}
+              >
+                <span className={styles.shutterDisc}>
+                  <span className={styles.shutterCircle} />
+                  {busy && <span className={styles.spinner} />}
+                </span>
+              </PressableArea>
+            </div>
+            <div className={styles.side}>
+              <FlashToggle camera={camera} onChanged={() => rebuild((n) => n + 1)} />
+            </div>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function CameraPreview({ camera, aspect }: { camera: CameraController; aspect: number }) {
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const element = video.current;
+    if (!element || !camera.stream) return;
+    element.srcObject = camera.stream;
+    void element.play().catch(() => {});
+  }, [camera]);
+  return (
+    <video
+      ref={video}
+      className={styles.preview}
+      style={{ aspectRatio: `1 / ${aspect}` }}
+      muted
+      playsInline
+      data-testid="camera-preview"
+    />
+  );
+}
+
+export const TakePhotoDriveScreen = () => <TakePhotoScreen type={TakePhotoType.drive} />;
+export const TakePhotoReportScreen = () => <TakePhotoScreen type={TakePhotoType.report} />;
+export const TakePhotoShareScreen = () => <TakePhotoScreen type={TakePhotoType.share} />;
