@@ -7,6 +7,7 @@ import { agreementHandlers } from "./riderApi/agreements";
 import { authHandlers } from "./riderApi/auth";
 import { configHandlers } from "./riderApi/config";
 import { invoiceAccountHandlers } from "./riderApi/invoiceAccount";
+import { promoHandlers } from "./riderApi/promos";
 import { ratingHandlers } from "./riderApi/rating";
 import { registrationHandlers } from "./riderApi/registration";
 import { riderHandlers } from "./riderApi/riders";
@@ -34,6 +35,7 @@ export const handlers: RequestHandler[] = [
   ...scooterHandlers,
   ...ratingHandlers,
   ...tripHistoryHandlers,
+  ...promoHandlers,
   ...tripHandlers,
   ...ticketHandlers,
   ...paymentAreaHandlers,

@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { planFailure, requestLog } from "../../../../fake-backend/control";
+import { DEMO_PROMO_CODE, REDEEMED_PROMO_CODE } from "../../../../fake-backend/riderApi/promos";
+import { issueTokens } from "../../../../fake-backend/riderApi/session";
+import { DEMO_RIDER_PHONE } from "../../../../fake-backend/riderApi/signIn";
+import { DEMO_PROMO_ID } from "../../../../fake-backend/riderApi/tripHistory";
+import { installFakeBackend } from "../../../../fake-backend/testServer";
+import { setUpApiForTests } from "../../../core/api/apiTestSetup";
+import { authToken } from "../../../core/api/authToken";
+import { PromotionsController } from "./promotionsController";
+import type { PromotionsState } from "./promotionsState";
+
+installFakeBackend();
+
+beforeEach(async () => {
+  const issued = issueTokens(DEMO_RIDER_PHONE, "access");
+  await setUpApiForTests({ token: authToken(issued.access!, issued.refresh ?? "", "access") });
+});
+
+function recorded(controller: PromotionsController): PromotionsState[] {
+  const states: PromotionsState[] = [];
+  controller.subscribe((_, next) => states.push(next));
+  return states;
+}
+
+describe("promotions list", () => {
+  it("loads the page and goes through inProgress", async () => {
+    const c = new PromotionsController();
+    const states = recorded(c);
+    c.add({ type: "PromotionsRequested" });
+    await c.idle();
+    expect(states.map((s) => s.listStatus)).toEqual(["inProgress", "success"]);
+    expect(c.state.page?.elements.map((p) => p.id)).toEqual(["promo-spring"]);
+  });
+
+  it("keeps the previous page on failure and resets code and message at the next start", async () => {
+    const c = new PromotionsController();
+    c.add({ type: "PromotionsRequested" });
+    await c.idle();
+    planFailure({ method: "GET", path: "/v1/promos", status: 503, body: { code: 503, msg: "Busy" } });
+    c.add({ type: "PromotionsRequested" });
+    await c.idle();
+    expect(c.state).toMatchObject({ listStatus: "failure", statusCode: 503, message: "Busy" });
+    expect(c.state.page?.elements).toHaveLength(1);
+    const states = recorded(c);
+    c.add({ type: "PromotionsRequested" });
+    await c.idle();
+    expect(states[0]).toMatchObject({ listStatus: "inProgress", statusCode: 200, message: "" });
+  });
+});
+
+describe("coupon codes", () => {
+  it("sends the code, reloads the list after success", async () => {
+    const c = new PromotionsController();
+    const states = recorded(c);
+    c.add({ type: "PromoCodeSubmitted", code: DEMO_PROMO_CODE });
+    await c.idle();
+    expect(
+      requestLog().filter((r) => r.method === "POST" && new URL(r.url).pathname === "/v1/promos"),
+    ).toHaveLength(1);
+    expect(states.map((s) => [s.addStatus, s.listStatus])).toEqual([
+      ["inProgress", "initial"],
+      ["success", "initial"],
+      ["success", "inProgress"],
+      ["success", "success"],
+    ]);
+    expect(c.state.page?.elements).toHaveLength(2);
+  });
+
+  it.each([
+    [REDEEMED_PROMO_CODE, 409],
+    ["nope", 404],
+    [` ${DEMO_PROMO_CODE}`, 404],
+  ])("%s fails with %i", async (code, status) => {
+    const c = new PromotionsController();
+    c.add({ type: "PromoCodeSubmitted", code });
+    await c.idle();
+    expect(c.state).toMatchObject({ addStatus: "failure", statusCode: status, listStatus: "initial" });
+  });
+});
+
+describe("single promotion", () => {
+  it("clears, then loads the trip's promotion", async () => {
+    const c = new PromotionsController();
+    c.add({ type: "PromoRequested", id: DEMO_PROMO_ID });
+    await c.idle();
+    expect(c.state.promo?.id).toBe(DEMO_PROMO_ID);
+    expect(c.state.promoStatus).toBe("success");
+    const states = recorded(c);
+    c.add({ type: "PromoRequested", id: "" });
+    await c.idle();
+    expect(states).toHaveLength(1);
+    expect(states[0]).toMatchObject({ promo: undefined, promoStatus: "success" });
+  });
+
+  it("an unknown promotion fails with 404", async () => {
+    const c = new PromotionsController();
+    c.add({ type: "PromoRequested", id: "missing" });
+    await c.idle();
+    expect(c.state).toMatchObject({ promo: undefined, promoStatus: "failure", statusCode: 404 });
+  });
+});
+
+describe("coupon input", () => {
+  it.each([
+    ["ab", false],
+    ["abc", true],
+    ["a  ", true],
+    ["", false],
+  ])("%j valid: %s", async (text, valid) => {
+    const c = new PromotionsController();
+    c.add({ type: "PromoCodeChanged", pure: false, text });
+    await c.idle();
+    expect(c.state.codeValid).toBe(valid);
+  });
+
+  it("repeating the same input publishes nothing; the reset clears input and entry flag", async () => {
+    const c = new PromotionsController();
+    const states = recorded(c);
+    c.add({ type: "PromoCodeChanged", pure: true, text: "ABCDE" });
+    c.add({ type: "PromoCodeChanged", pure: true, text: "ABCDE" });
+    c.add({ type: "PromoCodeEntryOpened" });
+    await c.idle();
+    expect(states).toHaveLength(2);
+    c.add({ type: "PromoCodeEntryReset" });
+    await c.idle();
+    expect(c.state).toMatchObject({
+      codeInput: { text: "", pure: false },
+      codeValid: false,
+      codeEntryOpen: "false",
+    });
+  });
+});

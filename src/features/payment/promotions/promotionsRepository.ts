@@ -1,0 +1,23 @@
+import { apiClient } from "../../../core/api/apiClient";
+import { ApiEndpoints } from "../../../core/api/environment";
+import type { ResponseEntity } from "../../../core/api/responseEntity";
+import { buildUrl } from "../../../core/api/url";
+import type { JsonObject } from "../../../core/models/json";
+import { TripHistoryRepository } from "../../ride/history/tripHistoryRepository";
+
+/** The promotion requests of the trip history repository: the list, a coupon code, one promotion. */
+export class PromotionsRepository {
+  readonly #history = new TripHistoryRepository();
+
+  fetchPromotions(): Promise<ResponseEntity<JsonObject>> {
+    return apiClient().get<JsonObject>(buildUrl(ApiEndpoints.baseUrl, "/v1/promos"));
+  }
+
+  addPromoCode(code: string): Promise<ResponseEntity<JsonObject>> {
+    return apiClient().post<JsonObject>(buildUrl(ApiEndpoints.baseUrl, "/v1/promos"), { coupon_code: code });
+  }
+
+  fetchPromo(id: string): Promise<ResponseEntity<JsonObject>> {
+    return this.#history.fetchPromo(id);
+  }
+}
