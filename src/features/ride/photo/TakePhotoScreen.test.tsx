@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppRoute, type AppRouteMember } from "../../../core/navigation/appRoute";
@@ -16,30 +16,10 @@ import { SupportTicketController } from "../../support/supportTicketController";
 import { RideController } from "../rideController";
 import { initialRideState, type RideState } from "../rideState";
 import { RideShareController } from "../share/rideShareController";
+import { Stub } from "./controllerStub";
 import { TakePhotoScreen, TakePhotoType } from "./TakePhotoScreen";
 
 const en = catalogFor("en");
-
-/** A controller stand-in: records the events it gets, publishes what the test gives it. */
-class Stub<S> {
-  readonly events: { type: string; [k: string]: unknown }[] = [];
-  readonly #listeners = new Set<(p: S, n: S) => void>();
-  constructor(public state: S) {}
-  add(event: { type: string }) {
-    this.events.push(event as { type: string });
-  }
-  subscribe(listener: (p: S, n: S) => void) {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  publish(changes: Partial<S>) {
-    const previous = this.state;
-    this.state = { ...previous, ...changes };
-    act(() => {
-      for (const l of [...this.#listeners]) l(previous, this.state);
-    });
-  }
-}
 
 const finishedTrip = { id: "trip-1", scooterCode: "ZV1001" };
 

@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from "react";
+import activeScooterUrl from "../../../assets/images/active_scooter.png";
+import type { Trip } from "../../../core/models/trip";
+import { useControllerListener, useControllerState } from "../../../core/state/react";
+import { useL10n } from "../../../l10n";
+import { AppIcon } from "../../../ui/components/AppIcon";
+import { LayeredIcon } from "../../../ui/components/LayeredIcon";
+import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
+import { zuvoFont } from "../../../ui/theme/glyphs";
+import { currencySymbolOfFare } from "../../payment/currency";
+import { formatAmount, kilometres } from "../history/rideTexts";
+import type { RideController } from "../rideController";
+import type { RideState } from "../rideState";
+import { batteryIconFor, batteryOutline } from "../scooterSheet/scooterTexts";
+import styles from "./ActiveRidesPanel.module.css";
+import { RideTimer } from "./RideTimer";
+
+const SNACK_MS = 4000;
+
+/** The price so far: total / 100 with two decimals, no number without a cost, "₺" without a fare. */
+export function cardPriceText(trip: Trip | undefined): string {
+  const amount = trip?.cost ? formatAmount(trip) : "";
+  const symbol = trip?.fare ? currencySymbolOfFare(trip.fare.currency) : "₺";
+  return `${amount}${symbol}`;
+}
+
+export function BatteryLevel({ level }: { level: number }) {
+  const icon = batteryIconFor(level);
+  return (
+    <LayeredIcon
+      icon={<AppIcon glyph={batteryOutline} size={18} />}
+      overlay={<AppIcon glyph={icon.glyph} size={icon.size} color={icon.color} />}
+    />
+  );
+}
+
+/** One ready trip: scooter, battery, distance, running time, price and the unlock-again button. */
+export function ActiveRideCard({ ride, tripId }: { ride: RideController; tripId: string }) {
+  const l10n = useL10n();
+  const state = useControllerState(ride);
+  const trip = state.trips.find((t) => t.id === tripId);
+  const scooter = trip?.scooter;
+  const busy = state.unlockingTripIds.includes(tripId);
+  const [snack, setSnack] = useState<string | null>(null);
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useControllerListener<RideState>(
+    ride,
+    (previous, next) => {
+      if (!previous.unlockingTripIds.includes(tripId)) return;
+      const text =
+        next.unlockStatus === "success"
+          ? l10n.unlocked
+          : next.unlockStatus === "failure"
+            ? l10n.unlock_failed
+            : null;
+      if (text === null) return;
+      clearTimeout(snackTimer.current);
+      setSnack(text);
+      snackTimer.current = setTimeout(() => setSnack(null), SNACK_MS);
+    },
+    (previous, next) => previous.unlockStatus !== next.unlockStatus,
+  );
+  useEffect(() => () => clearTimeout(snackTimer.current), []);
+
+  const lockKey = scooter?.lockKey;
+  return (
+    <article className={styles.card} data-testid="active-ride-card" aria-label={scooter?.code ?? "ZUVO"}>
+      <div className={styles.row}>
+        <img src={activeScooterUrl} alt="" width={44} height={44} className={styles.picture} />
+        <div className={styles.lines}>
+          <div className={styles.line}>
+            <strong>{scooter?.code ?? "ZUVO"}</strong>
+            <span className={styles.fact}>
+              <AppIcon glyph={zuvoFont(59698)} size={16} />
+              <span data-testid="card-price">{cardPriceText(trip)}</span>
+            </span>
+          </div>
+          <div className={styles.line}>
+            <span className={styles.fact}>
+              <BatteryLevel level={scooter?.battery ?? 0} />
+              <span>%{scooter?.battery ?? 0}</span>
+            </span>
+            {trip?.distance !== undefined && (
+              <span className={styles.fact} data-testid="card-distance">
+                <AppIcon glyph={zuvoFont(59679)} size={16} />
+                {`${kilometres(trip.distance)} ${l10n.km}`}
+              </span>
+            )}
+            <span className={styles.fact}>
+              <AppIcon glyph={zuvoFont(59717)} size={16} />
+              <RideTimer state={state} tripId={tripId} />
+            </span>
+          </div>
+        </div>
+      </div>
+      <ZuvoButton
+        type={ZuvoButtonType.primaryOutline}
+        icon={zuvoFont(59700)}
+        loading={busy}
+        label={lockKey !== undefined ? String(lockKey) : l10n.unlock}
+        onPress={lockKey !== undefined ? () => {} : () => ride.add({ type: "RideUnlockRequested", tripId })}
+      />
+      {snack && (
+        <div role="status" className={styles.snack}>
+          {snack}
+        </div>
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,45 @@
+import type { Fare } from "../../../core/models/fare";
+import type { Scooter } from "../../../core/models/scooter";
+import { type IconGlyph, zuvoBatteryFont } from "../../../ui/theme/glyphs";
+import { currencySymbolOfFare } from "../../payment/currency";
+
+/** The shortest decimal that reads back to the number, with at least one digit after the point. */
+export function shortestDecimal(value: number): string {
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+export function unlockPriceText(fare: Fare): string {
+  return `${shortestDecimal(fare.unlock / 100)}${currencySymbolOfFare(fare.currency)}`;
+}
+
+export function perMinutePriceText(fare: Fare): string {
+  return `${shortestDecimal(fare.perMinute / 100)}${currencySymbolOfFare(fare.currency)}`;
+}
+
+export function batteryText(scooter: Scooter): string {
+  return `%${scooter.battery ?? ""}`;
+}
+
+export function rangeKm(scooter: Scooter): number {
+  return Math.trunc((scooter.remainingMileage ?? 0) / 1000);
+}
+
+export function rangeText(scooter: Scooter): string {
+  return `${rangeKm(scooter)} km`;
+}
+
+export interface BatteryIcon {
+  readonly glyph: IconGlyph;
+  /** CSS colour. */
+  readonly color: string;
+  readonly size: number;
+}
+
+export const batteryOutline = zuvoBatteryFont(59649);
+
+export function batteryIconFor(level: number): BatteryIcon {
+  if (level <= 30) return { glyph: zuvoBatteryFont(59648), color: "#EA1821", size: 18 };
+  if (level <= 60) return { glyph: zuvoBatteryFont(59650), color: "#FFB762", size: 18 };
+  return { glyph: zuvoBatteryFont(59656), color: "#22C58B", size: 18 };
+}
