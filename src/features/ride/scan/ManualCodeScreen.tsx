@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from "react";
+import { AppRoute } from "../../../core/navigation/appRoute";
+import { useController, useControllerState } from "../../../core/state/react";
+import { useL10n } from "../../../l10n";
+import { AppTopBar } from "../../../ui/components/AppTopBar";
+import { NotificationCard, NotificationCardType } from "../../../ui/dialogs/NotificationCard";
+import { OpeningFeeController } from "../../payment/openingFeeController";
+import { RideController } from "../rideController";
+import { CameraPermissionView } from "./CameraPermissionView";
+import { CodeBoxesField } from "./CodeBoxesField";
+import { holdAmountText, logQrRead } from "./scanFlow";
+import { usePaymentSteps, useScanRoad } from "./scanRoad";
+
+function ManualCodeField({ failed }: { failed: boolean }) {
+  const l = useL10n();
+  const handleCode = useScanRoad();
+  const [code, setCode] = useState("");
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  usePaymentSteps(
+    { otp: AppRoute.masterpassOtpFromManuelQRView, web: AppRoute.masterpassWebFromManuelQRView },
+    () => setCode(""),
+  );
+  return (
+    <CodeBoxesField
+      value={code}
+      onChanged={setCode}
+      onCompleted={(typed) => {
+        void logQrRead("manuel");
+        handleCode(typed);
+        input.current?.focus();
+      }}
+      errorText={failed ? l.code_not_found : undefined}
+      label={l.enter_five_digit_code}
+      inputRef={input}
+    />
+  );
+}
+
+/** The code printed under the QR code, typed into five boxes. */
+export function ManualCodeScreen() {
+  const l = useL10n();
+  const openingFee = useController(OpeningFeeController);
+  const fee = useControllerState(openingFee);
+  const ride = useController(RideController);
+  const startStatus = useControllerState(ride, (s) => s.startStatus);
+  // A failed or reset start gives the field a fresh build (and the focus back).
+  const [generation, setGeneration] = useState(0);
+  const lastStatus = useRef(startStatus);
+  useEffect(() => {
+    if (lastStatus.current !== startStatus && (startStatus === "failure" || startStatus === "initial")) {
+      setGeneration((g) => g + 1);
+    }
+    lastStatus.current = startStatus;
+  }, [startStatus]);
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AppTopBar title={l.enter_code} />
+      <div style={{ overflowY: "auto", padding: 16, display: "flex", flexDirection: "column", gap: 24 }}>
+        <NotificationCard
+          type={NotificationCardType.warning}
+          text={l.hold_after_typing_code(holdAmountText(fee.preauth, fee.currency))}
+        />
+        <h2 style={{ margin: 0, fontSize: 18, textAlign: "center" }}>{l.enter_five_digit_code}</h2>
+        <ManualCodeField key={generation} failed={startStatus === "failure"} />
+        <p style={{ margin: 0, textAlign: "center" }}>{l.enter_code_below_qr}</p>
+        <CameraPermissionView />
+      </div>
+    </div>
+  );
+}

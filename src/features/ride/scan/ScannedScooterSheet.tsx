@@ -1,0 +1,98 @@
+import { useRef } from "react";
+import type { Scooter } from "../../../core/models/scooter";
+import { type StateStream, useControllerListener } from "../../../core/state/react";
+import { useL10n } from "../../../l10n";
+import { AppIcon } from "../../../ui/components/AppIcon";
+import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
+import { usePopIfOnline } from "../../../ui/dialogs/ModalSurface";
+import { loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
+import { zuvoBatteryFont } from "../../../ui/theme/glyphs";
+import { currencySymbolOfFare, twoDecimals } from "../../payment/currency";
+import type { PaymentState } from "../../payment/paymentState";
+import { CountdownRing } from "./CountdownRing";
+import { preauthAmount } from "./scanFlow";
+
+export const SHEET_COUNTDOWN_MS = 5000;
+
+export interface ScannedScooterSheetProps {
+  readonly scooter: Scooter;
+  /** Used when the scooter carries no fare of its own. */
+  readonly fallbackPreauth: number;
+  readonly payment: StateStream<Pick<PaymentState, "tripPaymentStatus">>;
+  readonly startPayment: (amount: number) => void;
+  readonly clearCode: () => void;
+}
+
+function PriceBox({ value, label }: { value: string; label: string }) {
+  return (
+    <div style={{ flex: 1, textAlign: "center" }}>
+      <div style={{ fontSize: 18, fontWeight: 600 }}>{value}</div>
+      <div style={{ fontSize: 12 }}>{label}</div>
+    </div>
+  );
+}
+
+/** The scooter of a scanned code, counting down to its opening-fee payment. */
+export function ScannedScooterSheet({
+  scooter,
+  fallbackPreauth,
+  payment,
+  startPayment,
+  clearCode,
+}: ScannedScooterSheetProps) {
+  const l = useL10n();
+  const pop = usePopIfOnline();
+  const settled = useRef(false);
+
+  useControllerListener(
+    payment,
+    () => showLoadingOverlay(loadingOverlay()),
+    (previous, next) =>
+      previous.tripPaymentStatus !== next.tripPaymentStatus && next.tripPaymentStatus === "initial",
+  );
+
+  const start = () => {
+    if (settled.current) return;
+    settled.current = true;
+    startPayment(preauthAmount(scooter.fare?.preauth) ?? fallbackPreauth);
+    pop();
+  };
+  const cancel = () => {
+    if (settled.current) return;
+    settled.current = true;
+    clearCode();
+    pop();
+  };
+
+  const fare = scooter.fare;
+  const symbol = fare ? currencySymbolOfFare(fare.currency) : "";
+  const price = (minor: number | undefined) => (fare ? `${twoDecimals(minor)} ${symbol}` : "");
+  const rangeKm = Math.round((scooter.remainingMileage ?? 0) / 1000);
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 16,
+        padding: "24px 16px",
+      }}
+    >
+      <h2 style={{ margin: 0, fontSize: 20 }}>{l.ride_begins_in}</h2>
+      <div style={{ width: "calc(100% - 220px)", minWidth: 96 }}>
+        <CountdownRing durationMs={SHEET_COUNTDOWN_MS} onComplete={start} />
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <AppIcon glyph={zuvoBatteryFont(0xe901)} size={18} />
+        <PriceBox value={`%${scooter.battery ?? 0}`} label={`/${rangeKm} km`} />
+      </div>
+      <div style={{ display: "flex", width: "100%" }}>
+        <PriceBox value={price(fare?.unlock)} label={l.unlock_fee} />
+        <PriceBox value={price(fare?.perMinute)} label={l.per_minute_fee} />
+      </div>
+      <p style={{ margin: 0, textAlign: "center" }}>{l.ride_begins_shortly}</p>
+      <ZuvoButton label={l.start_ride} onPress={start} />
+      <ZuvoButton label={l.cancel} type={ZuvoButtonType.text} onPress={cancel} />
+    </div>
+  );
+}

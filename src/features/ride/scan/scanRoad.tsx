@@ -1,0 +1,92 @@
+import { logAnalyticsEvent } from "../../../core/analytics/analytics";
+import { AnalyticsEvent } from "../../../core/analytics/analyticsNames";
+import type { Scooter } from "../../../core/models/scooter";
+import type { AppRouteMember } from "../../../core/navigation/appRoute";
+import { appNavigator } from "../../../core/navigation/navigator";
+import { useController, useControllerListener } from "../../../core/state/react";
+import { t } from "../../../l10n";
+import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
+import { showAppDialog } from "../../../ui/dialogs/showAppDialog";
+import { HomeMapController } from "../../map/homeMapController";
+import { OpeningFeeController } from "../../payment/openingFeeController";
+import { PaymentController } from "../../payment/paymentController";
+import { RideController } from "../rideController";
+import { ScannedScooterSheet } from "./ScannedScooterSheet";
+import { onQrCodeScanned } from "./scanFlow";
+
+/** The controllers a code page hands a code to. */
+export function useScanRoad(): (code: string) => void {
+  const ride = useController(RideController);
+  const homeMap = useController(HomeMapController);
+  const openingFee = useController(OpeningFeeController);
+  const payment = useController(PaymentController);
+  const startPayment = (amount: number) =>
+    payment.add({ type: "PaymentStarted", processType: "openingFee", amount });
+  const openSheet = (scooter: Scooter) => {
+    void showAppBottomSheet(
+      <ScannedScooterSheet
+        scooter={scooter}
+        fallbackPreauth={openingFee.state.preauth}
+        payment={payment}
+        startPayment={startPayment}
+        clearCode={() => ride.add({ type: "RideScooterCodeCleared" })}
+      />,
+      { enableDrag: false, showHandle: false, label: t().ride_begins_in },
+    );
+  };
+  return (code) =>
+    onQrCodeScanned(
+      {
+        scooters: () => homeMap.state.scooters,
+        openingFeePreauth: () => openingFee.state.preauth,
+        scanned: (c) => ride.add({ type: "RideScooterCodeScanned", code: c }),
+        startPayment,
+        openScannedScooterSheet: openSheet,
+      },
+      code,
+    );
+}
+
+/** The payment's error, in a dialog that closes only itself. */
+export function showPaymentErrorDialog(message: string | undefined): Promise<void> {
+  const l = t();
+  return showAppDialog({
+    title: l.payment_failed_title,
+    message: message || l.payment_failed_choose_another,
+    primaryLabel: l.okay,
+  });
+}
+
+export interface PaymentStepRoutes {
+  readonly otp: AppRouteMember;
+  readonly web: AppRouteMember;
+}
+
+/** Routes the opening-fee payment's one-time-password and 3-D Secure steps and shows its failure. */
+export function usePaymentSteps(routes: PaymentStepRoutes, before?: () => void): void {
+  const payment = useController(PaymentController);
+  useControllerListener(
+    payment,
+    (_previous, next) => {
+      if (next.action === "operationFail") {
+        before?.();
+        void logAnalyticsEvent(AnalyticsEvent.paymentFailed);
+        void showPaymentErrorDialog(next.errorMessage);
+      } else if (next.action === "otp") {
+        before?.();
+        void appNavigator.get().push(routes.otp);
+      } else if (next.action === "web") {
+        before?.();
+        void appNavigator.get().push(routes.web, { extra: next.url3d });
+      }
+    },
+    (previous, next) => previous.action !== next.action,
+  );
+}
+
+/** Puts `route` in place of the page with `entryKey`. */
+export function replacePage(entryKey: string, route: AppRouteMember): void {
+  const navigator = appNavigator.get();
+  void navigator.push(route);
+  navigator.remove(entryKey);
+}

@@ -1,0 +1,103 @@
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import type { Scooter } from "../../../core/models/scooter";
+import type { AppRouteMember } from "../../../core/navigation/appRoute";
+import { AppRoute } from "../../../core/navigation/appRoute";
+import { NavigatorView } from "../../../core/navigation/NavigatorView";
+import { appNavigator, Navigator, setCurrentGuardSource } from "../../../core/navigation/navigator";
+import { ControllerProvider } from "../../../core/state/react";
+import { ControllerRegistry } from "../../../core/state/registry";
+import { analyticsPort, FakeAnalytics } from "../../../platform/analytics";
+import { fakeQrScanner, qrScannerPort } from "../../../platform/qrScanner";
+import { setUsableConnectivityCheck } from "../../../ui/dialogs/popIfOnline";
+import { LoadingOverlayScope } from "../../../ui/loading/LoadingOverlayScope";
+import { resetLoadingOverlay } from "../../../ui/loading/loadingOverlay";
+import { HomeMapController } from "../../map/homeMapController";
+import { OpeningFeeController } from "../../payment/openingFeeController";
+import { PaymentController } from "../../payment/paymentController";
+import { SupportTicketController } from "../../support/supportTicketController";
+import { RideController } from "../rideController";
+import { QrScannerController } from "./qrScannerController";
+
+/** A controller stand-in: a state that tests change, and the events it was sent. */
+export function fakeController<S extends object>(state: S) {
+  const listeners = new Set<(previous: S, next: S) => void>();
+  const events: { type: string; [key: string]: unknown }[] = [];
+  const fake = {
+    state,
+    events,
+    subscribe(listener: (previous: S, next: S) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    add(event: { type: string }) {
+      events.push(event);
+    },
+    change(changes: Partial<S>) {
+      const previous = fake.state;
+      fake.state = { ...previous, ...changes };
+      for (const l of listeners) l(previous, fake.state);
+    },
+  };
+  return fake;
+}
+
+export interface ScanBedOptions {
+  readonly scooters?: readonly Scooter[];
+  readonly torch?: boolean;
+  readonly extra?: unknown;
+}
+
+export function renderScanBed(route: AppRouteMember, page: () => ReactNode, options: ScanBedOptions = {}) {
+  const navigator = new Navigator();
+  appNavigator.set(navigator);
+  resetLoadingOverlay();
+  setCurrentGuardSource(() => null);
+  setUsableConnectivityCheck(() => true);
+  const analytics = new FakeAnalytics();
+  analyticsPort.set(analytics);
+  const camera = fakeQrScanner({ torch: options.torch });
+  qrScannerPort.set(camera.port);
+  const scanner = new QrScannerController();
+  const ride = fakeController({ trips: [] as unknown[], startStatus: "initial" });
+  const payment = fakeController({
+    purchaseStatus: "initial",
+    action: "initial",
+    errorMessage: undefined as string | undefined,
+    url3d: undefined as string | undefined,
+    tripPaymentStatus: "initial",
+  });
+  const homeMap = fakeController({ scooters: options.scooters ?? [] });
+  const openingFee = fakeController({
+    preauth: 1500,
+    unlock: 500,
+    perMinute: 100,
+    currency: "tl",
+    status: "success",
+  });
+  const support = fakeController({});
+  const registry = new ControllerRegistry([
+    { key: QrScannerController, create: () => scanner },
+    { key: RideController, create: () => ride as unknown as RideController },
+    { key: PaymentController, create: () => payment as unknown as PaymentController },
+    { key: HomeMapController, create: () => homeMap as unknown as HomeMapController },
+    { key: OpeningFeeController, create: () => openingFee as unknown as OpeningFeeController },
+    { key: SupportTicketController, create: () => support as unknown as SupportTicketController },
+  ]);
+  navigator.go(AppRoute.home);
+  void navigator.push(route, { extra: options.extra });
+  const view = render(
+    <ControllerProvider registry={registry}>
+      <LoadingOverlayScope>
+        <NavigatorView renderPage={(entry) => (entry.route === route ? page() : <p>{entry.location}</p>)} />
+      </LoadingOverlayScope>
+    </ControllerProvider>,
+  );
+  return { navigator, analytics, camera, scanner, ride, payment, homeMap, openingFee, support, view };
+}
+
+export function resetScanBed(): void {
+  appNavigator.reset();
+  analyticsPort.reset();
+  qrScannerPort.reset();
+}
