@@ -12,7 +12,7 @@ const known: Scooter = {
   code: "ZV100",
   battery: 80,
   remainingMileage: 12_000,
-  coord: { latitude: 41, longitude: 29 },
+  coord: { lat: 41, lng: 29 },
   fare: { name: "std", currency: "TRY", preauth: 2500, unlock: 500, perMinute: 250 },
 };
 
