@@ -1,0 +1,126 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { failTripPhoto } from "../../../../fake-backend/riderApi/rating";
+import { issueTokens } from "../../../../fake-backend/riderApi/session";
+import { DEMO_RIDER_PHONE } from "../../../../fake-backend/riderApi/signIn";
+import { fakeHistory } from "../../../../fake-backend/riderApi/tripHistory";
+import { installFakeBackend } from "../../../../fake-backend/testServer";
+import { setUpApiForTests } from "../../../core/api/apiTestSetup";
+import { authToken } from "../../../core/api/authToken";
+import { riderRepositoryPort } from "../../../core/models/riderRepository";
+import { AppRoute } from "../../../core/navigation/appRoute";
+import { NavigatorView } from "../../../core/navigation/NavigatorView";
+import { appNavigator, Navigator, setCurrentGuardSource } from "../../../core/navigation/navigator";
+import { ControllerProvider } from "../../../core/state/react";
+import { ControllerRegistry } from "../../../core/state/registry";
+import { FakeShare, sharePort } from "../../../platform/share";
+import { setUsableConnectivityCheck } from "../../../ui/dialogs/popIfOnline";
+import { ProfileController } from "../../profile/profileController";
+import { RideHistoryController } from "../history/rideHistoryController";
+import { RideShareScreen } from "./RideShareScreen";
+import { RideShareController } from "./rideShareController";
+
+const capturedBlob = vi.hoisted(() => ({ value: null as Blob | null }));
+vi.mock("html-to-image", () => ({ toBlob: async () => capturedBlob.value }));
+
+installFakeBackend();
+
+let share: FakeShare;
+let shareController: RideShareController;
+let decoded = 0;
+
+beforeEach(async () => {
+  const issued = issueTokens(DEMO_RIDER_PHONE, "access");
+  await setUpApiForTests({ token: authToken(issued.access!, issued.refresh ?? "", "access") });
+  riderRepositoryPort.reset();
+  const navigator = new Navigator();
+  appNavigator.set(navigator);
+  setCurrentGuardSource(() => null);
+  setUsableConnectivityCheck(() => true);
+  share = new FakeShare();
+  sharePort.set(share);
+  decoded = 0;
+  shareController = new RideShareController({
+    decode: async () => ({ src: `photo-${++decoded}`, width: 4, height: 3 }),
+  });
+  capturedBlob.value = new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  sharePort.reset();
+});
+
+function openShare(rideId: string) {
+  const registry = new ControllerRegistry([
+    { key: ProfileController, create: () => new ProfileController(), lazy: true },
+    { key: RideShareController, create: () => shareController, lazy: true },
+    {
+      key: RideHistoryController,
+      create: () => new RideHistoryController({ configCurrency: () => "TRY" }),
+      lazy: true,
+    },
+  ] as never);
+  appNavigator.get().go(AppRoute.share, {
+    params: { rideId },
+    query: { rideId, rideStartedAt: "2026-01-01T10:00:00Z", rideEndedAt: "2026-01-01T10:07:05Z" },
+  });
+  return render(
+    <ControllerProvider registry={registry}>
+      <NavigatorView
+        renderPage={(entry) => (entry.route?.name === "share" ? <RideShareScreen /> : <div />)}
+      />
+    </ControllerProvider>,
+  );
+}
+
+const rideId = () => fakeHistory()[0]?.id ?? "";
+
+describe("ride share page", () => {
+  it("downloads the ride's photo, shows the figures and the sketch controls of a long route", async () => {
+    openShare(rideId());
+    await screen.findByTestId("share-card");
+    expect(screen.getByText("07:05")).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByRole("button", { name: "↺" })).toHaveLength(1));
+    expect(shareController.state).toMatchObject({ photo: { src: "photo-1" }, tripPhotoStatus: "success" });
+  });
+
+  it("shares the captured card as image.png and hands the buttons back", async () => {
+    openShare(rideId());
+    await screen.findByTestId("share-card");
+    await userEvent.click(screen.getByRole("button", { name: "Share" }));
+    await waitFor(() => expect(share.calls).toHaveLength(1));
+    expect(share.calls[0]?.kind === "shareFile" && share.calls[0].file.name).toBe("image.png");
+    await waitFor(() =>
+      expect(shareController.state).toMatchObject({ shareStatus: "success", capturing: false }),
+    );
+  });
+
+  it("shows a failed save in red for 4 seconds and keeps the card", async () => {
+    share.refuse = true;
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    openShare(rideId());
+    await screen.findByTestId("share-card");
+    await userEvent
+      .setup({ advanceTimers: vi.advanceTimersByTime })
+      .click(screen.getByRole("button", { name: "Save" }));
+    const snack = await screen.findByText("Image not saved to gallery. Please check your permissions.");
+    expect(share.calls.map((c) => c.kind)).toEqual(["saveImage"]);
+    act(() => vi.advanceTimersByTime(3900));
+    expect(snack.isConnected).toBe(true);
+    act(() => vi.advanceTimersByTime(200));
+    expect(snack.isConnected).toBe(false);
+    expect(screen.getByTestId("share-card")).toBeTruthy();
+  });
+
+  it("keeps the previous ride's photo when the next download fails", async () => {
+    shareController.add({ type: "RideSharePhotoTaken", photo: new Blob([]) });
+    await shareController.idle();
+    failTripPhoto();
+    openShare(rideId());
+    await waitFor(() => expect(shareController.state.tripPhotoStatus).toBe("failure"));
+    expect(shareController.state.photo?.src).toBe("photo-1");
+    expect(await screen.findByTestId("share-card")).toBeTruthy();
+  });
+});
