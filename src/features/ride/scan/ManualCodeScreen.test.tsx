@@ -1,0 +1,38 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppRoute } from "../../../core/navigation/appRoute";
+import { ManualCodeScreen } from "./ManualCodeScreen";
+import { renderScanBed, resetScanBed } from "./scanTestBed";
+
+afterEach(resetScanBed);
+
+function typeCode(text: string) {
+  fireEvent.change(screen.getByLabelText("Enter 5 digit code"), { target: { value: text } });
+}
+
+describe("ManualCodeScreen", () => {
+  it("upper-cases the code, logs a typed read and asks for the opening fee on the fifth character", async () => {
+    const bed = renderScanBed(AppRoute.manuelQrView, () => <ManualCodeScreen />);
+    typeCode("ab12");
+    expect(bed.ride.events).toEqual([]);
+    typeCode("ab12c");
+    await act(async () => {});
+    expect(bed.ride.events).toEqual([{ type: "RideScooterCodeScanned", code: "AB12C" }]);
+    expect(bed.payment.events).toEqual([{ type: "PaymentStarted", processType: "openingFee", amount: 1500 }]);
+    expect(bed.analytics.calls).toEqual([
+      { kind: "event", name: "EVENT_QR_READ", params: { PRORERTY_METHOD: "manuel" } },
+    ]);
+    expect(document.activeElement).toBe(screen.getByLabelText("Enter 5 digit code"));
+  });
+
+  it("shows the code error after a failed start and clears the boxes for the 3-D Secure page", async () => {
+    const bed = renderScanBed(AppRoute.manuelQrView, () => <ManualCodeScreen />);
+    typeCode("AB12C");
+    act(() => bed.ride.change({ startStatus: "failure" }));
+    expect(screen.getByText("Code not found.")).toBeTruthy();
+    typeCode("XY");
+    act(() => bed.payment.change({ action: "web", url3d: "https://bank.example/3d" }));
+    expect(bed.navigator.top?.route).toBe(AppRoute.masterpassWebFromManuelQRView);
+    expect(bed.navigator.top?.extra).toBe("https://bank.example/3d");
+  });
+});
