@@ -16,7 +16,7 @@ const scooter: Scooter = {
 function renderSheet(s: Scooter = scooter) {
   const startPayment = vi.fn();
   const clearCode = vi.fn();
-  const payment = fakeController({ tripPaymentStatus: "initial" });
+  const payment = fakeController({ tripPaymentStatus: "initial" as const });
   render(
     <ScannedScooterSheet
       scooter={s}
