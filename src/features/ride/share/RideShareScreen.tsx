@@ -48,7 +48,7 @@ export function htmlCardCapture(node: () => HTMLElement | null): CardCapture {
 const material = (codePoint: number): IconGlyph => ({ fontFamily: "MaterialIcons", codePoint });
 
 function SketchControl({ glyph, label, onPress }: { glyph: IconGlyph; label: string; onPress: () => void }) {
-  return <ZuvoIconButton type={ZuvoIconButtonType.share} glyph={glyph} label={label} onPress={onPress} />;
+  return <ZuvoIconButton type={ZuvoIconButtonType.map} glyph={glyph} label={label} onPress={onPress} />;
 }
 
 /** The ride's photo with its figures and route, composed to be saved or shared. */
