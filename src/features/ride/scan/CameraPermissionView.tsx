@@ -2,7 +2,6 @@ import { useState } from "react";
 import permissionRequired from "../../../assets/svg/camera/permission_required.svg";
 import { debugPrint } from "../../../core/debug";
 import { AppRoute } from "../../../core/navigation/appRoute";
-import { useNavEntry } from "../../../core/navigation/NavigatorView";
 import { useL10n } from "../../../l10n";
 import { requestIfNotGranted } from "../../../platform/permissions";
 import { systemSettingsPort } from "../../../platform/systemSettings";
@@ -38,7 +37,6 @@ function PermissionSheet() {
 /** The way from the typed code back to the camera, asking for the permission first. */
 export function CameraPermissionView() {
   const l = useL10n();
-  const entry = useNavEntry();
   const [busy, setBusy] = useState(false);
 
   const press = async () => {
@@ -51,7 +49,7 @@ export function CameraPermissionView() {
     }
     setBusy(false);
     if (granted) {
-      setTimeout(() => replacePage(entry.key, AppRoute.scanQrDrive), SCANNER_OPEN_DELAY_MS);
+      setTimeout(() => replacePage(AppRoute.scanQrDrive), SCANNER_OPEN_DELAY_MS);
       return;
     }
     void showAppBottomSheet(<PermissionSheet />, { label: l.camera_permission_required });

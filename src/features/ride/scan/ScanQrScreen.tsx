@@ -194,7 +194,7 @@ export function ScanQrScreen({ type }: { type: ScanQrType }) {
                 <ZuvoButton
                   label={l.enter_manually}
                   icon={zuvoFont(0xe929)}
-                  onPress={() => replacePage(entry.key, AppRoute.manuelQrView)}
+                  onPress={() => replacePage(AppRoute.manuelQrView)}
                 />
               </div>
             </div>

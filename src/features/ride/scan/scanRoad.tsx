@@ -84,9 +84,9 @@ export function usePaymentSteps(routes: PaymentStepRoutes, before?: () => void):
   );
 }
 
-/** Puts `route` in place of the page with `entryKey`. */
-export function replacePage(entryKey: string, route: AppRouteMember): void {
+/** Puts one code page in place of the other (the page on top), keeping the browser history in step. */
+export function replacePage(route: AppRouteMember): void {
   const navigator = appNavigator.get();
+  if (navigator.canPop()) navigator.pop();
   void navigator.push(route);
-  navigator.remove(entryKey);
 }
