@@ -1,0 +1,39 @@
+import { expect, signInAsDemoRider, test } from "./fixtures";
+
+test.describe("WsPay market", () => {
+  test.use({
+    locale: "en-TR",
+    timezoneId: "Europe/Podgorica",
+    geolocation: { latitude: 42.441, longitude: 19.263 },
+    permissions: ["geolocation"],
+  });
+
+  test("the wallet opens the gateway's hosted card form in the add-card sheet", async ({ page }) => {
+    await signInAsDemoRider(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByText("Wallet", { exact: true }).click();
+    await expect(page).toHaveURL(/registered_cards$/);
+    await page.getByRole("button", { name: /Add/ }).first().click();
+    const form = page.frameLocator("iframe");
+    await expect(form.getByRole("heading", { name: "WsPay" })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("wspay-card-form.png") });
+  });
+
+  test("the rider chooses another card and deletes one after confirming", async ({ page }) => {
+    await signInAsDemoRider(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByText("Wallet", { exact: true }).click();
+    const tiles = page.getByTestId("card-tile");
+    await expect(tiles).toHaveCount(2);
+    await tiles.nth(1).getByRole("button", { name: "552222******2222", exact: true }).click();
+    await expect(tiles.nth(1)).toContainText("Primary Card");
+    await expect(tiles.nth(0)).not.toContainText("Primary Card");
+    await tiles
+      .nth(0)
+      .getByRole("button", { name: /Are you sure/ })
+      .click();
+    await page.getByRole("button", { name: "Approve" }).click();
+    await expect(tiles).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath("wallet-after-delete.png") });
+  });
+});
