@@ -22,10 +22,14 @@ import { AddCardRequestController } from "../features/payment/addCardRequestCont
 import { OpeningFeeController } from "../features/payment/openingFeeController";
 import { PaymentController } from "../features/payment/paymentController";
 import { createPaymentController } from "../features/payment/paymentServices";
+import { PromotionsController } from "../features/payment/promotions/promotionsController";
 import { ProfileController } from "../features/profile/profileController";
 import { RideHistoryController } from "../features/ride/history/rideHistoryController";
 import { LiveActivityController } from "../features/ride/liveActivityController";
+import { RideRatingController } from "../features/ride/rating/rideRatingController";
 import { RideController } from "../features/ride/rideController";
+import { QrScannerController } from "../features/ride/scan/qrScannerController";
+import { RideShareController } from "../features/ride/share/rideShareController";
 import { SupportTicketController } from "../features/support/supportTicketController";
 import { NavigationController } from "./navigationController";
 
@@ -64,6 +68,7 @@ export function controllerEntries(): RegistryEntry[] {
       },
     ),
     entry(NavigationController, (get) => new NavigationController(get(AuthController), appNavigator.get())),
+    entry(QrScannerController, () => new QrScannerController()),
     entry(AddCardRequestController, () => new AddCardRequestController()),
     entry(
       LocationController,
@@ -77,16 +82,23 @@ export function controllerEntries(): RegistryEntry[] {
     entry(RegistrationController, () => new RegistrationController()),
     entry(SupportTicketController, () => new SupportTicketController()),
     entry(ProfileController, () => new ProfileController()),
+    entry(
+      RideShareController,
+      () => new RideShareController(),
+      (c) => c.add({ type: "RideShareImagesRequested" }),
+    ),
     entry(OpeningFeeController, () => new OpeningFeeController()),
     entry(PaymentController, () => createPaymentController()),
     entry(RideHistoryController, () => new RideHistoryController()),
     entry(LiveActivityController, () => new LiveActivityController(), undefined, false),
     entry(RideController, (get) => new RideController(get(LiveActivityController))),
+    entry(PromotionsController, () => new PromotionsController()),
     entry(
       HomeMapController,
       (get) => new HomeMapController(get(AuthController), get(RideController)),
       (c) => c.add({ type: "HomeMapAppVersionCheckRequested" }),
     ),
+    entry(RideRatingController, () => new RideRatingController()),
     entry(CampaignsController, () => new CampaignsController()),
     entry(WarningsController, () => new WarningsController()),
   ];

@@ -11,6 +11,8 @@ import { CampaignDetailsScreen } from "../features/campaign/CampaignDetailsScree
 import { CampaignsScreen } from "../features/campaign/CampaignsScreen";
 import { InviteScreen } from "../features/campaign/InviteScreen";
 import { HomeMapScreen } from "../features/map/HomeMapScreen";
+import { RegisteredCardsPage } from "../features/payment/cards/RegisteredCardsPage";
+import { PromotionsScreen } from "../features/payment/promotions/PromotionsScreen";
 import { BillingInfoScreen } from "../features/profile/BillingInfoScreen";
 import { CommunicationPreferencesScreen } from "../features/profile/CommunicationPreferencesScreen";
 import { MenuScreen } from "../features/profile/MenuScreen";
@@ -20,6 +22,14 @@ import { PaymentSuccessScreen } from "../features/ride/history/PaymentSuccessScr
 import { RideHistoryScreen } from "../features/ride/history/RideHistoryScreen";
 import { RideInvoiceScreen } from "../features/ride/history/RideInvoiceScreen";
 import { RideSummaryScreen } from "../features/ride/history/RideSummaryScreen";
+import {
+  TakePhotoDriveScreen,
+  TakePhotoReportScreen,
+  TakePhotoShareScreen,
+} from "../features/ride/photo/TakePhotoScreen";
+import { ManualCodeScreen } from "../features/ride/scan/ManualCodeScreen";
+import { ScanQrDriveScreen, ScanQrReportScreen } from "../features/ride/scan/ScanQrScreen";
+import { RideShareScreen } from "../features/ride/share/RideShareScreen";
 import { ContactUsScreen } from "../features/support/ContactUsScreen";
 import { DamagedVehicleScreen } from "../features/support/DamagedVehicleScreen";
 import { FaqScreen } from "../features/support/FaqScreen";
@@ -52,6 +62,8 @@ const builders: Partial<Record<RouteName, PageBuilder>> = {
   connectionPrevention: { screen: ConnectionPreventionScreen },
   googlePlayServiceError: { screen: PlayServicesErrorScreen },
   home: { screen: HomeMapScreen },
+  registeredCards: { screen: RegisteredCardsPage },
+  promotions: { screen: PromotionsScreen },
   menu: { screen: MenuScreen },
   profile: { screen: ProfileScreen },
   personalInfo: { screen: PersonalInfoScreen },
@@ -78,7 +90,14 @@ const builders: Partial<Record<RouteName, PageBuilder>> = {
   rideInvoice: { screen: RideInvoiceScreen, needsExtra: true },
   successPayment: { screen: PaymentSuccessScreen, needsExtra: true },
   failedPayment: { needsExtra: true },
-  scanQrReport: { needsExtra: true },
+  scanQrReport: { screen: ScanQrReportScreen, needsExtra: true },
+  scanQrDrive: { screen: ScanQrDriveScreen },
+  manuelQrView: { screen: ManualCodeScreen },
+  takePhotoDrive: { screen: TakePhotoDriveScreen },
+  takePhotoReport: { screen: TakePhotoReportScreen },
+  takePhotoShare: { screen: TakePhotoShareScreen },
+  share: { screen: RideShareScreen },
+  shareFromSuccess: { screen: RideShareScreen },
   masterpassWeb: { needsExtra: true },
   masterpassWebFromManuelQRView: { needsExtra: true },
   masterpassWebFromScanQRView: { needsExtra: true },

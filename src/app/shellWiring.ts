@@ -22,9 +22,11 @@ import { penaltyAmountText } from "../features/payment/currency";
 import { OpeningFeeController } from "../features/payment/openingFeeController";
 import { PaymentController } from "../features/payment/paymentController";
 import { ProfileController } from "../features/profile/profileController";
+import { activeRidesPanel } from "../features/ride/active/ActiveRidesPanel";
 import { RideHistoryController } from "../features/ride/history/rideHistoryController";
 import { LiveActivityController } from "../features/ride/liveActivityController";
 import { RideController } from "../features/ride/rideController";
+import { openScooterSheet } from "../features/ride/scooterSheet/ScooterSheet";
 import { appLifecyclePort } from "../platform/appLifecycle";
 import { permissions, requestLocationPermission } from "../platform/permissions";
 import { splashPort } from "../platform/splash";
@@ -68,6 +70,8 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   linkHomeMap({
     isGroupRideAvailable: () => remoteConfigService().isGroupRideAvailable,
     penaltyText: () => penaltyAmountText(loadRiderConfig()),
+    openScooterSheet,
+    activeRidesPanel,
   });
 
   const connectivityUsable = () => isUsableConnectivity(connectivity.state.result);
