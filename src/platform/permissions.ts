@@ -63,9 +63,7 @@ export function webPermissions(nav: Navigator | undefined = globalThis.navigator
       }
     },
     async openAppSettings() {
-      // A page cannot open the system settings; the nearest it has is the browser's own location prompt,
-      // which appears while the site's permission may still be asked for.
-      await this.request("location");
+      // A web page cannot open the system settings; the browser's site settings are the rider's to open.
     },
     onChange(kind, listener) {
       let status: EventTarget | undefined;

@@ -20,7 +20,17 @@ export function LocationPreventionScreen() {
       titleKey="prevention_view_location_permission_title"
       descriptionKey="prevention_view_location_permission_desc"
       buttonKey="prevention_view_location_permission_button_text"
-      onPressed={() => void permissions.get().openAppSettings()}
+      onPressed={() => {
+        // In a browser, asking again is the only way to reach the rider's answer; where the platform
+        // no longer asks, its settings page is next.
+        const port = permissions.get();
+        void port
+          .request("location")
+          .then((status) =>
+            status === "granted" || status === "limited" ? undefined : port.openAppSettings(),
+          )
+          .catch(() => undefined);
+      }}
     />
   );
 }
