@@ -1,4 +1,4 @@
-import { expect, skipOnboarding, test } from "./fixtures";
+import { expect, signInAsDemoRider, skipOnboarding, test } from "./fixtures";
 
 const topRoute = (page: import("@playwright/test").Page) =>
   page.locator("[data-route]:not([aria-hidden])").last();
@@ -57,5 +57,21 @@ test.describe("location permission granted later", () => {
     await expect(topRoute(page)).toHaveAttribute("data-route", "locationPrevention");
     await context.grantPermissions(["geolocation"]);
     await expect(topRoute(page)).toHaveAttribute("data-route", "login");
+  });
+});
+
+test.describe("deep links", () => {
+  test.use({
+    locale: "en-TR",
+    geolocation: { latitude: 41.037, longitude: 28.985 },
+    permissions: ["geolocation"],
+  });
+
+  test("a signed-in rider who opens a page by its address lands on it", async ({ page }) => {
+    await signInAsDemoRider(page);
+    await page.goto("/home/menu/ride_history");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "rideHistory");
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "menu");
   });
 });

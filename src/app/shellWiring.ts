@@ -107,6 +107,9 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     },
   };
   navigator.setRedirect((loc, route) => redirectByAuth(decision, loc, route));
+  // The page the app was opened at was matched before the redirect existed: let it decide now, so a
+  // protected link opened at start waits for the sign-in state instead of being dropped.
+  navigator.goLocation(navigator.location);
 
   const actions: ShellActions = {
     setCrashLocation: (position) =>
