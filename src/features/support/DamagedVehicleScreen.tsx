@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { useL10n } from "../../l10n";
 import {
   FlagsHint,
@@ -8,10 +7,7 @@ import {
   SupportMessageField,
   SupportPhotoRow,
   SupportScooterCodeRow,
-  useOpenedEvent,
-  useReportResult,
-  useSupport,
-  useTicketPosition,
+  useReportForm,
 } from "./reportParts";
 import {
   anyDamagedPart,
@@ -25,12 +21,7 @@ const opened = { type: "SupportDamagedVehicleOpened" } as const;
 
 export function DamagedVehicleScreen() {
   const l10n = useL10n();
-  useOpenedEvent(opened);
-  useReportResult(() => document.getElementById("support-message")?.focus());
-  const [state, add] = useSupport((s) => s);
-  const [code, setCode] = useState(() => state.scooterCode?.value ?? "");
-  const [message, setMessage] = useState(() => state.message ?? "");
-  const position = useTicketPosition();
+  const { state, add, code, setCode, message, setMessage, position } = useReportForm(opened);
   const form = state.damagedVehicleForm;
   const labels: Record<DamagedPart, string> = {
     part1: l10n.dead_battery,

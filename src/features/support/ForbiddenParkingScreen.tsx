@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { useL10n } from "../../l10n";
 import {
   hasText,
@@ -7,22 +6,14 @@ import {
   SupportMessageField,
   SupportPhotoRow,
   SupportScooterCodeRow,
-  useOpenedEvent,
-  useReportResult,
-  useSupport,
-  useTicketPosition,
+  useReportForm,
 } from "./reportParts";
 
 const opened = { type: "SupportForbiddenParkingOpened" } as const;
 
 export function ForbiddenParkingScreen() {
   const l10n = useL10n();
-  useOpenedEvent(opened);
-  useReportResult(() => document.getElementById("support-message")?.focus());
-  const [state, add] = useSupport((s) => s);
-  const [code, setCode] = useState(() => state.scooterCode?.value ?? "");
-  const [message, setMessage] = useState(() => state.message ?? "");
-  const position = useTicketPosition();
+  const { state, add, code, setCode, message, setMessage, position } = useReportForm(opened);
   const enabled = position !== null && state.scooterValid === true && hasText(state.message);
   return (
     <ReportPage title={l10n.forbidden_parking}>

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { useL10n } from "../../l10n";
 import {
   FlagsHint,
@@ -9,10 +8,7 @@ import {
   SupportMessageField,
   SupportPhotoRow,
   SupportScooterCodeRow,
-  useOpenedEvent,
-  useReportResult,
-  useSupport,
-  useTicketPosition,
+  useReportForm,
 } from "./reportParts";
 import {
   anyLockingOption,
@@ -26,12 +22,7 @@ const opened = { type: "SupportLockingIssueOpened" } as const;
 
 export function LockingIssueScreen() {
   const l10n = useL10n();
-  useOpenedEvent(opened);
-  useReportResult(() => document.getElementById("support-message")?.focus());
-  const [state, add] = useSupport((s) => s);
-  const [code, setCode] = useState(() => state.scooterCode?.value ?? "");
-  const [message, setMessage] = useState(() => state.message ?? "");
-  const position = useTicketPosition();
+  const { state, add, code, setCode, message, setMessage, position } = useReportForm(opened);
   const form = state.lockingIssueForm;
   const labels: Record<LockingOption, string> = {
     option1: l10n.broken_lock,

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { useL10n } from "../../l10n";
 import {
   hasText,
@@ -6,21 +5,14 @@ import {
   SendControl,
   SupportMessageField,
   SupportPhotoRow,
-  useOpenedEvent,
-  useReportResult,
-  useSupport,
-  useTicketPosition,
+  useReportForm,
 } from "./reportParts";
 
 const opened = { type: "SupportOtherIssueOpened" } as const;
 
 export function OtherIssueScreen() {
   const l10n = useL10n();
-  useOpenedEvent(opened);
-  useReportResult(() => document.getElementById("support-message")?.focus());
-  const [state, add] = useSupport((s) => s);
-  const [message, setMessage] = useState(() => state.message ?? "");
-  const position = useTicketPosition();
+  const { state, add, message, setMessage, position } = useReportForm(opened);
   const enabled = position !== null && hasText(state.message);
   return (
     <ReportPage title={l10n.other}>

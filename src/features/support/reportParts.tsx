@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { AppRoute } from "../../core/navigation/appRoute";
 import { appNavigator } from "../../core/navigation/navigator";
 import { useController, useControllerListener, useControllerState } from "../../core/state/react";
@@ -72,6 +72,20 @@ export function useOpenedEvent(event: SupportTicketEvent): void {
 }
 
 /** Overlay while loading; the result sheet only when this page's submission showed the overlay. */
+/**
+ * What every report form starts with: the opened event, the result sheets, the ticket state, the
+ * typed code and message (kept by the page while the rider types) and the rider's position.
+ */
+export function useReportForm(opened: SupportTicketEvent) {
+  useOpenedEvent(opened);
+  useReportResult(() => document.getElementById("support-message")?.focus());
+  const [state, add] = useSupport((s) => s);
+  const [code, setCode] = useState(() => state.scooterCode?.value ?? "");
+  const [message, setMessage] = useState(() => state.message ?? "");
+  const position = useTicketPosition();
+  return { state, add, code, setCode, message, setMessage, position };
+}
+
 export function useReportResult(focusNext?: () => void): void {
   const controller = useController(SupportTicketController);
   useControllerListener(
