@@ -71,6 +71,8 @@ test.describe("deep links", () => {
     await signInAsDemoRider(page);
     await page.goto("/home/menu/ride_history");
     await expect(topRoute(page)).toHaveAttribute("data-route", "rideHistory");
+    // Back is held while the sign-in refresh shows the loading overlay.
+    await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute("data-route", "menu");
   });
