@@ -4,6 +4,9 @@ import { defineConfig, devices } from "@playwright/test";
 const chromium =
   process.env.CHROMIUM_PATH ?? ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find(existsSync);
 
+// PORT and ZUVO_PORT_BASE let a second checkout run its own app and fake back end.
+const appPort = Number(process.env.PORT ?? 4173);
+
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: false,
@@ -18,7 +21,7 @@ export default defineConfig({
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
-    baseURL: "http://localhost:4173",
+    baseURL: `http://localhost:${appPort}`,
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
     launchOptions: {
@@ -41,7 +44,7 @@ export default defineConfig({
   projects: [{ name: "phone", use: { browserName: "chromium" } }],
   webServer: {
     command: "npx tsx scripts/start.ts",
-    url: "http://localhost:4173",
+    url: `http://localhost:${appPort}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
     stdout: "pipe",

@@ -1,8 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // Unit tests keep the default ports; builds follow ZUVO_PORT_BASE (see src/core/settings.ts).
+  define:
+    mode === "test"
+      ? {}
+      : { "import.meta.env.VITE_FAKE_PORT_BASE": JSON.stringify(process.env.ZUVO_PORT_BASE ?? "") },
   build: {
     target: "es2022",
     sourcemap: true,
@@ -17,7 +22,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "fake-backend/**/*.test.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     restoreMocks: true,
+    env: { ZUVO_PORT_BASE: "" },
     pool: "threads",
     benchmark: { include: ["src/**/*.bench.ts"] },
   },
-});
+}));

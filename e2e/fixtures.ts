@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
 
-export const RIDER_API = "http://localhost:8787";
+export const RIDER_API = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787)}`;
 
 /** Talks to the fake back end's control interface. */
 export const fake = {

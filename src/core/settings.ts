@@ -36,7 +36,18 @@ export interface Settings {
   readonly mapTileSource: string;
 }
 
-export const FAKE_PORTS = { riderApi: 8787, masterPass: 8788, bucket: 8789, webSite: 8790 } as const;
+// ZUVO_PORT_BASE moves the fake back end (and the build that talks to it) to other ports, so two
+// checkouts can run their end-to-end tests side by side. The build receives it as VITE_FAKE_PORT_BASE.
+const nodeEnv: Record<string, string | undefined> =
+  (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
+const portBase = Number(env.VITE_FAKE_PORT_BASE || nodeEnv.ZUVO_PORT_BASE || 8787);
+
+export const FAKE_PORTS = {
+  riderApi: portBase,
+  masterPass: portBase + 1,
+  bucket: portBase + 2,
+  webSite: portBase + 3,
+} as const;
 
 // The fake back end's own MasterPass key pair; real deployments set their own.
 export const FAKE_MASTERPASS_MODULUS =
