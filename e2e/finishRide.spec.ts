@@ -18,7 +18,7 @@ test.describe("finishing a ride", () => {
     // The scan pages are not part of this road: the trip is started on the rider's behalf.
     const started = await page.request.post(`${RIDER_API}/v1/trips`, {
       headers: { authorization },
-      data: { code: "ZV1001", coord: { lat: CENTRE.latitude, lng: CENTRE.longitude } },
+      data: { code: "ZV101", coord: { lat: CENTRE.latitude, lng: CENTRE.longitude } },
     });
     expect(started.status()).toBe(201);
     const { id } = (await started.json()) as { id: string };
@@ -26,7 +26,7 @@ test.describe("finishing a ride", () => {
 
     const card = page.getByTestId("active-ride-card");
     await expect(card).toBeVisible();
-    await expect(card).toContainText("ZV1001");
+    await expect(card).toContainText("ZV101");
     await expect(card.getByTestId("ride-timer")).toHaveText(/^0:0\d:\d\d$/);
     await page.screenshot({ path: "test-results/finish-ride-card.png" });
 

@@ -29,15 +29,15 @@ test("nearby scooters show with their battery icons and follow the 5 s poll", as
   await page.clock.install();
   await signIn(page);
   await expect(markers(page, "scooter")).toHaveCount(8);
-  await expect(page.getByRole("button", { name: "Scooter ZV1001, Battery 9" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Scooter ZV1007, Battery 0" })).toHaveAttribute(
+  await expect(page.getByRole("button", { name: "Scooter ZV101, Battery 9" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Scooter ZV107, Battery 0" })).toHaveAttribute(
     "data-icon",
     "0",
   );
   await expect(markers(page, "parkPoint").first()).toBeAttached();
   await page.screenshot({ path: test.info().outputPath("home-map.png") });
 
-  const moved = page.getByRole("button", { name: "Scooter ZV1002, Battery 8" });
+  const moved = page.getByRole("button", { name: "Scooter ZV102, Battery 8" });
   const before = await moved.boundingBox();
   await page.request.post(`${RIDER_API}/__control/scooters`, {
     data: {
@@ -53,7 +53,7 @@ test("nearby scooters show with their battery icons and follow the 5 s poll", as
           lock_key: 1,
         },
       ],
-      move: [{ code: "ZV1002", lat: 41.0368, lng: 28.9862 }],
+      move: [{ code: "ZV102", lat: 41.0368, lng: 28.9862 }],
     },
   });
   await page.clock.runFor(5000);
@@ -104,8 +104,8 @@ test("zoomed out below 8 the zone-centre markers replace the others", async ({ p
 
 test("a scooter marker tap opens its sheet", async ({ page }) => {
   await signIn(page);
-  await page.getByRole("button", { name: "Scooter ZV1001, Battery 9" }).click();
-  await expect(page.getByRole("dialog", { name: /ZV1001/ })).toBeVisible();
+  await page.getByRole("button", { name: "Scooter ZV101, Battery 9" }).click();
+  await expect(page.getByRole("dialog", { name: /ZV101/ })).toBeVisible();
 });
 
 test("a drag stops the camera from following until the locate button", async ({ page }) => {

@@ -33,10 +33,10 @@ describe("scooters", () => {
   });
 
   it("rings a scooter by its encoded code and refuses an unknown one", async () => {
-    expect((await fetch(api("/v1/scooters/ZV1001:lookfor"), { method: "PUT" })).status).toBe(200);
+    expect((await fetch(api("/v1/scooters/ZV101:lookfor"), { method: "PUT" })).status).toBe(200);
     expect(
       (await fetch(api(`/v1/scooters/${encodeURIComponent("ZV 9/9")}:lookfor`), { method: "PUT" })).status,
     ).toBe(404);
-    expect(fakeRings()).toEqual(["ZV1001"]);
+    expect(fakeRings()).toEqual(["ZV101"]);
   });
 });

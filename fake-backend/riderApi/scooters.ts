@@ -46,7 +46,7 @@ let rings: string[] = [];
 
 onReset(() => {
   scooters = FLEET.map(([dLat, dLng, battery], i) =>
-    demoScooter(`ZV${1001 + i}`, DEMO_CITY.lat + dLat, DEMO_CITY.lng + dLng, battery),
+    demoScooter(`ZV${101 + i}`, DEMO_CITY.lat + dLat, DEMO_CITY.lng + dLng, battery),
   );
   rings = [];
 });

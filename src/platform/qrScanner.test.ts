@@ -28,14 +28,14 @@ describe("decode loop", () => {
     const decode = vi
       .fn()
       .mockResolvedValueOnce([])
-      .mockResolvedValueOnce([{ rawValue: "ZV1001" }]);
+      .mockResolvedValueOnce([{ rawValue: "ZV101" }]);
     const onDetect = vi.fn();
     const clock = manualSchedule();
     runDecodeLoop(() => frames.shift(), decode, onDetect, clock.schedule);
     for (let i = 0; i < 3; i++) await clock.step();
     expect(decode).toHaveBeenCalledTimes(2);
     expect(onDetect).toHaveBeenCalledTimes(1);
-    expect(onDetect).toHaveBeenCalledWith([{ rawValue: "ZV1001" }]);
+    expect(onDetect).toHaveBeenCalledWith([{ rawValue: "ZV101" }]);
   });
 
   it("keeps going after a decoder error and stops for good", async () => {

@@ -53,9 +53,9 @@ describe("scooter repository", () => {
 
   it("encodes the scooter code as one path segment of the ring request", async () => {
     const repo = new ScooterRepository();
-    expect((await repo.ring("ZV1001")).success).toBe(true);
+    expect((await repo.ring("ZV101")).success).toBe(true);
     expect((await repo.ring("ZV/../1001")).success).toBe(false);
     expect(requestLog().at(-1)?.url).toContain("/v1/scooters/ZV%2F..%2F1001:lookfor");
-    expect(fakeRings()).toEqual(["ZV1001"]);
+    expect(fakeRings()).toEqual(["ZV101"]);
   });
 });

@@ -74,14 +74,14 @@ describe("RideController", () => {
     s.server.set("b", trip("b"));
     s.ride.add({ type: "RideActiveTripsRequested" });
     await s.ride.idle();
-    s.ride.add({ type: "RideScooterCodeScanned", code: "ZV1001" });
+    s.ride.add({ type: "RideScooterCodeScanned", code: "ZV101" });
     s.ride.add({ ...start, position: { latitude: 41, longitude: 29 } });
     await s.ride.idle();
     expect(s.ride.state.activeTripIds).toEqual(["t1", "a", "b"]);
     expect(s.ride.state.currentTripId).toBe("t1");
-    expect(s.logEvent).toHaveBeenCalledWith("EVENT_START_RIDE", { PROPERTY_QR: "ZV1001", GROUP_RIDE: 3 });
+    expect(s.logEvent).toHaveBeenCalledWith("EVENT_START_RIDE", { PROPERTY_QR: "ZV101", GROUP_RIDE: 3 });
     expect(s.started[0]).toEqual({
-      code: "ZV1001",
+      code: "ZV101",
       coord: { lat: 41, lng: 29 },
       masterpass: null,
       wspay: { token: "tok", id: "pid", ref: "ref" },

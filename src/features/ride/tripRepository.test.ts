@@ -38,7 +38,7 @@ describe("trip requests", () => {
   it("starts, lists, unlocks and finishes a trip with a photo on the rider API", async () => {
     const trips = new TripRepository();
     const started = await trips.startTrip({
-      code: "ZV1001",
+      code: "ZV101",
       coord: { lat: 41.04, lng: 28.99 },
       wspay: null,
       viva: null,

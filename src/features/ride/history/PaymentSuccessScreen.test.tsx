@@ -15,7 +15,7 @@ const fare = { name: "Standard", currency: "TRY", preauth: 0, perMinute: 0, unlo
 const en = catalogFor("en");
 const trip: Trip = {
   id: "trip-9",
-  scooterCode: "ZV1001",
+  scooterCode: "ZV101",
   fare,
   cost: { unlock: 199, perMinute: 1245, total: 1444 },
   promo: { id: "promo-welcome", total: 500 },
@@ -26,7 +26,7 @@ const trip: Trip = {
 describe("summary texts", () => {
   it("writes the cost's parts, the earned amount and the started minutes", () => {
     expect(rideSummaryTexts(trip, en)).toEqual({
-      scooter: "ZV1001",
+      scooter: "ZV101",
       duration: en.minutes_count(2),
       distance: undefined,
       unlock: "1.99 ₺",
@@ -64,7 +64,7 @@ describe("payment success page", () => {
     );
     const rows = screen.getAllByTestId("info-row");
     expect(rows.map((r) => r.textContent)).toEqual([
-      "Scooter:ZV1001",
+      "Scooter:ZV101",
       `Duration:${en.minutes_count(2)}`,
       "Unlock Fee:1.99 ₺",
       "Per Minute Fee:12.45 ₺",

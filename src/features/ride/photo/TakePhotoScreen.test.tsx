@@ -21,7 +21,7 @@ import { TakePhotoScreen, TakePhotoType } from "./TakePhotoScreen";
 
 const en = catalogFor("en");
 
-const finishedTrip = { id: "trip-1", scooterCode: "ZV1001" };
+const finishedTrip = { id: "trip-1", scooterCode: "ZV101" };
 
 function setUp(type: TakePhotoType, position: unknown = { latitude: 41.03, longitude: 28.98 }) {
   const camera = createFakeCamera();

@@ -6,7 +6,7 @@ import { ScanGate } from "./scanGate";
 
 describe("onQrCodeScanned", () => {
   const deps = () => ({
-    scooters: () => [{ code: "ZV1001" } as Scooter],
+    scooters: () => [{ code: "ZV101" } as Scooter],
     openingFeePreauth: () => 1500,
     scanned: vi.fn(),
     startPayment: vi.fn(),
@@ -15,9 +15,9 @@ describe("onQrCodeScanned", () => {
 
   it("opens the sheet for a known scooter and asks for no payment", () => {
     const d = deps();
-    onQrCodeScanned(d, "ZV1001");
-    expect(d.scanned).toHaveBeenCalledWith("ZV1001");
-    expect(d.openScannedScooterSheet).toHaveBeenCalledWith({ code: "ZV1001" });
+    onQrCodeScanned(d, "ZV101");
+    expect(d.scanned).toHaveBeenCalledWith("ZV101");
+    expect(d.openScannedScooterSheet).toHaveBeenCalledWith({ code: "ZV101" });
     expect(d.startPayment).not.toHaveBeenCalled();
   });
 

@@ -22,7 +22,7 @@ import { perMinutePriceText, rangeKm, unlockPriceText } from "./scooterTexts";
 
 const en = catalogFor("en");
 const scooter: Scooter = {
-  code: "ZV1001",
+  code: "ZV101",
   battery: 72,
   remainingMileage: 12999,
   coord: { lat: 41.037, lng: 28.985 },
@@ -105,7 +105,7 @@ describe("scooter sheet", () => {
     const { homeMap } = mount(north(metres));
     await userEvent.click(screen.getByRole("button", { name: "ring" }));
     if (rings) {
-      expect(homeMap.events).toEqual([{ type: "HomeMapScooterRingRequested", code: "ZV1001" }]);
+      expect(homeMap.events).toEqual([{ type: "HomeMapScooterRingRequested", code: "ZV101" }]);
       expect(logged).toEqual(["EVENT_RING"]);
     } else {
       expect(homeMap.events).toEqual([]);
