@@ -44,7 +44,8 @@ function longitudeFactor(first: SketchPoint): number {
 
 type Planar = readonly [number, number];
 
-const cross = (o: Planar, a: Planar, b: Planar) => (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
+const cross = (o: Planar, a: Planar, b: Planar) =>
+  (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
 
 /** The convex hull (monotone chain): the farthest pair of a route lies on it. */
 function convexHull(points: Planar[]): Planar[] {
@@ -53,7 +54,8 @@ function convexHull(points: Planar[]): Planar[] {
   const half = (list: Planar[]) => {
     const chain: Planar[] = [];
     for (const p of list) {
-      while (chain.length >= 2 && cross(chain[chain.length - 2]!, chain[chain.length - 1]!, p) <= 0) chain.pop();
+      while (chain.length >= 2 && cross(chain[chain.length - 2]!, chain[chain.length - 1]!, p) <= 0)
+        chain.pop();
       chain.push(p);
     }
     chain.pop();
