@@ -147,8 +147,6 @@ function RatingFaces() {
   const l10n = useL10n();
   const controller = useController(RideRatingController);
   const rating = useControllerState(controller, (s) => s.rating);
-  // The page opens with no rating of an earlier ride left over.
-  useEffect(() => controller.add({ type: "RideRatingReset" }), [controller]);
   return (
     <section aria-label={l10n.want_to_rate_ride} style={{ display: "flex", flexDirection: "column" }}>
       <h2 style={{ ...AppTextStyles.light16, margin: `${AppSpacing.space16}px 0` }}>

@@ -12,7 +12,7 @@ import { type IconGlyph, zuvoFont } from "../../../ui/theme/glyphs";
 import { ProfileController } from "../../profile/profileController";
 import { RouteSketch } from "../history/RouteSketch";
 import { RideHistoryController } from "../history/rideHistoryController";
-import { photoOfTrip, RideShareController } from "./rideShareController";
+import { type DecodedImage, photoOfTrip, RideShareController } from "./rideShareController";
 import { type CardCapture, ShareActionRow } from "./ShareActionRow";
 import { ShareCardPhoto, ShareCardStats } from "./ShareCard";
 import {
@@ -76,7 +76,7 @@ export function RideShareScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const extra = entry.extra as { photo?: Blob } | undefined;
+      const extra = entry.extra as { photo?: Blob | DecodedImage } | undefined;
       // A photo handed over by the ride-finished page is used as it is, without a download.
       if (extra?.photo) share.add({ type: "RideSharePhotoTaken", photo: extra.photo, tripId: rideId });
       else share.add({ type: "RideSharePhotoRequested", tripId: rideId });
@@ -104,7 +104,7 @@ export function RideShareScreen() {
   }, [snack]);
 
   const points = useMemo(() => sketchPoints(route), [route]);
-  const extraPhoto = (entry.extra as { photo?: Blob } | undefined)?.photo !== undefined;
+  const extraPhoto = (entry.extra as { photo?: unknown } | undefined)?.photo !== undefined;
   // Without a photo of its own the card waits for the download; a failed one leaves the photo out.
   const waiting = !photo && (extraPhoto || !asked || photoStatus !== "failure");
   const durationText = shareDurationText(query.rideStartedAt ?? "", query.rideEndedAt);

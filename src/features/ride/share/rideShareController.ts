@@ -33,7 +33,8 @@ export const initialRideShareState: RideShareState = Object.freeze({
 
 export type RideShareEvent =
   | { readonly type: "RideShareImagesRequested" }
-  | { readonly type: "RideSharePhotoTaken"; readonly photo: Blob; readonly tripId?: string }
+  /** A photo file from the camera, or a picture another page has already decoded. */
+  | { readonly type: "RideSharePhotoTaken"; readonly photo: Blob | DecodedImage; readonly tripId?: string }
   | { readonly type: "RideShareRequested"; readonly bytes?: Uint8Array; readonly origin: ShareOrigin }
   | { readonly type: "RideShareSaveRequested"; readonly bytes?: Uint8Array }
   | { readonly type: "RideSharePhotoRequested"; readonly tripId: string }
@@ -90,7 +91,7 @@ export class RideShareController extends Controller<RideShareEvent, RideShareSta
     });
     this.on("RideSharePhotoTaken", async (e) => {
       const resets = this.#resets;
-      const photo = await this.#decode(e.photo);
+      const photo = e.photo instanceof Blob ? await this.#decode(e.photo) : e.photo;
       if (resets !== this.#resets) return;
       this.#setPhoto(photo, e.tripId);
     });
