@@ -85,6 +85,7 @@ export function RideSummaryShareCard({ trip }: { trip: Trip }) {
       style={{
         position: "relative",
         height: 174,
+        flexShrink: 0,
         borderRadius: 12,
         overflow: "hidden",
         background: AppColors.neutral[100],
