@@ -2,15 +2,17 @@ import { HttpResponse, http } from "msw";
 import { DEMO_CITY } from "../bucket";
 import { api } from "../origins";
 import { onReset } from "../resets";
-import { fakeRiderOf } from "./riders";
+import { demoRider, fakeRiderOf, putFakeRider } from "./riders";
 import { requireSession } from "./session";
-import { DEMO_RIDER_PHONE } from "./signIn";
+import { DEMO_RIDER_PHONE, markPhoneRegistered } from "./signIn";
 import { fakeTrips } from "./trips";
 
 /**
  * Finished rides of the demo rider for the history: pages of ten with offset cursors, each trip's
  * path, its invoice page and the promotions used. Active trips stay with the trips module: a list
  * request with "status_mask" and a trip id not found here go on to it.
+ * Control: POST /__control/history {count} gives the demo rider that many finished rides;
+ * POST /__control/rider {phone, name?, invite_code?} registers another rider, who has none.
  */
 const PAGE_CURSOR = /^c(\d+)$/;
 export const DEMO_HISTORY_SIZE = 14;
@@ -97,9 +99,13 @@ const promos: Record<string, Record<string, unknown>> = {
 
 let history: FinishedTrip[] = [];
 
-onReset(() => {
+function demoHistory(count: number): FinishedTrip[] {
   const riderId = fakeRiderOf(DEMO_RIDER_PHONE)?.id ?? "rider-demo-0001";
-  history = Array.from({ length: DEMO_HISTORY_SIZE }, (_, i) => demoTrip(i, riderId));
+  return Array.from({ length: count }, (_, i) => demoTrip(i, riderId));
+}
+
+onReset(() => {
+  history = demoHistory(DEMO_HISTORY_SIZE);
 });
 
 /** Tests put a rider's finished trips here (newest first). */
@@ -149,7 +155,37 @@ function invoiceHtml(trip: Record<string, unknown>): string {
   ].join("");
 }
 
+const PHONE = /^\+[1-9]\d{6,14}$/;
+
 export const tripHistoryHandlers = [
+  http.post(api("/__control/history"), async ({ request }) => {
+    const body = (await request.json().catch(() => null)) as { count?: unknown } | null;
+    const count = body?.count;
+    if (typeof count !== "number" || !Number.isInteger(count) || count < 0 || count > 500)
+      return error(400, 'Give "count", a whole number from 0 to 500.');
+    history = demoHistory(count);
+    return HttpResponse.json({ count });
+  }),
+  http.post(api("/__control/rider"), async ({ request }) => {
+    const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
+    const phone = body?.phone;
+    if (typeof phone !== "string" || !PHONE.test(phone))
+      return error(400, 'Give "phone" in international form.');
+    if (fakeRiderOf(phone)) return error(409, "A rider with this phone exists.");
+    const text = (key: string, fallback: string) =>
+      typeof body?.[key] === "string" ? String(body[key]) : fallback;
+    putFakeRider({
+      ...demoRider(),
+      id: `rider-${phone.slice(1)}`,
+      phone,
+      name: text("name", "Ece"),
+      last_name: text("last_name", "Kaya"),
+      mail: text("mail", `${phone.slice(1)}@example.com`),
+      invite_code: text("invite_code", `ZV${phone.slice(-4)}`),
+    });
+    markPhoneRegistered(phone);
+    return HttpResponse.json({ phone }, { status: 201 });
+  }),
   http.get(api("/v1/trips"), ({ request }) => {
     const url = new URL(request.url);
     if (url.searchParams.has("status_mask")) return undefined;

@@ -409,4 +409,7 @@ export interface AppLocalizations {
   readonly locked_but_fee_rising: string;
   readonly ride_started_but_locked: string;
   readonly locking_issue: string;
+
+  // Ride-finished page and ride share
+  promo_remaining_uses(count: string): string;
 }

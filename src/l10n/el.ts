@@ -439,4 +439,7 @@ export const el = {
   locked_but_fee_rising: "Το πατίνι κλειδώθηκε αλλά η χρέωση ανά λεπτό συνεχίζει να αυξάνεται",
   ride_started_but_locked: "Η διαδρομή ξεκίνησε αλλά το zuvo μου είναι ακόμη κλειδωμένο",
   locking_issue: "Πρόβλημα κλειδώματος",
+
+  // Ride-finished page and ride share
+  promo_remaining_uses: (count) => `Υπόλοιπες χρήσεις: ${count}`,
 } satisfies AppLocalizations;

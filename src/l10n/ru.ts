@@ -428,4 +428,7 @@ export const ru = {
   locked_but_fee_rising: "Самокат заблокирован, но поминутная плата продолжает расти",
   ride_started_but_locked: "Поездка началась, но мой zuvo всё ещё заблокирован",
   locking_issue: "Проблема с блокировкой",
+
+  // Ride-finished page and ride share
+  promo_remaining_uses: (count) => `Осталось использований: ${count}`,
 } satisfies AppLocalizations;

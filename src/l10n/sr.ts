@@ -429,4 +429,7 @@ export const sr = {
   locked_but_fee_rising: "Trotinet je zaključan, ali cijena po minutu i dalje raste",
   ride_started_but_locked: "Vožnja je počela, ali je moj zuvo i dalje zaključan",
   locking_issue: "Problem sa zaključavanjem",
+
+  // Ride-finished page and ride share
+  promo_remaining_uses: (count) => `Preostalo korišćenja: ${count}`,
 } satisfies AppLocalizations;

@@ -424,4 +424,7 @@ export const tr = {
   locked_but_fee_rising: "Scooter kilitlendi ama dakika ücreti hâlâ artıyor",
   ride_started_but_locked: "Sürüş başladı ama zuvo hâlâ kilitli",
   locking_issue: "Kilitleme Sorunu",
+
+  // Ride-finished page and ride share
+  promo_remaining_uses: (count) => `Kalan kullanım: ${count}`,
 } satisfies AppLocalizations;

@@ -15,7 +15,9 @@ import { AuthController } from "../auth/authController";
 import { LocationController } from "../map/locationController";
 import { WarningsController } from "../map/warningsController";
 import { PaymentController } from "../payment/paymentController";
+import { RideHistoryController } from "../ride/history/rideHistoryController";
 import { RideController } from "../ride/rideController";
+import { RideShareController } from "../ride/share/rideShareController";
 import { ProfileController } from "./profileController";
 import styles from "./profilePages.module.css";
 import { followWithOverlay, showFailureSheet, showSuccessSheet } from "./profileSheets";
@@ -28,6 +30,10 @@ export function logoutAndReset(registry: ControllerRegistry): void {
   registry.get(ProfileController).add({ type: "ProfileReset" });
   if (registry.has(RideController)) registry.get(RideController).add({ type: "RideReset" });
   if (registry.has(WarningsController)) registry.get(WarningsController).add({ type: "WarningsReset" });
+  // The next rider must see none of this rider's rides, photos or figures.
+  if (registry.has(RideHistoryController))
+    registry.get(RideHistoryController).add({ type: "RideHistoryReset" });
+  if (registry.has(RideShareController)) registry.get(RideShareController).add({ type: "RideShareReset" });
 }
 
 export function ProfileScreen() {

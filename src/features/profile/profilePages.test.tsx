@@ -110,7 +110,7 @@ describe("MenuScreen", () => {
 });
 
 describe("logoutAndReset", () => {
-  it("signs out and then resets payment, profile, ride and warnings in this order", () => {
+  it("signs out and then resets payment, profile, ride, warnings, ride history and share in this order", () => {
     const order: string[] = [];
     const fake = { add: (e: { type: string }) => order.push(e.type) };
     const registry = { get: () => fake, has: () => true } as unknown as ControllerRegistry;
@@ -121,6 +121,8 @@ describe("logoutAndReset", () => {
       "ProfileReset",
       "RideReset",
       "WarningsReset",
+      "RideHistoryReset",
+      "RideShareReset",
     ]);
     expect(analytics.eventNames()).toEqual(["EVENT_EXIT"]);
   });

@@ -15,7 +15,8 @@ export interface SupportTicket {
   readonly msg: string | null;
   readonly photos: readonly string[] | null;
   readonly scooter: string | null;
-  readonly coord: Coordinate;
+  /** None when no position is known. */
+  readonly coord: Coordinate | null;
   readonly faultyParts: number | null;
 }
 
@@ -27,7 +28,7 @@ export function supportTicketToJson(t: SupportTicket): Record<string, unknown> {
     msg: t.msg,
     photos: t.photos === null ? null : [...t.photos],
     scooter: t.scooter,
-    coord: { lat: t.coord.lat, lng: t.coord.lng },
+    coord: t.coord === null ? null : { lat: t.coord.lat, lng: t.coord.lng },
     faulty_parts: t.faultyParts,
   };
 }

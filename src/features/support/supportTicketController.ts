@@ -99,7 +99,8 @@ export type SupportTicketEvent =
   | { readonly type: "SupportDamagedVehicleSubmitted"; readonly position: TicketPosition }
   | {
       readonly type: "SupportTicketSubmitted";
-      readonly position: TicketPosition;
+      /** The last known position; none when the phone has not told one yet. */
+      readonly position: TicketPosition | null;
       readonly message?: string;
       readonly withPhotos: boolean;
     };
@@ -185,7 +186,7 @@ export class SupportTicketController extends Controller<SupportTicketEvent, Supp
   }
 
   async #submitOther(
-    position: TicketPosition,
+    position: TicketPosition | null,
     message: string | undefined,
     withPhotos: boolean,
   ): Promise<void> {
@@ -205,7 +206,7 @@ export class SupportTicketController extends Controller<SupportTicketEvent, Supp
       msg: this.state.message,
       photos,
       scooter: null,
-      coord: coordOf(position),
+      coord: position === null ? null : coordOf(position),
       faultyParts: OTHER_TICKET_FAULTY_PARTS,
     });
     if (reply.success) {

@@ -93,6 +93,12 @@ const material: Record<number, readonly IconPath[]> = {
   60470: [s("M20 4v5h-5 M19.4 9A8 8 0 1 0 20 14")],
   58646: [s("M5 12h14")],
   57415: [s("M12 5v14 M5 12h14")],
+  // Share, as on the ride-finished page's photo card.
+  61752: [
+    s(
+      `${circle(18, 5, 2.5)} ${circle(6, 12, 2.5)} ${circle(18, 19, 2.5)} M8.2 10.8l7.6-4.4 M8.2 13.2l7.6 4.4`,
+    ),
+  ],
 };
 
 const tables = {

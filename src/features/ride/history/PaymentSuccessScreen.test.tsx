@@ -1,6 +1,14 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { requestLog } from "../../../../fake-backend/control";
+import { failTripPhoto } from "../../../../fake-backend/riderApi/rating";
+import { issueTokens } from "../../../../fake-backend/riderApi/session";
+import { DEMO_RIDER_PHONE } from "../../../../fake-backend/riderApi/signIn";
+import { DEMO_PROMO_ID, fakeHistory } from "../../../../fake-backend/riderApi/tripHistory";
+import { installFakeBackend } from "../../../../fake-backend/testServer";
+import { setUpApiForTests } from "../../../core/api/apiTestSetup";
+import { authToken } from "../../../core/api/authToken";
 import type { Trip } from "../../../core/models/trip";
 import { AppRoute } from "../../../core/navigation/appRoute";
 import { NavigatorView } from "../../../core/navigation/NavigatorView";
@@ -8,8 +16,16 @@ import { appNavigator, Navigator, setCurrentGuardSource } from "../../../core/na
 import { ControllerProvider } from "../../../core/state/react";
 import { ControllerRegistry } from "../../../core/state/registry";
 import { catalogFor } from "../../../l10n";
+import { analyticsPort, FakeAnalytics } from "../../../platform/analytics";
 import { setUsableConnectivityCheck } from "../../../ui/dialogs/popIfOnline";
+import { PaymentController } from "../../payment/paymentController";
+import { initialPaymentState } from "../../payment/paymentState";
+import { PromotionsController } from "../../payment/promotions/promotionsController";
+import { RideRatingController } from "../rating/rideRatingController";
+import { RideShareController } from "../share/rideShareController";
 import { PaymentSuccessScreen, rideSummaryTexts } from "./PaymentSuccessScreen";
+
+installFakeBackend();
 
 const fare = { name: "Standard", currency: "TRY", preauth: 0, perMinute: 0, unlock: 0 };
 const en = catalogFor("en");
@@ -44,44 +60,118 @@ describe("summary texts", () => {
   });
 });
 
+function fakePayment(maskedNo: string | undefined) {
+  const state = {
+    ...initialPaymentState,
+    selectedCard:
+      maskedNo === undefined ? undefined : { name: "Work card", maskedNo, expirationDate: "9912" },
+    debt: { net: 0, collected: 1444, expected: 1444, currency: "TRY", processing: false },
+  };
+  return { state, subscribe: () => () => {}, add: () => {} };
+}
+
 describe("payment success page", () => {
   let navigator: Navigator;
-  beforeEach(() => {
+  let analytics: FakeAnalytics;
+  let share: RideShareController;
+  let promotions: PromotionsController;
+  let rating: RideRatingController;
+
+  beforeEach(async () => {
+    const issued = issueTokens(DEMO_RIDER_PHONE, "access");
+    await setUpApiForTests({ token: authToken(issued.access!, issued.refresh ?? "", "access") });
     navigator = new Navigator();
     appNavigator.set(navigator);
     setCurrentGuardSource(() => null);
     setUsableConnectivityCheck(() => true);
+    analytics = new FakeAnalytics();
+    analyticsPort.set(analytics);
+    share = new RideShareController({ decode: async () => ({ src: "blob:photo", width: 4, height: 3 }) });
+    promotions = new PromotionsController();
+    rating = new RideRatingController();
   });
+  afterEach(() => analyticsPort.reset());
 
-  it("shows the green discount row, no distance row, and shares the ride by route", async () => {
+  /** The finished ride as the take-photo page hands it over: read while it still ran. */
+  function finishedRide(): Trip {
+    const record = fakeHistory()[1]!;
+    return {
+      id: record.id,
+      scooterCode: record.scooter_code,
+      fare,
+      promo: { id: DEMO_PROMO_ID, total: 300 },
+      startedAt: record.started_at,
+    };
+  }
+
+  function open(trip: Trip, maskedNo?: string) {
     navigator.go(AppRoute.successPayment, { extra: trip });
+    const registry = new ControllerRegistry([
+      { key: RideShareController, create: () => share, lazy: true },
+      { key: PaymentController, create: () => fakePayment(maskedNo), lazy: true },
+      { key: PromotionsController, create: () => promotions, lazy: true },
+      { key: RideRatingController, create: () => rating, lazy: true },
+    ] as never);
     render(
-      <ControllerProvider registry={new ControllerRegistry([])}>
+      <ControllerProvider registry={registry}>
         <NavigatorView
           renderPage={(e) => (e.route?.name === "successPayment" ? <PaymentSuccessScreen /> : null)}
         />
       </ControllerProvider>,
     );
-    const rows = screen.getAllByTestId("info-row");
-    expect(rows.map((r) => r.textContent)).toEqual([
-      "Scooter:ZV101",
-      `Duration:${en.minutes_count(2)}`,
-      "Unlock Fee:1.99 ₺",
-      "Per Minute Fee:12.45 ₺",
-      "Discount:5.00 ₺",
-      "Total Fare:14.44 ₺",
-    ]);
-    expect(rows.find((r) => r.dataset.kind === "earn")?.textContent).toBe("Discount:5.00 ₺");
-    // Without a distance row the duration is the last fact and has no gap below it.
-    expect(rows[1]?.style.marginBottom).toBe("0px");
+  }
+
+  it("shows the ride's fees and promotion from the server, and shares it with its end and its photo", async () => {
+    const record = fakeHistory()[1]!;
+    open(finishedRide());
+    await waitFor(() =>
+      expect(screen.getAllByTestId("info-row").map((r) => r.textContent)).toContain(
+        `Total Fare:${(record.cost!.total / 100).toFixed(2)} ₺`,
+      ),
+    );
+    expect(screen.queryByText(new RegExp(en.unknown))).toBeNull();
+    expect(await screen.findByTestId("applied-promo")).toHaveTextContent("Welcome ride");
+    await screen.findByTestId("ride-share-photo");
 
     await userEvent.click(screen.getByRole("button", { name: "Share" }));
     expect(navigator.top?.route?.name).toBe("shareFromSuccess");
     expect(navigator.top?.query).toMatchObject({
-      rideId: "trip-9",
-      promoId: "promo-welcome",
-      rideStartedAt: "2026-12-20T10:00:00Z",
-      rideEndedAt: "2026-12-20T10:01:01Z",
+      rideId: record.id,
+      promoId: DEMO_PROMO_ID,
+      rideStartedAt: record.started_at,
+      rideEndedAt: record.ended_at,
     });
+    expect(navigator.top?.extra).toEqual({ photo: { src: "blob:photo", width: 4, height: 3 } });
+  });
+
+  it("asks for the photo, the promotion, a fresh rating and logs the purchase after its first frame", async () => {
+    rating.add({ type: "RideRatingChanged", rating: 4 });
+    await rating.idle();
+    open(finishedRide());
+    await waitFor(() => expect(analytics.eventNames()).toContain("purchase"));
+    expect(rating.state.rating).toBeUndefined();
+    const paths = requestLog().map((r) => new URL(r.url).pathname);
+    expect(paths).toContain("/v1/trips/history-02/photo");
+    expect(paths).toContain(`/v1/promos/${DEMO_PROMO_ID}`);
+    expect(paths.filter((p) => p === "/v1/trips/history-02")).toHaveLength(1);
+  });
+
+  it("a photo that cannot be downloaded leaves a card with the share button, not a spinner", async () => {
+    failTripPhoto();
+    open(finishedRide());
+    expect(await screen.findByRole("button", { name: "Share" })).toBeTruthy();
+    expect(screen.queryByTestId("ride-share-photo")).toBeNull();
+    expect(within(screen.getByTestId("ride-share-card")).queryByRole("progressbar")).toBeNull();
+  });
+
+  it.each([
+    ["a Mastercard", "5555 55** **** 4444", true],
+    ["a Visa card", "4111 11** **** 1111", false],
+    ["no card", undefined, false],
+  ])("with %s the success animation shows: %s", async (_, maskedNo, shown) => {
+    open(finishedRide(), maskedNo);
+    await screen.findAllByTestId("info-row");
+    expect(screen.queryByTestId("masterpass-success") !== null).toBe(shown);
+    expect(screen.getByTestId("payment-method").textContent).toBe(maskedNo ? `Work card${maskedNo}` : "");
   });
 });

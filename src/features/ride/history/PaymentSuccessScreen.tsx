@@ -1,23 +1,40 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { logRidePurchase } from "../../../core/analytics/analytics";
 import type { Trip } from "../../../core/models/trip";
 import { AppRoute } from "../../../core/navigation/appRoute";
 import { useNavEntry } from "../../../core/navigation/NavigatorView";
 import { appNavigator } from "../../../core/navigation/navigator";
-import { useControllerState, useRegistry } from "../../../core/state/react";
+import { type StateStream, useControllerState, useRegistry } from "../../../core/state/react";
+import type { ControllerRegistry } from "../../../core/state/registry";
 import { type AppLocalizations, useL10n } from "../../../l10n";
 import { AppCard } from "../../../ui/components/AppCard";
 import { AppBarType, AppTopBar } from "../../../ui/components/AppTopBar";
 import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
+import { LoadingSpinner } from "../../../ui/loading/LoadingSpinner";
+import { AppColors } from "../../../ui/theme/appColors";
 import { AppSpacing } from "../../../ui/theme/appSpacing";
-import { AppTextStyles } from "../../../ui/theme/appTextStyles";
+import { cardBrandOfStoredCard } from "../../payment/cards/cardPresentation";
+import { PaymentMethodTile, paymentMethodOf } from "../../payment/cards/PaymentMethodTile";
 import { twoDecimals } from "../../payment/currency";
+import { MasterpassSuccessAnimation } from "../../payment/MasterpassSuccessAnimation";
+import type { PaymentCard } from "../../payment/paymentCard";
 import { PaymentController } from "../../payment/paymentController";
 import type { PaymentState } from "../../payment/paymentState";
+import { buildAppliedPromo } from "../../payment/promotions/AppliedPromoCard";
+import { PromotionsController } from "../../payment/promotions/promotionsController";
+import type { PromotionsState } from "../../payment/promotions/promotionsState";
 import { RideRatingPanel, useRideRatingSubmit } from "../rating/RideRatingPanel";
+import { RideRatingController } from "../rating/rideRatingController";
+import {
+  type DecodedImage,
+  photoOfTrip,
+  RideShareController,
+  type RideShareState,
+} from "../share/rideShareController";
 import { RideSummaryCard, type RideSummaryCardProps } from "./PriceRows";
 import { pageStyle, scrollColumnStyle } from "./pageLayout";
 import { earnedText, fareSymbol, kilometres, rideMinutesText, tripDuration } from "./rideTexts";
+import { usePageHistoryController } from "./usePageHistoryController";
 
 /** The texts of the summary card; a trip without a cost shows the placeholder for its parts. */
 export function rideSummaryTexts(trip: Trip, l10n: AppLocalizations): RideSummaryCardProps {
@@ -34,61 +51,143 @@ export function rideSummaryTexts(trip: Trip, l10n: AppLocalizations): RideSummar
   };
 }
 
-function openShareFromSuccess(trip: Trip): void {
+/** The share page of the finished ride, with the end time it really had and the photo already here. */
+function openShareFromSuccess(trip: Trip, photo: DecodedImage | undefined): void {
   const id = trip.id ?? "";
   void appNavigator.get().push(AppRoute.shareFromSuccess, {
     query: { rideId: id, promoId: trip.promo?.id, rideStartedAt: trip.startedAt, rideEndedAt: trip.endedAt },
+    ...(photo ? { extra: { photo } } : {}),
   });
 }
 
-const noPayment = { state: undefined, subscribe: () => () => {} };
+/** A controller's states when the app has that controller; pages under test may run without it. */
+function streamOf<S>(registry: ControllerRegistry, key: unknown): StateStream<S | undefined> {
+  return registry.has(key as never) ? (registry.get(key as never) as StateStream<S>) : noStream;
+}
 
-/**
- * The page after a paid ride: its summary, the card that paid and the way to share it.
- */
-export function PaymentSuccessScreen() {
+const noStream: StateStream<undefined> = { state: undefined, subscribe: () => () => {} };
+
+/** The ride's photo with the way to share it; a photo that could not be downloaded leaves a plain card. */
+export function RideSummaryShareCard({ trip }: { trip: Trip }) {
   const l10n = useL10n();
-  const entry = useNavEntry();
-  const trip = (entry.extra ?? {}) as Trip;
   const registry = useRegistry();
-  const payment = registry.has(PaymentController) ? registry.get(PaymentController) : noPayment;
-  const card = useControllerState<PaymentState | undefined, PaymentState["selectedCard"]>(
-    payment,
-    (s) => s?.selectedCard,
+  const share = streamOf<RideShareState>(registry, RideShareController);
+  const photo = useControllerState<RideShareState | undefined, DecodedImage | undefined>(share, (s) =>
+    s ? photoOfTrip(s, trip.id ?? "") : undefined,
   );
-
-  // Logged once, for the trip the page was opened with.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
-  useEffect(() => {
-    const debt = (payment.state as PaymentState | undefined)?.debt;
-    void logRidePurchase({
-      ...(trip.promo?.id !== undefined ? { promoId: trip.promo.id } : {}),
-      lastRide: trip,
-      ...(debt ? { currency: debt.currency, amount: debt.expected } : {}),
-      ...(trip.id !== undefined ? { tripId: trip.id } : {}),
-    });
-  }, []);
-
-  const submitRating = useRideRatingSubmit(trip.id ?? "", () => appNavigator.get().go(AppRoute.home));
-
+  const failed = useControllerState<RideShareState | undefined, boolean>(
+    share,
+    (s) => s?.tripPhotoStatus === "failure",
+  );
   return (
-    <div style={pageStyle}>
-      <AppTopBar title={l10n.payment_successful} type={AppBarType.successPayment} />
-      <div style={scrollColumnStyle(AppSpacing.space16)}>
-        <RideSummaryCard {...rideSummaryTexts(trip, l10n)} />
-        <AppCard padding={AppSpacing.space16} style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-          <span style={AppTextStyles.semiBold14}>{card?.name ?? ""}</span>
-          <span style={AppTextStyles.regular14}>{card?.maskedNo ?? ""}</span>
-        </AppCard>
-        <div style={{ alignSelf: "flex-end" }}>
+    <div
+      data-testid="ride-share-card"
+      style={{
+        position: "relative",
+        height: 174,
+        flexShrink: 0,
+        borderRadius: 12,
+        overflow: "hidden",
+        background: AppColors.neutral[100],
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
+      {photo ? (
+        <img
+          src={photo.src}
+          alt=""
+          data-testid="ride-share-photo"
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+        />
+      ) : (
+        !failed && <LoadingSpinner sizeFactor={0.5} />
+      )}
+      {(photo || failed) && (
+        <div style={{ position: "absolute", right: 20, bottom: 20 }}>
           <ZuvoButton
             type={ZuvoButtonType.primaryOutLineLight}
             label={l10n.share}
             icon={{ fontFamily: "MaterialIcons", codePoint: 0xf138 }}
             width={138}
-            onPress={() => openShareFromSuccess(trip)}
+            onPress={() => openShareFromSuccess(trip, photo)}
           />
         </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The page after a paid ride: its summary, the card that paid, the promotion used, the photo to
+ * share and the rating. The ride it is handed was read before the ride ended, so its fees and its
+ * end come from the server's record of it.
+ */
+export function PaymentSuccessScreen() {
+  const l10n = useL10n();
+  const entry = useNavEntry();
+  const given = (entry.extra ?? {}) as Trip;
+  const tripId = given.id ?? "";
+  const registry = useRegistry();
+  const payment = streamOf<PaymentState>(registry, PaymentController);
+  const promotions = streamOf<PromotionsState>(registry, PromotionsController);
+  const card = useControllerState<PaymentState | undefined, PaymentCard | undefined>(
+    payment,
+    (s) => s?.selectedCard,
+  );
+  const promotionsState = useControllerState<PromotionsState | undefined>(promotions);
+  const own = usePageHistoryController();
+  const loaded = useControllerState(own, (s) => (s.trip?.id === tripId ? s.trip : undefined));
+  const tripStatus = useControllerState(own, (s) => s.tripStatus);
+  // Should the record not load, the ride ended when this page opened.
+  const [openedAt] = useState(() => new Date().toISOString());
+  const trip: Trip = loaded ?? { ...given, endedAt: given.endedAt ?? openedAt };
+  const settled = tripStatus === "success" || tripStatus === "failure";
+
+  useEffect(() => {
+    if (tripId !== "") own.add({ type: "RideHistoryTripRequested", tripId });
+  }, [own, tripId]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (tripId !== "" && registry.has(RideShareController))
+        registry.get(RideShareController).add({ type: "RideSharePhotoRequested", tripId });
+      if (registry.has(PromotionsController))
+        registry.get(PromotionsController).add({ type: "PromoRequested", id: given.promo?.id ?? "" });
+      if (registry.has(RideRatingController))
+        registry.get(RideRatingController).add({ type: "RideRatingReset" });
+      const debt = (payment.state as PaymentState | undefined)?.debt;
+      void logRidePurchase({
+        ...(given.promo?.id !== undefined ? { promoId: given.promo.id } : {}),
+        lastRide: trip,
+        ...(debt ? { currency: debt.currency, amount: debt.expected } : {}),
+        ...(tripId !== "" ? { tripId } : {}),
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const submitRating = useRideRatingSubmit(tripId, () => appNavigator.get().go(AppRoute.home));
+  const mastercard = card !== undefined && cardBrandOfStoredCard(card.maskedNo ?? "") === "mastercard";
+
+  return (
+    <div style={pageStyle}>
+      <AppTopBar title={l10n.payment_successful} type={AppBarType.successPayment} />
+      <div style={scrollColumnStyle(AppSpacing.space16)}>
+        {mastercard && <MasterpassSuccessAnimation />}
+        {given.cost || settled ? (
+          <RideSummaryCard {...rideSummaryTexts(trip, l10n)} />
+        ) : (
+          <div style={{ display: "grid", placeItems: "center", minHeight: 120 }}>
+            <LoadingSpinner sizeFactor={0.5} />
+          </div>
+        )}
+        <AppCard padding={AppSpacing.space16}>
+          <PaymentMethodTile kind="standard" {...paymentMethodOf(card)} />
+        </AppCard>
+        {promotionsState && buildAppliedPromo(promotionsState)}
+        <RideSummaryShareCard trip={trip} />
         <RideRatingPanel />
       </div>
       <div style={{ padding: AppSpacing.space16 }}>

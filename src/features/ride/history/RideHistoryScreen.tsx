@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import emptyRidePicture from "../../../assets/images/empty_ride.png";
-import { riderRepository } from "../../../core/models/riderRepository";
 import { appNavigator } from "../../../core/navigation/navigator";
 import { useController, useControllerListener, useControllerState } from "../../../core/state/react";
 import { useL10n } from "../../../l10n";
@@ -12,6 +11,7 @@ import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
 import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
 import { AppColors } from "../../../ui/theme/appColors";
 import { AppTextStyles } from "../../../ui/theme/appTextStyles";
+import { ProfileController } from "../../profile/profileController";
 import { EmptyStateView } from "./EmptyStateView";
 import { INVITE_GLYPH, openInvite, openRideSummary } from "./historyLinks";
 import { RideHistoryRow } from "./RideHistoryRow";
@@ -32,45 +32,92 @@ export function RideHistoryScreen() {
   const footerRef = useRef(footer);
   footerRef.current = footer;
 
+  const profile = useController(ProfileController);
+  // Set while the list waits for the profile controller to load the rider.
+  const waitingForRider = useRef(false);
+  const overlayShown = useRef(false);
+
+  const hideOverlay = () => {
+    if (!overlayShown.current) return;
+    overlayShown.current = false;
+    hideLoadingOverlay(loadingOverlay());
+  };
+
+  const loadRider = () => {
+    const rider = profile.state.rider;
+    if (rider?.id) {
+      controller.add({ type: "RideHistoryPageRequested", riderId: rider.id });
+      return;
+    }
+    waitingForRider.current = true;
+    profile.add({ type: "ProfileLoadRequested" });
+  };
+
+  const showError = (message: string) =>
+    void showAppBottomSheet(
+      <StatusView
+        title={l10n.error}
+        message={message}
+        icon={{ fontFamily: "zuvo_battery_font", codePoint: 0xe904 }}
+        primaryLabel={l10n.try_again}
+        primaryAction={() => {
+          popIfOnline();
+          if (controller.state.riderId === undefined) loadRider();
+          else controller.add({ type: "RideHistoryPageRequested" });
+        }}
+      />,
+    );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the list opens
   useEffect(() => {
     controller.add({ type: "RideHistoryRefreshed" });
-    if (controller.state.riderId === undefined) void riderRepository().fetchRider();
+    overlayShown.current = true;
     showLoadingOverlay(loadingOverlay());
-    // A rider id we have not listed yet asks for its first page.
-    let listed = controller.state.riderId;
-    return riderRepository().riderStream((rider) => {
-      if (!rider?.id || rider.id === listed) return;
-      listed = rider.id;
-      // The page request would take the id only after it has started and fail without it: set it first.
-      controller.add({ type: "RideHistoryRiderSet", riderId: rider.id });
-      controller.add({ type: "RideHistoryPageRequested", riderId: rider.id });
-    });
-  }, [controller]);
+    if (controller.state.riderId === undefined) loadRider();
+    // A list left while it loads takes its overlay with it.
+    return hideOverlay;
+  }, [controller, profile]);
+
+  useControllerListener(
+    profile,
+    (previous, next) => {
+      const id = next.rider?.id;
+      if (waitingForRider.current && previous.riderLoadStatus !== next.riderLoadStatus) {
+        if (next.riderLoadStatus === "success") {
+          waitingForRider.current = false;
+          // A rider without an id fails the page at once, which ends the overlay.
+          controller.add({ type: "RideHistoryPageRequested", riderId: id ?? "" });
+          return;
+        }
+        if (next.riderLoadStatus === "failure") {
+          waitingForRider.current = false;
+          hideOverlay();
+          setFooter("failed");
+          showError(l10n.something_went_wrong);
+          return;
+        }
+      }
+      if (id && previous.rider?.id !== id && id !== controller.state.riderId) {
+        controller.add({ type: "RideHistoryPageRequested", riderId: id });
+      }
+    },
+    (previous, next) =>
+      previous.riderLoadStatus !== next.riderLoadStatus || previous.rider?.id !== next.rider?.id,
+  );
 
   useControllerListener(
     controller,
     (_, next) => {
       if ((next.listStatus === "success" && next.rows.length === 0) || next.reachedEnd) {
-        hideLoadingOverlay(loadingOverlay());
+        hideOverlay();
         setFooter("noMore");
       } else if (next.listStatus === "success") {
-        hideLoadingOverlay(loadingOverlay());
+        hideOverlay();
         setFooter("idle");
       } else if (next.listStatus === "failure") {
-        hideLoadingOverlay(loadingOverlay());
+        hideOverlay();
         setFooter("failed");
-        void showAppBottomSheet(
-          <StatusView
-            title={l10n.error}
-            message={next.errorMessage ?? ""}
-            icon={{ fontFamily: "zuvo_battery_font", codePoint: 0xe904 }}
-            primaryLabel={l10n.try_again}
-            primaryAction={() => {
-              popIfOnline();
-              controller.add({ type: "RideHistoryPageRequested" });
-            }}
-          />,
-        );
+        showError(next.errorMessage ?? "");
       }
     },
     (previous, next) => previous.listStatus !== next.listStatus,

@@ -8,7 +8,7 @@ import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
 import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
 import { AppColors } from "../../../ui/theme/appColors";
 import { AppSpacing } from "../../../ui/theme/appSpacing";
-import { RideHistoryController } from "./rideHistoryController";
+import { usePageHistoryController } from "./usePageHistoryController";
 
 /**
  * The invoice page as the rider API renders it. A frame cannot send the rider's token, so the page
@@ -49,7 +49,7 @@ export function RideInvoiceScreen() {
   const l10n = useL10n();
   const entry = useNavEntry();
   const tripId = typeof entry.extra === "string" ? entry.extra : (entry.params.rideId ?? "");
-  const [controller] = useState(() => new RideHistoryController());
+  const controller = usePageHistoryController();
   const urlStatus = useControllerState(controller, (s) => s.invoiceUrlStatus);
   const url = useControllerState(controller, (s) => s.invoiceUrl);
   const downloading = useControllerState(controller, (s) => s.invoiceDownloadStatus === "inProgress");
@@ -57,7 +57,6 @@ export function RideInvoiceScreen() {
   useEffect(() => {
     controller.add({ type: "RideHistoryInvoiceUrlRequested", tripId });
   }, [controller, tripId]);
-  useEffect(() => () => controller.close(), [controller]);
 
   return (
     <StatusPageScaffold status={MenuStatus.success} title={l10n.invoice}>

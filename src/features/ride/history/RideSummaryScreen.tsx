@@ -1,6 +1,5 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import emptyRidePicture from "../../../assets/images/empty_ride.png";
-import type { Promo } from "../../../core/models/promo";
 import type { Trip } from "../../../core/models/trip";
 import { useNavEntry } from "../../../core/navigation/NavigatorView";
 import { useControllerListener, useControllerState } from "../../../core/state/react";
@@ -8,17 +7,15 @@ import { type AppLocalizations, useL10n } from "../../../l10n";
 import { AppCard } from "../../../ui/components/AppCard";
 import { AppIconAction } from "../../../ui/components/AppIconAction";
 import { AppTopBar } from "../../../ui/components/AppTopBar";
-import { FadeIn } from "../../../ui/components/FadeIn";
 import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
 import { AppColors } from "../../../ui/theme/appColors";
 import { AppSpacing } from "../../../ui/theme/appSpacing";
-import { AppTextStyles } from "../../../ui/theme/appTextStyles";
+import { AppliedPromoCard, appliedPromoOf } from "../../payment/promotions/AppliedPromoCard";
 import { EmptyStateView } from "./EmptyStateView";
 import { INVITE_GLYPH, openInvite, openInvoice, openShare } from "./historyLinks";
 import { InfoDivider, InfoTitleValue } from "./InfoTitleValue";
 import { pageStyle, scrollColumnStyle } from "./pageLayout";
 import { RideDetailMap } from "./RideDetailMap";
-import { RideHistoryController } from "./rideHistoryController";
 import {
   earnedText,
   fareSymbol,
@@ -26,10 +23,10 @@ import {
   formatTripDate,
   kilometres,
   moneyText,
-  promoRemainingUses,
   rideMinutesText,
   tripDuration,
 } from "./rideTexts";
+import { usePageHistoryController } from "./usePageHistoryController";
 
 /** Share is offered for rides that ended normally. */
 export function isShareable(trip: Trip): boolean {
@@ -63,25 +60,12 @@ function TripInfoCard({ trip, length, l10n }: { trip: Trip; length: number; l10n
   );
 }
 
-function AppliedPromoCard({ promo }: { promo: Promo }) {
-  const l10n = useL10n();
-  return (
-    <FadeIn>
-      <AppCard padding={AppSpacing.space16} style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-        <span style={AppTextStyles.semiBold14}>{promo.title ?? ""}</span>
-        <span style={AppTextStyles.regular14}>{promoRemainingUses(promo.usableTimes, promo.used)}</span>
-        <span style={AppTextStyles.regular14}>{l10n.expires_on(formatTripDate(promo.usableTo) ?? "")}</span>
-      </AppCard>
-    </FadeIn>
-  );
-}
-
 /** The ride detail page: the ride on a map, its facts and prices, its promotion, invoice and share. */
 export function RideSummaryScreen() {
   const l10n = useL10n();
   const entry = useNavEntry();
   const rideId = entry.params.rideId ?? "";
-  const [controller] = useState(() => new RideHistoryController());
+  const controller = usePageHistoryController();
   const tripStatus = useControllerState(controller, (s) => s.tripStatus);
   const trip = useControllerState(controller, (s) => s.trip);
   const length = useControllerState(controller, (s) => s.route?.length ?? 0);
@@ -91,7 +75,6 @@ export function RideSummaryScreen() {
   useEffect(() => {
     controller.add({ type: "RideHistoryTripRequested", tripId: rideId });
   }, [controller, rideId]);
-  useEffect(() => () => controller.close(), [controller]);
 
   useControllerListener(
     controller,
@@ -134,7 +117,7 @@ export function RideSummaryScreen() {
           <div style={scrollColumnStyle(AppSpacing.space12)}>
             <RideDetailMap controller={controller} trip={trip} />
             <TripInfoCard trip={trip} length={length} l10n={l10n} />
-            {promo && <AppliedPromoCard promo={promo} />}
+            {promo && <AppliedPromoCard {...appliedPromoOf(promo)} />}
           </div>
           <div
             style={{

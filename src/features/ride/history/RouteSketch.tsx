@@ -1,9 +1,18 @@
-import { useEffect, useRef, useState } from "react";
-import { addDrag, dragOffset, fitScale, paintTripRoute, type SketchPoint } from "./tripRouteDrawing";
+import { useEffect, useMemo, useRef, useState } from "react";
+import {
+  addDrag,
+  dragOffset,
+  fitLargestDistance,
+  paintTripRoute,
+  type SketchPoint,
+  scaleForDistance,
+} from "./tripRouteDrawing";
 
 /** The route drawn over the whole box it is given, fitted to the screen's size. */
 export function TripRouteView({ points, zoom }: { points: readonly SketchPoint[]; zoom: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  // Fitted once per route: turning, zooming and dragging redraw without measuring it again.
+  const distance = useMemo(() => fitLargestDistance(points), [points]);
   useEffect(() => {
     const element = canvas.current;
     const ctx = element?.getContext("2d");
@@ -14,8 +23,9 @@ export function TripRouteView({ points, zoom }: { points: readonly SketchPoint[]
     element.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    paintTripRoute(ctx, points, fitScale(points, window.innerWidth, window.innerHeight, zoom), width, height);
-  }, [points, zoom]);
+    const scale = scaleForDistance(distance, window.innerWidth, window.innerHeight, zoom);
+    paintTripRoute(ctx, points, scale, width, height);
+  }, [points, distance, zoom]);
   return (
     <canvas
       ref={canvas}

@@ -18,6 +18,7 @@ import { fakePrinting, printingPort } from "../../../platform/printing";
 import { setUsableConnectivityCheck } from "../../../ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "../../../ui/loading/LoadingOverlayScope";
 import { loadingOverlay, resetLoadingOverlay } from "../../../ui/loading/loadingOverlay";
+import { ProfileController } from "../../profile/profileController";
 import { RideHistoryScreen } from "./RideHistoryScreen";
 import { RideInvoiceScreen } from "./RideInvoiceScreen";
 import { RideSummaryScreen } from "./RideSummaryScreen";
@@ -52,6 +53,7 @@ afterEach(() => {
 
 function renderApp() {
   const registry = new ControllerRegistry([
+    { key: ProfileController, create: () => new ProfileController(), lazy: true },
     { key: RideHistoryController, create: () => history, lazy: true },
   ] as never);
   return render(
@@ -115,6 +117,39 @@ describe("ride history list", () => {
     await userEvent.click(within(sheet.closest("[role=dialog]") ?? document.body).getByText("Try Again"));
     await waitFor(() => expect(screen.getAllByTestId("ride-history-row")).toHaveLength(10));
     expect(screen.queryByText("History is resting")).toBeNull();
+  });
+
+  it("a retry and a scroll at once after a failed page ask for that page once", async () => {
+    navigator.go(AppRoute.rideHistory);
+    renderApp();
+    await waitFor(() => expect(screen.getAllByTestId("ride-history-row")).toHaveLength(10));
+    planFailure({ method: "GET", path: "/v1/trips", status: 503, body: { code: 503, msg: "Busy" } });
+    fireEvent.scroll(screen.getByTestId("ride-history-list"));
+    const sheet = await screen.findByText("Busy");
+    const asked = pageRequests();
+    const retry = within(sheet.closest("[role=dialog]") ?? document.body).getByText("Try Again");
+    act(() => {
+      fireEvent.click(retry);
+      fireEvent.scroll(screen.getByTestId("ride-history-list"));
+      fireEvent.scroll(screen.getByTestId("ride-history-list"));
+    });
+    await waitFor(() => expect(screen.getAllByTestId("ride-history-row")).toHaveLength(14));
+    await history.idle();
+    expect(pageRequests()).toBe(asked + 1);
+    const ids = history.state.rows.map((r) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it("a rider that cannot be loaded ends the overlay with a sheet whose retry loads the rider and the list", async () => {
+    planFailure({ method: "GET", path: "/v1/riders/me", status: 500, body: { code: 500, msg: "down" } });
+    navigator.go(AppRoute.rideHistory);
+    renderApp();
+    expect(loadingOverlay().visible).toBe(true);
+    const sheet = await screen.findByText("Something went wrong. Please try again.");
+    expect(loadingOverlay().visible).toBe(false);
+    await userEvent.click(within(sheet.closest("[role=dialog]") ?? document.body).getByText("Try Again"));
+    await waitFor(() => expect(screen.getAllByTestId("ride-history-row")).toHaveLength(10));
+    expect(loadingOverlay().visible).toBe(false);
   });
 
   it("a rider without rides sees the empty state, whose button goes back to the map", async () => {

@@ -7,9 +7,11 @@ import { installFakeBackend } from "../../../../fake-backend/testServer";
 import { setUpApiForTests } from "../../../core/api/apiTestSetup";
 import { authToken } from "../../../core/api/authToken";
 import { ApiEndpoints } from "../../../core/api/environment";
+import { ResponseEntity } from "../../../core/api/responseEntity";
+import type { JsonObject } from "../../../core/models/json";
 import { fakePrinting } from "../../../platform/printing";
-import { INVOICE_PRINT_JOB, RideHistoryController } from "./rideHistoryController";
-import type { RideHistoryState } from "./rideHistoryState";
+import { INVOICE_PRINT_JOB, RideHistoryController, type RideHistoryDeps } from "./rideHistoryController";
+import { initialRideHistoryState, type RideHistoryState } from "./rideHistoryState";
 
 installFakeBackend();
 
@@ -39,14 +41,8 @@ function make(printing = fakePrinting()) {
 describe("trip pages", () => {
   it("joins two pages in order, sends the first page's after as cursor and ends on an empty after", async () => {
     const c = make();
+    // The event's rider id is the one the first request asks for.
     c.add({ type: "RideHistoryPageRequested", riderId: RIDER });
-    await c.idle();
-    // The rider id arrives after the first request has started: it fails without a message.
-    expect(c.state).toMatchObject({ listStatus: "failure", riderId: RIDER, rows: [] });
-    expect(c.state.errorMessage).toBeUndefined();
-    expect(pageRequests()).toHaveLength(0);
-
-    c.add({ type: "RideHistoryPageRequested" });
     await c.idle();
     expect(c.state).toMatchObject({
       listStatus: "success",
@@ -121,10 +117,128 @@ describe("trip pages", () => {
   it("a page of another rider is refused and reads as a failure", async () => {
     const c = make();
     c.add({ type: "RideHistoryPageRequested", riderId: "rider-someone-else" });
-    c.add({ type: "RideHistoryPageRequested" });
     await c.idle();
     expect(c.state.listStatus).toBe("failure");
     expect(c.state.rows).toEqual([]);
+  });
+
+  it.each([
+    ["no rider id", undefined],
+    ["an empty rider id", ""],
+  ])("with %s the page fails at once, without a message or a request", async (_, riderId) => {
+    const c = make();
+    const states = recorded(c);
+    c.add(
+      riderId === undefined
+        ? { type: "RideHistoryPageRequested" }
+        : { type: "RideHistoryPageRequested", riderId },
+    );
+    await c.idle();
+    expect(states.map((s) => s.listStatus).slice(-2)).toEqual(["inProgress", "failure"]);
+    expect(c.state.errorMessage).toBeUndefined();
+    expect(pageRequests()).toHaveLength(0);
+  });
+});
+
+/** A repository whose page replies the test sends by hand, in any order. */
+function heldPages() {
+  const asked: { riderId: string; cursor: string | undefined; answer: (page: JsonObject) => void }[] = [];
+  const page = (ids: string[], after: string): JsonObject => ({
+    after,
+    current: "",
+    before: "",
+    elements: ids.map((id) => ({ id, rider_id: RIDER, scooter_code: "ZV1", status: 32 })),
+  });
+  const repository = {
+    fetchTripPage: (riderId: string, cursor: string | undefined) =>
+      new Promise<ResponseEntity<JsonObject>>((resolve) =>
+        asked.push({
+          riderId,
+          cursor,
+          answer: (data) => resolve(new ResponseEntity({ success: true, statusCode: 200, data })),
+        }),
+      ),
+  } as unknown as RideHistoryDeps["repository"];
+  const controller = new RideHistoryController({ repository, configCurrency: () => "TRY" });
+  return { controller, asked, page };
+}
+
+describe("one page at a time", () => {
+  const ids = (c: RideHistoryController) => c.state.rows.map((r) => r.id);
+
+  it.each([
+    ["a fast scroll", [{}, {}, {}]],
+    ["a retry and a scroll in one tick", [{}, {}]],
+    ["the list's rider listener and its end", [{ riderId: RIDER }, {}]],
+  ])("%s asks for one page and lists it once", async (_, events) => {
+    const { controller, asked, page } = heldPages();
+    controller.add({ type: "RideHistoryRiderSet", riderId: RIDER });
+    for (const e of events) controller.add({ type: "RideHistoryPageRequested", ...e });
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    asked[0]!.answer(page(["a", "b"], "c2"));
+    await controller.idle();
+    expect(asked).toHaveLength(1);
+    expect(ids(controller)).toEqual(["a", "b"]);
+
+    controller.add({ type: "RideHistoryPageRequested" });
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1]?.cursor).toBe("c2");
+    asked[1]!.answer(page(["c"], ""));
+    await controller.idle();
+    expect(ids(controller)).toEqual(["a", "b", "c"]);
+    expect(controller.state.reachedEnd).toBe(true);
+
+    // Past the end nothing is asked again, so the first page is not joined a second time.
+    controller.add({ type: "RideHistoryPageRequested" });
+    await controller.idle();
+    expect(asked).toHaveLength(2);
+    expect(ids(controller)).toEqual(["a", "b", "c"]);
+  });
+
+  it.each([
+    ["the late reply first", [0, 1]],
+    ["the late reply last", [1, 0]],
+  ])("a refresh during a load drops the older reply (%s)", async (_, order) => {
+    const { controller, asked, page } = heldPages();
+    controller.add({ type: "RideHistoryPageRequested", riderId: RIDER });
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    controller.add({ type: "RideHistoryRefreshed" });
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1]?.cursor).toBe("");
+    const replies = [page(["old-1", "old-2"], "c2"), page(["new-1", "new-2"], "c2")];
+    for (const i of order) {
+      asked[i]!.answer(replies[i]!);
+      // Let this reply land before the other one is sent.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await controller.idle();
+    expect(ids(controller)).toEqual(["new-1", "new-2"]);
+    expect(controller.state).toMatchObject({ listStatus: "success", cursor: "c2" });
+  });
+
+  it("a reset drops the reply on its way and asks nothing more", async () => {
+    const { controller, asked, page } = heldPages();
+    controller.add({ type: "RideHistoryPageRequested", riderId: RIDER });
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    controller.add({ type: "RideHistoryReset" });
+    await vi.waitFor(() => expect(controller.state.riderId).toBeUndefined());
+    asked[0]!.answer(page(["a"], ""));
+    await controller.idle();
+    expect(controller.state).toEqual(initialRideHistoryState);
+  });
+
+  it("another rider starts an empty list and the first rider's late page is dropped", async () => {
+    const { controller, asked, page } = heldPages();
+    controller.add({ type: "RideHistoryPageRequested", riderId: RIDER });
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    controller.add({ type: "RideHistoryPageRequested", riderId: "rider-other" });
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1]).toMatchObject({ riderId: "rider-other" });
+    asked[1]!.answer(page([], ""));
+    asked[0]!.answer(page(["first-riders-ride"], ""));
+    await controller.idle();
+    expect(controller.state.rows).toEqual([]);
+    expect(controller.state.riderId).toBe("rider-other");
   });
 });
 
@@ -180,6 +294,26 @@ describe("one trip, its path and its promotion", () => {
     expect(c.state).toMatchObject({ tripStatus: "failure", routeStatus: "failure" });
     expect(c.state.trip?.id).toBe("history-01");
     expect(c.state.route?.path.length).toBe(7);
+  });
+
+  it("a path reply for a ride left behind does not replace the newer ride's route", async () => {
+    const answers = new Map<string, (data: JsonObject) => void>();
+    const repository = {
+      fetchTripPath: (tripId: string) =>
+        new Promise<ResponseEntity<JsonObject>>((resolve) =>
+          answers.set(tripId, (data) =>
+            resolve(new ResponseEntity({ success: true, statusCode: 200, data })),
+          ),
+        ),
+    } as unknown as RideHistoryDeps["repository"];
+    const c = new RideHistoryController({ repository, configCurrency: () => "TRY" });
+    c.add({ type: "RideHistoryRouteRequested", tripId: "ride-a" });
+    c.add({ type: "RideHistoryRouteRequested", tripId: "ride-b" });
+    await vi.waitFor(() => expect(answers.size).toBe(2));
+    answers.get("ride-b")!({ length: 2000, path: [] });
+    answers.get("ride-a")!({ length: 1000, path: [] });
+    await c.idle();
+    expect(c.state).toMatchObject({ routeTripId: "ride-b", route: { length: 2000 }, routeStatus: "success" });
   });
 
   it("keeps the screen points the map measured", async () => {

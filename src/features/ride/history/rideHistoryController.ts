@@ -1,4 +1,5 @@
 import type { ResponseEntity } from "../../../core/api/responseEntity";
+import { debugPrint } from "../../../core/debug";
 import { isJsonObject, type JsonObject } from "../../../core/models/json";
 import { pagedTripsFromJson } from "../../../core/models/pagedTrips";
 import { promoFromJson } from "../../../core/models/promo";
@@ -24,7 +25,8 @@ export type RideHistoryEvent =
   | { readonly type: "RideHistoryRouteRequested"; readonly tripId: string; readonly promoId?: string }
   | { readonly type: "RideHistoryInvoiceUrlRequested"; readonly tripId: string }
   | { readonly type: "RideHistoryRowSelected"; readonly points: readonly ScreenPoint[] }
-  | { readonly type: "RideHistoryInvoiceDownloadRequested" };
+  | { readonly type: "RideHistoryInvoiceDownloadRequested" }
+  | { readonly type: "RideHistoryReset" };
 
 export interface RideHistoryDeps {
   readonly repository: Pick<
@@ -67,6 +69,12 @@ function storedCurrency(): string | undefined {
  */
 export class RideHistoryController extends Controller<RideHistoryEvent, RideHistoryState> {
   readonly #deps: RideHistoryDeps;
+  /** Bumped by a refresh, a reset or another rider: a page reply of an older generation is dropped. */
+  #generation = 0;
+  /** The generation whose page request is on its way, if any: one page at a time. */
+  #pageInFlight: number | undefined;
+  /** Only the newest path request may publish its route and promotion. */
+  #routeRequest = 0;
 
   constructor(deps: Partial<RideHistoryDeps> = {}) {
     super(initialRideHistoryState);
@@ -75,7 +83,7 @@ export class RideHistoryController extends Controller<RideHistoryEvent, RideHist
       configCurrency: deps.configCurrency ?? storedCurrency,
       printing: deps.printing ?? (() => printingPort.get()),
     };
-    this.on("RideHistoryRiderSet", (e) => this.#publish({ riderId: e.riderId }));
+    this.on("RideHistoryRiderSet", (e) => this.#setRider(e.riderId));
     this.on("RideHistoryRefreshed", () => this.#onRefreshed());
     this.on("RideHistoryPageRequested", (e) => this.#onPageRequested(e.riderId));
     this.on("RideHistoryTripRequested", (e) => this.#onTripRequested(e.tripId));
@@ -83,27 +91,72 @@ export class RideHistoryController extends Controller<RideHistoryEvent, RideHist
     this.on("RideHistoryInvoiceUrlRequested", (e) => this.#onInvoiceUrlRequested(e.tripId));
     this.on("RideHistoryRowSelected", (e) => this.#publish({ routeScreenPoints: e.points }));
     this.on("RideHistoryInvoiceDownloadRequested", () => this.#onDownload());
+    this.on("RideHistoryReset", () => this.#onReset());
   }
 
   #publish(changes: RideHistoryChanges): void {
     this.emit(copyRideHistoryState(this.state, changes));
   }
 
-  #onRefreshed(): void {
+  /** Another rider's list starts empty; the same id again changes nothing. */
+  #setRider(riderId: string): void {
+    const known = this.state.riderId;
+    if (known !== undefined && known !== riderId) {
+      this.#newGeneration();
+      this.#publish({ riderId, rows: [], cursor: "", reachedEnd: false });
+      return;
+    }
+    this.#publish({ riderId });
+  }
+
+  #newGeneration(): void {
+    this.#generation += 1;
+    this.#pageInFlight = undefined;
+  }
+
+  #onReset(): void {
+    this.#newGeneration();
+    this.#routeRequest += 1;
+    this.emit(initialRideHistoryState);
+  }
+
+  async #onRefreshed(): Promise<void> {
+    this.#newGeneration();
     this.#publish({ rows: [], cursor: "" });
-    if (this.state.riderId !== undefined) this.add({ type: "RideHistoryPageRequested" });
+    if (this.state.riderId !== undefined) await this.#requestPage();
   }
 
   async #onPageRequested(riderId: string | undefined): Promise<void> {
-    // Handled after this handler has started: this request uses the rider id known now.
-    if (riderId !== undefined) this.add({ type: "RideHistoryRiderSet", riderId });
+    if (riderId !== undefined) this.#setRider(riderId);
+    await this.#requestPage();
+  }
+
+  async #requestPage(): Promise<void> {
+    // A fast scroll, a retry and a scroll, or a listener and the list ask at once: the page on its
+    // way answers them all. After the last page there is nothing more to ask for.
+    if (this.#pageInFlight === this.#generation) return;
+    if (this.state.reachedEnd && this.state.rows.length > 0) return;
     this.#publish({ listStatus: "inProgress" });
-    const known = this.state.riderId;
-    if (known === undefined) {
+    const riderId = this.state.riderId;
+    if (!riderId) {
       this.#publish({ listStatus: "failure" });
       return;
     }
-    const reply = await this.#deps.repository.fetchTripPage(known, this.state.cursor);
+    const generation = this.#generation;
+    this.#pageInFlight = generation;
+    let reply: ResponseEntity<JsonObject> | undefined;
+    try {
+      reply = await this.#deps.repository.fetchTripPage(riderId, this.state.cursor);
+    } catch (error) {
+      debugPrint("Trip page request failed", error);
+    } finally {
+      if (this.#pageInFlight === generation) this.#pageInFlight = undefined;
+    }
+    if (generation !== this.#generation) return;
+    if (!reply) {
+      this.#publish({ listStatus: "failure" });
+      return;
+    }
     const page = decoded(reply, pagedTripsFromJson);
     if (!page) {
       this.#publish({
@@ -130,11 +183,17 @@ export class RideHistoryController extends Controller<RideHistoryEvent, RideHist
   }
 
   async #onRouteRequested(tripId: string, promoId: string | undefined): Promise<void> {
+    const request = ++this.#routeRequest;
     this.#publish({ routeStatus: "inProgress" });
     const route = decoded(await this.#deps.repository.fetchTripPath(tripId), tripRouteFromJson);
-    this.#publish(route ? { route, routeStatus: "success" } : { routeStatus: "failure" });
+    // A newer ride's page has asked since: this reply belongs to a page that is gone.
+    if (request !== this.#routeRequest) return;
+    this.#publish(
+      route ? { route, routeTripId: tripId, routeStatus: "success" } : { routeStatus: "failure" },
+    );
     if (!promoId) return;
     const promo = decoded(await this.#deps.repository.fetchPromo(promoId), promoFromJson);
+    if (request !== this.#routeRequest) return;
     this.#publish(promo ? { promo } : { clearPromo: true });
   }
 

@@ -17,6 +17,8 @@ export interface RideHistoryState {
   readonly listStatus: SubmissionStatus;
   readonly tripStatus: SubmissionStatus;
   readonly route?: TripRoute;
+  /** The trip whose path `route` is: a page of another ride must not draw it. */
+  readonly routeTripId?: string;
   readonly routeStatus: SubmissionStatus;
   readonly currency?: string;
   readonly promo?: Promo;

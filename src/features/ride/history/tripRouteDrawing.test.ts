@@ -61,10 +61,8 @@ describe("fit", () => {
     ];
     const scale = fitScale(points, 400, 800, 1);
     expect(scale).toBeCloseTo(20_000, 6);
-    expect(projectPoint(points[1]!, points[0]!, scale).x).toBeCloseTo(
-      200 * Math.cos((29 * Math.PI) / 180),
-      6,
-    );
+    // Latitude is never shortened: 0.01° north is 200 px along x.
+    expect(projectPoint(points[1]!, points[0]!, scale).x).toBeCloseTo(200, 6);
     expect(projectPoint(points[0]!, points[0]!, scale)).toEqual({ x: 0, y: 0 });
   });
 
@@ -96,6 +94,47 @@ describe("fit", () => {
     ]);
     expect(d).toBe(5);
     expect(fitLargestDistance([[9, 9]])).toBe(5);
+  });
+
+  it("finds the farthest pair of a long winding route as pairing every point would", () => {
+    // A spiral at 41° N: most points lie inside the hull, the farthest pair on it.
+    const route: SketchPoint[] = Array.from({ length: 600 }, (_, i) => {
+      const a = i * 0.21;
+      const r = 0.00002 * i;
+      return [41 + r * Math.sin(a), 29 + r * Math.cos(a)];
+    });
+    const k = Math.cos((41 * Math.PI) / 180);
+    let brute = 0;
+    for (const a of route)
+      for (const b of route) brute = Math.max(brute, Math.hypot(a[0] - b[0], (a[1] - b[1]) * k));
+    expect(fitLargestDistance(route)).toBeCloseTo(brute, 12);
+  });
+});
+
+describe("an L-shaped route at 41° N", () => {
+  // 1.11 km north, then the same distance east: a degree of longitude is cos(41°) of one of latitude.
+  const north = 0.01;
+  const east = north / Math.cos((41 * Math.PI) / 180);
+  const route: SketchPoint[] = [
+    [41, 29],
+    [41 + north, 29],
+    [41 + north, 29 + east],
+  ];
+
+  it("draws both legs equally long and at a right angle", () => {
+    const { ctx, lines } = recordingCanvas();
+    const scale = fitScale(route, 412, 915, 1);
+    paintTripRoute(ctx, route, scale, 412, 915);
+    const legs = lines.filter((l) => l.width === 2.74 && l.color === "#FFFFFF");
+    const [first, second] = legs.map((l) => [l.to[0] - l.from[0], l.to[1] - l.from[1]] as const);
+    expect(Math.hypot(...first!)).toBeCloseTo(Math.hypot(...second!), 6);
+    expect(first![0] * second![0] + first![1] * second![1]).toBeCloseTo(0, 6);
+  });
+
+  it("fits its diagonal, the farthest pair, on the screen", () => {
+    expect(fitLargestDistance(route)).toBeCloseTo(Math.SQRT2 * north, 9);
+    const scale = fitScale(route, 412, 915, 1);
+    expect(scale).toBeCloseTo(412 / (2 * Math.SQRT2 * north), 6);
   });
 });
 

@@ -26,28 +26,70 @@ export function addDrag(dx: number, dy: number): Offset {
   return sketchState.drag;
 }
 
-/** The latitude difference along x, shortened by the point's own longitude; longitude along y. */
+/**
+ * The latitude difference along x and the longitude difference along y, the latter shortened by the
+ * cosine of the route's latitude: a degree of longitude is that much shorter on the ground, so equal
+ * distances north and east draw equal.
+ */
 export function projectPoint(p: SketchPoint, first: SketchPoint, scale: number): Offset {
   return {
-    x: (p[0] - first[0]) * Math.cos((p[1] * Math.PI) / 180) * scale,
-    y: (p[1] - first[1]) * scale,
+    x: (p[0] - first[0]) * scale,
+    y: (p[1] - first[1]) * longitudeFactor(first) * scale,
   };
 }
 
-/** The largest straight distance between two points (first pair on ties); kept from the last fit below two points. */
+function longitudeFactor(first: SketchPoint): number {
+  return Math.cos((first[0] * Math.PI) / 180);
+}
+
+type Planar = readonly [number, number];
+
+const cross = (o: Planar, a: Planar, b: Planar) =>
+  (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
+
+/** The convex hull (monotone chain): the farthest pair of a route lies on it. */
+function convexHull(points: Planar[]): Planar[] {
+  const sorted = [...points].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  if (sorted.length < 3) return sorted;
+  const half = (list: Planar[]) => {
+    const chain: Planar[] = [];
+    for (const p of list) {
+      while (chain.length >= 2 && cross(chain[chain.length - 2]!, chain[chain.length - 1]!, p) <= 0)
+        chain.pop();
+      chain.push(p);
+    }
+    chain.pop();
+    return chain;
+  };
+  return [...half(sorted), ...half([...sorted].reverse())];
+}
+
+/**
+ * The largest straight distance between two points of the route, in degrees as drawn (longitude
+ * shortened as in `projectPoint`); kept from the last fit for a route below two points. Only the
+ * hull's points are paired, so a long route stays quick.
+ */
 export function fitLargestDistance(points: readonly SketchPoint[]): number {
-  if (points.length < 2) return sketchState.largestDistance;
-  let best = -1;
-  for (let i = 0; i < points.length; i++) {
-    for (let j = i + 1; j < points.length; j++) {
-      const a = points[i]!;
-      const b = points[j]!;
-      const d = Math.sqrt((a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2);
-      if (d > best) best = d;
+  const first = points[0];
+  if (!first || points.length < 2) return sketchState.largestDistance;
+  const k = longitudeFactor(first);
+  const hull = convexHull(points.map((p) => [p[0], p[1] * k] as const));
+  let best = 0;
+  for (let i = 0; i < hull.length; i++) {
+    for (let j = i + 1; j < hull.length; j++) {
+      const a = hull[i]!;
+      const b = hull[j]!;
+      best = Math.max(best, Math.hypot(a[0] - b[0], a[1] - b[1]));
     }
   }
   sketchState.largestDistance = best;
   return best;
+}
+
+/** Pixels per degree for the largest distance on a screen of width × height logical pixels. */
+export function scaleForDistance(distance: number, width: number, height: number, zoom: number): number {
+  const scale = Math.min(width / (2 * distance), height / distance) * zoom;
+  return Number.isFinite(scale) ? scale : 1;
 }
 
 /** Pixels per degree for a screen of width × height logical pixels. */
@@ -57,9 +99,7 @@ export function fitScale(
   height: number,
   zoom: number,
 ): number {
-  const d = fitLargestDistance(points);
-  const scale = Math.min(width / (2 * d), height / d) * zoom;
-  return Number.isFinite(scale) ? scale : 1;
+  return scaleForDistance(fitLargestDistance(points), width, height, zoom);
 }
 
 const LINE = "#FFFFFF";

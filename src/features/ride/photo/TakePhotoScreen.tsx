@@ -168,7 +168,9 @@ export function TakePhotoScreen({ type }: { type: TakePhotoType }) {
     debugPrint(`Photo taken: ${photo.type} ${photo.size} bytes`);
     if (type === TakePhotoType.share) {
       if (registry.has(RideShareController))
-        registry.get(RideShareController).add({ type: "RideSharePhotoTaken", photo });
+        registry
+          .get(RideShareController)
+          .add({ type: "RideSharePhotoTaken", photo, tripId: String(entry.params.rideId ?? "") });
       setBusy(false);
       popIfOnline();
     } else if (type === TakePhotoType.report) {
@@ -178,8 +180,11 @@ export function TakePhotoScreen({ type }: { type: TakePhotoType }) {
       popIfOnline();
     } else {
       current.pausePreview();
+      const tripId = ride.state.currentTripId;
       if (registry.has(RideShareController))
-        registry.get(RideShareController).add({ type: "RideSharePhotoTaken", photo });
+        registry
+          .get(RideShareController)
+          .add({ type: "RideSharePhotoTaken", photo, ...(tripId ? { tripId } : {}) });
       // No position yet: both halves stay empty and the server decides.
       const coordinate = (
         position ? { lat: position.latitude, lng: position.longitude } : { lat: null, lng: null }

@@ -1,12 +1,13 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ResponseEntity } from "../../../core/api/responseEntity";
 import { AppRoute } from "../../../core/navigation/appRoute";
 import { NavigatorView } from "../../../core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "../../../core/navigation/navigator";
 import { ControllerProvider } from "../../../core/state/react";
 import { ControllerRegistry } from "../../../core/state/registry";
+import { analyticsPort, FakeAnalytics } from "../../../platform/analytics";
 import { setUsableConnectivityCheck } from "../../../ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "../../../ui/loading/LoadingOverlayScope";
 import { resetLoadingOverlay } from "../../../ui/loading/loadingOverlay";
@@ -18,15 +19,17 @@ import { RideRatingController } from "./rideRatingController";
 
 const HINT = "You can share your driving experience, opinions and suggestions with us.";
 
-function renderPage(ticketOk: boolean) {
-  const sendTicket = vi.fn(
-    async () =>
-      new ResponseEntity<unknown>(
-        ticketOk
-          ? { success: true, statusCode: 201, data: {} }
-          : { success: false, statusCode: 500, errorMessage: "down" },
-      ),
-  );
+/** Each ticket answers with the next outcome; the last one repeats. */
+function renderPage(...outcomes: boolean[]) {
+  let sent = 0;
+  const sendTicket = vi.fn(async (_ticket: unknown) => {
+    const ok = outcomes[Math.min(sent++, outcomes.length - 1)];
+    return new ResponseEntity<unknown>(
+      ok
+        ? { success: true, statusCode: 201, data: {} }
+        : { success: false, statusCode: 500, errorMessage: "down" },
+    );
+  });
   const location = new LocationController();
   Object.defineProperty(location, "state", { get: () => ({ position: { latitude: 41, longitude: 29 } }) });
   const registry = new ControllerRegistry([
@@ -55,12 +58,17 @@ function renderPage(ticketOk: boolean) {
 const face = (n: number) => screen.getByRole("button", { name: String(n) });
 const done = () => screen.getByRole("button", { name: "Okay" });
 
+let analytics: FakeAnalytics;
 beforeEach(() => {
+  analytics = new FakeAnalytics();
+  analyticsPort.set(analytics);
   appNavigator.set(new Navigator());
   setCurrentGuardSource(() => null);
   setUsableConnectivityCheck(() => true);
   resetLoadingOverlay();
 });
+
+afterEach(() => analyticsPort.reset());
 
 describe("rating on the ride-finished page", () => {
   it("asks a low rating for a comment, blocks a short one, and goes home once the ticket is sent", async () => {
@@ -83,13 +91,22 @@ describe("rating on the ride-finished page", () => {
     ]);
   });
 
-  it("stays on the page with the rating kept when the ticket fails", async () => {
-    renderPage(false);
+  it("keeps a failed ticket's rating on the page; the sheet's retry sends the same ticket, then goes home and logs it", async () => {
+    const { sendTicket } = renderPage(false, true);
     await userEvent.click(face(1));
     await userEvent.type(await screen.findByPlaceholderText(HINT), "bad brakes");
     await userEvent.click(done());
     expect(await screen.findByText("down")).toBeTruthy();
     expect(appNavigator.get().top?.route?.name).not.toBe("home");
     expect(face(1).getAttribute("aria-pressed")).toBe("true");
+    expect(analytics.eventNames()).not.toContain("EVENT_RIDE_RATING");
+
+    await userEvent.click(screen.getByRole("button", { name: "Try Again" }));
+    await waitFor(() => expect(appNavigator.get().top?.route?.name).toBe("home"));
+    expect(sendTicket).toHaveBeenCalledTimes(2);
+    expect(sendTicket.mock.calls[1]?.[0]).toEqual(sendTicket.mock.calls[0]?.[0]);
+    expect(analytics.calls.filter((c) => c.name === "EVENT_RIDE_RATING")).toEqual([
+      { kind: "event", name: "EVENT_RIDE_RATING", params: { PROPERTY_RATE: 1, PROPERTY_TRIP_ID: "t-9" } },
+    ]);
   });
 });

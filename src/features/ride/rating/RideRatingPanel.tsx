@@ -6,6 +6,7 @@ import {
   useRegistry,
 } from "../../../core/state/react";
 import { t, useL10n } from "../../../l10n";
+import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
 import { StatusView } from "../../../ui/dialogs/StatusView";
 import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
 import { AppTextField, type AppTextFieldHandle } from "../../../ui/forms/AppTextField";
@@ -16,7 +17,11 @@ import { AppSpacing } from "../../../ui/theme/appSpacing";
 import { AppTextStyles } from "../../../ui/theme/appTextStyles";
 import { zuvoBatteryFont } from "../../../ui/theme/glyphs";
 import { LocationController } from "../../map/locationController";
-import { initialSupportTicketState, SupportTicketController } from "../../support/supportTicketController";
+import {
+  initialSupportTicketState,
+  SupportTicketController,
+  type SupportTicketEvent,
+} from "../../support/supportTicketController";
 import { RatingEmoji } from "./RatingEmoji";
 import styles from "./RideRatingPanel.module.css";
 import {
@@ -25,25 +30,30 @@ import {
   rateCommentInput,
   validateRateComment,
 } from "./rideRatingController";
-import { submitRideRating } from "./submitRideRating";
+import { afterRideRated, submitRideRating } from "./submitRideRating";
 
 const FACES = [1, 2, 3, 4, 5] as const;
 
 const noTickets = { state: initialSupportTicketState, subscribe: () => () => {} };
 
-function showRatingError(message: string): void {
+function showRatingError(message: string, retry: () => void): void {
   const l10n = t();
   void showAppBottomSheet(
     <StatusView
       title={l10n.error}
       message={message || l10n.something_went_wrong}
       primaryLabel={l10n.try_again}
-      primaryAction={() => {}}
+      primaryAction={() => {
+        popIfOnline();
+        retry();
+      }}
       icon={zuvoBatteryFont(0xe904)}
     />,
     { label: l10n.error },
   );
 }
+
+type RatingTicket = Extract<SupportTicketEvent, { type: "SupportTicketSubmitted" }>;
 
 /**
  * The done button's action: a low rating waits for its ticket, whose outcome this hook follows;
@@ -54,6 +64,13 @@ export function useRideRatingSubmit(tripId: string, goHome: () => void): () => v
   const wired = registry.has(RideRatingController) && registry.has(SupportTicketController);
   const tickets = wired ? registry.get(SupportTicketController) : undefined;
   const waiting = useRef(false);
+  // The ticket last sent, which the error sheet's retry sends again.
+  const lastTicket = useRef<RatingTicket | null>(null);
+  const send = (ticket: RatingTicket) => {
+    lastTicket.current = ticket;
+    waiting.current = true;
+    tickets?.add(ticket);
+  };
   useControllerListener(
     tickets ?? noTickets,
     (_, next) => {
@@ -64,8 +81,15 @@ export function useRideRatingSubmit(tripId: string, goHome: () => void): () => v
       }
       waiting.current = false;
       hideLoadingOverlay(overlay);
-      if (next.status === "success") goHome();
-      else showRatingError(next.errorMessage ?? "");
+      if (next.status === "success") {
+        if (tripId !== "") afterRideRated(registry.get(RideRatingController).state.rating, tripId);
+        goHome();
+        return;
+      }
+      const ticket = lastTicket.current;
+      showRatingError(next.errorMessage ?? "", () => {
+        if (ticket) send(ticket);
+      });
     },
     (previous, next) => waiting.current && previous.status !== next.status && next.status !== "initial",
   );
@@ -75,14 +99,12 @@ export function useRideRatingSubmit(tripId: string, goHome: () => void): () => v
       return;
     }
     const location = registry.has(LocationController) ? registry.get(LocationController) : undefined;
-    const outcome = submitRideRating(tripId, {
+    submitRideRating(tripId, {
       rating: registry.get(RideRatingController),
-      tickets,
+      tickets: { add: (e) => send(e as RatingTicket) },
       position: () => location?.state.position,
       goHome,
-      onTicketImpossible: () => showRatingError(t().something_went_wrong),
     });
-    if (outcome === "ticket") waiting.current = true;
   };
 }
 
@@ -125,8 +147,6 @@ function RatingFaces() {
   const l10n = useL10n();
   const controller = useController(RideRatingController);
   const rating = useControllerState(controller, (s) => s.rating);
-  // The page opens with no rating of an earlier ride left over.
-  useEffect(() => controller.add({ type: "RideRatingReset" }), [controller]);
   return (
     <section aria-label={l10n.want_to_rate_ride} style={{ display: "flex", flexDirection: "column" }}>
       <h2 style={{ ...AppTextStyles.light16, margin: `${AppSpacing.space16}px 0` }}>

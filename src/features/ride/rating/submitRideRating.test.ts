@@ -34,7 +34,6 @@ async function setup(
     tickets: { add } as unknown as SupportTicketController,
     position: () => position,
     goHome: vi.fn(),
-    onTicketImpossible: vi.fn(),
   };
   return { controller, add, deps };
 }
@@ -67,11 +66,12 @@ describe("submitRideRating", () => {
     expect(deps.goHome).not.toHaveBeenCalled();
   });
 
-  it("keeps the rider on the page when no position is known for the ticket", async () => {
+  it("sends a low rating without a position when none is known yet", async () => {
     const { add, deps } = await setup(1, "bad brakes", null);
-    expect(submitRideRating("t-1", deps)).toBe("incomplete");
-    expect(add).not.toHaveBeenCalled();
-    expect(deps.onTicketImpossible).toHaveBeenCalled();
+    expect(submitRideRating("t-1", deps)).toBe("ticket");
+    expect(add).toHaveBeenCalledWith(
+      expect.objectContaining({ type: "SupportTicketSubmitted", position: null }),
+    );
   });
 
   it.each([

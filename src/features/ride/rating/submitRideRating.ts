@@ -29,14 +29,24 @@ export async function startReviewPrompt(): Promise<void> {
 
 export interface RideRatingSubmitDeps {
   readonly rating: RideRatingController;
-  readonly tickets: SupportTicketController;
+  readonly tickets: Pick<SupportTicketController, "add">;
+  /** The last known position; a low rating is sent without one when none is known. */
   readonly position: () => TicketPosition | null | undefined;
   readonly goHome: () => void;
-  /** Told when a low rating cannot be sent (no position known). */
-  readonly onTicketImpossible: () => void;
 }
 
 export type RideRatingSubmitOutcome = "incomplete" | "ticket" | "home";
+
+/** What follows a rating that has been taken: the store's prompt for a top one, and its analytics event. */
+export function afterRideRated(rating: number | undefined, tripId: string): void {
+  if (rating === undefined) return;
+  // Only a top rating is worth sending to the store.
+  if (rating === 5) void startReviewPrompt();
+  void logAnalyticsEvent(AnalyticsEvent.rideRating, {
+    [AnalyticsParam.rate]: rating,
+    [AnalyticsParam.tripId]: tripId,
+  });
+}
 
 /**
  * The done button of the ride-finished page. A low rating becomes a support ticket, whose
@@ -49,27 +59,15 @@ export function submitRideRating(tripId: string, deps: RideRatingSubmitDeps): Ri
     return "incomplete";
   }
   if (state.rating !== undefined && needsComment(state.rating)) {
-    const position = deps.position();
-    if (!position) {
-      deps.onTicketImpossible();
-      return "incomplete";
-    }
     deps.tickets.add({
       type: "SupportTicketSubmitted",
-      position,
+      position: deps.position() ?? null,
       message: rideRatingTicketMessage(state.rating, state.comment.value, tripId),
       withPhotos: false,
     });
     return "ticket";
   }
-  // Only a top rating is worth sending to the store.
-  if (state.rating === 5) void startReviewPrompt();
-  if (state.rating !== undefined) {
-    void logAnalyticsEvent(AnalyticsEvent.rideRating, {
-      [AnalyticsParam.rate]: state.rating,
-      [AnalyticsParam.tripId]: tripId,
-    });
-  }
+  afterRideRated(state.rating, tripId);
   deps.goHome();
   return "home";
 }

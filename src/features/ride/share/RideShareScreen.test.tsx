@@ -1,6 +1,7 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { planFailure, requestLog } from "../../../../fake-backend/control";
 import { failTripPhoto } from "../../../../fake-backend/riderApi/rating";
 import { issueTokens } from "../../../../fake-backend/riderApi/session";
 import { DEMO_RIDER_PHONE } from "../../../../fake-backend/riderApi/signIn";
@@ -28,6 +29,7 @@ installFakeBackend();
 
 let share: FakeShare;
 let shareController: RideShareController;
+let historyController: RideHistoryController;
 let decoded = 0;
 
 beforeEach(async () => {
@@ -44,6 +46,7 @@ beforeEach(async () => {
   shareController = new RideShareController({
     decode: async () => ({ src: `photo-${++decoded}`, width: 4, height: 3 }),
   });
+  historyController = new RideHistoryController({ configCurrency: () => "TRY" });
   capturedBlob.value = new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" });
 });
 
@@ -52,19 +55,16 @@ afterEach(() => {
   sharePort.reset();
 });
 
-function openShare(rideId: string) {
+function openShare(rideId: string, extra?: { photo: Blob }) {
   const registry = new ControllerRegistry([
     { key: ProfileController, create: () => new ProfileController(), lazy: true },
     { key: RideShareController, create: () => shareController, lazy: true },
-    {
-      key: RideHistoryController,
-      create: () => new RideHistoryController({ configCurrency: () => "TRY" }),
-      lazy: true,
-    },
+    { key: RideHistoryController, create: () => historyController, lazy: true },
   ] as never);
   appNavigator.get().go(AppRoute.share, {
     params: { rideId },
     query: { rideId, rideStartedAt: "2026-01-01T10:00:00Z", rideEndedAt: "2026-01-01T10:07:05Z" },
+    ...(extra ? { extra } : {}),
   });
   return render(
     <ControllerProvider registry={registry}>
@@ -114,13 +114,28 @@ describe("ride share page", () => {
     expect(screen.getByTestId("share-card")).toBeTruthy();
   });
 
-  it("keeps the previous ride's photo when the next download fails", async () => {
-    shareController.add({ type: "RideSharePhotoTaken", photo: new Blob([]) });
-    await shareController.idle();
+  it("shows neither the photo nor the route of the ride shared before when this ride's fail", async () => {
+    const [before, now] = fakeHistory();
+    openShare(before!.id);
+    await screen.findByTestId("share-photo");
+    expect(screen.getByText((before!.distance! / 1000).toString())).toBeTruthy();
+    cleanup();
+
     failTripPhoto();
-    openShare(rideId());
-    await waitFor(() => expect(shareController.state.tripPhotoStatus).toBe("failure"));
-    expect(shareController.state.photo?.src).toBe("photo-1");
-    expect(await screen.findByTestId("share-card")).toBeTruthy();
+    planFailure({ method: "GET", path: `/v1/trips/${now!.id}/path` });
+    openShare(now!.id);
+    await waitFor(() => expect(historyController.state.routeStatus).toBe("failure"));
+    await screen.findByTestId("share-card");
+    expect(screen.queryByTestId("share-photo")).toBeNull();
+    expect(screen.getByText("0.0")).toBeTruthy();
+    expect(screen.queryByTestId("route-sketch")).toBeNull();
+  });
+
+  it("uses the photo handed over by the ride-finished page without downloading one", async () => {
+    openShare(rideId(), { photo: new Blob(["taken"]) });
+    await screen.findByTestId("share-photo");
+    await historyController.idle();
+    expect(requestLog().some((r) => r.url.endsWith("/photo"))).toBe(false);
+    expect(shareController.state.photoTripId).toBe(rideId());
   });
 });

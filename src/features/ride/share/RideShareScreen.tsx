@@ -12,7 +12,7 @@ import { type IconGlyph, zuvoFont } from "../../../ui/theme/glyphs";
 import { ProfileController } from "../../profile/profileController";
 import { RouteSketch } from "../history/RouteSketch";
 import { RideHistoryController } from "../history/rideHistoryController";
-import { RideShareController } from "./rideShareController";
+import { type DecodedImage, photoOfTrip, RideShareController } from "./rideShareController";
 import { type CardCapture, ShareActionRow } from "./ShareActionRow";
 import { ShareCardPhoto, ShareCardStats } from "./ShareCard";
 import {
@@ -61,21 +61,26 @@ export function RideShareScreen() {
   const history = useController(RideHistoryController);
   const profile = useController(ProfileController);
   const rider = useControllerState(profile, (s) => s.rider);
-  const route = useControllerState(history, (s) => s.route);
-  const photo = useControllerState(share, (s) => s.photo);
-  const photoLoading = useControllerState(share, (s) => s.tripPhotoStatus === "inProgress");
+  // Only this ride's path: the app-wide history may still hold the ride shared before.
+  const route = useControllerState(history, (s) => (s.routeTripId === rideId ? s.route : undefined));
+  const photo = useControllerState(share, (s) => photoOfTrip(s, rideId));
+  const photoStatus = useControllerState(share, (s) => s.tripPhotoStatus);
   const [angle, setAngle] = useState(INITIAL_SKETCH_ANGLE);
   const [zoom, setZoom] = useState(1);
   const [snack, setSnack] = useState<"saved" | "notSaved" | null>(null);
+  // Until this page has asked, a failure in the state is an earlier ride's.
+  const [asked, setAsked] = useState(false);
   const card = useRef<HTMLDivElement>(null);
   const capture = useMemo(() => htmlCardCapture(() => card.current), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const extra = entry.extra as { photo?: Blob } | undefined;
-      if (extra?.photo) share.add({ type: "RideSharePhotoTaken", photo: extra.photo });
+      const extra = entry.extra as { photo?: Blob | DecodedImage } | undefined;
+      // A photo handed over by the ride-finished page is used as it is, without a download.
+      if (extra?.photo) share.add({ type: "RideSharePhotoTaken", photo: extra.photo, tripId: rideId });
       else share.add({ type: "RideSharePhotoRequested", tripId: rideId });
+      setAsked(true);
       history.add({
         type: "RideHistoryRouteRequested",
         tripId: rideId,
@@ -98,7 +103,10 @@ export function RideShareScreen() {
     return () => clearTimeout(timer);
   }, [snack]);
 
-  const points = sketchPoints(route);
+  const points = useMemo(() => sketchPoints(route), [route]);
+  const extraPhoto = (entry.extra as { photo?: unknown } | undefined)?.photo !== undefined;
+  // Without a photo of its own the card waits for the download; a failed one leaves the photo out.
+  const waiting = !photo && (extraPhoto || !asked || photoStatus !== "failure");
   const durationText = shareDurationText(query.rideStartedAt ?? "", query.rideEndedAt);
   return (
     <div
@@ -131,7 +139,7 @@ export function RideShareScreen() {
         <div style={{ height: AppSpacing.space16 }} />
       )}
       <div style={{ position: "relative", flex: 1, minHeight: 320 }}>
-        {!photo || photoLoading ? (
+        {waiting ? (
           <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
             <LoadingSpinner />
           </div>
@@ -141,7 +149,7 @@ export function RideShareScreen() {
             data-testid="share-card"
             style={{ position: "absolute", inset: 0, overflow: "hidden", borderRadius: 12 }}
           >
-            <ShareCardPhoto />
+            <ShareCardPhoto tripId={rideId} />
             <ShareCardStats
               distanceText={shareDistanceText(route)}
               durationText={durationText}

@@ -3,23 +3,28 @@ import type { Rider } from "../../../core/models/rider";
 import { useController, useControllerState } from "../../../core/state/react";
 import { useL10n } from "../../../l10n";
 import { LoadingSpinner } from "../../../ui/loading/LoadingSpinner";
-import { RideShareController } from "./rideShareController";
+import { photoOfTrip, RideShareController } from "./rideShareController";
 
 const white = "#ffffff";
 
-/** The card's photo, covering its box with the overflow cut at rounded corners. */
-export function ShareCardPhoto() {
+/**
+ * The card's photo of the ride, covering its box with the overflow cut at rounded corners. A ride
+ * whose photo could not be downloaded shows none, never another ride's.
+ */
+export function ShareCardPhoto({ tripId }: { tripId: string }) {
   const controller = useController(RideShareController);
-  const photo = useControllerState(controller, (s) => s.photo);
+  const photo = useControllerState(controller, (s) => photoOfTrip(s, tripId));
+  const failed = useControllerState(controller, (s) => s.tripPhotoStatus === "failure");
   return (
     <div style={{ position: "absolute", inset: 0, borderRadius: 12, overflow: "hidden", display: "grid" }}>
       {photo ? (
         <img
           src={photo.src}
           alt=""
+          data-testid="share-photo"
           style={{ width: "100%", height: "100%", objectFit: "cover", objectPosition: "center" }}
         />
-      ) : (
+      ) : failed ? null : (
         <LoadingSpinner sizeFactor={0.5} />
       )}
     </div>

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeShare, sharePort } from "../../../platform/share";
-import { type DecodedImage, RideShareController } from "./rideShareController";
+import {
+  type DecodedImage,
+  initialRideShareState,
+  photoOfTrip,
+  RideShareController,
+} from "./rideShareController";
 
 const image = (src: string): DecodedImage => ({ src, width: 4, height: 3 });
 const origin = { left: 1, top: 2, width: 3, height: 4 };
@@ -30,14 +35,55 @@ describe("RideShareController photo", () => {
     expect(controller.state).toMatchObject({ photo: image("img-1"), tripPhotoStatus: "success" });
   });
 
-  it("keeps the previous photo when a download fails", async () => {
+  it("a failed download gives the other ride no photo; the first ride keeps its own", async () => {
     const { controller, fetchTripPhoto } = setup();
     controller.add({ type: "RideSharePhotoRequested", tripId: "t-1" });
     await controller.idle();
     fetchTripPhoto.mockResolvedValueOnce(undefined);
     controller.add({ type: "RideSharePhotoRequested", tripId: "t-2" });
     await controller.idle();
-    expect(controller.state).toMatchObject({ photo: image("img-1"), tripPhotoStatus: "failure" });
+    expect(controller.state.tripPhotoStatus).toBe("failure");
+    expect(photoOfTrip(controller.state, "t-2")).toBeUndefined();
+    expect(photoOfTrip(controller.state, "t-1")).toEqual(image("img-1"));
+  });
+
+  it("a download answered after a newer ride's is dropped", async () => {
+    const replies = new Map<string, (bytes: Uint8Array) => void>();
+    const fetchTripPhoto = (id: string) =>
+      new Promise<Uint8Array | undefined>((resolve) => replies.set(id, resolve));
+    const decode = vi.fn(async (source: string | Blob) => image(`${(source as Blob).size} bytes`));
+    const controller = new RideShareController({ photos: { fetchTripPhoto }, decode });
+    controller.add({ type: "RideSharePhotoRequested", tripId: "t-1" });
+    controller.add({ type: "RideSharePhotoRequested", tripId: "t-2" });
+    await vi.waitFor(() => expect(replies.size).toBe(2));
+    replies.get("t-2")!(new TextEncoder().encode("second"));
+    replies.get("t-1")!(new TextEncoder().encode("first"));
+    await controller.idle();
+    expect(controller.state).toMatchObject({ photoTripId: "t-2", tripPhotoStatus: "success" });
+    expect(controller.state.photo?.src).toBe("6 bytes");
+  });
+
+  it("a taken photo belongs to its ride, and a reset forgets it and any download on its way", async () => {
+    let answer: (bytes: Uint8Array) => void = () => {};
+    const fetchTripPhoto = () => new Promise<Uint8Array | undefined>((resolve) => (answer = resolve));
+    const controller = new RideShareController({
+      photos: { fetchTripPhoto },
+      decode: async () => image("x"),
+    });
+    controller.add({ type: "RideShareImagesRequested" });
+    controller.add({ type: "RideSharePhotoTaken", photo: new Blob([]), tripId: "t-1" });
+    await controller.idle();
+    expect(photoOfTrip(controller.state, "t-1")).toEqual(image("x"));
+    controller.add({ type: "RideSharePhotoRequested", tripId: "t-1" });
+    controller.add({ type: "RideShareReset" });
+    await vi.waitFor(() => expect(controller.state.photo).toBeUndefined());
+    answer(png);
+    await controller.idle();
+    expect(controller.state).toEqual({
+      ...initialRideShareState,
+      startMarkerImage: image("x"),
+      finishMarkerImage: image("x"),
+    });
   });
 });
 

@@ -16,6 +16,8 @@ export interface RideShareState {
   readonly startMarkerImage?: DecodedImage;
   readonly finishMarkerImage?: DecodedImage;
   readonly photo?: DecodedImage;
+  /** The ride the photo belongs to: another ride's page never shows it. */
+  readonly photoTripId?: string;
   readonly tripPhotoStatus: SubmissionStatus;
   readonly saveStatus: SubmissionStatus;
   readonly shareStatus: SubmissionStatus;
@@ -31,11 +33,13 @@ export const initialRideShareState: RideShareState = Object.freeze({
 
 export type RideShareEvent =
   | { readonly type: "RideShareImagesRequested" }
-  | { readonly type: "RideSharePhotoTaken"; readonly photo: Blob }
+  /** A photo file from the camera, or a picture another page has already decoded. */
+  | { readonly type: "RideSharePhotoTaken"; readonly photo: Blob | DecodedImage; readonly tripId?: string }
   | { readonly type: "RideShareRequested"; readonly bytes?: Uint8Array; readonly origin: ShareOrigin }
   | { readonly type: "RideShareSaveRequested"; readonly bytes?: Uint8Array }
   | { readonly type: "RideSharePhotoRequested"; readonly tripId: string }
-  | { readonly type: "RideShareCaptureStarted" };
+  | { readonly type: "RideShareCaptureStarted" }
+  | { readonly type: "RideShareReset" };
 
 export const SHARE_START_MARKER = shareStartUrl;
 export const SHARE_FINISH_MARKER = shareFinishUrl;
@@ -64,10 +68,17 @@ export interface RideShareDeps {
   readonly decode?: ImageDecoder;
 }
 
-/** The photo of the share card and the outcome of saving or sharing the captured card. */
+/**
+ * The photo of the share card and the outcome of saving or sharing the captured card. The photo
+ * carries the id of its ride, so a page shows only its own ride's photo.
+ */
 export class RideShareController extends Controller<RideShareEvent, RideShareState> {
   readonly #photos: Pick<TripPhotoService, "fetchTripPhoto">;
   readonly #decode: ImageDecoder;
+  /** Bumped by every photo download and by a reset: only the newest download may publish. */
+  #photoRequest = 0;
+  /** Bumped by a reset: a photo still decoding then belongs to the rider who left. */
+  #resets = 0;
 
   constructor(deps: RideShareDeps = {}) {
     super(initialRideShareState);
@@ -78,7 +89,12 @@ export class RideShareController extends Controller<RideShareEvent, RideShareSta
       const finish = await this.#decode(SHARE_FINISH_MARKER);
       this.#copy({ startMarkerImage: start, finishMarkerImage: finish });
     });
-    this.on("RideSharePhotoTaken", async (e) => this.#copy({ photo: await this.#decode(e.photo) }));
+    this.on("RideSharePhotoTaken", async (e) => {
+      const resets = this.#resets;
+      const photo = e.photo instanceof Blob ? await this.#decode(e.photo) : e.photo;
+      if (resets !== this.#resets) return;
+      this.#setPhoto(photo, e.tripId);
+    });
     this.on("RideShareRequested", async (e) => {
       this.#copy({ shareStatus: "inProgress" });
       const file = writeShareImageFile(e.bytes);
@@ -100,26 +116,54 @@ export class RideShareController extends Controller<RideShareEvent, RideShareSta
       this.#copy({ saveStatus: saved ? "success" : "failure", capturing: false });
     });
     this.on("RideSharePhotoRequested", async (e) => {
+      const request = ++this.#photoRequest;
       this.#copy({ tripPhotoStatus: "inProgress" });
       const bytes = await this.#photos.fetchTripPhoto(e.tripId);
+      // A newer ride's page asked since (or the rider logged out): this photo has no page left.
+      if (request !== this.#photoRequest) return;
       if (!bytes) {
         this.#copy({ tripPhotoStatus: "failure" });
         return;
       }
       const photo = await this.#decode(new Blob([new Uint8Array(bytes)], { type: "image/png" }));
-      this.#copy({ photo, tripPhotoStatus: "success" });
+      if (request !== this.#photoRequest) return;
+      this.#setPhoto(photo, e.tripId);
+      this.#copy({ tripPhotoStatus: "success" });
     });
     this.on("RideShareCaptureStarted", () => this.#copy({ capturing: true }));
+    this.on("RideShareReset", () => {
+      this.#photoRequest += 1;
+      this.#resets += 1;
+      const { startMarkerImage, finishMarkerImage } = this.state;
+      this.emit({
+        ...initialRideShareState,
+        ...(startMarkerImage ? { startMarkerImage } : {}),
+        ...(finishMarkerImage ? { finishMarkerImage } : {}),
+      });
+    });
   }
 
   protected override onHandlerError(event: RideShareEvent): void {
     // A failed share or save must still hand the buttons back.
     if (event.type === "RideShareRequested") this.#copy({ shareStatus: "failure", capturing: false });
     if (event.type === "RideShareSaveRequested") this.#copy({ saveStatus: "failure", capturing: false });
-    if (event.type === "RideSharePhotoRequested") this.#copy({ tripPhotoStatus: "failure" });
+    if (event.type === "RideSharePhotoRequested" && this.state.tripPhotoStatus === "inProgress")
+      this.#copy({ tripPhotoStatus: "failure" });
+  }
+
+  #setPhoto(photo: DecodedImage, tripId: string | undefined): void {
+    const next: RideShareState = { ...this.state, photo };
+    if (tripId === undefined) delete (next as { photoTripId?: string }).photoTripId;
+    else (next as { photoTripId?: string }).photoTripId = tripId;
+    this.emit(next);
   }
 
   #copy(changes: Partial<RideShareState>): void {
     this.emit({ ...this.state, ...changes });
   }
+}
+
+/** The photo of the given ride, or none while the controller holds another ride's or none. */
+export function photoOfTrip(state: RideShareState, tripId: string): DecodedImage | undefined {
+  return state.photoTripId === tripId ? state.photo : undefined;
 }

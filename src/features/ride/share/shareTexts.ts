@@ -4,7 +4,7 @@ import type { SketchPoint } from "../history/tripRouteDrawing";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-/** Minutes within the hour and seconds, "mm:ss"; a ride still going counts to now. */
+/** "mm:ss", with the hours in front ("h:mm:ss") once the ride took an hour; a ride still going counts to now. */
 export function shareDurationText(
   startedAt: string,
   endedAt: string | undefined,
@@ -14,7 +14,9 @@ export function shareDurationText(
   const end = endedAt ? Date.parse(endedAt) : now.getTime();
   if (Number.isNaN(start) || Number.isNaN(end)) return "00:00";
   const seconds = Math.max(0, Math.floor((end - start) / 1000));
-  return `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+  const hours = Math.floor(seconds / 3600);
+  const minutesAndSeconds = `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+  return hours > 0 ? `${hours}:${minutesAndSeconds}` : minutesAndSeconds;
 }
 
 /** The route length in kilometres without a unit; "0.0" without a route. */
