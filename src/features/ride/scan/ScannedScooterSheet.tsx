@@ -29,7 +29,7 @@ export function PriceBox({ value, label }: { value: string; label: string }) {
   return (
     <span style={{ flex: 1, textAlign: "center", whiteSpace: "nowrap" }}>
       <span style={{ ...AppTextStyles.semiBold24, lineHeight: 1.2 }}>{value}</span>
-      <span style={{ ...AppTextStyles.regular14, color: AppColors.neutral[50] }}>{label}</span>
+      <span style={{ ...AppTextStyles.regular14, color: AppColors.neutral[50], marginLeft: 4 }}>{label}</span>
     </span>
   );
 }
