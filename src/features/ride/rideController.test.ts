@@ -278,6 +278,24 @@ describe("RideController, replies that race", () => {
     expect(s.ride.state.trips.map((t) => t.id)).toEqual(["t1", "a"]);
   });
 
+  it("an active-trips page asked for before a start does not wipe the started trip", async () => {
+    const s = setup();
+    s.server.set("t1", trip("t1"));
+    let release!: () => void;
+    vi.mocked(s.trips.fetchActiveTrips).mockImplementationOnce(async () => {
+      await new Promise<void>((r) => (release = r));
+      return okReply({ elements: [] });
+    });
+    s.ride.add({ type: "RideActiveTripsRequested" });
+    s.ride.add({ ...start, position: { latitude: 41, longitude: 29 } });
+    await vi.waitFor(() => expect(s.ride.state.activeTripIds).toEqual(["t1"]));
+    s.ride.stopPolling();
+    release();
+    await s.ride.idle();
+    expect(s.ride.state.activeTripIds).toEqual(["t1"]);
+    expect(s.ride.state.trips.map((t) => t.id)).toEqual(["t1"]);
+  });
+
   it.each([
     ["start", (s: ReturnType<typeof setup>) => s.ride.add(start)],
     ["refresh", (s: ReturnType<typeof setup>) => s.ride.add({ type: "RideTripsRefreshRequested" })],

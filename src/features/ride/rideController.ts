@@ -158,10 +158,11 @@ export class RideController extends Controller<RideEvent, RideState> {
   async #loadActive(): Promise<void> {
     if (this.state.trips.length > 0) return;
     const generation = this.#generation;
+    const idsAsked = this.state.activeTripIds;
     const reply = await this.#deps.trips.fetchActiveTrips();
     if (this.#stale(generation) || !reply.success || !isJsonObject(reply.data)) return;
-    // A start that landed meanwhile knows more than this page, which was asked for before it.
-    if (this.state.activeTripIds.length > 0) return;
+    // A start or finish that landed meanwhile knows more than this page, which was asked for before it.
+    if (this.state.activeTripIds !== idsAsked) return;
     const page = activeTripPageFromJson(reply.data as JsonObject);
     this.#patch({ activeTripIds: page.elements.map((t) => t.id ?? ""), trips: page.elements });
     const first = page.elements[0];
