@@ -1,24 +1,57 @@
+import type { Page } from "@playwright/test";
 import { expect, RIDER_API, signInAsDemoRider, test } from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation", "camera"] });
 
-test.describe("finishing a ride", () => {
-  test("a started trip shows its card; the parking photo finishes it and the page leaves", async ({
+/** A demo scooter whose lock opens from the app (no key on the scooter). */
+const OPEN_LOCK = {
+  code: "ZV201",
+  model: "ES-4",
+  region: "istanbul",
+  battery: 72,
+  remaining_mileage: 28_000,
+  coord: { lat: 41.0372, lng: 28.9853 },
+  fare: { name: "Standard", currency: "TRY", preauth: 2000, per_minute: 249, unlock: 199 },
+};
+
+/** The rider's token as the app last sent it to the rider API (the app may refresh it on the way). */
+async function riderAuthorization(page: Page): Promise<() => string> {
+  let authorization = "";
+  page.on("request", (request) => {
+    const header = request.headers().authorization;
+    if (header && request.url().startsWith(RIDER_API)) authorization = header;
+  });
+  await signInAsDemoRider(page);
+  await expect.poll(() => authorization).not.toBe("");
+  return () => authorization;
+}
+
+async function sentToFake(page: Page, method: string, pathEnd: string): Promise<number> {
+  const log = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as {
+    method: string;
+    url: string;
+  }[];
+  return log.filter((r) => r.method === method && new URL(r.url).pathname.endsWith(pathEnd)).length;
+}
+
+test.describe("riding and finishing a ride", () => {
+  test("the card unlocks once per double tap; one parking photo finishes the trip once and the page leaves", async ({
     page,
   }) => {
-    let authorization = "";
-    page.on("request", (request) => {
-      const header = request.headers().authorization;
-      if (header && request.url().startsWith(RIDER_API)) authorization = header;
-    });
-    await signInAsDemoRider(page);
-    await expect.poll(() => authorization).not.toBe("");
+    await page.request.post(`${RIDER_API}/__control/scooters`, { data: { add: [OPEN_LOCK] } });
+    const authorization = await riderAuthorization(page);
 
-    // The scan pages are not part of this road: the trip is started on the rider's behalf.
+    // Paying the opening fee is another road: the trip is started as the page shell would after it.
     const started = await page.request.post(`${RIDER_API}/v1/trips`, {
-      headers: { authorization },
-      data: { code: "ZV101", coord: { lat: CENTRE.latitude, lng: CENTRE.longitude } },
+      headers: { authorization: authorization() },
+      data: {
+        code: OPEN_LOCK.code,
+        coord: { lat: CENTRE.latitude, lng: CENTRE.longitude },
+        wspay: null,
+        viva: null,
+        masterpass: { token: "mp-token", id: "order-1", ref: "ref-1" },
+      },
     });
     expect(started.status()).toBe(201);
     const { id } = (await started.json()) as { id: string };
@@ -26,22 +59,56 @@ test.describe("finishing a ride", () => {
 
     const card = page.getByTestId("active-ride-card");
     await expect(card).toBeVisible();
-    await expect(card).toContainText("ZV101");
+    await expect(card).toContainText(OPEN_LOCK.code);
     await expect(card.getByTestId("ride-timer")).toHaveText(/^0:0\d:\d\d$/);
-    await page.screenshot({ path: "test-results/finish-ride-card.png" });
+    await page.screenshot({ path: test.info().outputPath("active-ride-card.png") });
+
+    await card.getByRole("button", { name: "Unlock" }).dblclick();
+    await expect(card.getByRole("status")).toHaveText("Unlocked");
+    expect(await sentToFake(page, "POST", ":unlock")).toBe(1);
 
     await page.getByRole("button", { name: "End Ride" }).click();
     await page.getByRole("button", { name: "Take a Photo" }).click();
     await expect(page).toHaveURL(/take_photo_drive/);
     const shutter = page.getByTestId("shutter");
     await expect(shutter).toBeVisible();
-    await page.screenshot({ path: "test-results/finish-ride-camera.png" });
-    await shutter.click();
+    const preview = page.getByTestId("camera-preview");
+    await expect.poll(() => preview.evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: test.info().outputPath("take-photo.png") });
+    await shutter.dblclick();
 
-    // The fake keeps no trip debt for a finished ride, so the debt look-up fails and the road ends at home.
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).not.toHaveURL(/take_photo_drive/);
     await expect(card).toHaveCount(0);
-    const trip = await page.request.get(`${RIDER_API}/v1/trips/${id}`, { headers: { authorization } });
-    expect(((await trip.json()) as { status: number }).status).toBe(8);
+    expect(await sentToFake(page, "POST", "/v1/photos")).toBe(1);
+    expect(await sentToFake(page, "POST", ":finish")).toBe(1);
+    const trip = (await (
+      await page.request.get(`${RIDER_API}/v1/trips/${id}`, { headers: { authorization: authorization() } })
+    ).json()) as { status: number; ended_at: string | null; cost: { total: number } | null };
+    expect(trip.status).toBe(8);
+    expect(trip.ended_at).not.toBeNull();
+    expect(trip.cost?.total).toBeGreaterThan(0);
+  });
+
+  test("a ride the service ends shows the ride-ended sheet once and leaves the panel", async ({ page }) => {
+    const authorization = await riderAuthorization(page);
+    await page.request.post(`${RIDER_API}/v1/trips`, {
+      headers: { authorization: authorization() },
+      data: {
+        code: "ZV101",
+        coord: { lat: CENTRE.latitude, lng: CENTRE.longitude },
+        wspay: null,
+        viva: null,
+        masterpass: { token: "mp-token", id: "order-2", ref: "ref-2" },
+      },
+    });
+    await page.reload();
+    await expect(page.getByTestId("active-ride-card")).toBeVisible();
+    await page.request.post(`${RIDER_API}/__control/end-trip`, { data: {} });
+    const sheet = page.getByRole("dialog", { name: "Ride cancelled" });
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId("active-ride-card")).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath("ride-ended.png") });
+    await sheet.getByRole("button", { name: "Okay" }).click();
+    await expect(page.getByRole("dialog", { name: "Ride cancelled" })).toHaveCount(0);
   });
 });

@@ -9,8 +9,7 @@ test.use({
   permissions: ["geolocation", "camera"],
 });
 
-// No QR encoder is installed, so the camera shows Chromium's own test pattern; frame decoding is
-// covered by unit tests and the code goes in through the typed-code page here.
+// The camera shows Chromium's own test pattern here; scanning a real code is scanCamera.spec.ts.
 test("the start button opens the camera page, which hands over to the typed code", async ({ page }) => {
   await signInAsDemoRider(page);
   await page.getByRole("button", { name: "Start Ride" }).first().click();
@@ -29,4 +28,21 @@ test("the start button opens the camera page, which hands over to the typed code
 
   await page.getByRole("button", { name: "Scan QR Code" }).click();
   await expect(page).toHaveURL(/\/home\/scan_qr_drive$/);
+});
+
+test("swapping between the camera and the typed code keeps back inside the app", async ({ page }) => {
+  await signInAsDemoRider(page);
+  await page.getByRole("button", { name: "Start Ride" }).first().click();
+  await expect(page).toHaveURL(/\/home\/scan_qr_drive$/);
+  for (let swap = 0; swap < 2; swap++) {
+    await page.getByRole("button", { name: /Enter manually/ }).click();
+    await expect(page).toHaveURL(/\/home\/manuel_qr$/);
+    if (swap === 0) {
+      await page.getByRole("button", { name: "Scan QR Code" }).click();
+      await expect(page).toHaveURL(/\/home\/scan_qr_drive$/);
+    }
+  }
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("button", { name: "Start Ride" }).first()).toBeVisible();
 });

@@ -5,9 +5,11 @@ import { findFakeScooter } from "./scooters";
 import { requireSession } from "./session";
 
 /**
- * Trips with their lifecycle: a start makes a riding trip (status 4) of the scanned scooter,
- * a finish with a photo ends it (status 8); the control interface ends one as the service would
- * (end reason 64). Photos are kept as byte counts.
+ * Trips with their lifecycle: a start paid through one gateway makes a riding trip (status 4) of
+ * the scanned scooter, a finish with a photo ends it (status 8) with its end time and cost; the
+ * control interface ends one as the service would (end reason 64). Photos are kept as byte counts.
+ * Like a real server, it takes a payment reference once, and the finishes of one trip one at a
+ * time in arrival order, so the first finish wins however long any request's body takes.
  */
 interface FakeTrip {
   id: string;
@@ -25,14 +27,33 @@ interface FakeTrip {
   created_at: string;
 }
 
+interface PaymentReferenceBody {
+  token?: unknown;
+  id?: unknown;
+  ref?: unknown;
+}
+
+interface StartBody {
+  code?: string | null;
+  coord?: { lat: number | null; lng: number | null };
+  wspay?: PaymentReferenceBody | null;
+  viva?: PaymentReferenceBody | null;
+  masterpass?: PaymentReferenceBody | null;
+}
+
 let trips: FakeTrip[] = [];
 let photos = new Map<string, number>();
+let usedReferences = new Set<string>();
+/** The last finish of each trip that has been asked for; the next one waits for it. */
+let finishQueues = new Map<string, Promise<unknown>>();
 let nextTrip = 1;
 let nextPhoto = 1;
 
 onReset(() => {
   trips = [];
   photos = new Map();
+  usedReferences = new Set();
+  finishQueues = new Map();
   nextTrip = 1;
   nextPhoto = 1;
 });
@@ -45,6 +66,39 @@ const error = (status: number, msg: string) => HttpResponse.json({ code: status,
 
 function ownTrip(riderId: string, id: string): FakeTrip | undefined {
   return trips.find((t) => t.id === id && t.rider_id === riderId);
+}
+
+const filled = (value: unknown) => typeof value === "string" && value !== "";
+
+/** The one paid reference of a start body, as "gateway:token:id:ref"; none unless exactly one is filled in. */
+function paymentReferenceOf(body: StartBody): string | undefined {
+  const given = (["wspay", "viva", "masterpass"] as const).flatMap((gateway) => {
+    const r = body[gateway];
+    return r && filled(r.token) && filled(r.id) && filled(r.ref)
+      ? [`${gateway}:${r.token}:${r.id}:${r.ref}`]
+      : [];
+  });
+  return given.length === 1 ? given[0] : undefined;
+}
+
+/** Runs the finishes of one trip one after the other, in the order they arrived. */
+function queueFinish(tripId: string, work: () => Promise<Response>): Promise<Response> {
+  const run = (finishQueues.get(tripId) ?? Promise.resolve()).then(work);
+  finishQueues.set(
+    tripId,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
+/** Ends a riding trip: its end time, position and cost. */
+function endTrip(trip: FakeTrip, coord: { lat: number | null; lng: number | null } | undefined): void {
+  const minutes = Math.max(1, Math.ceil((Date.now() - Date.parse(trip.started_at)) / 60_000));
+  trip.status = 8;
+  trip.ended_at = new Date().toISOString();
+  if (typeof coord?.lat === "number" && typeof coord.lng === "number")
+    trip.end_coord = { lat: coord.lat, lng: coord.lng };
+  trip.cost = { total: 199 + 249 * minutes, per_minute: 249 * minutes, unlock: 199 };
 }
 
 export const tripHandlers = [
@@ -60,16 +114,17 @@ export const tripHandlers = [
   http.post(api("/v1/trips"), async ({ request }) => {
     const session = requireSession(request);
     if (session instanceof Response) return session;
-    const body = (await request.json()) as {
-      code?: string | null;
-      coord?: { lat: number | null; lng: number | null };
-    };
+    const body = (await request.json()) as StartBody;
+    const reference = paymentReferenceOf(body);
+    if (!reference) return error(402, "Payment is required");
+    if (usedReferences.has(reference)) return error(409, "Payment has been used");
     const scooter = body.code ? findFakeScooter(body.code) : undefined;
     if (!scooter) return error(404, "Scooter not found");
     if (!body.coord || body.coord.lat === null || body.coord.lng === null)
       return error(422, "Position is required");
     if (trips.some((t) => t.scooter_code === scooter.code && t.status === 4))
       return error(409, "Scooter is in use");
+    usedReferences.add(reference);
     const now = new Date().toISOString();
     const trip: FakeTrip = {
       id: `trip-${nextTrip++}`,
@@ -94,23 +149,26 @@ export const tripHandlers = [
     const trip = ownTrip(session.riderId, String(params.id));
     return trip ? HttpResponse.json(trip) : error(404, "Trip not found");
   }),
-  http.post(api("/v1/trips/:action"), async ({ request, params }) => {
+  http.post(api("/v1/trips/:action"), ({ request, params }) => {
     const session = requireSession(request);
     if (session instanceof Response) return session;
     const [id, verb] = String(params.action).split(":");
     const trip = ownTrip(session.riderId, id ?? "");
     if (!trip) return error(404, "Trip not found");
-    if (trip.status !== 4) return error(409, "Trip is not active");
-    if (verb === "unlock") return HttpResponse.json({});
+    if (verb === "unlock")
+      return trip.status === 4 ? HttpResponse.json({}) : error(409, "Trip is not active");
     if (verb !== "finish") return error(404, "Unknown action");
-    const body = (await request.json()) as { photo?: string; coord?: { lat: number; lng: number } };
-    if (!body.photo || !photos.has(body.photo)) return error(422, "Parking photo is required");
-    const minutes = Math.max(1, Math.ceil((Date.now() - Date.parse(trip.started_at)) / 60_000));
-    trip.status = 8;
-    trip.ended_at = new Date().toISOString();
-    if (body.coord) trip.end_coord = body.coord;
-    trip.cost = { total: 199 + 249 * minutes, per_minute: 249 * minutes, unlock: 199 };
-    return HttpResponse.json({});
+    // Queued before the body is read: the finish that arrived first is the one that counts.
+    return queueFinish(trip.id, async () => {
+      const body = (await request.json()) as {
+        photo?: string;
+        coord?: { lat: number | null; lng: number | null };
+      };
+      if (trip.status !== 4) return error(409, "Trip is not active");
+      if (!body.photo || !photos.has(body.photo)) return error(422, "Parking photo is required");
+      endTrip(trip, body.coord);
+      return HttpResponse.json({});
+    });
   }),
   http.post(api("/v1/photos"), async ({ request }) => {
     const session = requireSession(request);

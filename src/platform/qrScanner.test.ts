@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { qrRgba } from "../../e2e/qrVideo";
 import { type Frame, jsQrDecoder, pickDecoder, runDecodeLoop } from "./qrScanner";
 
 const blank: Frame = { data: new Uint8ClampedArray(40 * 40 * 4).fill(255), width: 40, height: 40 };
@@ -57,6 +58,40 @@ describe("decode loop", () => {
 describe("decoders", () => {
   it("jsQR finds nothing in a blank frame", async () => {
     await expect(jsQrDecoder(blank)).resolves.toEqual([]);
+  });
+
+  const picture = { width: 320, height: 320 };
+  const qrFrame = (invert: boolean): Frame => ({ ...picture, data: qrRgba("ZV101", { ...picture, invert }) });
+
+  it.each([
+    ["dark on light", false],
+    ["light on dark", true],
+  ])("jsQR reads a code drawn %s", async (_name, invert) => {
+    await expect(jsQrDecoder(qrFrame(invert))).resolves.toEqual([{ rawValue: "ZV101" }]);
+  });
+
+  it("a native detector that misses a light-on-dark code is helped out", async () => {
+    const detect = vi.fn(async () => []);
+    const Detector = Object.assign(
+      class {
+        detect = detect;
+      },
+      { getSupportedFormats: async () => ["qr_code"] },
+    );
+    vi.stubGlobal(
+      "ImageData",
+      class {
+        constructor(
+          readonly data: Uint8ClampedArray,
+          readonly width: number,
+          readonly height: number,
+        ) {}
+      },
+    );
+    const decode = await pickDecoder({ BarcodeDetector: Detector });
+    await expect(decode(qrFrame(true))).resolves.toEqual([{ rawValue: "ZV101" }]);
+    expect(detect).toHaveBeenCalledOnce();
+    vi.unstubAllGlobals();
   });
 
   it.each([

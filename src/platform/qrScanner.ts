@@ -32,9 +32,26 @@ export interface Frame {
 
 export type FrameDecoder = (frame: Frame) => Promise<readonly Barcode[]>;
 
+function decodeWithJsQr(frame: Frame, inversionAttempts: "attemptBoth" | "dontInvert"): readonly Barcode[] {
+  const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts });
+  return code ? [{ rawValue: code.data }] : [];
+}
+
+/** Dark codes on a light ground and light codes on a dark one. */
 export function jsQrDecoder(frame: Frame): Promise<readonly Barcode[]> {
-  const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: "dontInvert" });
-  return Promise.resolve(code ? [{ rawValue: code.data }] : []);
+  return Promise.resolve(decodeWithJsQr(frame, "attemptBoth"));
+}
+
+/** Only light codes on a dark ground: the frame's negative, read as it is. */
+function decodeInverted(frame: Frame): readonly Barcode[] {
+  const data = new Uint8ClampedArray(frame.data.length);
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = 255 - (frame.data[i] ?? 0);
+    data[i + 1] = 255 - (frame.data[i + 1] ?? 0);
+    data[i + 2] = 255 - (frame.data[i + 2] ?? 0);
+    data[i + 3] = 255;
+  }
+  return decodeWithJsQr({ data, width: frame.width, height: frame.height }, "dontInvert");
 }
 
 interface NativeDetector {
@@ -59,6 +76,8 @@ export async function pickDecoder(
           const found = await detector.detect(
             new ImageData(new Uint8ClampedArray(frame.data), frame.width, frame.height),
           );
+          // Not every native detector reads a light code on a dark ground.
+          if (found.length === 0) return decodeInverted(frame);
           return found.map((b) => ({ rawValue: b.rawValue }));
         };
       }

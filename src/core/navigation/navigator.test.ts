@@ -142,4 +142,30 @@ describe("Navigator", () => {
     expect(window.location.pathname).toBe("/home");
     detach();
   });
+
+  it("replaces the top page in place: back then goes to the page below, in the app and in the browser", async () => {
+    window.history.replaceState(null, "", "/home");
+    const n = new Navigator();
+    const detach = n.attachHistory(window.history, window);
+    const scanner = n.push(AppRoute.scanQrDrive);
+    const entries = window.history.length;
+    const home = n.stack[0]!;
+    const told: string[] = [];
+    n.subscribeRouteAware(home.key, {
+      covered: () => told.push("covered"),
+      uncovered: () => told.push("uncovered"),
+    });
+    void n.replace(AppRoute.manuelQrView);
+    void n.replace(AppRoute.scanQrDrive);
+    void n.replace(AppRoute.manuelQrView);
+    await expect(scanner).resolves.toBeUndefined();
+    expect(names(n)).toEqual(["home", "manuelQrView"]);
+    expect(window.location.pathname).toBe("/home/manuel_qr");
+    expect(window.history.length).toBe(entries);
+    expect(told).toEqual([]);
+    window.history.back();
+    await vi.waitFor(() => expect(names(n)).toEqual(["home"]));
+    expect(window.location.pathname).toBe("/home");
+    detach();
+  });
 });

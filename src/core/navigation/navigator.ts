@@ -200,6 +200,32 @@ export class Navigator {
     return this.#pushEntry<T>(entry);
   }
 
+  /**
+   * Puts a page in place of the top page in one step (dialogs and sheets above it close with it):
+   * the browser's entry is replaced too, so back goes to the page that was below.
+   */
+  replace<T = unknown>(route: AppRouteMember, options: NavOptions = {}): Promise<T | undefined> {
+    const target = this.#resolve(locationOf(route, options));
+    const matchedRoute = target?.matched.route;
+    if (!target || !matchedRoute) {
+      this.goLocation(target?.location ?? SPLASH_PATH);
+      return Promise.resolve(undefined);
+    }
+    const { matched } = target;
+    const extra = matchedRoute === route ? options.extra : undefined;
+    if (!this.#passesGuard(matchedRoute, { params: matched.params, query: matched.query, extra })) {
+      return Promise.resolve(undefined);
+    }
+    const entry = this.#newEntry("page", matchedRoute, target.location, matched.params, matched.query, extra);
+    let base = this.#stack.length;
+    while (base > 0 && this.#stack[base - 1]!.kind !== "page") base -= 1;
+    base = Math.max(0, base - 1);
+    return new Promise<T | undefined>((resolve) => {
+      this.#results.set(entry.key, { resolve: resolve as (v: unknown) => void });
+      this.#setStack([...this.#stack.slice(0, base), entry], "replace");
+    });
+  }
+
   /** Opens a dialog or sheet as an entry above the current page. */
   pushOverlay<T = unknown>(options: OverlayOptions): Promise<T | undefined> {
     const entry: NavEntry = {

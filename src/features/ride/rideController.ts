@@ -13,10 +13,10 @@ import { performancePort } from "../../platform/performanceTrace";
 import type { LiveActivityController } from "./liveActivityController";
 import {
   copyRideState,
-  currentTripOf,
   initialRideState,
   type RideState,
   type RideStateChanges,
+  tripById,
 } from "./rideState";
 import {
   activeTripPageFromJson,
@@ -70,12 +70,19 @@ function tripOf(r: ResponseEntity<unknown>): Trip | undefined {
   }
 }
 
-/** The rider's rides in progress: load, start, poll every 3 s, unlock, finish, select, reset. */
+/**
+ * The rider's rides in progress: load, start, poll every 3 s, unlock, finish, select, reset.
+ * Start, poll, finish and each trip's unlock run one at a time; a second request while one runs
+ * is dropped. Replies that arrive after a reset are thrown away.
+ */
 export class RideController extends Controller<RideEvent, RideState> {
   readonly #deps: RideControllerDeps;
   readonly #live: LiveActivityController;
   #timer: PeriodicTimer | null = null;
   #photoSeq = 0;
+  #finishing = false;
+  /** Bumped by a reset: a handler that resumes into another generation publishes nothing. */
+  #generation = 0;
 
   constructor(live: LiveActivityController, deps: Partial<RideControllerDeps> = {}) {
     super(initialRideState);
@@ -87,19 +94,19 @@ export class RideController extends Controller<RideEvent, RideState> {
       logEvent: logAnalyticsEvent,
       ...deps,
     };
-    this.on("RideActiveTripsRequested", () => this.#loadActive());
-    this.on("RideStartRequested", (e) => this.#start(e));
-    this.on("RideTripsRefreshRequested", () => this.#refresh());
-    this.on("RidePhotoTaken", (e) => {
-      this.#patch({ photo: { seq: ++this.#photoSeq, file: e.photo } });
-      this.add({ type: "RideFinishRequested", coordinate: e.coordinate });
-    });
+    this.on("RideActiveTripsRequested", () => this.#loadActive(), "droppable");
+    this.on("RideStartRequested", (e) => this.#start(e), "droppable");
+    this.on("RideTripsRefreshRequested", () => this.#refresh(), "droppable");
+    this.on("RidePhotoTaken", (e) => this.#finishOnce(e.coordinate, e.photo));
     this.on("RideUnlockRequested", (e) => this.#unlock(e.tripId));
-    this.on("RideFinishRequested", (e) => this.#finish(e.coordinate));
-    this.on("RideTripRequested", (e) => this.#loadTrip(e.tripId));
+    this.on("RideFinishRequested", (e) => this.#finishOnce(e.coordinate));
+    this.on("RideTripRequested", (e) => this.#loadTrip(e.tripId), "droppable");
     this.on("RideScooterCodeScanned", (e) => this.#patch({ scannedCode: e.code, startStatus: "initial" }));
     this.on("RideScooterCodeCleared", () => this.#patch({ scannedCode: "", startStatus: "initial" }));
-    this.on("RideReset", () => this.emit(initialRideState));
+    this.on("RideReset", () => {
+      this.#generation += 1;
+      this.emit(initialRideState);
+    });
     this.on("RideTripSelected", (e) =>
       this.#patch(e.tripId === undefined ? { clearCurrentTripId: true } : { currentTripId: e.tripId }),
     );
@@ -130,18 +137,32 @@ export class RideController extends Controller<RideEvent, RideState> {
   protected override onHandlerError(event: RideEvent): void {
     if (event.type === "RideStartRequested" || event.type === "RideTripRequested")
       this.#patch({ startStatus: "failure" });
-    else if (event.type === "RideFinishRequested") this.#patch({ finishStatus: "failure" });
-    else if (event.type === "RideUnlockRequested") this.#patch({ unlockStatus: "failure" });
+    else if (event.type === "RideFinishRequested" || event.type === "RidePhotoTaken")
+      this.#patch({ finishStatus: "failure" });
+    else if (event.type === "RideUnlockRequested")
+      this.#patch({
+        unlockingTripIds: this.state.unlockingTripIds.filter((id) => id !== event.tripId),
+        unlockStatus: "failure",
+      });
   }
 
   #patch(changes: RideStateChanges): void {
     this.emit(copyRideState(this.state, changes));
   }
 
+  /** True when a reset came in after `generation` was read: the reply belongs to a signed-out rider. */
+  #stale(generation: number): boolean {
+    return generation !== this.#generation;
+  }
+
   async #loadActive(): Promise<void> {
     if (this.state.trips.length > 0) return;
+    const generation = this.#generation;
+    const idsAsked = this.state.activeTripIds;
     const reply = await this.#deps.trips.fetchActiveTrips();
-    if (!reply.success || !isJsonObject(reply.data)) return;
+    if (this.#stale(generation) || !reply.success || !isJsonObject(reply.data)) return;
+    // A start or finish that landed meanwhile knows more than this page, which was asked for before it.
+    if (this.state.activeTripIds !== idsAsked) return;
     const page = activeTripPageFromJson(reply.data as JsonObject);
     this.#patch({ activeTripIds: page.elements.map((t) => t.id ?? ""), trips: page.elements });
     const first = page.elements[0];
@@ -152,6 +173,7 @@ export class RideController extends Controller<RideEvent, RideState> {
   }
 
   async #start(e: Extract<RideEvent, { type: "RideStartRequested" }>): Promise<void> {
+    const generation = this.#generation;
     this.#patch({ startStatus: "inProgress" });
     const reference: PaymentReference = { token: e.token, id: e.id, ref: e.ref };
     const gateway = this.#deps.gateway();
@@ -162,19 +184,20 @@ export class RideController extends Controller<RideEvent, RideState> {
       wspay: gateway === "wsPay" ? reference : null,
       viva: gateway === "vivaCard" ? reference : null,
     });
+    if (this.#stale(generation)) return;
     const trip = ok(reply) ? tripOf(reply) : undefined;
     if (!trip?.id) {
       const body = isJsonObject(reply.data)
         ? (reply.data as JsonObject)
         : { msg: reply.errorMessage ?? "", code: reply.statusCode };
-      const message = apiErrorFromJson(body).msg;
-      this.#patch({ startStatus: "failure", ...(message ? { errorMessage: message } : {}) });
+      // A reply without "msg" must not leave an earlier failure's text on screen.
+      this.#patch({ startStatus: "failure", errorMessage: apiErrorFromJson(body).msg });
       return;
     }
     const s = this.state;
     this.#patch({
-      activeTripIds: [trip.id, ...s.activeTripIds],
-      trips: [trip, ...s.trips],
+      activeTripIds: [trip.id, ...s.activeTripIds.filter((id) => id !== trip.id)],
+      trips: [trip, ...s.trips.filter((t) => t.id !== trip.id)],
       currentTripId: trip.id,
       startStatus: "success",
     });
@@ -189,14 +212,27 @@ export class RideController extends Controller<RideEvent, RideState> {
   async #refresh(): Promise<void> {
     const ids = this.state.activeTripIds;
     if (ids.length === 0) return;
-    const kept: Trip[] = [];
+    const generation = this.#generation;
+    const fetched = new Map<string, Trip>();
     for (const id of ids) {
       const reply = await this.#deps.trips.fetchTrip(id);
+      if (this.#stale(generation)) return;
       const trip = ok(reply) ? tripOf(reply) : undefined;
-      if (trip && this.state.activeTripIds.includes(trip.id ?? "")) kept.push(trip);
+      if (trip?.id === id && this.state.activeTripIds.includes(id)) fetched.set(id, trip);
     }
-    this.#patch({ trips: kept });
-    for (const trip of kept) {
+    // Filter again against the ids of now: a trip finished while later ones were fetched stays
+    // out, and a trip started meanwhile keeps the record its start gave it.
+    const s = this.state;
+    const trips = s.activeTripIds.flatMap((id) => {
+      const fresh = fetched.get(id);
+      if (fresh) return [fresh];
+      if (ids.includes(id)) return [];
+      const known = tripById(s, id);
+      return known ? [known] : [];
+    });
+    this.#patch({ trips });
+    for (const trip of trips) {
+      if (!fetched.has(trip.id ?? "")) continue;
       if (trip.status === 4 && !this.#live.hasActivityFor(trip.id)) {
         this.#live.add({ type: "LiveActivityStarted", trip });
       }
@@ -208,15 +244,32 @@ export class RideController extends Controller<RideEvent, RideState> {
   }
 
   async #unlock(tripId: string): Promise<void> {
+    // One unlock per trip at a time; other trips' unlocks run beside it.
+    if (this.state.unlockingTripIds.includes(tripId)) return;
+    const generation = this.#generation;
     this.#patch({ unlockingTripIds: [...this.state.unlockingTripIds, tripId], unlockStatus: "inProgress" });
     const reply = await this.#deps.trips.unlockTrip(tripId);
+    if (this.#stale(generation)) return;
     this.#patch({
       unlockingTripIds: this.state.unlockingTripIds.filter((id) => id !== tripId),
       unlockStatus: reply.success ? "success" : "failure",
     });
   }
 
+  /** One finish at a time: a photo or a finish request while one runs is dropped. */
+  async #finishOnce(coordinate: Coordinate, photo?: Blob): Promise<void> {
+    if (this.#finishing) return;
+    this.#finishing = true;
+    try {
+      if (photo) this.#patch({ photo: { seq: ++this.#photoSeq, file: photo } });
+      await this.#finish(coordinate);
+    } finally {
+      this.#finishing = false;
+    }
+  }
+
   async #finish(coordinate: Coordinate): Promise<void> {
+    const generation = this.#generation;
     this.#patch({ finishStatus: "inProgress" });
     const photo = this.state.photo;
     const tripId = this.state.currentTripId;
@@ -228,19 +281,26 @@ export class RideController extends Controller<RideEvent, RideState> {
     const trace = performancePort.get().startHttpTrace("POST", buildUrl(ApiEndpoints.baseUrl, "/v1/photos"));
     const upload = await this.#deps.photos.uploadPhoto(photo.file);
     trace.stop();
+    if (this.#stale(generation)) return;
     const photoId = isJsonObject(upload.data) ? (upload.data as JsonObject).id : undefined;
     if (!upload.success || typeof photoId !== "string") {
       this.#patch({ finishStatus: "failure", errorMessage: upload.errorMessage ?? "" });
       return;
     }
     const finish = await this.#deps.trips.finishTrip(tripId, photoId, coordinate);
+    if (this.#stale(generation)) return;
     if (!ok(finish)) {
       this.#patch({ finishStatus: "failure", errorMessage: finish.errorMessage ?? "" });
       return;
     }
     this.#live.add({ type: "LiveActivityEnded", tripId });
+    // The polled record has no end time or cost yet: the ride-finished page needs the server's final one.
+    const final = await this.#deps.trips.fetchTrip(tripId);
+    if (this.#stale(generation)) return;
+    const finalTrip = ok(final) ? tripOf(final) : undefined;
     const s = this.state;
-    const finished = currentTripOf(s) ?? s.finishedTrip;
+    const finished =
+      (finalTrip?.id === tripId ? finalTrip : undefined) ?? tripById(s, tripId) ?? s.finishedTrip;
     const activeTripIds = s.activeTripIds.filter((id) => id !== tripId);
     this.#patch({
       ...(finished ? { finishedTrip: finished } : {}),
@@ -252,15 +312,18 @@ export class RideController extends Controller<RideEvent, RideState> {
   }
 
   async #loadTrip(tripId: string): Promise<void> {
+    const generation = this.#generation;
     this.#patch({ startStatus: "inProgress" });
     const reply = await this.#deps.trips.fetchTrip(tripId);
+    if (this.#stale(generation)) return;
     const trip = reply.success ? tripOf(reply) : undefined;
     this.#patch(trip ? { finishedTrip: trip, startStatus: "success" } : { startStatus: "failure" });
   }
 
   #ended(tripId: string): void {
-    this.#live.add({ type: "LiveActivityEnded", tripId });
     const s = this.state;
+    if (!s.activeTripIds.includes(tripId)) return;
+    this.#live.add({ type: "LiveActivityEnded", tripId });
     const activeTripIds = s.activeTripIds.filter((id) => id !== tripId);
     const trips = s.trips.filter((t) => t.id !== tripId);
     this.#patch({ activeTripIds, trips, ...(trips.length === 0 ? { clearCurrentTripId: true } : {}) });

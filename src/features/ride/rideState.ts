@@ -51,7 +51,9 @@ export function copyRideState(state: RideState, changes: RideStateChanges): Ride
     finishStatus: changes.finishStatus ?? "initial",
     currentTripId: clearCurrentTripId ? undefined : (changes.currentTripId ?? state.currentTripId),
   };
-  if (next.currentTripId === undefined) delete (next as { currentTripId?: string }).currentTripId;
+  // An optional field set to undefined is cleared, so equal states stay equal by value.
+  for (const key of Object.keys(next) as (keyof RideState)[])
+    if (next[key] === undefined) delete (next as Partial<RideState>)[key];
   return next;
 }
 

@@ -62,7 +62,7 @@ describe("trip requests", () => {
       coord: { lat: 1, lng: 2 },
       wspay: null,
       viva: null,
-      masterpass: null,
+      masterpass: { token: "t", id: "i", ref: "r" },
     });
     expect(reply.success).toBe(false);
     expect(reply.statusCode).toBe(404);

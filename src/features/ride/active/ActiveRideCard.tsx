@@ -44,10 +44,11 @@ export function ActiveRideCard({ ride, tripId }: { ride: RideController; tripId:
   const [snack, setSnack] = useState<string | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  // Told when this card's own unlock ends: another trip's outcome is not this one's, and two unlocks
+  // that end alike do not change the shared status.
   useControllerListener<RideState>(
     ride,
-    (previous, next) => {
-      if (!previous.unlockingTripIds.includes(tripId)) return;
+    (_, next) => {
       const text =
         next.unlockStatus === "success"
           ? l10n.unlocked
@@ -59,7 +60,7 @@ export function ActiveRideCard({ ride, tripId }: { ride: RideController; tripId:
       setSnack(text);
       snackTimer.current = setTimeout(() => setSnack(null), SNACK_MS);
     },
-    (previous, next) => previous.unlockStatus !== next.unlockStatus,
+    (previous, next) => previous.unlockingTripIds.includes(tripId) && !next.unlockingTripIds.includes(tripId),
   );
   useEffect(() => () => clearTimeout(snackTimer.current), []);
 

@@ -57,10 +57,8 @@ afterEach(() => vi.useRealTimers());
 describe("ride texts", () => {
   it.each([
     [undefined, "00:00:00"],
-    [0, "0:00:00"],
-    [65, "0:01:05"],
     [3723, "1:02:03"],
-    [36000, "10:00:0"],
+    [3_600_000, "1000:00:00"],
   ])("timer for %s s reads %s", (seconds, text) => {
     expect(rideTimerText(seconds)).toBe(text);
   });
@@ -84,13 +82,35 @@ describe("ride texts", () => {
 });
 
 describe("active rides panel", () => {
-  it("a ride timer starts from the trip's duration and counts on; an unknown trip stays at zero", () => {
-    mount({ trips: [tripOf("1", { startedAt: ago(3599.4), distance: 1250 })], activeTripIds: ["1"] });
-    const card = screen.getByTestId("active-ride-card");
-    expect(within(card).getByTestId("ride-timer").textContent).toBe("0:59:59");
-    expect(within(card).getByTestId("card-distance").textContent).toBe("1.25 km");
+  const timerText = () => screen.getByTestId("ride-timer").textContent;
+
+  it.each([
+    ["0 s", 0, "0:00:00", "0:00:01"],
+    ["59 s", 59, "0:00:59", "0:01:00"],
+    ["1 h", 3600, "1:00:00", "1:00:01"],
+    ["3,599.4 s", 3599.4, "0:59:59", "1:00:00"],
+    ["10 h 1 min", 36_060, "10:01:00", "10:01:01"],
+  ])("a ride started %s ago reads from its start, then a second later", (_name, seconds, now, later) => {
+    mount({ trips: [tripOf("1", { startedAt: ago(seconds) })], activeTripIds: ["1"] });
+    expect(timerText()).toBe(now);
     act(() => vi.advanceTimersByTime(1000));
-    expect(within(card).getByTestId("ride-timer").textContent).toBe("1:00:00");
+    expect(timerText()).toBe(later);
+  });
+
+  it("a ride timer is right after the page slept ten minutes", () => {
+    mount({ trips: [tripOf("1", { startedAt: ago(60) })], activeTripIds: ["1"] });
+    // Asleep: the clock moves on, the timer does not fire.
+    vi.setSystemTime(NOW + 10 * 60_000);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(timerText()).toBe("0:11:01");
+  });
+
+  it("a ride without a start time counts from zero; the distance reads in km", () => {
+    mount({ trips: [tripOf("1", { startedAt: undefined, distance: 1250 })], activeTripIds: ["1"] });
+    expect(timerText()).toBe("0:00:00");
+    expect(screen.getByTestId("card-distance").textContent).toBe("1.25 km");
+    act(() => vi.advanceTimersByTime(2000));
+    expect(timerText()).toBe("0:00:02");
   });
 
   it("a trip not ready keeps the overlay and gets no card; once ready the card shows and the overlay goes", () => {
@@ -117,6 +137,17 @@ describe("active rides panel", () => {
     expect(within(first!).queryByRole("status")).toBeNull();
   });
 
+  it("two unlocks that end one after the other each tell their own card", () => {
+    const ride = mount({ trips: [tripOf("1"), tripOf("2")], activeTripIds: ["1", "2"] });
+    const [first, second] = screen.getAllByTestId("active-ride-card");
+    ride.publish({ unlockingTripIds: ["1", "2"], unlockStatus: "inProgress" });
+    ride.publish({ unlockingTripIds: ["2"], unlockStatus: "success" });
+    expect(within(first!).getByRole("status").textContent).toBe(en.unlocked);
+    expect(within(second!).queryByRole("status")).toBeNull();
+    ride.publish({ unlockingTripIds: [], unlockStatus: "success" });
+    expect(within(second!).getByRole("status").textContent).toBe(en.unlocked);
+  });
+
   it("a scooter with a lock key shows the key and sends nothing", () => {
     const trip = tripOf("1");
     const ride = mount({
@@ -127,11 +158,12 @@ describe("active rides panel", () => {
     expect(ride.events).toEqual([]);
   });
 
-  it("a refresh reporting a trip ended by the service shows the ride-ended sheet once", () => {
-    const ride = mount({ trips: [tripOf("1")], activeTripIds: ["1"] });
-    ride.publish({ trips: [tripOf("1", { endReason: 64 })] });
+  it("a trip ended by the service shows the ride-ended sheet once, however many lists still carry it", () => {
+    const ride = mount({ trips: [tripOf("1"), tripOf("2")], activeTripIds: ["1", "2"] });
+    ride.publish({ trips: [tripOf("1", { endReason: 64 }), tripOf("2")] });
+    ride.publish({ trips: [tripOf("1", { endReason: 64 }), tripOf("2", { distance: 10 })] });
     expect(screen.getAllByText(en.ride_cancelled_by_customer_service)).toHaveLength(1);
-    ride.publish({ trips: [] });
-    expect(screen.getAllByText(en.ride_cancelled_by_customer_service)).toHaveLength(1);
+    ride.publish({ trips: [tripOf("2", { endReason: 64 })] });
+    expect(screen.getAllByText(en.ride_cancelled_by_customer_service)).toHaveLength(2);
   });
 });

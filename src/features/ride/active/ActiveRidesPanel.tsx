@@ -47,6 +47,7 @@ export function ActiveRidesPanel() {
   const strip = useRef<HTMLDivElement>(null);
   const follow = useRef(true);
   const touched = useRef(false);
+  const endedShown = useRef(new Set<string>());
   const followTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const ready = readyTrips(state);
@@ -66,8 +67,12 @@ export function ActiveRidesPanel() {
       if (emptiness || readyTrips(previous).length !== readyTrips(next).length)
         setOverlay(overlayWanted(next));
       if (previous.trips !== next.trips) {
-        // A trip's end is reported once per replaced list that still carries it.
-        for (const trip of next.trips) if (trip.endReason === END_REASON_CANCELLED) showRideEnded();
+        // Once per ended trip, however many lists still carry it before it leaves.
+        for (const trip of next.trips) {
+          if (trip.endReason !== END_REASON_CANCELLED || endedShown.current.has(trip.id ?? "")) continue;
+          endedShown.current.add(trip.id ?? "");
+          showRideEnded();
+        }
       }
     },
     (previous, next) => previous.trips !== next.trips,

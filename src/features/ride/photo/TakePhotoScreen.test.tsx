@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppRoute, type AppRouteMember } from "../../../core/navigation/appRoute";
@@ -8,6 +8,7 @@ import { ControllerProvider } from "../../../core/state/react";
 import { ControllerRegistry, type RegistryEntry } from "../../../core/state/registry";
 import { PreferencesStore, preferencesPort } from "../../../core/storage/preferencesStore";
 import { catalogFor } from "../../../l10n";
+import { appLifecyclePort, createFakeLifecycle } from "../../../platform/appLifecycle";
 import { cameraPort, createFakeCamera } from "../../../platform/camera";
 import { setUsableConnectivityCheck } from "../../../ui/dialogs/popIfOnline";
 import { LocationController } from "../../map/locationController";
@@ -70,6 +71,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cameraPort.reset();
+  appLifecyclePort.reset();
   preferencesPort.reset();
 });
 
@@ -138,6 +140,38 @@ describe("finish road", () => {
     expect(navigator.snapshot().map((e) => e.route?.name)).not.toContain("takePhotoDrive");
     expect(payment.events[1]).toEqual(typeEvent);
     if (route === "successPayment") expect(navigator.top?.extra).toBe(finishedTrip);
+  });
+
+  it("two taps before the page redraws take one photo", async () => {
+    const { ride, camera } = setUp(TakePhotoType.drive);
+    const shutter = await screen.findByTestId("shutter");
+    act(() => {
+      fireEvent.click(shutter);
+      fireEvent.click(shutter);
+    });
+    await waitFor(() => expect(ride.events).toHaveLength(1));
+    expect(camera.controllers[0]?.captures).toBe(1);
+  });
+
+  it("keeps the shutter off while the finish runs, also after the app was paused and resumed", async () => {
+    const lifecycle = createFakeLifecycle();
+    appLifecyclePort.set(lifecycle);
+    const { ride, camera } = setUp(TakePhotoType.drive);
+    await userEvent.click(await screen.findByTestId("shutter"));
+    ride.publish({ finishStatus: "inProgress" });
+    // A poll lands meanwhile: the outcome fields fall back to initial while the finish still runs.
+    ride.publish({ finishStatus: "initial", startStatus: "success" });
+    ride.publish({ startStatus: "initial" });
+    act(() => lifecycle.emit("inactive"));
+    act(() => lifecycle.emit("resumed"));
+    await waitFor(() => expect(camera.controllers).toHaveLength(2));
+    const shutter = await screen.findByTestId("shutter");
+    await waitFor(() => expect(shutter.hasAttribute("disabled")).toBe(true));
+    fireEvent.click(shutter);
+    expect(ride.events.map((e) => e.type)).toEqual(["RidePhotoTaken"]);
+    ride.publish({ finishStatus: "failure", errorMessage: "Trip is not active" });
+    await userEvent.click(await screen.findByRole("button", { name: en.okay }));
+    await waitFor(() => expect(screen.getByTestId("shutter").hasAttribute("disabled")).toBe(false));
   });
 
   it("a failed debt request goes home", async () => {

@@ -83,10 +83,19 @@ export function TakePhotoScreen({ type }: { type: TakePhotoType }) {
   const [, rebuild] = useState(0);
   const cameraRef = useRef<CameraController | null>(null);
   const shown = useRef(true);
+  // A capture is running: a second tap before the page redraws must not take a second photo.
+  const capturing = useRef(false);
+  // A drive photo went to the ride controller and its finish has not failed: the shutter stays
+  // off, also when the camera restarts after the app comes back.
+  const finishing = useRef(false);
 
   const replaceWith = useCallback(
     (route: AppRouteMember, options?: NavOptions) => {
       const nav = appNavigator.get();
+      if (nav.topPage?.key === entry.key) {
+        void nav.replace(route, options);
+        return;
+      }
       void nav.push(route, options);
       nav.remove(entry.key);
     },
@@ -96,7 +105,7 @@ export function TakePhotoScreen({ type }: { type: TakePhotoType }) {
   const startPhotoCamera = useCallback(async () => {
     const port = cameraPort.get();
     const cameras = await port.availableCameras();
-    setBusy(false);
+    setBusy(finishing.current);
     const old = cameraRef.current;
     if (old) {
       cameraRef.current = null;
@@ -147,23 +156,27 @@ export function TakePhotoScreen({ type }: { type: TakePhotoType }) {
   const resumeAfterSheet = () => {
     if (!shown.current) return;
     cameraRef.current?.resumePreview();
-    setBusy(false);
+    setBusy(finishing.current);
   };
 
   const captureFailed = () => statusSheet(t().camera_error, t().photo_not_taken, resumeAfterSheet);
 
   const shutter = async () => {
+    if (capturing.current || finishing.current) return;
     const position = type === TakePhotoType.drive ? registry.get(LocationController).state.position : null;
     setBusy(true);
     const current = cameraRef.current;
     if (!current) return;
     let photo: Blob;
+    capturing.current = true;
     try {
       photo = await current.takePicture();
     } catch (error) {
       debugPrint("Photo not taken", error);
       captureFailed();
       return;
+    } finally {
+      capturing.current = false;
     }
     debugPrint(`Photo taken: ${photo.type} ${photo.size} bytes`);
     if (type === TakePhotoType.share) {
@@ -189,6 +202,7 @@ export function TakePhotoScreen({ type }: { type: TakePhotoType }) {
       const coordinate = (
         position ? { lat: position.latitude, lng: position.longitude } : { lat: null, lng: null }
       ) as Coordinate;
+      finishing.current = true;
       ride.add({ type: "RidePhotoTaken", coordinate, photo });
     }
   };
@@ -202,13 +216,14 @@ export function TakePhotoScreen({ type }: { type: TakePhotoType }) {
       if (type !== TakePhotoType.drive) return;
       if (finishChanged && next.finishStatus === "inProgress") showOverlay();
       if (finishChanged && next.finishStatus === "failure") {
+        finishing.current = false;
         hideOverlay();
         const message = next.errorMessage ? next.errorMessage : t().something_went_wrong;
         statusSheet(t().finish_ride_failed, message, resumeAfterSheet);
       }
       if (startChanged) {
         if (next.startStatus === "inProgress") setBusy(true);
-        else {
+        else if (!finishing.current) {
           cameraRef.current?.resumePreview();
           setBusy(false);
         }

@@ -2,6 +2,7 @@ import { useState } from "react";
 import permissionRequired from "../../../assets/svg/camera/permission_required.svg";
 import { debugPrint } from "../../../core/debug";
 import { AppRoute } from "../../../core/navigation/appRoute";
+import { useNavEntry } from "../../../core/navigation/NavigatorView";
 import { useL10n } from "../../../l10n";
 import { requestIfNotGranted } from "../../../platform/permissions";
 import { systemSettingsPort } from "../../../platform/systemSettings";
@@ -38,6 +39,7 @@ function PermissionSheet() {
 export function CameraPermissionView() {
   const l = useL10n();
   const [busy, setBusy] = useState(false);
+  const page = useNavEntry().key;
 
   const press = async () => {
     setBusy(true);
@@ -49,7 +51,7 @@ export function CameraPermissionView() {
     }
     setBusy(false);
     if (granted) {
-      setTimeout(() => replacePage(AppRoute.scanQrDrive), SCANNER_OPEN_DELAY_MS);
+      setTimeout(() => replacePage(AppRoute.scanQrDrive, page), SCANNER_OPEN_DELAY_MS);
       return;
     }
     void showAppBottomSheet(<PermissionSheet />, { label: l.camera_permission_required });

@@ -1,10 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "../../../core/navigation/appRoute";
+import { FakePermissions, permissions } from "../../../platform/permissions";
+import { SCANNER_OPEN_DELAY_MS } from "./CameraPermissionView";
 import { ManualCodeScreen } from "./ManualCodeScreen";
 import { renderScanBed, resetScanBed } from "./scanTestBed";
 
-afterEach(resetScanBed);
+afterEach(() => {
+  resetScanBed();
+  permissions.reset();
+  vi.useRealTimers();
+});
 
 function typeCode(text: string) {
   fireEvent.change(screen.getByLabelText("Enter 5 digit code"), { target: { value: text } });
@@ -35,4 +41,20 @@ describe("ManualCodeScreen", () => {
     expect(bed.navigator.top?.route).toBe(AppRoute.masterpassWebFromManuelQRView);
     expect(bed.navigator.top?.extra).toBe("https://bank.example/3d");
   });
+
+  it.each([
+    ["still on the page", false, ["home", "scanQrDrive"]],
+    ["who left the page meanwhile", true, ["home"]],
+  ])(
+    "the way back to the camera replaces the page after its delay for a rider %s",
+    async (_name, leave, stack) => {
+      vi.useFakeTimers();
+      permissions.set(new FakePermissions());
+      const bed = renderScanBed(AppRoute.manuelQrView, () => <ManualCodeScreen />);
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: /Scan QR Code/ })));
+      if (leave) act(() => bed.navigator.pop());
+      await act(async () => vi.advanceTimersByTime(SCANNER_OPEN_DELAY_MS));
+      expect(bed.navigator.stack.map((e) => e.route?.name)).toEqual(stack);
+    },
+  );
 });

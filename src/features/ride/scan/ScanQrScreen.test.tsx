@@ -59,13 +59,21 @@ describe("ScanQrScreen, drive", () => {
     expect(bed.scanner.state).toBe(QrScannerCodeHandled);
   });
 
-  it("gates on an empty detection and handles nothing", async () => {
+  it("an empty detection handles nothing and leaves the scanner ready for the next code", async () => {
     const bed = renderScanBed(AppRoute.scanQrDrive, () => <ScanQrDriveScreen />);
     await started();
     act(() => bed.camera.detect());
+    expect(bed.scanner.state).toBe(QrScannerReady);
     act(() => bed.camera.detect("ZV999"));
     expect(bed.scanner.state).toBe(QrScannerCodeHandled);
-    expect(bed.ride.events).toEqual([]);
+    expect(bed.ride.events).toEqual([{ type: "RideScooterCodeScanned", code: "ZV999" }]);
+  });
+
+  it("enter manually puts the typed-code page in the scanner's place", async () => {
+    const bed = renderScanBed(AppRoute.scanQrDrive, () => <ScanQrDriveScreen />);
+    await started();
+    fireEvent.click(screen.getByRole("button", { name: /Enter manually/ }));
+    expect(bed.navigator.stack.map((e) => e.route?.name)).toEqual(["home", "manuelQrView"]);
   });
 
   it("shows the payment failure and routes the one-time password", async () => {

@@ -86,9 +86,9 @@ export function ScanQrScreen({ type }: { type: ScanQrType }) {
   const [torchOn, setTorchOn] = useState(false);
 
   const onScanResult = (barcodes: readonly Barcode[]) => {
-    if (!scanner.take()) return;
+    // A frame without a code must not take the gate, or the scanner would wait for nothing.
     const code = barcodes[0]?.rawValue;
-    if (code === undefined) return;
+    if (!code || !scanner.take()) return;
     if (type === "report") {
       support.add({ type: "SupportScooterCodeChanged", code });
       (entry.extra as ScanQrReportExtra | undefined)?.setCode(code);
@@ -194,7 +194,7 @@ export function ScanQrScreen({ type }: { type: ScanQrType }) {
                 <ZuvoButton
                   label={l.enter_manually}
                   icon={zuvoFont(0xe929)}
-                  onPress={() => replacePage(AppRoute.manuelQrView)}
+                  onPress={() => replacePage(AppRoute.manuelQrView, entry.key)}
                 />
               </div>
             </div>

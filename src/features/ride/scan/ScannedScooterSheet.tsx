@@ -2,13 +2,14 @@ import { useRef } from "react";
 import type { Scooter } from "../../../core/models/scooter";
 import { type StateStream, useControllerListener } from "../../../core/state/react";
 import { useL10n } from "../../../l10n";
-import { AppIcon } from "../../../ui/components/AppIcon";
 import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
 import { usePopIfOnline } from "../../../ui/dialogs/ModalSurface";
 import { loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
-import { zuvoBatteryFont } from "../../../ui/theme/glyphs";
-import { currencySymbolOfFare, twoDecimals } from "../../payment/currency";
+import { AppColors } from "../../../ui/theme/appColors";
+import { AppTextStyles } from "../../../ui/theme/appTextStyles";
 import type { PaymentState } from "../../payment/paymentState";
+import { BatteryLevel } from "../active/ActiveRideCard";
+import { batteryText, perMinutePriceText, rangeText, unlockPriceText } from "../scooterSheet/scooterTexts";
 import { CountdownRing } from "./CountdownRing";
 import { preauthAmount } from "./scanFlow";
 
@@ -23,12 +24,13 @@ export interface ScannedScooterSheetProps {
   readonly clearCode: () => void;
 }
 
-function PriceBox({ value, label }: { value: string; label: string }) {
+/** A value in the large style with its label after it, small and muted, on one centred line. */
+export function PriceBox({ value, label }: { value: string; label: string }) {
   return (
-    <div style={{ flex: 1, textAlign: "center" }}>
-      <div style={{ fontSize: 18, fontWeight: 600 }}>{value}</div>
-      <div style={{ fontSize: 12 }}>{label}</div>
-    </div>
+    <span style={{ flex: 1, textAlign: "center", whiteSpace: "nowrap" }}>
+      <span style={{ ...AppTextStyles.semiBold24, lineHeight: 1.2 }}>{value}</span>
+      <span style={{ ...AppTextStyles.regular14, color: AppColors.neutral[50], marginLeft: 4 }}>{label}</span>
+    </span>
   );
 }
 
@@ -65,9 +67,6 @@ export function ScannedScooterSheet({
   };
 
   const fare = scooter.fare;
-  const symbol = fare ? currencySymbolOfFare(fare.currency) : "";
-  const price = (minor: number | undefined) => (fare ? `${twoDecimals(minor)} ${symbol}` : "");
-  const rangeKm = Math.round((scooter.remainingMileage ?? 0) / 1000);
   return (
     <div
       style={{
@@ -83,12 +82,12 @@ export function ScannedScooterSheet({
         <CountdownRing durationMs={SHEET_COUNTDOWN_MS} onComplete={start} />
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <AppIcon glyph={zuvoBatteryFont(0xe901)} size={18} />
-        <PriceBox value={`%${scooter.battery ?? 0}`} label={`/${rangeKm} km`} />
+        <BatteryLevel level={scooter.battery ?? 0} />
+        <PriceBox value={batteryText(scooter)} label={`/${rangeText(scooter)}`} />
       </div>
       <div style={{ display: "flex", width: "100%" }}>
-        <PriceBox value={price(fare?.unlock)} label={l.unlock_fee} />
-        <PriceBox value={price(fare?.perMinute)} label={l.per_minute_fee} />
+        <PriceBox value={fare ? unlockPriceText(fare) : ""} label={l.unlock_fee} />
+        <PriceBox value={fare ? perMinutePriceText(fare) : ""} label={l.per_minute_fee} />
       </div>
       <p style={{ margin: 0, textAlign: "center" }}>{l.ride_begins_shortly}</p>
       <ZuvoButton label={l.start_ride} onPress={start} />

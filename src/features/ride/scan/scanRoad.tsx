@@ -84,9 +84,12 @@ export function usePaymentSteps(routes: PaymentStepRoutes, before?: () => void):
   );
 }
 
-/** Puts one code page in place of the other (the page on top), keeping the browser history in step. */
-export function replacePage(route: AppRouteMember): void {
+/**
+ * Puts one code page in place of the other, as one step of the history, so back still leads to the
+ * page under them. Only the page that asks, while it is the top page, is replaced.
+ */
+export function replacePage(route: AppRouteMember, fromKey: string): void {
   const navigator = appNavigator.get();
-  if (navigator.canPop()) navigator.pop();
-  void navigator.push(route);
+  if (navigator.topPage?.key !== fromKey) return;
+  void navigator.replace(route);
 }
