@@ -409,4 +409,8 @@ export interface AppLocalizations {
   readonly locked_but_fee_rising: string;
   readonly ride_started_but_locked: string;
   readonly locking_issue: string;
+
+  // Account: registration, agreements and profile
+  readonly registration_sign_in_failed: string;
+  readonly agreement_accept_failed: string;
 }

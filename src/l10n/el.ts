@@ -439,4 +439,9 @@ export const el = {
   locked_but_fee_rising: "Το πατίνι κλειδώθηκε αλλά η χρέωση ανά λεπτό συνεχίζει να αυξάνεται",
   ride_started_but_locked: "Η διαδρομή ξεκίνησε αλλά το zuvo μου είναι ακόμη κλειδωμένο",
   locking_issue: "Πρόβλημα κλειδώματος",
+
+  // Account: registration, agreements and profile
+  registration_sign_in_failed:
+    "Ο λογαριασμός σας δημιουργήθηκε, αλλά η σύνδεση δεν ήταν δυνατή. Πατήστε «Εγγραφείτε τώρα» για να δοκιμάσετε ξανά.",
+  agreement_accept_failed: "Η αποδοχή σας δεν αποθηκεύτηκε. Δοκιμάστε ξανά.",
 } satisfies AppLocalizations;

@@ -446,4 +446,9 @@ export const en = {
   locked_but_fee_rising: "Scooter locked but per minute fee is still rising",
   ride_started_but_locked: "Ride started but my zuvo is still locked",
   locking_issue: "Locking Issue",
+
+  // Account: registration, agreements and profile
+  registration_sign_in_failed:
+    "Your account has been created, but you could not be signed in. Tap Register now to try again.",
+  agreement_accept_failed: "Your acceptance could not be saved. Please try again.",
 } satisfies AppLocalizations;

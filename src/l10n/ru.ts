@@ -428,4 +428,9 @@ export const ru = {
   locked_but_fee_rising: "Самокат заблокирован, но поминутная плата продолжает расти",
   ride_started_but_locked: "Поездка началась, но мой zuvo всё ещё заблокирован",
   locking_issue: "Проблема с блокировкой",
+
+  // Account: registration, agreements and profile
+  registration_sign_in_failed:
+    "Ваш аккаунт создан, но войти не удалось. Нажмите «Зарегистрируйтесь», чтобы попробовать ещё раз.",
+  agreement_accept_failed: "Не удалось сохранить ваше согласие. Пожалуйста, попробуйте ещё раз.",
 } satisfies AppLocalizations;

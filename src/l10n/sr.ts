@@ -429,4 +429,9 @@ export const sr = {
   locked_but_fee_rising: "Trotinet je zaključan, ali cijena po minutu i dalje raste",
   ride_started_but_locked: "Vožnja je počela, ali je moj zuvo i dalje zaključan",
   locking_issue: "Problem sa zaključavanjem",
+
+  // Account: registration, agreements and profile
+  registration_sign_in_failed:
+    "Vaš nalog je napravljen, ali prijava nije uspjela. Dodirnite „Registrujte se“ da pokušate ponovo.",
+  agreement_accept_failed: "Vaše prihvatanje nije sačuvano. Pokušajte ponovo.",
 } satisfies AppLocalizations;

@@ -424,4 +424,9 @@ export const tr = {
   locked_but_fee_rising: "Scooter kilitlendi ama dakika ücreti hâlâ artıyor",
   ride_started_but_locked: "Sürüş başladı ama zuvo hâlâ kilitli",
   locking_issue: "Kilitleme Sorunu",
+
+  // Account: registration, agreements and profile
+  registration_sign_in_failed:
+    "Hesabın oluşturuldu ama giriş yapılamadı. Tekrar denemek için Hemen kaydol'a dokun.",
+  agreement_accept_failed: "Onayın kaydedilemedi. Lütfen tekrar dene.",
 } satisfies AppLocalizations;
