@@ -413,4 +413,5 @@ export interface AppLocalizations {
   // Account: registration, agreements and profile
   readonly registration_sign_in_failed: string;
   readonly agreement_accept_failed: string;
+  readonly invite_code_unavailable: string;
 }

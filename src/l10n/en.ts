@@ -451,4 +451,5 @@ export const en = {
   registration_sign_in_failed:
     "Your account has been created, but you could not be signed in. Tap Register now to try again.",
   agreement_accept_failed: "Your acceptance could not be saved. Please try again.",
+  invite_code_unavailable: "Your invite code has not loaded yet. Please try again in a moment.",
 } satisfies AppLocalizations;

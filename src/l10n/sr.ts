@@ -434,4 +434,5 @@ export const sr = {
   registration_sign_in_failed:
     "Vaš nalog je napravljen, ali prijava nije uspjela. Dodirnite „Registrujte se“ da pokušate ponovo.",
   agreement_accept_failed: "Vaše prihvatanje nije sačuvano. Pokušajte ponovo.",
+  invite_code_unavailable: "Vaš kod za pozivnicu još nije učitan. Pokušajte ponovo za trenutak.",
 } satisfies AppLocalizations;

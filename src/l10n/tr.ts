@@ -429,4 +429,5 @@ export const tr = {
   registration_sign_in_failed:
     "Hesabın oluşturuldu ama giriş yapılamadı. Tekrar denemek için Hemen kaydol'a dokun.",
   agreement_accept_failed: "Onayın kaydedilemedi. Lütfen tekrar dene.",
+  invite_code_unavailable: "Davet kodun henüz yüklenmedi. Lütfen birazdan tekrar dene.",
 } satisfies AppLocalizations;
