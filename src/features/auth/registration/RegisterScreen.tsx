@@ -366,13 +366,13 @@ export function RegisterScreen() {
     registration,
     (_previous, next) => {
       if (next.status === "failure") {
+        // The account exists; only the sign-in that follows it failed.
+        const signInFailed = next.riderCreated && !next.fieldError;
         void showAppBottomSheet(
           <StatusView
-            title={l.registration_failed}
+            title={signInFailed ? l.login_failed : l.registration_failed}
             message={
-              next.riderCreated && !next.fieldError
-                ? l.registration_sign_in_failed
-                : registrationFailureMessage(next.fieldError, l)
+              signInFailed ? l.registration_sign_in_failed : registrationFailureMessage(next.fieldError, l)
             }
             icon={KitGlyphs.failure}
             primaryLabel={l.okay}
