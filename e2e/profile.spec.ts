@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO_RIDER_PHONE, expect, RIDER_API, signInAsDemoRider, test } from "./fixtures";
+import { DEMO_RIDER_PHONE, expect, fake, RIDER_API, signInAsDemoRider, test } from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 
@@ -81,4 +81,97 @@ test("billing info opens on the loaded account and switches to the corporate for
   await tax.fill("12a34");
   await expect(tax).toHaveValue("1234");
   await shot(page, "billing-info-corporate");
+});
+
+const storedRider = async (page: Page) =>
+  (await (
+    await page.request.get(`${RIDER_API}/v1/riders/me`, { headers: { authorization: "Bearer demo" } })
+  ).json()) as Record<string, unknown>;
+
+/** The connection drops and comes back: the app asks for the current agreements again. */
+async function reconnect(page: Page) {
+  const top = page.locator("[data-route]:not([aria-hidden])").last();
+  await page.context().setOffline(true);
+  await expect(top).toHaveAttribute("data-route", "connectionPrevention");
+  await page.context().setOffline(false);
+  await expect(top).not.toHaveAttribute("data-route", "connectionPrevention");
+}
+
+test("an agreement update is accepted once and its sheet does not come back", async ({ page }) => {
+  await signIn(page);
+  await page.request.post(`${RIDER_API}/__control/agreements`, { data: { term_of_use: 2 } });
+  await reconnect(page);
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByText("Update Needed")).toBeVisible();
+  const accept = sheet.getByRole("button", { name: "Accept" });
+  await expect(accept).toBeDisabled();
+  await sheet.getByRole("checkbox", { name: /User Agreement/ }).click();
+  await shot(page, "agreement-update");
+  await accept.click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect.poll(async () => (await storedRider(page)).term_of_use).toBe(2);
+  expect(await storedRider(page)).toMatchObject({ privacy: 1, version: 2, name: "Deniz" });
+
+  await reconnect(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home/);
+  await expect(page.getByRole("button", { name: "Open navigation menu" })).toBeVisible();
+  await reconnect(page);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect((await storedRider(page)).version).toBe(2);
+});
+
+test("a consent refused by the server shows its switch back off", async ({ page }) => {
+  await signIn(page);
+  await openMenu(page, "Communication Preferences");
+  const mail = page.getByRole("switch", { name: "E-mail" });
+  await expect(mail).not.toBeChecked();
+  await fake.failNext(page, {
+    method: "PUT",
+    path: "/v1/riders/me",
+    status: 400,
+    body: { code: 400, msg: "E-mail consent cannot be changed now." },
+  });
+  await mail.click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByText("E-mail consent cannot be changed now.")).toBeVisible();
+  await expect(mail).not.toBeChecked();
+  await shot(page, "consent-refused");
+  await sheet.getByRole("button", { name: "Okay" }).click();
+  await expect(mail).not.toBeChecked();
+  expect(await storedRider(page)).toMatchObject({ notify_mail: false, version: 1 });
+
+  // The next turn goes out on the same version and sticks.
+  await mail.click();
+  await expect.poll(async () => (await storedRider(page)).notify_mail).toBe(true);
+  await expect(mail).toBeChecked();
+});
+
+test("a billing address typed for an account that had none is saved and shown after a reload", async ({
+  page,
+}) => {
+  const account = await page.request.get(`${RIDER_API}/v1/riders/me/invoiceAccount`, {
+    headers: { authorization: "Bearer demo" },
+  });
+  const { address: _none, ...withoutAddress } = (await account.json()) as Record<string, unknown>;
+  await page.request.post(`${RIDER_API}/__control/invoice-account`, { data: { account: withoutAddress } });
+  await signIn(page);
+  await openMenu(page, "Billing Info");
+  const fields = { Address: "Moda Caddesi 5", District: "Kadikoy", City: "Istanbul", Country: "Turkiye" };
+  await expect(page.getByRole("textbox", { name: "City" })).toHaveValue("");
+  for (const [name, text] of Object.entries(fields)) {
+    await page.getByRole("textbox", { name, exact: true }).fill(text);
+  }
+  await page.getByRole("button", { name: "Save" }).click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByText("Success")).toBeVisible();
+  await shot(page, "billing-saved");
+  await sheet.getByRole("button", { name: "Okay" }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+
+  await page.reload();
+  await page.getByRole("button", { name: "Billing Info" }).click();
+  for (const [name, text] of Object.entries(fields)) {
+    await expect(page.getByRole("textbox", { name, exact: true })).toHaveValue(text);
+  }
 });

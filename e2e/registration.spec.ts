@@ -50,6 +50,35 @@ test.describe("registration", () => {
     await expect(topRoute(page)).toHaveAttribute("data-route", "home");
   });
 
+  test("a failed sign-in after the account was made is retried without registering again", async ({
+    page,
+  }) => {
+    await fillForm(page, "ayşe");
+    // The token service is down for the first refresh and every repeat the client makes of it.
+    await page.request.post(`${RIDER_API}/__control/fail-next`, {
+      data: { method: "POST", path: "/v1/auth/token", status: 503, times: 4 },
+    });
+    await page.clock.install();
+    await page.getByRole("button", { name: "Register now" }).click();
+    await page.clock.runFor(11_000);
+    const sheet = page.getByRole("dialog");
+    await expect(sheet.getByText(/account has been created/)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("registration-sign-in-failed.png") });
+    await sheet.getByRole("button", { name: "Okay" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "register");
+
+    await page.getByRole("button", { name: "Register now" }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText(/already registered/i)).toHaveCount(0);
+    const log = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as {
+      method: string;
+      url: string;
+    }[];
+    expect(log.filter((r) => r.method === "POST" && new URL(r.url).pathname === "/v1/riders")).toHaveLength(
+      1,
+    );
+  });
+
   test("a name the service refuses is named in the failure sheet and under its field", async ({ page }) => {
     await fillForm(page, "ayşe");
     await page.request.post(`${RIDER_API}/__control/fail-next`, {

@@ -75,6 +75,14 @@ function agreementPage(name: string): string {
 }
 
 export const agreementHandlers = [
+  // Control: POST {"term_of_use"?: version, "privacy"?: version} publishes new versions of the texts.
+  http.post(`${origins.riderApi}/__control/agreements`, async ({ request }) => {
+    const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
+    agreements = agreements.map((a) =>
+      typeof body?.[a.name] === "number" ? { ...a, version: body[a.name] as number } : a,
+    );
+    return HttpResponse.json(agreements);
+  }),
   http.get(`${origins.riderApi}/v1/agreements`, ({ request }) => {
     const query = new URL(request.url).searchParams;
     const lat = Number(query.get("lat"));

@@ -31,6 +31,26 @@ export function demoInvoiceAccount(): FakeInvoiceAccount {
   };
 }
 
+/** What a newly registered rider starts with: a name, and neither tax id nor address. */
+export function blankInvoiceAccount(rider: {
+  id: string;
+  phone: string;
+  name?: unknown;
+  last_name?: unknown;
+}) {
+  const text = (value: unknown) => (typeof value === "string" ? value : "");
+  return {
+    user: { source: "riders", id: rider.id },
+    name: text(rider.name),
+    last_name: text(rider.last_name),
+    mail: "",
+    website: "",
+    phone: rider.phone,
+    central_register_no: "",
+    trade_register_no: "",
+  };
+}
+
 let accounts = new Map<string, FakeInvoiceAccount>();
 
 onReset(() => {
@@ -51,6 +71,17 @@ const unauthorized = () => HttpResponse.json({ code: 401, msg: "Unauthorized" },
 const notFound = () => HttpResponse.json({ code: 404, msg: "Invoice account not found" }, { status: 404 });
 
 export const invoiceAccountHandlers = [
+  // Control: POST {account} replaces the demo rider's account ({phone} for another rider; no account removes it).
+  http.post(`${origins.riderApi}/__control/invoice-account`, async ({ request }) => {
+    const body = (await request.json().catch(() => null)) as { phone?: unknown; account?: unknown } | null;
+    const phone = typeof body?.phone === "string" ? body.phone : DEMO_RIDER_PHONE;
+    const account = body?.account;
+    putFakeInvoiceAccount(
+      phone,
+      typeof account === "object" && account !== null ? (account as FakeInvoiceAccount) : undefined,
+    );
+    return HttpResponse.json({ ok: true });
+  }),
   http.get(`${origins.riderApi}/v1/riders/me/invoiceAccount`, ({ request }) => {
     const phone = phoneOfRequest(request);
     if (!phone) return unauthorized();
@@ -73,7 +104,11 @@ export const invoiceAccountHandlers = [
         { status: 400 },
       );
     }
-    accounts.set(phone, account);
-    return HttpResponse.json(account);
+    // Keys the writer leaves out (an account without tax_id or address) keep what is stored.
+    const stored = accounts.get(phone) ?? {};
+    const next: FakeInvoiceAccount = { ...stored };
+    for (const [key, value] of Object.entries(account)) if (value !== null) next[key] = value;
+    accounts.set(phone, next);
+    return HttpResponse.json(next);
   }),
 ];

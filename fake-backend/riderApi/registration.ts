@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { origins } from "../origins";
+import { blankInvoiceAccount, putFakeInvoiceAccount } from "./invoiceAccount";
 import { fakeRiderOf, putFakeRider } from "./riders";
 import { requireSession } from "./session";
 import { markPhoneRegistered } from "./signIn";
@@ -61,6 +62,7 @@ export const registrationHandlers = [
       invalid: 0,
     };
     putFakeRider(rider);
+    putFakeInvoiceAccount(session.phone, blankInvoiceAccount(rider));
     markPhoneRegistered(session.phone);
     return HttpResponse.json(rider, { status: 201 });
   }),

@@ -9,7 +9,6 @@ import { DEMO_RIDER_PHONE } from "./signIn";
 installFakeBackend();
 
 const bearer = { authorization: "Bearer demo-rider" };
-const json = (body: unknown) => ({ "content-type": "application/json", body: JSON.stringify(body) });
 
 describe("fake rider record", () => {
   it("serves the demo rider as a readable record, and 401 without a token", async () => {
@@ -20,15 +19,54 @@ describe("fake rider record", () => {
     expect(rider.inviteCode).toBeTruthy();
   });
 
-  it("takes consents from a PUT and bumps the version", async () => {
-    const { body } = json({ notify_mail: true, privacy: 2, id: "someone-else" });
-    const put = await fetch(api("/v1/riders/me"), {
+  const put = (body: unknown) =>
+    fetch(api("/v1/riders/me"), {
       method: "PUT",
       headers: { ...bearer, "content-type": "application/json" },
-      body,
+      body: JSON.stringify(body),
     });
-    const rider = riderFromJson(await put.json());
-    expect(rider).toMatchObject({ notifyMail: true, privacy: 2, version: 2, id: "rider-demo-0001" });
+  const stored = async () =>
+    (await (await fetch(api("/v1/riders/me"), { headers: bearer })).json()) as Record<string, unknown>;
+
+  it("takes the stored version plus one, changes only what is sent, and ignores nulls and read-only keys", async () => {
+    const reply = await put({
+      notify_mail: true,
+      privacy: 2,
+      id: "someone-else",
+      term_of_use: null,
+      version: 2,
+    });
+    expect(reply.status).toBe(200);
+    const rider = riderFromJson(await reply.json());
+    expect(rider).toMatchObject({
+      notifyMail: true,
+      notifySms: true,
+      privacy: 2,
+      termOfUse: 1,
+      name: "Deniz",
+      version: 2,
+      id: "rider-demo-0001",
+    });
+    expect(await stored()).toMatchObject({ privacy: 2, term_of_use: 1, version: 2 });
+  });
+
+  it.each([
+    ["the version it was read at", 1],
+    ["a version skipped ahead", 3],
+    ["no version", null],
+    ["a version as text", "2"],
+  ])("refuses a write carrying %s with a clear 409, and keeps the record", async (_what, version) => {
+    const reply = await put({ name: "Mallory", version });
+    expect(reply.status).toBe(409);
+    expect(await reply.json()).toMatchObject({ code: 409, msg: expect.stringMatching(/changed/) });
+    expect(await stored()).toMatchObject({ name: "Deniz", version: 1 });
+  });
+
+  it("takes writes one after another, each on the version of the one before", async () => {
+    expect((await put({ notify_sms: false, version: 2 })).status).toBe(200);
+    expect((await put({ notify_mail: true, version: 2 })).status).toBe(409);
+    expect((await put({ notify_mail: true, version: 3 })).status).toBe(200);
+    expect(await stored()).toMatchObject({ notify_sms: false, notify_mail: true, version: 3 });
   });
 
   it("keeps posted push tokens once each", async () => {

@@ -92,6 +92,32 @@ const writable = [
   "language",
 ] as const;
 
+/**
+ * A write names the version it was made from plus one, as the rider API wants: anything else is
+ * a write from an older copy of the record and is refused whole. Only the writable fields it
+ * sends change; a null is a field the writer left out, not a value to store.
+ */
+export function writeRider(stored: FakeRider, changes: Record<string, unknown>): FakeRider | Response {
+  const current = Number(stored.version ?? 0);
+  if (changes.version !== current + 1) {
+    return HttpResponse.json(
+      {
+        code: 409,
+        msg: "Your profile was changed in the meantime. Reload it and try again.",
+        params: ["version"],
+      },
+      { status: 409 },
+    );
+  }
+  const next: FakeRider = { ...stored };
+  for (const key of writable) {
+    if (changes[key] !== undefined && changes[key] !== null) next[key] = changes[key];
+  }
+  next.version = current + 1;
+  next.updated_at = new Date().toISOString();
+  return next;
+}
+
 export const riderHandlers = [
   http.get(`${origins.riderApi}/v1/riders/me`, ({ request }) => {
     const phone = phoneOfRequest(request);
@@ -110,13 +136,10 @@ export const riderHandlers = [
     if (typeof body !== "object" || body === null || Array.isArray(body)) {
       return HttpResponse.json({ code: 400, msg: "Body must be a rider object" }, { status: 400 });
     }
-    const changes = body as Record<string, unknown>;
-    const next: FakeRider = { ...rider };
-    for (const key of writable) if (key in changes) next[key] = changes[key];
-    next.version = Number(rider.version ?? 0) + 1;
-    next.updated_at = new Date().toISOString();
-    riders.set(phone, next);
-    return HttpResponse.json(next);
+    const written = writeRider(rider, body as Record<string, unknown>);
+    if (written instanceof Response) return written;
+    riders.set(phone, written);
+    return HttpResponse.json(written);
   }),
   http.post(`${origins.riderApi}/v1/riders/me/fcmTokens`, async ({ request }) => {
     const phone = phoneOfRequest(request);

@@ -412,4 +412,9 @@ export interface AppLocalizations {
 
   // Ride-finished page and ride share
   promo_remaining_uses(count: string): string;
+
+  // Account: registration, agreements and profile
+  readonly registration_sign_in_failed: string;
+  readonly agreement_accept_failed: string;
+  readonly invite_code_unavailable: string;
 }

@@ -442,4 +442,10 @@ export const el = {
 
   // Ride-finished page and ride share
   promo_remaining_uses: (count) => `Υπόλοιπες χρήσεις: ${count}`,
+
+  // Account: registration, agreements and profile
+  registration_sign_in_failed:
+    "Ο λογαριασμός σας δημιουργήθηκε, αλλά η σύνδεση δεν ήταν δυνατή. Πατήστε «Εγγραφείτε τώρα» για να δοκιμάσετε ξανά.",
+  agreement_accept_failed: "Η αποδοχή σας δεν αποθηκεύτηκε. Δοκιμάστε ξανά.",
+  invite_code_unavailable: "Ο κωδικός πρόσκλησής σας δεν έχει φορτωθεί ακόμη. Δοκιμάστε ξανά σε λίγο.",
 } satisfies AppLocalizations;

@@ -449,4 +449,10 @@ export const en = {
 
   // Ride-finished page and ride share
   promo_remaining_uses: (count) => `Remaining uses: ${count}`,
+
+  // Account: registration, agreements and profile
+  registration_sign_in_failed:
+    "Your account has been created, but you could not be signed in. Tap Register now to try again.",
+  agreement_accept_failed: "Your acceptance could not be saved. Please try again.",
+  invite_code_unavailable: "Your invite code has not loaded yet. Please try again in a moment.",
 } satisfies AppLocalizations;

@@ -431,4 +431,10 @@ export const ru = {
 
   // Ride-finished page and ride share
   promo_remaining_uses: (count) => `Осталось использований: ${count}`,
+
+  // Account: registration, agreements and profile
+  registration_sign_in_failed:
+    "Ваш аккаунт создан, но войти не удалось. Нажмите «Зарегистрируйтесь», чтобы попробовать ещё раз.",
+  agreement_accept_failed: "Не удалось сохранить ваше согласие. Пожалуйста, попробуйте ещё раз.",
+  invite_code_unavailable: "Ваш код приглашения ещё не загружен. Попробуйте ещё раз через минуту.",
 } satisfies AppLocalizations;

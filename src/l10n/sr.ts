@@ -432,4 +432,10 @@ export const sr = {
 
   // Ride-finished page and ride share
   promo_remaining_uses: (count) => `Preostalo korišćenja: ${count}`,
+
+  // Account: registration, agreements and profile
+  registration_sign_in_failed:
+    "Vaš nalog je napravljen, ali prijava nije uspjela. Dodirnite „Registrujte se“ da pokušate ponovo.",
+  agreement_accept_failed: "Vaše prihvatanje nije sačuvano. Pokušajte ponovo.",
+  invite_code_unavailable: "Vaš kod za pozivnicu još nije učitan. Pokušajte ponovo za trenutak.",
 } satisfies AppLocalizations;

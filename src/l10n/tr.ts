@@ -427,4 +427,10 @@ export const tr = {
 
   // Ride-finished page and ride share
   promo_remaining_uses: (count) => `Kalan kullanım: ${count}`,
+
+  // Account: registration, agreements and profile
+  registration_sign_in_failed:
+    "Hesabın oluşturuldu ama giriş yapılamadı. Tekrar denemek için Hemen kaydol'a dokun.",
+  agreement_accept_failed: "Onayın kaydedilemedi. Lütfen tekrar dene.",
+  invite_code_unavailable: "Davet kodun henüz yüklenmedi. Lütfen birazdan tekrar dene.",
 } satisfies AppLocalizations;

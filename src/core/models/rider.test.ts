@@ -21,6 +21,9 @@ describe("rider reader", () => {
     ["invalid", 1.5],
     ["term_of_use", "2"],
     ["birthday", "soon"],
+    ["birthday", "1990-02-30"],
+    ["birthday", "1990-05-17T25:00:00Z"],
+    ["birthday", "1990-05-17T00:00:00+03:00 tomorrow"],
   ])("fails on a wrong-typed %s", (key, value) => {
     expect(() => riderFromJson({ ...base, [key]: value })).toThrow(JsonReadError);
   });
@@ -34,7 +37,12 @@ describe("rider reader", () => {
   it.each([
     ["1990-05-17", "1990-05-17"],
     ["1990-05-17T00:00:00", "1990-05-17"],
+    ["1990-05-17 08:15", "1990-05-17"],
     ["1990-05-17T23:30:00Z", "1990-05-17"],
+    ["1990-05-17T00:00:00+03:00", "1990-05-17"],
+    ["1990-05-17T01:30:00.000+0300", "1990-05-17"],
+    ["1990-05-17T23:00:00-05:00", "1990-05-17"],
+    ["2000-02-29T00:00:00+14:00", "2000-02-29"],
     ["", undefined],
   ])("birthday %j reads as the calendar date %j", (text, date) => {
     const r = riderFromJson({ ...base, birthday: text });

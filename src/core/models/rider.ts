@@ -62,26 +62,24 @@ export interface Rider {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
-const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/;
-const localDateTime = /^(\d{4})-(\d{2})-(\d{2})[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
+const dateText =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /**
- * A date text as the server sends it. Dates and zone-less date-times keep their calendar day;
- * a date-time with a zone is taken in UTC, as that is the day it names.
+ * A date text as the server sends it. A date-time keeps the calendar day written in it, whatever
+ * its zone: the rider was born on that day, not on the day it falls on in UTC or on this phone.
  */
 export function parseCalendarDate(text: string): CalendarDate {
-  const local = dateOnly.exec(text) ?? localDateTime.exec(text);
-  if (local) {
-    const [, y, m, d] = local;
+  const match = dateText.exec(text);
+  if (match) {
+    const [, y, m, d, hours, minutes] = match;
     const probe = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
-    if (probe.getUTCMonth() === Number(m) - 1 && probe.getUTCDate() === Number(d)) return `${y}-${m}-${d}`;
-    throw new JsonReadError(`not a date: ${text}`);
+    const timeOk = hours === undefined || (Number(hours) < 24 && Number(minutes) < 60);
+    if (timeOk && probe.getUTCMonth() === Number(m) - 1 && probe.getUTCDate() === Number(d)) {
+      return `${y}-${m}-${d}`;
+    }
   }
-  const instant = new Date(text);
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(text) || Number.isNaN(instant.getTime())) {
-    throw new JsonReadError(`not a date: ${text}`);
-  }
-  return `${pad(instant.getUTCFullYear(), 4)}-${pad(instant.getUTCMonth() + 1)}-${pad(instant.getUTCDate())}`;
+  throw new JsonReadError(`not a date: ${text}`);
 }
 
 /** The calendar date as a local midnight, for date pickers and age checks. */

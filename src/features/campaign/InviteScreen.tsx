@@ -14,6 +14,7 @@ import { AppTopBar } from "../../ui/components/AppTopBar";
 import { PressableArea } from "../../ui/components/PressableArea";
 import { ZuvoButton } from "../../ui/components/ZuvoButton";
 import { zuvoFont } from "../../ui/theme/glyphs";
+import { PromotionsController } from "../payment/promotions/promotionsController";
 import { ProfileController } from "../profile/profileController";
 import styles from "./Campaign.module.css";
 import { INVITE_FRIEND_MINUTES, INVITE_RIDER_MINUTES } from "./CampaignsScreen";
@@ -56,6 +57,8 @@ function InviteCodeBox({ code, onCopied }: { readonly code: string; readonly onC
         pressedOpacity={0.4}
         className={styles.codeRow}
         onPress={() => {
+          // Nothing to copy yet: an empty text would only wipe the rider's clipboard.
+          if (code === "") return;
           void sharePort
             .get()
             .copyText(code)
@@ -71,16 +74,34 @@ function InviteCodeBox({ code, onCopied }: { readonly code: string; readonly onC
   );
 }
 
+type Note = "copied" | "noCode";
+
 export function InviteScreen() {
   const l10n = useL10n();
   const code = useRiderInviteCode();
+  const profile = useController(ProfileController);
+  const promotions = useController(PromotionsController);
   const page = useRef<HTMLDivElement>(null);
-  const [snack, setSnack] = useState(false);
+  const [snack, setSnack] = useState<Note | undefined>(undefined);
   useEffect(() => {
     if (!snack) return;
-    const timer = setTimeout(() => setSnack(false), SNACK_BAR_MS);
+    const timer = setTimeout(() => setSnack(undefined), SNACK_BAR_MS);
     return () => clearTimeout(timer);
   }, [snack]);
+  useEffect(() => {
+    promotions.add({ type: "PromotionsRequested" });
+    // Opened before the rider was loaded (a link, a failed load): the code comes with the rider.
+    if (!profile.state.rider) profile.add({ type: "ProfileLoadRequested" });
+  }, [profile, promotions]);
+  const share = () => {
+    if (code !== "") {
+      shareInvite(code, page.current);
+      return;
+    }
+    // An invitation without its code is of no use to the friend: say so and fetch the rider again.
+    setSnack("noCode");
+    if (profile.state.riderLoadStatus !== "inProgress") profile.add({ type: "ProfileLoadRequested" });
+  };
   return (
     <div ref={page} className={styles.invitePage} style={{ backgroundImage: `url("${invitePicture}")` }}>
       <AppTopBar title={l10n.share_invite_code} />
@@ -91,20 +112,16 @@ export function InviteScreen() {
               <AppIcon glyph={zuvoFont(0xe927)} size={24} />
               <span>{l10n.invite_friend_card_text(INVITE_FRIEND_MINUTES, INVITE_RIDER_MINUTES)}</span>
             </div>
-            <InviteCodeBox code={code} onCopied={() => setSnack(true)} />
+            <InviteCodeBox code={code} onCopied={() => setSnack("copied")} />
           </div>
           <div className={styles.shareButton}>
-            <ZuvoButton
-              label={l10n.share}
-              icon={zuvoFont(0xe941)}
-              onPress={() => shareInvite(code, page.current)}
-            />
+            <ZuvoButton label={l10n.share} icon={zuvoFont(0xe941)} onPress={share} />
           </div>
         </div>
       </div>
       {snack && (
         <div className={styles.snackBar} role="status">
-          {l10n.invite_code_copied}
+          {snack === "copied" ? l10n.invite_code_copied : l10n.invite_code_unavailable}
         </div>
       )}
     </div>

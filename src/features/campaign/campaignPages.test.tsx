@@ -15,6 +15,7 @@ import { FakeShare, sharePort } from "../../platform/share";
 import { setUsableConnectivityCheck } from "../../ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "../../ui/loading/LoadingOverlayScope";
 import { loadingOverlay, resetLoadingOverlay } from "../../ui/loading/loadingOverlay";
+import { PromotionsController } from "../payment/promotions/promotionsController";
 import { ProfileController } from "../profile/profileController";
 import { CampaignDetailsScreen } from "./CampaignDetailsScreen";
 import { CampaignsScreen } from "./CampaignsScreen";
@@ -27,6 +28,8 @@ let campaigns: CampaignsController;
 let navigator: Navigator;
 let share: FakeShare;
 let analytics: FakeAnalytics;
+/** The events the invite page sent to the profile and promotions controllers. */
+let added: string[];
 
 const running = { start_date: "2000-01-01", end_date: "2999-01-01" };
 
@@ -37,12 +40,15 @@ function renderAt(route: (typeof AppRoute)[keyof typeof AppRoute], inviteCode?: 
   setUsableConnectivityCheck(() => true);
   navigator.go(route);
   const profile = {
-    state: { rider: inviteCode === undefined ? undefined : { inviteCode } },
+    state: { rider: inviteCode === undefined ? undefined : { inviteCode }, riderLoadStatus: "failure" },
     subscribe: () => () => {},
+    add: (event: { type: string }) => added.push(event.type),
   };
+  const promotions = { add: (event: { type: string }) => added.push(event.type) };
   const registry = new ControllerRegistry([
     { key: CampaignsController, create: () => campaigns },
     { key: ProfileController, create: () => profile as unknown as ProfileController },
+    { key: PromotionsController, create: () => promotions as unknown as PromotionsController },
   ]);
   render(
     <ControllerProvider registry={registry}>
@@ -68,6 +74,7 @@ function renderAt(route: (typeof AppRoute)[keyof typeof AppRoute], inviteCode?: 
 beforeEach(async () => {
   await setUpApiForTests({ preferences: { language_code: "en" } });
   campaigns = new CampaignsController();
+  added = [];
   share = new FakeShare();
   sharePort.set(share);
   analytics = new FakeAnalytics();
@@ -180,12 +187,21 @@ describe("InviteScreen", () => {
     expect(screen.queryByRole("status")).toBeNull();
   });
 
-  it("without a rider the code is empty and sharing still works", async () => {
+  it.each([
+    ["with a rider", "ZUVO42", ["PromotionsRequested"]],
+    ["without a rider", undefined, ["PromotionsRequested", "ProfileLoadRequested"]],
+  ])("opened %s asks for what it lacks", (_what, code, events) => {
+    renderAt(AppRoute.invite, code);
+    expect(added).toEqual(events);
+  });
+
+  it("without a rider neither shares nor copies an empty code; it says so and asks for the rider", async () => {
     renderAt(AppRoute.invite);
+    added = [];
     await userEvent.click(screen.getByRole("button", { name: en.share }));
-    expect(share.calls[0]).toMatchObject({
-      kind: "share",
-      text: en.invite_share_text("10", inviteLink(), ""),
-    });
+    expect(share.calls).toEqual([]);
+    expect(screen.getByRole("status")).toHaveTextContent(en.invite_code_unavailable);
+    expect(added).toEqual(["ProfileLoadRequested"]);
+    expect(analytics.eventNames()).toEqual([]);
   });
 });

@@ -178,7 +178,11 @@ export function BillingInfoScreen() {
         );
       } else if (next.invoiceSaveStatus === "success") {
         void showSuccessSheet(l.billing_info_updated, {
-          onPress: () => profile.add({ type: "ProfileReset" }),
+          onPress: () => {
+            profile.add({ type: "ProfileReset" });
+            // The reset empties the rider's pages; they fill again from the server.
+            profile.add({ type: "ProfileLoadRequested" });
+          },
           onClosed: () => popIfOnline(),
         });
       }

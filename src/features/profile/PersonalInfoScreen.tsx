@@ -85,8 +85,12 @@ export function PersonalInfoScreen() {
       followWithOverlay(next.personalInfoSaveStatus === "inProgress");
       const l = t();
       if (next.personalInfoSaveStatus === "success") void showSuccessSheet(l.profile_updated);
-      if (next.personalInfoSaveStatus === "failure" && hasAllIdentityParams(next.fieldError?.body)) {
+      const refusal = next.personalInfoSaveStatus === "failure" ? next.fieldError : undefined;
+      if (refusal && hasAllIdentityParams(refusal.body)) {
         void showFailureSheet(l.profile_update_required, l.identity_not_verified);
+      } else if (refusal && fieldErrorsOf(refusal).length === 0) {
+        // Nothing to show under a field (a stale version, no connection): the sheet says what happened.
+        void showFailureSheet(l.update_error, refusal.text || l.something_went_wrong);
       }
     },
     (p, n) => p.personalInfoSaveStatus !== n.personalInfoSaveStatus,

@@ -1,9 +1,19 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { planFailure } from "../../../fake-backend/control";
+import { fakeInvoiceAccountOf, putFakeInvoiceAccount } from "../../../fake-backend/riderApi/invoiceAccount";
+import { fakeRiderOf, putFakeRider } from "../../../fake-backend/riderApi/riders";
+import { issueTokens } from "../../../fake-backend/riderApi/session";
+import { DEMO_RIDER_PHONE } from "../../../fake-backend/riderApi/signIn";
+import { installFakeBackend } from "../../../fake-backend/testServer";
+import { setUpApiForTests } from "../../core/api/apiTestSetup";
+import { authToken } from "../../core/api/authToken";
 import { ResponseEntity } from "../../core/api/responseEntity";
 import { type Rider, riderFromJson } from "../../core/models/rider";
 import { CorporateNameInput, TaxAdministratorInput, TaxNumberInput } from "../auth/forms/formInputs";
 import { ProfileController, type ProfileControllerDeps, type ProfileEvent } from "./profileController";
 import { initialProfileState } from "./profileState";
+
+installFakeBackend();
 
 const ok = (data: unknown) => new ResponseEntity({ success: true, statusCode: 200, data });
 const refused = (msg: string, data: unknown = { code: 400, msg }) =>
@@ -136,12 +146,14 @@ describe("ProfileController: rider load", () => {
 });
 
 describe("ProfileController: personal info", () => {
-  it("follows the validity of the edited form; a nationality makes it saveable", async () => {
+  it("follows the validity of the edited form; a nationality makes only a valid form saveable", async () => {
     const { controller, run } = setUp();
-    await run({ type: "ProfileLoadRequested" }, { type: "ProfileNameChanged", text: "A" });
-    expect(controller.state.personalInfoValid).toBe(false);
-    await run({ type: "ProfileNationalityChanged", code: "DE" });
+    await run({ type: "ProfileLoadRequested" }, { type: "ProfileNationalityChanged", code: "DE" });
     expect(controller.state.personalInfoValid).toBe(true);
+    await run({ type: "ProfileNameChanged", text: "A" });
+    expect(controller.state.personalInfoValid).toBe(false);
+    await run({ type: "ProfileNationalityChanged", code: "GR" });
+    expect(controller.state.personalInfoValid).toBe(false);
     await run({ type: "ProfileNameChanged", text: "Ada" });
     expect(controller.state.personalInfoValid).toBe(true);
   });
@@ -201,19 +213,47 @@ describe("ProfileController: consents", () => {
     });
   });
 
-  it("on refusal restores the rider but keeps the switch, and reports the message once", async () => {
-    const { controller, run } = setUp({
-      riders: { fetchRider: async () => rider(), updateRider: async () => refused("No") },
-    });
+  it("on refusal turns the switch back with the rider, reports the message once, and a later save does not resend it", async () => {
+    const updateRider = vi.fn(async (_r: Rider) => refused("No"));
+    const { controller, run } = setUp({ riders: { fetchRider: async () => rider(), updateRider } });
     await run({ type: "ProfileLoadRequested" }, { type: "ProfileSmsConsentToggled", value: false });
     expect(controller.state).toMatchObject({
-      smsConsent: false,
+      smsConsent: true,
       rider: { notifySms: true },
       errorMessage: "No",
       personalInfoSaveStatus: "failure",
     });
-    await run({ type: "ProfileNameChanged", text: "Ada" });
+    updateRider.mockImplementation(async (r) => ok({ ...riderJson, ...r }));
+    await run({ type: "ProfileNameChanged", text: "Ada" }, { type: "ProfileSaveRequested" });
     expect(controller.state.errorMessage).toBeUndefined();
+    expect(updateRider.mock.lastCall?.[0]).toMatchObject({ name: "Ada", notifySms: true, version: 5 });
+  });
+
+  it("two quick toggles are written one after the other, each on the version the one before left", async () => {
+    const { controller, run, updates } = setUp();
+    await run({ type: "ProfileLoadRequested" });
+    controller.add({ type: "ProfileSmsConsentToggled", value: false });
+    controller.add({ type: "ProfileEmailConsentToggled", value: true });
+    controller.add({ type: "ProfileSmsConsentToggled", value: true });
+    await controller.idle();
+    expect(updates.map((u) => [u.version, u.notifySms, u.notifyMail])).toEqual([
+      [5, false, false],
+      [6, false, true],
+      [7, true, true],
+    ]);
+    expect(controller.state).toMatchObject({ riderVersion: 7, smsConsent: true, emailConsent: true });
+  });
+
+  it.each([
+    ["a toggle", { type: "ProfileSmsConsentToggled", value: false } as const],
+    ["a personal-info save", { type: "ProfileSaveRequested" } as const],
+  ])("a rider without a record version: %s fails without a request", async (_what, event) => {
+    const { controller, run, updates, setRider } = setUp();
+    setRider(rider({ version: null }));
+    await run({ type: "ProfileLoadRequested" }, { type: "ProfileNameChanged", text: "Ada" }, event);
+    expect(updates).toEqual([]);
+    expect(controller.state.personalInfoSaveStatus).toBe("failure");
+    expect(controller.state.smsConsent).toBe(true);
   });
 
   it("does nothing without a loaded rider", async () => {
@@ -236,6 +276,33 @@ const account = (taxId: unknown, extra: Record<string, unknown> = {}) => ({
   },
   ...extra,
 });
+
+/** The individual form: load the account, type the four address fields, save. */
+function typedAddressSaved(street: string, district: string, city: string, country: string): ProfileEvent[] {
+  return [
+    { type: "ProfileInvoiceLoadRequested" },
+    { type: "ProfileAddressChanged", text: street },
+    { type: "ProfileDistrictChanged", text: district },
+    { type: "ProfileCityChanged", text: city },
+    { type: "ProfileBillingCountryChanged", text: country },
+    { type: "ProfileInvoiceSaveRequested" },
+  ];
+}
+
+/** A controller whose server holds this invoice account and takes every save. */
+function withLoadedAccount(json: Record<string, unknown>) {
+  const sent: unknown[] = [];
+  const { run } = setUp({
+    invoices: {
+      fetchInvoiceAccount: async () => ok(json),
+      updateInvoiceAccount: async (a) => {
+        sent.push(a);
+        return ok(a);
+      },
+    },
+  });
+  return { run, sent };
+}
 
 describe("ProfileController: invoice account", () => {
   it.each([
@@ -316,17 +383,8 @@ describe("ProfileController: invoice account", () => {
     expect(controller.state).toMatchObject({ invoiceSaveStatus: "success", invoiceValid: false });
   });
 
-  it("a corporate save sends the company fields; an account without tax_id or address keeps them out", async () => {
-    const sent: unknown[] = [];
-    const { run } = setUp({
-      invoices: {
-        fetchInvoiceAccount: async () => ok({ name: "Old" }),
-        updateInvoiceAccount: async (a) => {
-          sent.push(a);
-          return ok(a);
-        },
-      },
-    });
+  it("a corporate save sends the company fields; an account without tax_id or address gets the typed ones", async () => {
+    const { run, sent } = withLoadedAccount({ name: "Old" });
     await run(
       { type: "ProfileInvoiceLoadRequested" },
       { type: "ProfileInvoiceTypeChanged", invoiceType: 1 },
@@ -340,9 +398,29 @@ describe("ProfileController: invoice account", () => {
       { type: "ProfileInvoiceSaveRequested" },
     );
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ name: "Acme", trade_register_no: "Kadikoy" });
+    expect(sent[0]).toMatchObject({
+      name: "Acme",
+      trade_register_no: "Kadikoy",
+      tax_id: { kind: 1, number: "1234567890", office: "Kadikoy" },
+      address: {
+        room: "",
+        street: "Main 1",
+        building_number: "",
+        subdivision: "Moda",
+        city: "Istanbul",
+        postal_code: "",
+        country: "TR",
+      },
+    });
+  });
+
+  it("an individual save for an account without an address sends the typed one, and no tax id", async () => {
+    const { run, sent } = withLoadedAccount({ name: "Old" });
+    await run(...typedAddressSaved("Side 2", "Moda", "Izmir", "TR"));
+    expect(sent[0]).toMatchObject({
+      address: { street: "Side 2", subdivision: "Moda", city: "Izmir", country: "TR" },
+    });
     expect(sent[0]).not.toHaveProperty("tax_id");
-    expect(sent[0]).not.toHaveProperty("address");
   });
 
   it("refuses a save without a loaded account, and reports a server refusal's message", async () => {
@@ -389,5 +467,146 @@ describe("ProfileController: deletion and reset", () => {
     const { controller, run } = setUp();
     await run({ type: "ProfileLoadRequested" }, { type: "ProfileReset" });
     expect(controller.state).toEqual(initialProfileState);
+  });
+
+  it("replies that arrive after a reset are dropped, and writes still waiting are not sent", async () => {
+    const releases: (() => void)[] = [];
+    const later = <T>(value: T) => new Promise<T>((resolve) => releases.push(() => resolve(value)));
+    const updates: Rider[] = [];
+    const { controller, run } = setUp({
+      riders: {
+        fetchRider: vi
+          .fn()
+          .mockResolvedValueOnce(rider())
+          .mockImplementation(() => later(rider())),
+        updateRider: (r) => {
+          updates.push(r);
+          return later(ok({ ...riderJson, ...r }));
+        },
+      },
+      invoices: {
+        fetchInvoiceAccount: () => later(ok(account(undefined))),
+        updateInvoiceAccount: async () => ok({}),
+      },
+      sendDeletionTicket: () => later(refused("late")),
+    });
+    await run({ type: "ProfileLoadRequested" });
+    controller.add({ type: "ProfileSmsConsentToggled", value: false });
+    controller.add({ type: "ProfileEmailConsentToggled", value: true });
+    controller.add({ type: "ProfileInvoiceLoadRequested" });
+    controller.add({ type: "ProfileDeleteAccountRequested", coordinate: {} });
+    await vi.waitFor(() => expect(releases).toHaveLength(3));
+    controller.add({ type: "ProfileReset" });
+    controller.add({ type: "ProfileLoadRequested" });
+    await vi.waitFor(() => expect(releases).toHaveLength(4));
+    // The old rider's replies first, then the load of the rider after the reset.
+    for (const release of releases) release();
+    await controller.idle();
+    expect(updates).toHaveLength(1);
+    expect(controller.state).toMatchObject({
+      riderLoadStatus: "success",
+      smsConsent: true,
+      emailConsent: false,
+      invoiceLoadStatus: "initial",
+      deleteAccountStatus: "initial",
+      personalInfoSaveStatus: "initial",
+    });
+  });
+});
+
+describe("ProfileController against the rider API, which takes only the stored version plus one", () => {
+  beforeEach(async () => {
+    const issued = issueTokens(DEMO_RIDER_PHONE, "access");
+    await setUpApiForTests({ token: authToken(issued.access!, issued.refresh ?? "", "access") });
+  });
+
+  const loaded = async () => {
+    const controller = new ProfileController({ setCrashUserId: () => undefined });
+    controller.add({ type: "ProfileLoadRequested" });
+    await controller.idle();
+    return controller;
+  };
+
+  it("takes two quick toggles and a personal-info save in a row, and keeps the accepted agreements", async () => {
+    const controller = await loaded();
+    controller.add({ type: "ProfileEmailConsentToggled", value: true });
+    controller.add({ type: "ProfileSmsConsentToggled", value: false });
+    controller.add({ type: "ProfileNameChanged", text: "Deniz Su" });
+    controller.add({ type: "ProfileSaveRequested" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({
+      personalInfoSaveStatus: "success",
+      smsConsent: false,
+      emailConsent: true,
+    });
+    expect(fakeRiderOf(DEMO_RIDER_PHONE)).toMatchObject({
+      version: 4,
+      notify_mail: true,
+      notify_sms: false,
+      name: "Deniz Su",
+      term_of_use: 1,
+      privacy: 1,
+      phone: DEMO_RIDER_PHONE,
+    });
+  });
+
+  it("a refused toggle turns back, and the next one goes out on the same version", async () => {
+    const controller = await loaded();
+    planFailure({ method: "PUT", path: "/v1/riders/me", status: 400, body: { code: 400, msg: "Not now" } });
+    controller.add({ type: "ProfileEmailConsentToggled", value: true });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ emailConsent: false, errorMessage: "Not now", riderVersion: 1 });
+    controller.add({ type: "ProfileEmailConsentToggled", value: true });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ emailConsent: true, riderVersion: 2 });
+    expect(fakeRiderOf(DEMO_RIDER_PHONE)).toMatchObject({ notify_mail: true, version: 2 });
+  });
+
+  it("a write after the record changed elsewhere is refused with its message, and works after the reload", async () => {
+    const controller = await loaded();
+    putFakeRider({ ...fakeRiderOf(DEMO_RIDER_PHONE)!, notify_sms: false, version: 5 });
+    const messages: string[] = [];
+    controller.subscribe((_p, next) => {
+      if (next.errorMessage !== undefined) messages.push(next.errorMessage);
+    });
+    controller.add({ type: "ProfileEmailConsentToggled", value: true });
+    await controller.idle();
+    expect(messages).toEqual([expect.stringMatching(/changed/)]);
+    expect(controller.state).toMatchObject({ emailConsent: false, smsConsent: false, riderVersion: 5 });
+    controller.add({ type: "ProfileEmailConsentToggled", value: true });
+    await controller.idle();
+    expect(fakeRiderOf(DEMO_RIDER_PHONE)).toMatchObject({ notify_mail: true, notify_sms: false, version: 6 });
+  });
+
+  it("a personal-info save refused as stale keeps the typed form and can be saved again", async () => {
+    const controller = await loaded();
+    putFakeRider({ ...fakeRiderOf(DEMO_RIDER_PHONE)!, version: 3 });
+    controller.add({ type: "ProfileNameChanged", text: "Deniz Su" });
+    controller.add({ type: "ProfileSaveRequested" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({
+      personalInfoSaveStatus: "failure",
+      personalInfoValid: true,
+      riderVersion: 3,
+      name: { value: "Deniz Su" },
+    });
+    controller.add({ type: "ProfileSaveRequested" });
+    await controller.idle();
+    expect(fakeRiderOf(DEMO_RIDER_PHONE)).toMatchObject({ name: "Deniz Su", version: 4 });
+  });
+
+  it("a billing address typed for an account that had none is stored", async () => {
+    const { address: _none, ...withoutAddress } = fakeInvoiceAccountOf(DEMO_RIDER_PHONE)!;
+    putFakeInvoiceAccount(DEMO_RIDER_PHONE, withoutAddress);
+    const controller = await loaded();
+    for (const event of typedAddressSaved("Moda Caddesi 5", "Kadikoy", "Istanbul", "Turkiye")) {
+      controller.add(event);
+      await controller.idle();
+    }
+    expect(controller.state.invoiceSaveStatus).toBe("success");
+    expect(fakeInvoiceAccountOf(DEMO_RIDER_PHONE)).toMatchObject({
+      address: { street: "Moda Caddesi 5", subdivision: "Kadikoy", city: "Istanbul", country: "Turkiye" },
+      tax_id: { kind: 0, number: "10000000146" },
+    });
   });
 });

@@ -33,13 +33,15 @@ import {
   TaxNumberInput,
   validateInputs,
 } from "../auth/forms/formInputs";
-import { riderFieldErrorOf } from "../auth/forms/riderFieldError";
+import { riderFieldError, riderFieldErrorOf } from "../auth/forms/riderFieldError";
 import { postDeletionTicket, type TripCoordinate } from "./deletionTicket";
 import {
   type InvoiceAccount,
+  type InvoiceAddress,
   invoiceAccountCopyWith,
   invoiceAccountFromJson,
   invoiceAddressCopyWith,
+  type TaxId,
   taxIdCopyWith,
 } from "./invoiceAccount";
 import { InvoiceAccountService } from "./invoiceAccountService";
@@ -117,8 +119,16 @@ export function profileEmailOf(rider: Rider): string {
   return rider.mail || "";
 }
 
-/** Riders that carried no version are taken as version 0. */
-const nextVersion = (version: number | undefined) => Math.trunc(version ?? 0) + 1;
+/** The version a write of the rider record carries: the last known one plus one. */
+const nextVersion = (version: number) => Math.trunc(version) + 1;
+
+type Consent = "sms" | "mail";
+
+const consentField = { sms: "smsConsent", mail: "emailConsent" } as const;
+
+function withConsent(rider: Rider, which: Consent, value: boolean): Rider {
+  return which === "sms" ? { ...rider, notifySms: value } : { ...rider, notifyMail: value };
+}
 
 function readRider(reply: ResponseEntity<unknown>): Rider | undefined {
   if (!isJsonObject(reply.data)) return undefined;
@@ -132,6 +142,14 @@ function readRider(reply: ResponseEntity<unknown>): Rider | undefined {
 /** The signed-in rider's own data and every form that edits it. */
 export class ProfileController extends Controller<ProfileEvent, ProfileState> {
   readonly #deps: ProfileControllerDeps;
+  /** Bumped by every reset; a handler that started before it publishes nothing more. */
+  #generation = 0;
+  /** Rider writes go out one at a time, each carrying the version the one before left. */
+  #writes: Promise<void> = Promise.resolve();
+  /** The rider as the server last gave it; consent writes start from it, not from the switches. */
+  #confirmed: Rider | undefined;
+  /** Consent writes waiting or under way, per consent: their switch keeps the rider's last choice. */
+  #pendingConsents = { sms: 0, mail: 0 };
 
   constructor(deps: Partial<ProfileControllerDeps> = {}) {
     super(initialProfileState);
@@ -143,8 +161,9 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
     this.on("ProfileBirthdayChanged", (e) =>
       this.#personal({ birthday: BirthdayInput.dirty(e.date ?? null) }),
     );
+    // A nationality alone may make the form saveable, but never an invalid one.
     this.on("ProfileNationalityChanged", (e) =>
-      this.#emit({ nationality: NationalityInput.dirty(e.code), personalInfoValid: true }),
+      this.#personal({ nationality: NationalityInput.dirty(e.code) }),
     );
     this.on("ProfileIdentificationNumberChanged", (e) =>
       this.#personal({ identificationNumber: IdentificationNumberInput.dirty(e.text) }),
@@ -186,7 +205,17 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
       this.#invoice({ taxAdministrator: TaxAdministratorInput.dirty(e.input.value) }),
     );
     this.on("ProfileInvoiceSaveRequested", () => this.#saveInvoiceAccount());
-    this.on("ProfileReset", () => this.emit(initialProfileState), "droppable");
+    this.on(
+      "ProfileReset",
+      () => {
+        // Replies still under way belong to the rider before the reset: they are dropped.
+        this.#generation += 1;
+        this.#confirmed = undefined;
+        this.#pendingConsents = { sms: 0, mail: 0 };
+        this.emit(initialProfileState);
+      },
+      "droppable",
+    );
     this.on("ProfileDeleteAccountRequested", (e) => this.#deleteAccount(e.coordinate));
     this.on("ProfileStateRefreshed", () => this.#emit({}));
   }
@@ -236,10 +265,23 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
     this.#emit({ ...changes, invoiceValid: this.#invoiceFormValid(changes) });
   }
 
+  /** True while no reset has come since `generation` was read. */
+  #current(generation: number): boolean {
+    return generation === this.#generation;
+  }
+
+  #enqueueWrite(write: () => Promise<void>): Promise<void> {
+    const run = this.#writes.then(write);
+    this.#writes = run.catch(() => undefined);
+    return run;
+  }
+
   async #loadProfile(): Promise<void> {
     if (this.state.riderLoadStatus === "inProgress") return;
+    const generation = this.#generation;
     this.#emit({ riderLoadStatus: "inProgress", personalInfoValid: false });
     const rider = await this.#deps.riders.fetchRider();
+    if (!this.#current(generation)) return;
     if (!rider) {
       this.#emit({ riderLoadStatus: "failure" });
       return;
@@ -247,6 +289,7 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
     void Promise.resolve()
       .then(() => this.#deps.setCrashUserId(rider.id ?? ""))
       .catch(() => undefined);
+    this.#confirmed = rider;
     this.#emit({
       riderLoadStatus: "success",
       riderVersion: rider.version,
@@ -257,11 +300,39 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
     });
   }
 
+  /**
+   * After the rider API refused a write made from an older version (409), the record is read
+   * again, so that the next write carries the version the server holds now.
+   */
+  async #freshRiderAfterConflict(reply: ResponseEntity<unknown>, generation: number) {
+    if (reply.statusCode !== 409) return undefined;
+    const fresh = await this.#deps.riders.fetchRider();
+    if (!fresh || !this.#current(generation)) return undefined;
+    this.#confirmed = fresh;
+    return fresh;
+  }
+
   async #savePersonalInfo(): Promise<void> {
     this.#emit({ personalInfoSaveStatus: "inProgress" });
-    const s = this.state;
-    if (!s.personalInfoValid) {
+    if (!this.state.personalInfoValid) {
       this.#emit({ personalInfoValid: false, personalInfoSaveStatus: "failure" });
+      return;
+    }
+    const generation = this.#generation;
+    await this.#enqueueWrite(async () => {
+      if (this.#current(generation)) await this.#writePersonalInfo(generation);
+    });
+  }
+
+  async #writePersonalInfo(generation: number): Promise<void> {
+    const s = this.state;
+    if (s.riderVersion === undefined) {
+      // The server gave no version to build on: a made-up one would overwrite blindly.
+      this.#emit({
+        fieldError: riderFieldError(""),
+        personalInfoValid: false,
+        personalInfoSaveStatus: "failure",
+      });
       return;
     }
     const version = nextVersion(s.riderVersion);
@@ -282,8 +353,10 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
       version,
     };
     const reply = await this.#deps.riders.updateRider(withoutContact(rider));
+    if (!this.#current(generation)) return;
     if (reply.success) {
       const saved = readRider(reply);
+      if (saved) this.#confirmed = saved;
       this.#emit({
         ...(saved ? { rider: saved } : {}),
         riderVersion: version,
@@ -291,48 +364,81 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
         personalInfoSaveStatus: "success",
       });
       this.add({ type: "ProfileLoadRequested" });
-    } else {
-      this.#emit({
-        fieldError: riderFieldErrorOf(reply),
-        personalInfoValid: false,
-        personalInfoSaveStatus: "failure",
-      });
+      return;
     }
+    this.#emit({
+      fieldError: riderFieldErrorOf(reply),
+      personalInfoValid: false,
+      personalInfoSaveStatus: "failure",
+    });
+    // The typed form stays as it is; only the version moves on, so saving again can work.
+    const fresh = await this.#freshRiderAfterConflict(reply, generation);
+    if (fresh) this.#emit({ riderVersion: fresh.version, personalInfoValid: this.#personalInfoValid({}) });
   }
 
-  async #toggleConsent(which: "sms" | "mail", value: boolean): Promise<void> {
-    const before = this.state.rider;
-    if (!before) return;
-    const toggled: Rider =
-      which === "sms" ? { ...before, notifySms: value } : { ...before, notifyMail: value };
-    this.#emit(
-      which === "sms" ? { rider: toggled, smsConsent: value } : { rider: toggled, emailConsent: value },
-    );
-    const reply = await this.#deps.riders.updateRider({
-      ...toggled,
-      version: nextVersion(this.state.riderVersion),
+  async #toggleConsent(which: Consent, value: boolean): Promise<void> {
+    const shown = this.state.rider;
+    if (!shown) return;
+    const generation = this.#generation;
+    // The switch moves at once; the write waits for the ones before it.
+    this.#emit({ rider: withConsent(shown, which, value), [consentField[which]]: value });
+    this.#pendingConsents[which] += 1;
+    await this.#enqueueWrite(async () => {
+      if (this.#current(generation)) await this.#writeConsent(which, value, generation);
     });
-    const saved = reply.success ? readRider(reply) : undefined;
-    if (saved) {
+  }
+
+  async #writeConsent(which: Consent, value: boolean, generation: number): Promise<void> {
+    const base = this.#confirmed ?? this.state.rider;
+    const version = this.state.riderVersion;
+    const reply =
+      base && version !== undefined
+        ? await this.#deps.riders.updateRider({
+            ...withConsent(base, which, value),
+            version: nextVersion(version),
+          })
+        : undefined;
+    if (!this.#current(generation)) return;
+    this.#pendingConsents[which] -= 1;
+    if (reply?.success && base && version !== undefined) {
+      // An accepted write without a readable body still moved the record to the version sent.
+      const saved = readRider(reply) ?? { ...withConsent(base, which, value), version: nextVersion(version) };
+      this.#confirmed = saved;
       this.#emit({
-        rider: saved,
+        ...this.#consentsShownFor(saved),
         riderVersion: saved.version,
-        smsConsent: saved.notifySms ?? false,
-        emailConsent: saved.notifyMail ?? false,
         personalInfoSaveStatus: "success",
       });
-    } else {
-      this.#emit({
-        rider: before,
-        errorMessage: reply.errorMessage ?? "",
-        personalInfoSaveStatus: "failure",
-      });
+      return;
     }
+    // Refused: the switch goes back to what the server holds, so no later save sends it again.
+    const held = base ?? this.state.rider;
+    this.#emit({
+      ...(held ? this.#consentsShownFor(held) : {}),
+      errorMessage: reply?.errorMessage ?? "",
+      personalInfoSaveStatus: "failure",
+    });
+    const fresh = reply ? await this.#freshRiderAfterConflict(reply, generation) : undefined;
+    if (fresh) this.#emit({ ...this.#consentsShownFor(fresh), riderVersion: fresh.version });
+  }
+
+  /** The server's rider and consents, except that a consent with a write still to come keeps its switch. */
+  #consentsShownFor(rider: Rider): ProfileStateChanges {
+    const s = this.state;
+    const sms = this.#pendingConsents.sms > 0 ? s.smsConsent : (rider.notifySms ?? false);
+    const mail = this.#pendingConsents.mail > 0 ? s.emailConsent : (rider.notifyMail ?? false);
+    return {
+      rider: withConsent(withConsent(rider, "sms", sms), "mail", mail),
+      smsConsent: sms,
+      emailConsent: mail,
+    };
   }
 
   async #loadInvoiceAccount(): Promise<void> {
+    const generation = this.#generation;
     this.#emit({ invoiceLoadStatus: "inProgress", invoiceValid: false });
     const reply = await this.#deps.invoices.fetchInvoiceAccount();
+    if (!this.#current(generation)) return;
     if (!reply.success || !isJsonObject(reply.data)) {
       this.#emit({ invoiceLoadStatus: "failure" });
       return;
@@ -374,7 +480,9 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
       this.#emit({ invoiceValid: false, invoiceSaveStatus: "failure" });
       return;
     }
+    const generation = this.#generation;
     const reply = await this.#deps.invoices.updateInvoiceAccount(invoiceAccountToSend(s, loaded));
+    if (!this.#current(generation)) return;
     if (reply.success && isJsonObject(reply.data)) {
       this.#emit({
         invoiceAccount: invoiceAccountFromJson(reply.data),
@@ -391,8 +499,10 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
   }
 
   async #deleteAccount(coordinate: TripCoordinate): Promise<void> {
+    const generation = this.#generation;
     this.#emit({ deleteAccountStatus: "inProgress" });
     const reply = await this.#deps.sendDeletionTicket(coordinate);
+    if (!this.#current(generation)) return;
     if (reply.success) this.#emit({ deleteAccountStatus: "success" });
     else this.#emit({ deleteAccountStatus: "failure", deleteAccountErrorMessage: reply.errorMessage ?? "" });
   }
@@ -426,6 +536,18 @@ function withoutContact(rider: Rider): Rider {
   return { ...rider, phone: null as unknown as string, mail: null as unknown as string };
 }
 
+/** What an account without a tax id or an address starts from, before the typed fields go in. */
+const noTaxId: TaxId = { kind: 0, number: "", office: "" };
+const noAddress: InvoiceAddress = {
+  room: "",
+  street: "",
+  building_number: "",
+  subdivision: "",
+  city: "",
+  postal_code: "",
+  country: "",
+};
+
 function invoiceAccountToSend(s: ProfileState, loaded: InvoiceAccount): InvoiceAccount {
   const corporate = s.invoiceType === 1;
   const taxNumber = corporate
@@ -434,37 +556,36 @@ function invoiceAccountToSend(s: ProfileState, loaded: InvoiceAccount): InvoiceA
       ? s.identificationNumber.value
       : (s.rider?.nationalId ?? "");
   const name = corporate ? s.corporateName.value : s.rider?.name ? s.rider.name : loaded.name;
+  // The typed address always goes out, and so does a typed company tax id: an account that had
+  // none gets one rather than losing what the rider entered.
+  const taxId = loaded.tax_id ?? (corporate ? noTaxId : undefined);
   return invoiceAccountCopyWith(loaded, {
     name,
     trade_register_no: s.taxAdministrator.value,
-    ...(loaded.tax_id
+    ...(taxId
       ? {
-          tax_id: taxIdCopyWith(loaded.tax_id, {
+          tax_id: taxIdCopyWith(taxId, {
             kind: s.invoiceType,
             number: taxNumber,
             office: s.taxAdministrator.value,
           }),
         }
       : {}),
-    ...(loaded.address
-      ? {
-          address: invoiceAddressCopyWith(
-            loaded.address,
-            corporate
-              ? {
-                  street: s.corporateAddress.value,
-                  subdivision: s.corporateDistrict.value,
-                  city: s.corporateCity.value,
-                  country: s.corporateBillingCountry.value,
-                }
-              : {
-                  street: s.address.value,
-                  subdivision: s.district.value,
-                  city: s.city.value,
-                  country: s.billingCountry.value,
-                },
-          ),
-        }
-      : {}),
+    address: invoiceAddressCopyWith(
+      loaded.address ?? noAddress,
+      corporate
+        ? {
+            street: s.corporateAddress.value,
+            subdivision: s.corporateDistrict.value,
+            city: s.corporateCity.value,
+            country: s.corporateBillingCountry.value,
+          }
+        : {
+            street: s.address.value,
+            subdivision: s.district.value,
+            city: s.city.value,
+            country: s.billingCountry.value,
+          },
+    ),
   });
 }

@@ -129,14 +129,19 @@ describe("logoutAndReset", () => {
 });
 
 describe("CommunicationPreferencesScreen", () => {
-  it("sends nothing on opening and each turn's value; a refusal with no text shows the general text", async () => {
+  it("sends nothing on opening and each turn's value; a refusal with no text shows the general text and turns the switch back", async () => {
+    let refuse: () => void = () => {};
     const { profile, sent } = renderPage(
       AppRoute.communicationPreferences,
       <CommunicationPreferencesScreen />,
       {
         riders: {
           fetchRider: async () => rider,
-          updateRider: async () => new ResponseEntity({ success: false, statusCode: 400, errorMessage: "" }),
+          updateRider: () =>
+            new Promise((resolve) => {
+              refuse = () =>
+                resolve(new ResponseEntity({ success: false, statusCode: 400, errorMessage: "" }));
+            }),
         },
       },
     );
@@ -150,9 +155,13 @@ describe("CommunicationPreferencesScreen", () => {
     const user = userEvent.setup();
     await user.click(sms);
     expect(sms.getAttribute("aria-checked")).toBe("true");
-    await act(() => profile.idle());
+    await act(async () => {
+      refuse();
+      await profile.idle();
+    });
     expect(sent()).toContainEqual({ type: "ProfileSmsConsentToggled", value: true });
     expect(await screen.findByText(en.something_went_wrong)).toBeTruthy();
+    expect(sms.getAttribute("aria-checked")).toBe("false");
   });
 });
 
@@ -183,6 +192,28 @@ describe("BillingInfoScreen", () => {
     await act(() => profile.idle());
     expect(profile.state.taxNumber.value).toBe("12345");
     expect(screen.getByRole("button", { name: en.save }).hasAttribute("disabled")).toBe(false);
+  });
+});
+
+describe("BillingInfoScreen after a save", () => {
+  it("the success sheet's button resets the profile and loads the rider again", async () => {
+    const { profile, sent } = renderPage(AppRoute.billingInfo, <BillingInfoScreen />, {
+      invoices: {
+        fetchInvoiceAccount: async () => ok({ name: "Ada" }),
+        updateInvoiceAccount: async (a) => ok(a),
+      },
+    });
+    await act(() => profile.idle());
+    const user = userEvent.setup();
+    await user.type(screen.getByRole("textbox", { name: en.address }), "Moda 5");
+    await user.type(screen.getByRole("textbox", { name: en.district }), "Kadikoy");
+    await user.type(screen.getByRole("textbox", { name: en.city }), "Istanbul");
+    await user.type(screen.getByRole("textbox", { name: en.country }), "Turkiye");
+    await user.click(screen.getByRole("button", { name: en.save }));
+    await user.click(await screen.findByRole("button", { name: en.okay }));
+    await act(() => profile.idle());
+    expect(sent().slice(-2)).toEqual([{ type: "ProfileReset" }, { type: "ProfileLoadRequested" }]);
+    expect(profile.state).toMatchObject({ riderLoadStatus: "success", rider: { name: "Ada" } });
   });
 });
 
@@ -220,6 +251,32 @@ describe("PersonalInfoScreen", () => {
     await act(() => profile.idle());
     expect(screen.queryByText(en.identity_not_verified) !== null).toBe(sheet);
     expect(screen.getByText(en.enter_valid_name)).toBeTruthy();
+  });
+});
+
+describe("PersonalInfoScreen refusals without a field", () => {
+  it("a save refused as stale shows the server's message and keeps the typed name", async () => {
+    const msg = "Your profile was changed in the meantime. Reload it and try again.";
+    const { profile } = renderPage(AppRoute.personalInfo, <PersonalInfoScreen />, {
+      riders: {
+        fetchRider: async () => rider,
+        updateRider: async () =>
+          new ResponseEntity({
+            success: false,
+            statusCode: 409,
+            data: { code: 409, msg, params: ["version"] },
+            errorMessage: msg,
+          }),
+      },
+    });
+    await act(() => profile.idle());
+    const name = screen.getByRole("textbox", { name: en.name }) as HTMLInputElement;
+    const user = userEvent.setup();
+    await user.type(name, "n");
+    await user.click(screen.getByRole("button", { name: en.save }));
+    await act(() => profile.idle());
+    expect(await screen.findByText(msg)).toBeTruthy();
+    expect(name.value).toBe("Adan");
   });
 });
 

@@ -1,3 +1,5 @@
+import { resetL10n } from "../../l10n";
+import { deviceLocalePort, fakeDeviceLocale } from "../../platform/deviceLocale";
 import {
   CapitalizeWordsTextFormatter,
   capitalizeWords,
@@ -22,14 +24,36 @@ const none = at("", 0);
 
 describe("capitalizeWords", () => {
   it.each([
-    ["a", "A"],
-    ["", ""],
-    ["john  doe", "John Doe"],
-    ["  mARY   ann ", " Mary Ann "],
-    ["ÇAĞLA şahin", "Çağla Şahin"],
-    ["o'neil mcDONALD", "O'neil Mcdonald"],
-  ])("%j gives %j", (input, expected) => {
-    expect(capitalizeWords(input)).toBe(expected);
+    ["en", "a", "A"],
+    ["en", "", ""],
+    ["en", "john  doe", "John Doe"],
+    ["en", "  mARY   ann ", " Mary Ann "],
+    ["en", "o'neil mcDONALD", "O'neil Mcdonald"],
+    ["tr", "ismail", "İsmail"],
+    ["tr", "ılgın ışık", "Ilgın Işık"],
+    ["tr", "İSMAİL IŞIK", "İsmail Işık"],
+    ["tr", "ÇAĞLA şahin", "Çağla Şahin"],
+    ["en", "ismail", "Ismail"],
+    ["en", "İSMAİL", "İsmail"],
+    ["el", "άννα", "Άννα"],
+    ["el", "ΟΔΥΣΣΕΑΣ ελύτης", "Οδυσσεας Ελύτης"],
+    ["sr", "đorđe čolić", "Đorđe Čolić"],
+    ["sr", "ǉubica ǌegoš", "ǈubica ǋegoš"],
+    ["sr", "ljiljana", "Ljiljana"],
+    ["ru", "ёлкин иван", "Ёлкин Иван"],
+  ])("in %s, %j gives %j", (language, input, expected) => {
+    expect(capitalizeWords(input, language)).toBe(expected);
+  });
+
+  it("follows the app's language when none is given", () => {
+    deviceLocalePort.set(fakeDeviceLocale(["tr-TR"]));
+    resetL10n();
+    try {
+      expect(CapitalizeWordsTextFormatter.format(none, at("ismail ılgın", 12)).text).toBe("İsmail Ilgın");
+    } finally {
+      deviceLocalePort.reset();
+      resetL10n();
+    }
   });
 });
 

@@ -1,3 +1,5 @@
+import { t } from "../../l10n";
+
 /** The text of an input with its caret or selection and the IME composing range, if any. */
 export interface TextEditingValue {
   readonly text: string;
@@ -14,12 +16,46 @@ export function textValue(text: string, caret = text.length): TextEditingValue {
   return { text, selectionStart: caret, selectionEnd: caret, composing: null };
 }
 
-/** Runs of blanks become one blank; each word gets a capital first letter and lower-case rest. */
-export function capitalizeWords(text: string): string {
+/** The single-letter Latin digraphs (Serbian dž, lj, nj and dz) have a title case of their own. */
+const digraphTitleCase: Readonly<Record<string, string>> = {
+  Ǆ: "ǅ",
+  ǅ: "ǅ",
+  ǆ: "ǅ",
+  Ǉ: "ǈ",
+  ǈ: "ǈ",
+  ǉ: "ǈ",
+  Ǌ: "ǋ",
+  ǋ: "ǋ",
+  ǌ: "ǋ",
+  Ǳ: "ǲ",
+  ǲ: "ǲ",
+  ǳ: "ǲ",
+};
+
+/** Turkish and Azerbaijani pair dotted i with İ and dotless ı with I. */
+const dottedILanguages = new Set(["tr", "az"]);
+
+function capitalizeWord(word: string, language: string): string {
+  const [first = "", ...rest] = Array.from(word);
+  const tail = rest.join("");
+  if (dottedILanguages.has(language)) {
+    return first.toLocaleUpperCase(language) + tail.toLocaleLowerCase(language);
+  }
+  // Plain upper case keeps a Greek first letter's accent (Ά), which Greek upper-casing drops;
+  // a Turkish İ typed in another language still lowers to a plain i.
+  const head = digraphTitleCase[first] ?? first.toUpperCase();
+  return head + tail.replaceAll("İ", "i").toLowerCase();
+}
+
+/**
+ * Runs of blanks become one blank; each word gets a capital first letter and lower-case rest,
+ * by the case rules of `language` (the app's language when not given).
+ */
+export function capitalizeWords(text: string, language: string = t().localeName): string {
   return text
     .replace(/ +/g, " ")
     .split(" ")
-    .map((word) => (word === "" ? "" : word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()))
+    .map((word) => (word === "" ? "" : capitalizeWord(word, language)))
     .join(" ");
 }
 
@@ -60,8 +96,12 @@ export const LowerCaseTextFormatter: TextInputFormatter = {
   format: (_old, value) => mapped(value, (t) => t.toLowerCase(), true),
 };
 
+/** Follows the app's language at each edit, so Turkish names keep their dotted and dotless i. */
 export const CapitalizeWordsTextFormatter: TextInputFormatter = {
-  format: (_old, value) => mapped(value, capitalizeWords, true),
+  format: (_old, value) => {
+    const language = t().localeName;
+    return mapped(value, (text) => capitalizeWords(text, language), true);
+  },
 };
 
 /** Sentence case keeps the length of the text, so the selection stays; the composing range is dropped. */

@@ -23,12 +23,19 @@ function useAgreementUrl(name: string): string | undefined {
   return url !== undefined && isWebAddress(url) ? url : undefined;
 }
 
-/** Shows an agreement's web page; without an address the page stays empty. */
+/** Shows an agreement's web page; without an address (not loaded yet) it says the page could not load. */
 function AgreementWebPage({ title, url }: { title: string; url: string | undefined }) {
+  const l = useL10n();
   return (
     <main className={styles.page}>
       <AppTopBar title={title} type={AppBarType.title} />
-      {url && <iframe className={styles.frame} title={title} src={url} sandbox="allow-same-origin" />}
+      {url ? (
+        <iframe className={styles.frame} title={title} src={url} sandbox="allow-same-origin" />
+      ) : (
+        <p className={styles.pageFailure} role="status">
+          {l.page_not_loaded}
+        </p>
+      )}
     </main>
   );
 }

@@ -149,7 +149,7 @@ describe("accepting newer versions", () => {
     const controller = new AgreementsController(requests);
     controller.add({ type: "AgreementsAccepted", rider, agreements: current, ...flags });
     await controller.idle();
-    expect(updates).toEqual([{ ...rider, ...versions }]);
+    expect(updates).toEqual([{ ...rider, ...versions, version: 5 }]);
     expect(controller.state.acceptStatus).toBe("success");
   });
 
@@ -170,6 +170,10 @@ describe("accepting newer versions", () => {
       "an accepted kind missing from the list",
       { agreements: [agreement("term_of_use", 2)], acceptPrivacy: true },
     ],
+    [
+      "a rider without a record version",
+      { agreements: current, acceptTerms: true, rider: { ...rider, version: undefined } },
+    ],
   ])("%s fails without a request", async (_what, event) => {
     const { updates, requests } = fakeRequests(new ResponseEntity({ success: true }));
     const controller = new AgreementsController(requests);
@@ -187,8 +191,14 @@ describe("accepting newer versions", () => {
     controller.add({ type: "AgreementsAccepted", rider: loaded, agreements: current, acceptTerms: true });
     await controller.idle();
     expect(controller.state.acceptStatus).toBe("success");
-    expect(fakeRiderOf(DEMO_RIDER_PHONE)).toMatchObject({ term_of_use: 4, privacy: 1 });
+    expect(fakeRiderOf(DEMO_RIDER_PHONE)).toMatchObject({ term_of_use: 4, privacy: 1, version: 2 });
     // Only written: the current rider in memory keeps the old version.
     expect(riderRepository().currentRider?.termOfUse).toBe(1);
+
+    // The same remembered rider again is a stale version: refused, and the record is untouched.
+    controller.add({ type: "AgreementsAccepted", rider: loaded, agreements: current, acceptPrivacy: true });
+    await controller.idle();
+    expect(controller.state.acceptStatus).toBe("failure");
+    expect(fakeRiderOf(DEMO_RIDER_PHONE)).toMatchObject({ term_of_use: 4, privacy: 1, version: 2 });
   });
 });

@@ -112,8 +112,14 @@ export class AgreementsController extends Controller<AgreementsEvent, Agreements
     const terms = lastAgreementNamed(agreements, TERMS_OF_USE);
     const privacy = lastAgreementNamed(agreements, PRIVACY);
     this.#patch({ acceptStatus: "inProgress" });
-    // Nothing to accept, or a version that is not in the list: nothing can be written.
-    if ((!acceptTerms && !acceptPrivacy) || (acceptTerms && !terms) || (acceptPrivacy && !privacy)) {
+    // Nothing to accept, a version that is not in the list, or a rider whose record version is
+    // unknown (the rider API takes a write only as the stored version plus one): nothing is written.
+    if (
+      (!acceptTerms && !acceptPrivacy) ||
+      (acceptTerms && !terms) ||
+      (acceptPrivacy && !privacy) ||
+      rider.version === undefined
+    ) {
       this.#patch({ acceptStatus: "failure" });
       return;
     }
@@ -121,6 +127,7 @@ export class AgreementsController extends Controller<AgreementsEvent, Agreements
       ...rider,
       ...(acceptTerms && terms ? { termOfUse: terms.version } : {}),
       ...(acceptPrivacy && privacy ? { privacy: privacy.version } : {}),
+      version: Math.trunc(rider.version) + 1,
     };
     const reply = await this.#requests.updateRider(accepted);
     this.#patch({ acceptStatus: reply.success ? "success" : "failure" });

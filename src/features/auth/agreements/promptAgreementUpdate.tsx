@@ -1,9 +1,13 @@
 import type { Rider } from "../../../core/models/rider";
 import { appNavigator } from "../../../core/navigation/navigator";
 import { useController, useControllerState } from "../../../core/state/react";
-import { useL10n } from "../../../l10n";
+import { type AppLocalizations, useL10n } from "../../../l10n";
+import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
+import { StatusView } from "../../../ui/dialogs/StatusView";
 import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
 import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
+import { KitGlyphs } from "../../../ui/theme/glyphs";
+import { ProfileController } from "../../profile/profileController";
 import { AgreementUpdateSheet } from "./AgreementUpdateSheet";
 import { type Agreement, PRIVACY, TERMS_OF_USE } from "./agreement";
 import { AgreementsController, type AgreementsState } from "./agreementsController";
@@ -45,24 +49,59 @@ export interface AgreementPromptContext {
   openSheet(kind: AgreementUpdateKind, rider: Rider, agreements: readonly Agreement[]): void;
 }
 
+/**
+ * The profile rider an acceptance was written for: it still holds the old versions until the
+ * profile has loaded again, so it is not asked a second time.
+ */
+let acceptedRider: Rider | undefined;
+
 /** Runs on every change of the agreements' load status, whatever page is shown. */
 export function promptAgreementUpdate(state: AgreementsState, ctx: AgreementPromptContext): void {
-  const overlay = loadingOverlay();
-  if (state.acceptStatus === "inProgress") showLoadingOverlay(overlay);
-  else hideLoadingOverlay(overlay);
+  if (state.acceptStatus === "inProgress") return;
   if (!ctx.isSignedIn()) return;
   const rider = ctx.profileRider();
+  if (rider !== undefined && rider === acceptedRider) return;
   const kind = agreementUpdateKind(state.agreements, rider);
   if (kind && rider) ctx.openSheet(kind, rider, state.agreements);
 }
 
-/** The shell's listener: subscribes to the controller; gives the unsubscribe. */
+/**
+ * The shell's listener: the update check on every change of the load status, and the loading
+ * overlay while an acceptance runs (hidden only when this listener showed it). Gives the unsubscribe.
+ */
 export function installAgreementUpdatePrompt(
   controller: AgreementsController,
   ctx: AgreementPromptContext,
 ): () => void {
-  return controller.subscribe((previous, next) => {
+  let overlayShown = false;
+  const stop = controller.subscribe((previous, next) => {
+    if (previous.acceptStatus !== next.acceptStatus) {
+      const overlay = loadingOverlay();
+      if (next.acceptStatus === "inProgress") {
+        if (!overlay.visible) {
+          showLoadingOverlay(overlay);
+          overlayShown = true;
+        }
+      } else if (overlayShown) {
+        overlayShown = false;
+        if (overlay.visible) hideLoadingOverlay(overlay);
+      }
+    }
     if (previous.loadStatus !== next.loadStatus) promptAgreementUpdate(next, ctx);
+  });
+  return () => {
+    stop();
+    if (overlayShown && loadingOverlay().visible) hideLoadingOverlay(loadingOverlay());
+    overlayShown = false;
+  };
+}
+
+/** Calls back once, when the acceptance that is starting now has ended. */
+function whenAcceptanceEnds(controller: AgreementsController, done: (succeeded: boolean) => void): void {
+  const stop = controller.subscribe((previous, next) => {
+    if (previous.acceptStatus !== "inProgress" || next.acceptStatus === "inProgress") return;
+    stop();
+    done(next.acceptStatus === "success");
   });
 }
 
@@ -77,6 +116,7 @@ function AgreementUpdateSheetHost({
 }) {
   const l = useL10n();
   const controller = useController(AgreementsController);
+  const profile = useController(ProfileController);
   const privacyTicked = useControllerState(controller, (s) => s.privacyPolicy.isValid);
   const termsTicked = useControllerState(controller, (s) => s.membershipAgreement.isValid);
   const showTerms = kind !== "privacy";
@@ -90,9 +130,18 @@ function AgreementUpdateSheetHost({
         : l.privacy_policy_updated;
   const accept = () => {
     appNavigator.get().pop();
+    // The rider as the profile knows it now, with the record version its last write left.
+    const current = profile.state.rider ?? rider;
+    const version = profile.state.riderVersion ?? current.version;
+    whenAcceptanceEnds(controller, (succeeded) => {
+      if (succeeded) acceptedRider = profile.state.rider;
+      // Success: the new versions come with the reload. Failure: a fresh record version for the retry.
+      profile.add({ type: "ProfileLoadRequested" });
+      if (!succeeded) void showAcceptanceFailure(l, () => reopenAfterFailure(controller, profile));
+    });
     controller.add({
       type: "AgreementsAccepted",
-      rider,
+      rider: version === undefined ? current : { ...current, version },
       agreements,
       ...(showTerms ? { acceptTerms: true } : {}),
       ...(showPrivacy ? { acceptPrivacy: true } : {}),
@@ -109,14 +158,47 @@ function AgreementUpdateSheetHost({
   );
 }
 
-/** Opens the update sheet; it closes only through its accept button. */
+async function showAcceptanceFailure(l: AppLocalizations, then: () => void): Promise<void> {
+  await showAppBottomSheet(
+    <StatusView
+      title={l.update_error}
+      message={l.agreement_accept_failed}
+      icon={KitGlyphs.failure}
+      primaryLabel={l.okay}
+      primaryAction={() => popIfOnline()}
+    />,
+  );
+  then();
+}
+
+/** The versions are still not accepted: ask again, with what is loaded now. */
+function reopenAfterFailure(controller: AgreementsController, profile: ProfileController): void {
+  const rider = profile.state.rider;
+  const { agreements } = controller.state;
+  const kind = agreementUpdateKind(agreements, rider);
+  if (kind && rider) openAgreementUpdateSheet(kind, rider, agreements);
+}
+
+let sheetOpen = false;
+
+/** Opens the update sheet, unless one is up already; it closes only through its accept button. */
 export function openAgreementUpdateSheet(
   kind: AgreementUpdateKind,
   rider: Rider,
   agreements: readonly Agreement[],
 ): void {
+  if (sheetOpen) return;
+  sheetOpen = true;
   void showAppBottomSheet(<AgreementUpdateSheetHost kind={kind} rider={rider} agreements={agreements} />, {
     isDismissible: false,
     enableDrag: false,
+  }).finally(() => {
+    sheetOpen = false;
   });
+}
+
+/** Tests start without a remembered acceptance or an open sheet. */
+export function resetAgreementPromptForTests(): void {
+  acceptedRider = undefined;
+  sheetOpen = false;
 }

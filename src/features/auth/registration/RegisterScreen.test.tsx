@@ -71,7 +71,7 @@ beforeEach(() => {
       sentRiders.push(rider);
       return registerReply;
     },
-    refreshToken: async () => {},
+    refreshToken: async () => true,
   };
   agreements = new AgreementsController(agreementRequests);
   registration = new RegistrationController({ requests: registrationRequests, localeName: () => "en_US" });

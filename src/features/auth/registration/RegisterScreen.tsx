@@ -30,7 +30,8 @@ import {
   privacySentence,
 } from "../agreements/AgreementConsentList";
 import { AgreementConsentRow } from "../agreements/AgreementConsentRow";
-import { AgreementsController } from "../agreements/agreementsController";
+import { lastAgreementNamed, PRIVACY, TERMS_OF_USE } from "../agreements/agreement";
+import { AgreementsController, type AgreementsState } from "../agreements/agreementsController";
 import { fieldErrorsOf, type RiderFieldError, type RiderFieldErrorKind } from "../forms/riderFieldError";
 import { LoginController } from "../login/loginController";
 import { RegisterAppBar } from "../login/RegisterAppBar";
@@ -291,16 +292,26 @@ function ConsentCards() {
   );
 }
 
+/** A list without one of the two kinds cannot fill the rider's accepted versions. */
+function hasBothAgreements(state: AgreementsState): boolean {
+  return (
+    state.loadStatus === "success" &&
+    lastAgreementNamed(state.agreements, TERMS_OF_USE) !== undefined &&
+    lastAgreementNamed(state.agreements, PRIVACY) !== undefined
+  );
+}
+
 export function RegisterSubmitButton() {
   const l = useL10n();
   const registration = useController(RegistrationController);
   const agreements = useController(AgreementsController);
-  const isValid = useRegistrationState((s) => s.isValid);
+  // A rider already created only needs the sign-in retried, whatever the form holds now.
+  const canSubmit = useRegistrationState((s) => s.isValid || s.riderCreated);
   // Redrawn with the load status; the list is read at the tap.
   useControllerState(agreements, (s) => s.loadStatus);
   const submit = () => {
     const loaded = agreements.state;
-    if (loaded.loadStatus === "success") {
+    if (registration.state.riderCreated || hasBothAgreements(loaded)) {
       registration.add({ type: "RegistrationSubmitted", agreements: loaded.agreements });
       return;
     }
@@ -315,7 +326,7 @@ export function RegisterSubmitButton() {
       />,
     );
   };
-  return <ZuvoButton label={l.register_now} onPress={isValid ? submit : undefined} />;
+  return <ZuvoButton label={l.register_now} onPress={canSubmit ? submit : undefined} />;
 }
 
 /** The page of a visitor with a signup token: the registration form and its consents. */
@@ -355,10 +366,14 @@ export function RegisterScreen() {
     registration,
     (_previous, next) => {
       if (next.status === "failure") {
+        // The account exists; only the sign-in that follows it failed.
+        const signInFailed = next.riderCreated && !next.fieldError;
         void showAppBottomSheet(
           <StatusView
-            title={l.registration_failed}
-            message={registrationFailureMessage(next.fieldError, l)}
+            title={signInFailed ? l.login_failed : l.registration_failed}
+            message={
+              signInFailed ? l.registration_sign_in_failed : registrationFailureMessage(next.fieldError, l)
+            }
             icon={KitGlyphs.failure}
             primaryLabel={l.okay}
             primaryAction={() => popIfOnline()}

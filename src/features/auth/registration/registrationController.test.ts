@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../../../fake-backend/origins";
+import { setRefreshAnswer } from "../../../../fake-backend/riderApi/auth";
 import { fakeRiderOf } from "../../../../fake-backend/riderApi/riders";
 import { issueTokens } from "../../../../fake-backend/riderApi/session";
 import { installFakeBackend } from "../../../../fake-backend/testServer";
@@ -51,7 +52,7 @@ function recordingRequests(reply: ResponseEntity<unknown>) {
       sent.push(rider);
       return reply;
     },
-    refreshToken: vi.fn(async () => {}),
+    refreshToken: vi.fn(async () => true),
   };
   return { sent, requests };
 }
@@ -94,32 +95,37 @@ describe("registration form", () => {
 });
 
 describe("registration request", () => {
-  it("trims the names, keeps the id as typed, takes versions by position and the device language", async () => {
-    const { sent, requests } = recordingRequests(ok);
-    const controller = await filled(new RegistrationController({ requests, localeName: () => "tr_TR" }), [
-      { type: "RegistrationNationalIdChanged", value: " 10000000146" },
-    ]);
-    controller.add({ type: "RegistrationSubmitted", agreements: [...agreements].reverse() });
-    await controller.idle();
-    expect(sent[0]).toEqual({
-      nationalId: " 10000000146",
-      nationality: "TR",
-      name: "Ayşe Nur",
-      lastName: "Demir",
-      gender: "female",
-      birthday: "1995-06-07",
-      notifySms: false,
-      notifyMail: false,
-      invitedBy: "",
-      phone: "",
-      mail: "",
-      mailNext: "ayse@example.com",
-      // Privacy listed first: its version lands in "term_of_use".
-      termOfUse: 7,
-      privacy: 3,
-      language: "tr",
-    });
-  });
+  it.each([
+    ["terms first", agreements],
+    ["privacy first", [...agreements].reverse()],
+  ])(
+    "trims the names, keeps the id as typed, takes versions by kind (%s) and the device language",
+    async (_order, list) => {
+      const { sent, requests } = recordingRequests(ok);
+      const controller = await filled(new RegistrationController({ requests, localeName: () => "tr_TR" }), [
+        { type: "RegistrationNationalIdChanged", value: " 10000000146" },
+      ]);
+      controller.add({ type: "RegistrationSubmitted", agreements: list });
+      await controller.idle();
+      expect(sent[0]).toEqual({
+        nationalId: " 10000000146",
+        nationality: "TR",
+        name: "Ayşe Nur",
+        lastName: "Demir",
+        gender: "female",
+        birthday: "1995-06-07",
+        notifySms: false,
+        notifyMail: false,
+        invitedBy: "",
+        phone: "",
+        mail: "",
+        mailNext: "ayse@example.com",
+        termOfUse: 3,
+        privacy: 7,
+        language: "tr",
+      });
+    },
+  );
 
   it.each([
     ["en", "en"],
@@ -136,7 +142,9 @@ describe("registration request", () => {
     const { requests } = recordingRequests(ok);
     const controller = await filled(new RegistrationController({ requests }));
     const statuses: string[] = [];
-    controller.subscribe((_p, next) => statuses.push(next.status));
+    controller.subscribe((previous, next) => {
+      if (previous.status !== next.status) statuses.push(next.status);
+    });
     controller.add({ type: "RegistrationSubmitted", agreements });
     await controller.idle();
     expect(requests.refreshToken).toHaveBeenCalledOnce();
@@ -174,6 +182,50 @@ describe("registration request", () => {
     expect(controller.state.status).toBe("failure");
   });
 
+  it("a list without one of the two kinds fails without a request", async () => {
+    const { sent, requests } = recordingRequests(ok);
+    const controller = await filled(new RegistrationController({ requests }));
+    controller.add({
+      type: "RegistrationSubmitted",
+      agreements: [agreement("term_of_use", 3), agreement("cookies", 2)],
+    });
+    await controller.idle();
+    expect(sent).toEqual([]);
+    expect(controller.state.status).toBe("failure");
+  });
+
+  it("a failed refresh after the rider was made is a failure whose retry only refreshes", async () => {
+    const { sent, requests } = recordingRequests(ok);
+    vi.mocked(requests.refreshToken).mockResolvedValueOnce(false);
+    const controller = await filled(new RegistrationController({ requests }));
+    controller.add({ type: "RegistrationSubmitted", agreements });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ status: "failure", riderCreated: true });
+    expect(controller.state.name.value).toBe("  Ayşe Nur ");
+    expect(controller.state.fieldError).toBeUndefined();
+
+    controller.add({ type: "RegistrationSubmitted", agreements });
+    await controller.idle();
+    expect(sent).toHaveLength(1);
+    expect(requests.refreshToken).toHaveBeenCalledTimes(2);
+    expect(controller.state).toEqual(initialRegistrationState());
+  });
+
+  it("a rider the server already holds (409) goes on to the refresh", async () => {
+    const { requests } = recordingRequests(
+      new ResponseEntity<unknown>({
+        success: false,
+        statusCode: 409,
+        errorMessage: "Rider already registered",
+      }),
+    );
+    const controller = await filled(new RegistrationController({ requests }));
+    controller.add({ type: "RegistrationSubmitted", agreements });
+    await controller.idle();
+    expect(requests.refreshToken).toHaveBeenCalledOnce();
+    expect(controller.state).toEqual(initialRegistrationState());
+  });
+
   it("a change typed while the request runs does not enter it", async () => {
     let release: (r: ResponseEntity<unknown>) => void = () => {};
     const sent: unknown[] = [];
@@ -186,7 +238,7 @@ describe("registration request", () => {
               release = resolve;
             });
           },
-          refreshToken: async () => {},
+          refreshToken: async () => true,
         },
       }),
     );
@@ -241,6 +293,28 @@ describe("registration against the rider API", () => {
       updated_at: null,
     });
     expect(fakeRiderOf(PHONE)).toMatchObject({ name: "Ayşe Nur", term_of_use: 3 });
+    expect((await apiClient().tokenInterceptor.store.readToken())?.scope).toBe("access");
+    expect(controller.state.status).toBe("initial");
+  });
+
+  it("a refresh the server fails leaves the rider made; the retry signs in without a second post", async () => {
+    let posts = 0;
+    server.events.on("request:start", ({ request }) => {
+      if (request.method === "POST" && new URL(request.url).pathname === "/v1/riders") posts += 1;
+    });
+    // Not one the client repeats, so the test needs no waits.
+    setRefreshAnswer(400);
+    const controller = await filled(new RegistrationController());
+    controller.add({ type: "RegistrationSubmitted", agreements });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ status: "failure", riderCreated: true });
+    expect((await apiClient().tokenInterceptor.store.readToken())?.scope).toBe("signup");
+
+    setRefreshAnswer(undefined);
+    controller.add({ type: "RegistrationSubmitted", agreements });
+    await controller.idle();
+    server.events.removeAllListeners();
+    expect(posts).toBe(1);
     expect((await apiClient().tokenInterceptor.store.readToken())?.scope).toBe("access");
     expect(controller.state.status).toBe("initial");
   });

@@ -3,7 +3,7 @@ import { AnalyticsEvent, StandardEvent } from "../../../core/analytics/analytics
 import { calendarDateOf, type Gender, type Rider } from "../../../core/models/rider";
 import { Controller } from "../../../core/state/controller";
 import { platformLocaleName } from "../../../l10n";
-import type { Agreement } from "../agreements/agreement";
+import { type Agreement, lastAgreementNamed, PRIVACY, TERMS_OF_USE } from "../agreements/agreement";
 import {
   BirthdayInput,
   EmailConsentInput,
@@ -82,9 +82,9 @@ export function riderOfRegistration(
     phone: "",
     mail: "",
     mailNext: state.email.value ?? "",
-    // By position: the list is terms first, privacy last.
-    ...optional("termOfUse", agreements[0]?.version),
-    ...optional("privacy", agreements.at(-1)?.version),
+    // By name: the server does not promise an order.
+    ...optional("termOfUse", lastAgreementNamed(agreements, TERMS_OF_USE)?.version),
+    ...optional("privacy", lastAgreementNamed(agreements, PRIVACY)?.version),
     language: languageOfLocaleName(localeName),
   };
 }
@@ -164,17 +164,37 @@ export class RegistrationController extends Controller<RegistrationEvent, Regist
   async #submit(agreements: readonly Agreement[]): Promise<void> {
     this.#patch({ status: "inProgress" });
     const state = this.state;
-    if (!state.isValid) {
+    if (state.riderCreated) {
+      await this.#signIn();
+      return;
+    }
+    const bothAgreements =
+      lastAgreementNamed(agreements, TERMS_OF_USE) !== undefined &&
+      lastAgreementNamed(agreements, PRIVACY) !== undefined;
+    if (!state.isValid || !bothAgreements) {
       this.#patch({ status: "failure" });
       return;
     }
     const rider = riderOfRegistration(state, agreements, this.#localeName());
     const reply = await this.#requests.registerRider(rider);
-    if (!reply.success || reply.data === undefined || reply.data === null) {
+    // 409: an earlier attempt did create the rider, only its reply was lost.
+    const created = reply.success
+      ? reply.data !== undefined && reply.data !== null
+      : reply.statusCode === 409;
+    if (!created) {
       this.#patch({ status: "failure", fieldError: riderFieldErrorOf(reply) });
       return;
     }
-    await this.#requests.refreshToken();
+    this.#patch({ riderCreated: true });
+    await this.#signIn();
+  }
+
+  /** The rider exists: trade the signup token for the rider's, which signs the rider in. */
+  async #signIn(): Promise<void> {
+    if (!(await this.#requests.refreshToken())) {
+      this.#patch({ status: "failure" });
+      return;
+    }
     this.#patch({ status: "success" });
     this.add({ type: "RegistrationReset" });
     logRegister();

@@ -1,6 +1,6 @@
 import { apiClient } from "../../../core/api/apiClient";
 import type { ResponseEntity } from "../../../core/api/responseEntity";
-import { refreshAtStartUp } from "../../../core/api/tokenStartUp";
+import { debugPrint } from "../../../core/debug";
 import { type Rider, riderToJson } from "../../../core/models/rider";
 
 const RIDERS_PATH = "/v1/riders";
@@ -8,8 +8,8 @@ const RIDERS_PATH = "/v1/riders";
 /** What registration needs of the rider API. */
 export interface RegistrationRequests {
   registerRider(rider: Rider): Promise<ResponseEntity<unknown>>;
-  /** Trades the signup token for the registered rider's; every failure is swallowed. */
-  refreshToken(): Promise<void>;
+  /** Trades the signup token for the registered rider's; true once an "access" token is held. */
+  refreshToken(): Promise<boolean>;
 }
 
 export const riderRegistrationRequests: RegistrationRequests = {
@@ -20,5 +20,13 @@ export const riderRegistrationRequests: RegistrationRequests = {
       phone: rider.phone || null,
       mail: rider.mail || null,
     }),
-  refreshToken: () => refreshAtStartUp(),
+  refreshToken: async () => {
+    try {
+      return (await apiClient().refreshTokenOnce(undefined)).scope === "access";
+    } catch (error) {
+      // The name only: a message could quote what was stored.
+      debugPrint("Token refresh after registration failed:", error instanceof Error ? error.name : "error");
+      return false;
+    }
+  },
 };

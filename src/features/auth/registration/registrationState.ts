@@ -33,6 +33,11 @@ export interface RegistrationState {
   readonly isValid: boolean;
   readonly status: SubmissionStatus;
   readonly fieldError?: RiderFieldError;
+  /**
+   * The rider API holds the new rider but the token could not yet be traded for the rider's: the
+   * next submit only refreshes the token.
+   */
+  readonly riderCreated: boolean;
 }
 
 export function initialRegistrationState(): RegistrationState {
@@ -51,6 +56,7 @@ export function initialRegistrationState(): RegistrationState {
     emailConsent: EmailConsentInput.pure(),
     isValid: false,
     status: "initial",
+    riderCreated: false,
   });
 }
 
