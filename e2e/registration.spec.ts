@@ -45,6 +45,7 @@ test.describe("registration", () => {
     await expect(submit).toBeDisabled();
     await fillForm(page, "ayşe");
     await expect(page.getByRole("textbox", { name: "Name", exact: true })).toHaveValue("Ayşe");
+    await expect(page.getByRole("textbox", { name: "Date of Birth" })).toHaveValue("3/8/1994");
     await submit.click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(topRoute(page)).toHaveAttribute("data-route", "home");

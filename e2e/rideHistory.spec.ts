@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, fake, RIDER_API, signInAsDemoRider, test } from "./fixtures";
+import {
+  DEMO_RIDER_PHONE,
+  expect,
+  fake,
+  RIDER_API,
+  signInAsDemoRider,
+  skipOnboarding,
+  test,
+} from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 
@@ -28,7 +36,8 @@ test("the history lists the rider's rides page by page and opens one with its ma
   await openHistory(page);
   await expect(rows(page)).toHaveCount(10);
   // The newest demo ride ended 20 December 2026 at 18:30 UTC, 21:30 in Istanbul, after 4 minutes 20 seconds.
-  await expect(rows(page).first()).toContainText("20/12/2026");
+  // English writes dates month first, as the registration page writes the birthday.
+  await expect(rows(page).first()).toContainText("12/20/2026");
   await expect(rows(page).first()).toContainText("21:25");
   await expect(rows(page).first()).toContainText("11.95 ₺");
   await page.screenshot({ path: test.info().outputPath("ride-history.png") });
@@ -80,4 +89,47 @@ test("a failed page shows the server's message, and retry loads the list", async
   await page.getByRole("button", { name: "Try Again" }).click();
   await expect(rows(page)).toHaveCount(10);
   await expect(page.getByText("Ride history is resting")).toBeHidden();
+});
+
+test.describe("in Serbian", () => {
+  // Serbian for Turkey keeps the phone field on Turkey, where the demo rider's number is.
+  test.use({ locale: "sr-TR" });
+
+  test("the history writes dates in the Serbian pattern and minutes in their plural forms", async ({
+    page,
+  }) => {
+    await skipOnboarding(page);
+    await page.goto("/");
+    await page.getByRole("textbox", { name: "Telefon" }).fill(DEMO_RIDER_PHONE.slice(3));
+    await page.getByRole("button", { name: "Nastavi" }).click();
+    const reply = await page.request.get(
+      `${RIDER_API}/__control/sms?phone=${encodeURIComponent(DEMO_RIDER_PHONE)}`,
+    );
+    const { code } = (await reply.json()) as { code: string };
+    await page.getByRole("textbox", { name: "Unesite kod" }).fill(code);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole("button", { name: "Otvorite meni za navigaciju" }).click();
+    await page.getByRole("button", { name: "Istorija vožnji" }).click();
+
+    // Serbian dates hold blanks ("20. 12. 2026."): the row still puts the whole date above the time.
+    const first = rows(page).first();
+    await expect(first.getByText("20. 12. 2026.", { exact: true })).toBeVisible();
+    await expect(first.getByText("21:25", { exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("ride-history-sr.png") });
+
+    // 4 minutes 20 seconds count as 5 minutes, 23 minutes 20 seconds as 24.
+    const cases = [
+      { row: 0, route: /history-01\/ride_summary$/, start: "20. 12. 2026. 21:25", minutes: "5 minuta" },
+      { row: 6, route: /history-07\/ride_summary$/, start: "14. 12. 2026. 09:06", minutes: "24 minute" },
+    ];
+    for (const { row, route, start, minutes } of cases) {
+      await rows(page).nth(row).click();
+      await expect(page).toHaveURL(route);
+      await expect(page.getByText(start)).toBeVisible();
+      await expect(page.getByText(minutes, { exact: true })).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`ride-summary-sr-${row}.png`) });
+      await page.goBack();
+      await expect(rows(page)).toHaveCount(10);
+    }
+  });
 });

@@ -4,44 +4,94 @@ import { catalogFor } from "./catalogs";
 import { supportedLocales } from "./locale";
 
 describe("minutes_count", () => {
-  const forms: Record<AppLocale, readonly [one: string, other: string]> = {
-    el: [" λεπτό", " λεπτά"],
-    en: [" minute", " minutes"],
-    ru: [" Минута", " минуты"],
-    sr: [" minuta", " minuti"],
-    tr: [" dakika", " dakika"],
+  const counts = [1, 2, 5, 21, 22, 25] as const;
+  const table: Record<AppLocale, readonly string[]> = {
+    en: ["1 minute", "2 minutes", "5 minutes", "21 minutes", "22 minutes", "25 minutes"],
+    el: ["1 λεπτό", "2 λεπτά", "5 λεπτά", "21 λεπτά", "22 λεπτά", "25 λεπτά"],
+    ru: ["1 Минута", "2 минуты", "5 минут", "21 Минута", "22 минуты", "25 минут"],
+    sr: ["1 minuta", "2 minute", "5 minuta", "21 minuta", "22 minute", "25 minuta"],
+    tr: ["1 dakika", "2 dakika", "5 dakika", "21 dakika", "22 dakika", "25 dakika"],
   };
 
+  it.each(supportedLocales)("reads 1, 2, 5, 21, 22, 25 minutes correctly in %s", (locale) => {
+    expect(counts.map((count) => catalogFor(locale).minutes_count(count))).toEqual(table[locale]);
+  });
+
+  // The teens take the plural of many (ru) or other (sr), though they end in 1 to 4.
   it.each([
-    ["en", 1, "1 minute"],
-    ["en", 2, "2 minutes"],
-    ["en", 21, "21 minutes"],
-    ["el", 1, "1 λεπτό"],
-    ["el", 2, "2 λεπτά"],
-    ["ru", 1, "1 Минута"],
-    ["ru", 2, "2 минуты"],
-    ["ru", 5, "5 минуты"],
-    ["ru", 11, "11 минуты"],
-    ["ru", 21, "21 Минута"],
+    ["ru", 11, "11 минут"],
+    ["ru", 12, "12 минут"],
+    ["ru", 14, "14 минут"],
     ["ru", 101, "101 Минута"],
-    ["sr", 1, "1 minuta"],
-    ["sr", 2, "2 minuti"],
-    ["sr", 11, "11 minuti"],
-    ["sr", 21, "21 minuta"],
-    ["tr", 1, "1 dakika"],
-    ["tr", 2, "2 dakika"],
+    ["ru", 104, "104 минуты"],
+    ["ru", 111, "111 минут"],
+    ["sr", 11, "11 minuta"],
+    ["sr", 13, "13 minuta"],
+    ["sr", 101, "101 minuta"],
+    ["sr", 103, "103 minute"],
+    ["sr", 112, "112 minuta"],
     ["en", 12345, "12345 minutes"],
   ] as const)("%s %i → %s", (locale, count, expected) => {
     expect(catalogFor(locale).minutes_count(count)).toBe(expected);
   });
 
-  it.each(supportedLocales)("%s takes the first form exactly for CLDR's category one", (locale) => {
+  it.each([
+    ["ru", { one: " Минута", few: " минуты", many: " минут" }],
+    ["sr", { one: " minuta", few: " minute", other: " minuta" }],
+  ] as const)("%s takes the form of each count's CLDR category up to 250", (locale, forms) => {
     const rules = new Intl.PluralRules(locale);
-    const [one, other] = forms[locale];
     for (let count = 1; count <= 250; count++) {
-      const form = locale !== "tr" && rules.select(count) === "one" ? one : other;
-      expect(catalogFor(locale).minutes_count(count)).toBe(`${count}${form}`);
+      const category = rules.select(count) as keyof typeof forms;
+      expect(catalogFor(locale).minutes_count(count)).toBe(`${count}${forms[category]}`);
     }
+  });
+});
+
+describe("other count texts", () => {
+  it.each([
+    ["en", 1, "You must be at least 1 year old ride."],
+    ["en", 18, "You must be at least 18 years old ride."],
+    ["el", 18, "Πρέπει να είστε τουλάχιστον 18 ετών για να κάνετε τη διαδρομή."],
+    ["ru", 18, "Вам должно быть не менее 18 лет."],
+    ["ru", 21, "Вам должно быть не менее 21 года."],
+    ["ru", 22, "Вам должно быть не менее 22 лет."],
+    ["sr", 18, "Morate imati najmanje 18 godina za vožnju."],
+    ["sr", 21, "Morate imati najmanje 21 godinu za vožnju."],
+    ["sr", 22, "Morate imati najmanje 22 godine za vožnju."],
+    ["tr", 21, "Sürüşü başlatmak için yaşınızın 21 veya üzerinde olması gerekmektedir."],
+  ] as const)("minimum_age_message in %s of %i", (locale, age, expected) => {
+    expect(catalogFor(locale).minimum_age_message(age)).toBe(expected);
+  });
+
+  // The minutes come as text; plain digits choose the form, anything else is inserted with the form "other".
+  it.each([
+    ["en", "1", "give them 1 minute of free ride", "win 21 minutes of free ride"],
+    ["en", "10", "give them 10 minutes of free ride", "win 21 minutes of free ride"],
+    ["el", "1", "χαρίστε του 1 λεπτό δωρεάν", "εσείς 21 λεπτά δωρεάν"],
+    ["ru", "1", "подарите ему 1 бесплатную минуту.", "получите 21 бесплатную минуту!"],
+    ["ru", "2", "подарите ему 2 бесплатные минуты.", "получите 21 бесплатную минуту!"],
+    ["ru", "10", "подарите ему 10 бесплатных минут.", "получите 21 бесплатную минуту!"],
+    ["sr", "22", "poklonite mu 22 minute besplatne", "osvojiti 21 minutu besplatne"],
+    ["sr", "10", "poklonite mu 10 minuta besplatne", "osvojiti 21 minutu besplatne"],
+    ["ru", "ten", "подарите ему ten бесплатной минуты.", "получите 21 бесплатную минуту!"],
+  ] as const)("invite_friend_card_text in %s for %s minutes", (locale, friend, friendPart, riderPart) => {
+    const text = catalogFor(locale).invite_friend_card_text(friend, "21");
+    expect(text).toContain(friendPart);
+    expect(text).toContain(riderPart);
+  });
+
+  it.each([
+    ["en", "1", "during registration for 1 minute free ride!"],
+    ["en", "10", "during registration for 10 minutes free ride!"],
+    ["el", "1", "για 1 δωρεάν λεπτό οδήγησης!"],
+    ["el", "10", "για 10 δωρεάν λεπτά οδήγησης!"],
+    ["ru", "21", ", 21 мин в подарок!"],
+    ["sr", "10", "tokom registracije za 10 minuta besplatne vožnje!"],
+    ["sr", "21", "tokom registracije za 21 minutu besplatne vožnje!"],
+    ["sr", "3", "tokom registracije za 3 minute besplatne vožnje!"],
+    ["tr", "1", " 1 dakika ücretsiz sürüş için"],
+  ] as const)("invite_share_text in %s for %s minutes", (locale, minutes, part) => {
+    expect(catalogFor(locale).invite_share_text(minutes, "L", "C")).toContain(part);
   });
 });
 

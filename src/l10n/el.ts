@@ -1,5 +1,8 @@
 import type { AppLocalizations } from "./AppLocalizations";
-import { minutesCount } from "./plural";
+import { minutesCount, pluralForm, pluralFormOfText } from "./plural";
+
+const minutesWord = (count: string) => pluralFormOfText("el", count, { one: "λεπτό", other: "λεπτά" });
+const years = (age: number) => pluralForm("el", age, { one: "έτους", other: "ετών" });
 
 /** Greek. */
 export const el = {
@@ -56,7 +59,7 @@ export const el = {
   try_again: "Δοκιμάστε ξανά",
   try_again_2: "Δοκιμάστε ξανά",
   try_again_3: "Δοκιμάστε ξανά",
-  try_again_4: "Νέα προσπάθεια",
+  try_again_4: "Δοκιμάστε ξανά",
   try_again_5: "Δοκιμάστε ξανά",
   start_riding: "Ξεκινήστε τη διαδρομή",
 
@@ -155,7 +158,7 @@ export const el = {
   identity_not_verified:
     "Δεν μπορέσαμε να επαληθεύσουμε τα στοιχεία ταυτότητάς σας. Βεβαιωθείτε ότι εισαγάγατε όλες τις πληροφορίες όπως αναγράφονται στην ταυτότητά σας. Προσέξτε τους τουρκικούς χαρακτήρες.",
   age_restriction: "Περιορισμός ηλικίας",
-  minimum_age_message: (age) => `Πρέπει να είστε τουλάχιστον ${age} ετών για να κάνετε τη διαδρομή.`,
+  minimum_age_message: (age) => `Πρέπει να είστε τουλάχιστον ${age} ${years(age)} για να κάνετε τη διαδρομή.`,
   email_notifications_consent: "Θέλω να λαμβάνω ειδοποιήσεις μέσω e-mail.",
   sms_notifications_consent: "Θέλω να λαμβάνω ειδοποιήσεις μέσω SMS.",
   email_promotions_consent: "Θα ήθελα να λαμβάνω ειδοποιήσεις μέσω e-mail για προσφορές και ανακοινώσεις.",
@@ -229,7 +232,7 @@ export const el = {
   hold_after_typing_code: (amount) =>
     `Αφού προσθέσετε τον κωδικό, θα ληφθεί εξουσιοδότηση ${amount} από την κάρτα σας.`,
   ride_start: "Έναρξη διαδρομής",
-  start_ride: "Έναρξη διαδρομής",
+  start_ride: "Ξεκινήστε τη διαδρομή",
   start_ride_label: "Ξεκινήστε τη διαδρομή",
   ride_begins_in: "Το ταξίδι σας ξεκινά στις",
   ride_begins_shortly: "Η διαδρομή σας θα ξεκινήσει σύντομα.",
@@ -249,11 +252,11 @@ export const el = {
   unlock_failed: "Το ξεκλείδωμα απέτυχε",
 
   // Riding and ending a ride
-  end_ride: "Τέλος διαδρομής",
-  pay_and_end_ride: "Πληρωμή και τέλος διαδρομής",
+  end_ride: "Τερματίστε τη διαδρομή",
+  pay_and_end_ride: "Πληρώστε και τερματίστε τη διαδρομή",
   finish_ride_failed: "Ο τερματισμός της διαδρομής απέτυχε",
   take_photo: "Τραβήξτε φωτογραφία",
-  take_again: "Νέα λήψη",
+  take_again: "Τραβήξτε ξανά",
   camera_error: "Σφάλμα κάμερας",
   photo_not_taken: "Δεν ήταν δυνατή η λήψη της φωτογραφίας. Θα πρέπει να δοκιμάσετε ξανά.",
   parking_checklist:
@@ -279,7 +282,7 @@ export const el = {
   distance: "Απόσταση",
   total_fare: "Συνολικό κόστος",
   unlock_fee: "Χρέωση ξεκλειδώματος",
-  unlock_fee_label: "Τέλος ξεκλειδώματος",
+  unlock_fee_label: "Χρέωση ξεκλειδώματος",
   per_minute_fee: "Χρέωση ανά λεπτό",
   per_minute_fee_label: "Χρέωση ανά λεπτό",
   per_minute_suffix: " ανά λεπτό",
@@ -366,9 +369,9 @@ export const el = {
   share_invite_code: "Κοινοποίηση κωδικού πρόσκλησης",
   invite_code_copied: "Ο κωδικός πρόσκλησης αντιγράφηκε.",
   invite_share_text: (minutes, downloadLink, inviteCode) =>
-    `Εγγραφείτε και απολαύστε την πόλη. Μην ξεχάσετε να χρησιμοποιήσετε το ${inviteCode} κατά την εγγραφή σας για ${minutes} δωρεάν λεπτά οδήγησης! Κατεβάστε την εφαρμογή τώρα από το ${downloadLink}.`,
+    `Εγγραφείτε και απολαύστε την πόλη. Μην ξεχάσετε να χρησιμοποιήσετε το ${inviteCode} κατά την εγγραφή σας για ${minutes} δωρεάν ${minutesWord(minutes)} οδήγησης! Κατεβάστε την εφαρμογή τώρα από το ${downloadLink}.`,
   invite_friend_card_text: (friendMinutes, riderMinutes) =>
-    `Προσκαλέστε έναν φίλο σας και χαρίστε του ${friendMinutes} λεπτά δωρεάν διαδρομής. Μόλις ολοκληρώσει τη διαδρομή του, θα κερδίσετε κι εσείς ${riderMinutes} λεπτά δωρεάν διαδρομής!`,
+    `Προσκαλέστε έναν φίλο σας και χαρίστε του ${friendMinutes} ${minutesWord(friendMinutes)} δωρεάν διαδρομής. Μόλις ολοκληρώσει τη διαδρομή του, θα κερδίσετε κι εσείς ${riderMinutes} ${minutesWord(riderMinutes)} δωρεάν διαδρομής!`,
 
   // Profile, billing information and account
   profile: "Προφίλ",
@@ -418,7 +421,7 @@ export const el = {
     "Λάβαμε το αίτημά σας για τη διαγραφή του λογαριασμού σας. Θα το επεξεργαστούμε και θα σας ενημερώσουμε εντός 24 ωρών.",
 
   // Support and problem reports
-  contact_us: "Επικοινωνία",
+  contact_us: "Επικοινωνήστε μαζί μας",
   contact_us_label: "Επικοινωνήστε μαζί μας",
   faqs: "Συχνές ερωτήσεις",
   quick_help: "Γρήγορη βοήθεια",

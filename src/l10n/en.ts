@@ -1,5 +1,8 @@
 import type { AppLocalizations } from "./AppLocalizations";
-import { minutesCount } from "./plural";
+import { minutesCount, pluralForm, pluralFormOfText } from "./plural";
+
+const minutesWord = (count: string) => pluralFormOfText("en", count, { one: "minute", other: "minutes" });
+const years = (age: number) => pluralForm("en", age, { one: "year", other: "years" });
 
 /** English, the template language. */
 export const en = {
@@ -157,7 +160,7 @@ export const en = {
   identity_not_verified:
     "We couldn't verify your identity information. Please make sure that you enter all the information as written on your ID card. Pay attention to Turkish characters.",
   age_restriction: "Age Restriction",
-  minimum_age_message: (age) => `You must be at least ${age} years old ride.`,
+  minimum_age_message: (age) => `You must be at least ${age} ${years(age)} old ride.`,
   email_notifications_consent: "I want to receive e-mail notifications.",
   sms_notifications_consent: "I want to receive SMS notifications.",
   email_promotions_consent: "I would like to receive e-mail notifications for promotions and announcements.",
@@ -367,15 +370,15 @@ export const en = {
     inviteCode +
     " during registration for " +
     minutes +
-    " minutes free ride! Download the app now from " +
+    ` ${minutesWord(minutes)} free ride! Download the app now from ` +
     downloadLink +
     ".",
   invite_friend_card_text: (friendMinutes, riderMinutes) =>
     "Invite your friend, give them " +
     friendMinutes +
-    " minutes of free ride. After they complete their ride, you will also win " +
+    ` ${minutesWord(friendMinutes)} of free ride. After they complete their ride, you will also win ` +
     riderMinutes +
-    " minutes of free ride!",
+    ` ${minutesWord(riderMinutes)} of free ride!`,
 
   // Profile, billing information and account
   profile: "Profile",

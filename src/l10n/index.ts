@@ -17,7 +17,7 @@ export {
   setLanguageCodeSink,
   supportedLocales,
 } from "./locale";
-export { minutesCount } from "./plural";
+export { countText, minutesCount, type PluralForms, pluralForm, pluralFormOfText } from "./plural";
 
 /** The current catalog in a component; re-renders when the device language changes. */
 export function useL10n(): AppLocalizations {

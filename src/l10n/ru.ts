@@ -1,5 +1,17 @@
 import type { AppLocalizations } from "./AppLocalizations";
-import { minutesCount } from "./plural";
+import { countText, type PluralForms, pluralForm, pluralFormOfText } from "./plural";
+
+const minuteForms: PluralForms = { one: " Минута", few: " минуты", many: " минут", other: " минуты" };
+// After "не менее": не менее 21 года, 22 лет, 25 лет.
+const yearForms: PluralForms = { one: "года", few: "лет", many: "лет", other: "года" };
+// Accusative, as after "подарите" and "получите".
+const freeMinutes = (count: string) =>
+  pluralFormOfText("ru", count, {
+    one: "бесплатную минуту",
+    few: "бесплатные минуты",
+    many: "бесплатных минут",
+    other: "бесплатной минуты",
+  });
 
 /** Russian. */
 export const ru = {
@@ -18,9 +30,9 @@ export const ru = {
   save: "Сохранить",
   send: "Отправить",
   share: "Поделиться",
-  print: "Печать",
+  print: "Распечатать",
   update: "Обновить",
-  exit_label: "Выход",
+  exit_label: "Выйти",
   end: "Завершить",
   settings: "Настройки",
   select_date: "Выберите дату",
@@ -37,14 +49,14 @@ export const ru = {
   message: "Сообщение",
   photo: "Фото",
   product_name: "zuvo",
-  greeting: "Привет",
+  greeting: "Здравствуйте",
   make_sure_of_following: "Убедитесь в следующем",
   could_not_load: "Не удалось загрузить",
   page_not_loaded: "Не удалось загрузить страницу.",
   release_to_load_more: "Отпустите, чтобы загрузить ещё",
   pull_up_to_load_more: "Потяните вверх, чтобы загрузить ещё",
   minutes: "минуты",
-  minutes_count: (count) => minutesCount("ru", count, " Минута", " минуты"),
+  minutes_count: (count) => countText("ru", count, minuteForms),
   kilometers: "километры",
   km: "км",
   remaining_time: (timeText) => `Осталось: ${timeText}`,
@@ -78,7 +90,7 @@ export const ru = {
   google_play_service_error_title: "Ошибка сервисов Google Play",
   google_play_service_error_message:
     "Сервисы Google Play недоступны. Для работы zuvo сервисы Google Play должны быть включены.",
-  google_play_service_error_button_text: "Выход",
+  google_play_service_error_button_text: "Выйти",
   update_needed: "Нужно обновление",
   go_to_settings: "Перейти в настройки",
   no_server_connection: "Нет связи с сервером",
@@ -153,7 +165,7 @@ export const ru = {
   identity_not_verified:
     "Нам не удалось проверить ваши личные данные. Пожалуйста, убедитесь, что вы вводите всю информацию, указанную на вашей идентификационной карте. Обратите внимание на турецкие символы.",
   age_restriction: "Возрастное ограничение",
-  minimum_age_message: (age) => `Вам должно быть не менее ${age} лет.`,
+  minimum_age_message: (age) => `Вам должно быть не менее ${age} ${pluralForm("ru", age, yearForms)}.`,
   email_notifications_consent: "Я хочу получать уведомления по e-mail.",
   sms_notifications_consent: "Я хочу получать уведомления по SMS.",
   email_promotions_consent: "Я хочу получать по e-mail уведомления об акциях и новостях.",
@@ -205,7 +217,7 @@ export const ru = {
   parking_area: "Зона парковки",
   no_parking_zone: "Зона запрета парковки",
   no_parking_zone_title: "Парковка запрещена",
-  restricted_zone: "Зона ограничения",
+  restricted_zone: "Зона ограниченного доступа",
   forbidden_parking: "Запрещённая парковка",
   get_directions: "Проложить маршрут",
   ring_too_far: "Чтобы включить звуковой сигнал, подойдите ближе к этому zuvo.",
@@ -274,7 +286,7 @@ export const ru = {
   distance: "Расстояние",
   total_fare: "Итого",
   unlock_fee: "Плата за разблокировку",
-  unlock_fee_label: "Разблокировка",
+  unlock_fee_label: "Плата за разблокировку",
   per_minute_fee: "Поминутная плата",
   per_minute_fee_label: "Плата за минуту",
   per_minute_suffix: " в минуту",
@@ -358,7 +370,7 @@ export const ru = {
   invite_share_text: (minutes, downloadLink, inviteCode) =>
     `Регистрируйтесь с кодом ${inviteCode}, ${minutes} мин в подарок! Загрузите приложение: ${downloadLink} и наслаждайтесь городом!`,
   invite_friend_card_text: (friendMinutes, riderMinutes) =>
-    `Пригласите друга и подарите ему ${friendMinutes} минут бесплатной поездки. Когда он завершит свою поездку, вы тоже получите ${riderMinutes} минут бесплатной поездки!`,
+    `Пригласите друга и подарите ему ${friendMinutes} ${freeMinutes(friendMinutes)}. Когда друг завершит поездку, вы тоже получите ${riderMinutes} ${freeMinutes(riderMinutes)}!`,
 
   // Profile, billing information and account
   profile: "Профиль",
@@ -399,7 +411,7 @@ export const ru = {
   communication_preferences: "Настройки рассылок",
   logout: "Выйти",
   logout_confirmation: "Вы уверены, что хотите выйти?",
-  delete_account_title: "Удаление аккаунта",
+  delete_account_title: "Удалить аккаунт",
   delete_my_account: "Удалить мой аккаунт",
   delete_account_confirmation: "Вы уверены, что хотите удалить аккаунт?",
   delete_account_error: "При удалении аккаунта произошла ошибка. Пожалуйста, попробуйте ещё раз.",

@@ -1,5 +1,12 @@
 import type { AppLocalizations } from "./AppLocalizations";
-import { minutesCount } from "./plural";
+import { countText, type PluralForms, pluralForm, pluralFormOfText } from "./plural";
+
+const minuteForms: PluralForms = { one: " minuta", few: " minute", other: " minuta" };
+// After "imati": 21 godinu, 22 godine, 25 godina.
+const yearForms: PluralForms = { one: "godinu", few: "godine", other: "godina" };
+// After "za" and "pokloniti": 21 minutu, 22 minute, 25 minuta.
+const minutesWord = (count: string) =>
+  pluralFormOfText("sr", count, { one: "minutu", few: "minute", other: "minuta" });
 
 /** Serbian in Latin script. */
 export const sr = {
@@ -20,7 +27,7 @@ export const sr = {
   share: "Podijeli",
   print: "Štampaj",
   update: "Ažuriraj",
-  exit_label: "Izlaz",
+  exit_label: "Izađi",
   end: "Završi",
   settings: "Podešavanja",
   select_date: "Izaberite datum",
@@ -44,7 +51,7 @@ export const sr = {
   release_to_load_more: "Otpustite da učitate još",
   pull_up_to_load_more: "Povucite nagore da učitate još",
   minutes: "minuti",
-  minutes_count: (count) => minutesCount("sr", count, " minuta", " minuti"),
+  minutes_count: (count) => countText("sr", count, minuteForms),
   kilometers: "kilometri",
   km: "km",
   remaining_time: (timeText) => `Preostalo: ${timeText}`,
@@ -53,18 +60,18 @@ export const sr = {
   something_went_wrong_retry: "Nešto nije u redu. Trebalo bi da pokušate ponovo.",
   something_went_wrong_later: "Nešto nije u redu. Pokušajte ponovo kasnije.",
   try_again_in_few_minutes: "Pokušajte ponovo za nekoliko minuta.",
-  try_again: "Pokušajte ponovo",
+  try_again: "Pokušaj ponovo",
   try_again_2: "Pokušaj ponovo",
-  try_again_3: "Pokušajte ponovo",
-  try_again_4: "Pokušajte ponovo",
+  try_again_3: "Pokušaj ponovo",
+  try_again_4: "Pokušaj ponovo",
   try_again_5: "Pokušaj ponovo",
-  start_riding: "Započnite vožnju",
+  start_riding: "Započni vožnju",
 
   // Connection, location, permissions and updates
   prevention_view_connectivity_permission_title: "Nema internet veze",
   prevention_view_connectivity_permission_desc:
     "Potrebna vam je internet veza da biste vidjeli zuvo trotinete u blizini na mapi.",
-  prevention_view_connectivity_permission_button_text: "Povežite se na internet",
+  prevention_view_connectivity_permission_button_text: "Poveži se na internet",
   prevention_view_location_service_title: "Usluga lokacije je isključena",
   prevention_view_location_service_desc:
     "Potrebno je da uključite uslugu lokacije da biste vidjeli zuvo trotinete u blizini na mapi.",
@@ -80,7 +87,7 @@ export const sr = {
   google_play_service_error_title: "Greška Google Play usluga",
   google_play_service_error_message:
     "Google Play usluge nisu dostupne. Da biste koristili zuvo, Google Play usluge moraju biti aktivne.",
-  google_play_service_error_button_text: "Izlaz",
+  google_play_service_error_button_text: "Izađi",
   update_needed: "Potrebno ažuriranje",
   go_to_settings: "Idi na podešavanja",
   no_server_connection: "Nema veze sa serverom",
@@ -105,7 +112,7 @@ export const sr = {
   request_new_sms_suffix: " moći ćete da zatražite novi SMS kod.",
   send_again: "Pošalji ponovo",
   login_failed: "Prijava nije uspjela",
-  register_now: "Registrujte se",
+  register_now: "Registruj se",
   register_now_subtitle: "Registrujte se odmah i upoznajte novi način gradskog prevoza.",
 
   // Registration, personal data and agreements
@@ -154,7 +161,7 @@ export const sr = {
   identity_not_verified:
     "Nismo uspjeli da potvrdimo vaše lične podatke. Molimo provjerite da li ste unijeli sve podatke kako je navedeno na vašoj ličnoj karti. Obratite pažnju na turske znakove.",
   age_restriction: "Starosno ograničenje",
-  minimum_age_message: (age) => `Morate imati najmanje ${age} godina za vožnju.`,
+  minimum_age_message: (age) => `Morate imati najmanje ${age} ${pluralForm("sr", age, yearForms)} za vožnju.`,
   email_notifications_consent: "Želim da primam obavještenja putem e-maila.",
   sms_notifications_consent: "Želim da primam obavještenja putem SMS-a.",
   email_promotions_consent: "Želim da primam obavještenja o promocijama i novostima putem e-maila.",
@@ -205,9 +212,9 @@ export const sr = {
   parking_area: "Zona za parkiranje",
   no_parking_zone: "Zona zabranjenog parkiranja",
   no_parking_zone_title: "Zona zabrane parkiranja",
-  restricted_zone: "Zona ograničenja",
+  restricted_zone: "Zona ograničenog pristupa",
   forbidden_parking: "Zabranjeno parkiranje",
-  get_directions: "Uputstva za put",
+  get_directions: "Prikaži put",
   ring_too_far: "Da biste uključili zvučni signal, morate biti bliže ovom zuvo trotinetu.",
   group_ride: "Grupna vožnja",
 
@@ -226,7 +233,7 @@ export const sr = {
     `Nakon unosa koda, biće privremeno blokirano ${amount} na vašoj kartici.`,
   ride_start: "Početak vožnje",
   start_ride: "Započni vožnju",
-  start_ride_label: "Započnite vožnju",
+  start_ride_label: "Započni vožnju",
   ride_begins_in: "Vaša vožnja počinje za",
   ride_begins_shortly: "Vaša vožnja uskoro počinje.",
   to_start: " da počne",
@@ -247,7 +254,7 @@ export const sr = {
   end_ride: "Završi vožnju",
   pay_and_end_ride: "Plati i završi vožnju",
   finish_ride_failed: "Završavanje vožnje nije uspjelo",
-  take_photo: "Fotografišite",
+  take_photo: "Fotografiši",
   take_again: "Fotografiši ponovo",
   camera_error: "Greška kamere",
   photo_not_taken: "Fotografija nije mogla biti napravljena. Trebalo bi da pokušate ponovo.",
@@ -274,7 +281,7 @@ export const sr = {
   distance: "Udaljenost",
   total_fare: "Ukupna cijena",
   unlock_fee: "Naknada za otključavanje",
-  unlock_fee_label: "Otključavanje",
+  unlock_fee_label: "Naknada za otključavanje",
   per_minute_fee: "Cijena po minutu",
   per_minute_fee_label: "Cijena po minutu",
   per_minute_suffix: " po minutu",
@@ -291,7 +298,7 @@ export const sr = {
   // Cards, payments and debts
   my_cards: "Moje kartice",
   add_card: "Dodaj karticu",
-  add_card_label: "Dodajte karticu",
+  add_card_label: "Dodaj karticu",
   add_new_card: "Dodaj novu karticu",
   change_card: "Promijeni karticu",
   primary_card: "Glavna kartica",
@@ -357,9 +364,9 @@ export const sr = {
   share_invite_code: "Podijeli kod pozivnice",
   invite_code_copied: "Kod pozivnice je kopiran.",
   invite_share_text: (minutes, downloadLink, inviteCode) =>
-    `Prijavite se i počnite uživati u gradu. Ne zaboravite koristiti kod ${inviteCode} tokom registracije za ${minutes} minuta besplatne vožnje! Preuzmite aplikaciju sada sa ${downloadLink}.`,
+    `Prijavite se i počnite uživati u gradu. Ne zaboravite koristiti kod ${inviteCode} tokom registracije za ${minutes} ${minutesWord(minutes)} besplatne vožnje! Preuzmite aplikaciju sada sa ${downloadLink}.`,
   invite_friend_card_text: (friendMinutes, riderMinutes) =>
-    `Pozovite prijatelja i poklonite mu ${friendMinutes} minuta besplatne vožnje. Kada završi svoju vožnju, i vi ćete osvojiti ${riderMinutes} minuta besplatne vožnje!`,
+    `Pozovite prijatelja i poklonite mu ${friendMinutes} ${minutesWord(friendMinutes)} besplatne vožnje. Kada završi svoju vožnju, i vi ćete osvojiti ${riderMinutes} ${minutesWord(riderMinutes)} besplatne vožnje!`,
 
   // Profile, billing information and account
   profile: "Profil",
@@ -398,9 +405,9 @@ export const sr = {
     "Došlo je do greške prilikom ažuriranja podataka za račun. Provjerite podatke i pokušajte ponovo.",
   billing_update_error_title: "Greška pri ažuriranju podataka za račun",
   communication_preferences: "Podešavanja komunikacije",
-  logout: "Odjava",
+  logout: "Odjavi se",
   logout_confirmation: "Da li ste sigurni da želite da se odjavite?",
-  delete_account_title: "Brisanje naloga",
+  delete_account_title: "Obriši nalog",
   delete_my_account: "Obriši moj nalog",
   delete_account_confirmation: "Da li ste sigurni da želite da obrišete nalog?",
   delete_account_error: "Došlo je do greške prilikom brisanja naloga. Pokušajte ponovo.",
@@ -409,7 +416,7 @@ export const sr = {
     "Primili smo vaš zahtjev za brisanje naloga. Obradićemo ga i obavijestiti vas u roku od 24 sata.",
 
   // Support and problem reports
-  contact_us: "Kontakt",
+  contact_us: "Kontaktiraj nas",
   contact_us_label: "Kontaktirajte nas",
   faqs: "Česta pitanja",
   quick_help: "Brza pomoć",

@@ -19,7 +19,7 @@ export const tr = {
   share: "Paylaş",
   print: "Yazdır",
   update: "Güncelle",
-  exit_label: "Çıkış",
+  exit_label: "Çık",
   end: "Bitir",
   settings: "Ayarlar",
   select_date: "Tarih Seç",
@@ -78,7 +78,7 @@ export const tr = {
   google_play_service_error_title: "Google Play Hizmetleri Hatası",
   google_play_service_error_message:
     "Google Play hizmetleri kullanılamıyor. Zuvo’u kullanabilmek için Google Play hizmetlerinin etkin olması gerekir.",
-  google_play_service_error_button_text: "Çıkış",
+  google_play_service_error_button_text: "Çık",
   update_needed: "Güncelleme Gerekiyor",
   go_to_settings: "Ayarlara Git",
   no_server_connection: "Sunucu Bağlantısı Yok",
@@ -184,7 +184,7 @@ export const tr = {
   how_to_ride_find_nearest:
     "Haritada en yakın zuvo’u bul, QR kodu okut ve yola çık! Özgürlüğün sınır tanımadığı sıra dışı bir maceraya hazırlan!",
   how_to_ride_scan_qr: "QR kodu okut ve zuvo’un kilidini aç.",
-  how_to_ride_kick_off: "Şehri keşfetmeye başla: bir ayağınla itiş yap ve gaz koluna bas.",
+  how_to_ride_kick_off: "Şehri keşfetmeye başla: bir ayağınla yerden itiş al ve gaz koluna bas.",
   how_to_ride_brake: "Yavaşlamak istediğinde fren koluna nazikçe bas.",
   how_to_ride_traffic_rules:
     "Yerel trafik kurallarına uy, bisiklet yolunda ya da sağ şeritte kal! Unutma, kaldırımlar yalnızca yayalar içindir.",
@@ -222,7 +222,7 @@ export const tr = {
   hold_after_typing_code: (amount) => `Kodu girdikten sonra kartından ${amount} provizyon alınacaktır.`,
   ride_start: "Sürüş Başlangıcı",
   start_ride: "Sürüşü Başlat",
-  start_ride_label: "Sürüş Başlat",
+  start_ride_label: "Sürüşü Başlat",
   ride_begins_in: "Sürüş Başlıyor!",
   ride_begins_shortly: "Sürüşün birazdan başlayacak.",
   to_start: " ile başlar",
@@ -404,7 +404,7 @@ export const tr = {
     "Hesap silme talebini aldık. Talebini işleme alıp 24 saat içinde seni bilgilendireceğiz.",
 
   // Support and problem reports
-  contact_us: "Bize Ulaşın",
+  contact_us: "Bize Ulaş",
   contact_us_label: "Bize ulaş",
   faqs: "SSS",
   quick_help: "Hızlı Yardım",

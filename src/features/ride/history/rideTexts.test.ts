@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Trip } from "../../../core/models/trip";
-import { catalogFor } from "../../../l10n";
+import { catalogFor, formatShortDate } from "../../../l10n";
 import {
   earnedText,
   formatTripDate,
@@ -58,13 +58,30 @@ describe("amounts", () => {
 
 describe("dates and durations", () => {
   it("shows a UTC start in local time split into date and time", () => {
-    // The test run's time zone is fixed by the set-up; compare with the local rendering of the same instant.
+    // The test run's time zone is the machine's; compare with the local rendering of the same instant.
     const instant = new Date("2024-03-05T21:07:00Z");
     const pad = (n: number) => String(n).padStart(2, "0");
-    const date = `${instant.getDate()}/${pad(instant.getMonth() + 1)}/${instant.getFullYear()}`;
     const time = `${pad(instant.getHours())}:${pad(instant.getMinutes())}`;
-    expect(tripStartLines({ startedAt: "2024-03-05T21:07:00Z" })).toEqual([date, time]);
-    expect(formatTripDate("not a date")).toBeUndefined();
+    expect(tripStartLines({ startedAt: "2024-03-05T21:07:00Z" }, "en")).toEqual([
+      formatShortDate(instant, "en"),
+      time,
+    ]);
+    expect(formatTripDate("not a date", "en")).toBeUndefined();
+    expect(tripStartLines({}, "en")).toEqual(["", ""]);
+  });
+
+  // The same day reads the same on the registration page (formatShortDate) and in the history.
+  it.each([
+    ["en", "3/5/2024", "3/5/2024 09:07"],
+    ["el", "5/3/2024", "5/3/2024 09:07"],
+    ["ru", "05.03.2024", "05.03.2024 09:07"],
+    ["sr", "5. 3. 2024.", "5. 3. 2024. 09:07"],
+    ["tr", "05.03.2024", "05.03.2024 09:07"],
+  ] as const)("%s writes trip dates in the locale's one date pattern", (locale, day, dateTime) => {
+    const local = "2024-03-05T09:07:00";
+    expect(formatShortDate(new Date(2024, 2, 5), locale)).toBe(day);
+    expect(formatTripDate(local, locale)).toBe(dateTime);
+    expect(tripStartLines({ startedAt: local }, locale)).toEqual([day, "09:07"]);
   });
 
   it.each<[string, Trip, number]>([

@@ -1,6 +1,6 @@
 import { format, parseISO } from "date-fns";
 import type { Trip } from "../../../core/models/trip";
-import type { AppLocalizations } from "../../../l10n";
+import { type AppLocale, type AppLocalizations, formatShortDate, t } from "../../../l10n";
 import { currencySymbolOfFare, tripDiscountMinor, twoDecimals } from "../../payment/currency";
 
 /** The cost's total as two decimals; "0.00" without a total, "0" without a cost. */
@@ -19,18 +19,26 @@ export function historyRowAmountText(trip: Trip): string {
   return `${formatAmount(trip)} ${fareSymbol(trip)} `;
 }
 
-/** "d/MM/y HH:mm" in local time; none for a missing or unreadable date. */
-export function formatTripDate(iso: string | undefined): string | undefined {
+/** The trip's local date in the locale's one date pattern and its local time as "HH:mm"; none when unreadable. */
+function tripDateParts(iso: string | undefined, locale: AppLocale): readonly [string, string] | undefined {
   if (!iso) return undefined;
   const date = parseISO(iso);
-  return Number.isNaN(date.getTime()) ? undefined : format(date, "d/MM/y HH:mm");
+  if (Number.isNaN(date.getTime())) return undefined;
+  const day = formatShortDate(date, locale);
+  return day === undefined ? undefined : [day, format(date, "HH:mm")];
 }
 
-/** The start text split at its first blank: date, then time. */
-export function tripStartLines(trip: Trip): readonly [string, string] {
-  const text = formatTripDate(trip.startedAt) ?? "";
-  const blank = text.indexOf(" ");
-  return blank < 0 ? [text, ""] : [text.slice(0, blank), text.slice(blank + 1)];
+/** Date and time of a trip or promotion, joined by a blank; none for a missing or unreadable date. */
+export function formatTripDate(
+  iso: string | undefined,
+  locale: AppLocale = t().localeName,
+): string | undefined {
+  return tripDateParts(iso, locale)?.join(" ");
+}
+
+/** The start of the trip as two lines: date, then time (the date itself may hold blanks, as in Serbian). */
+export function tripStartLines(trip: Trip, locale: AppLocale = t().localeName): readonly [string, string] {
+  return tripDateParts(trip.startedAt, locale) ?? ["", ""];
 }
 
 /** Seconds from "started_at" to "ended_at" (now while it runs), rounded half away from zero. */
