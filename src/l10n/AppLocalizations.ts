@@ -409,4 +409,6 @@ export interface AppLocalizations {
   readonly locked_but_fee_rising: string;
   readonly ride_started_but_locked: string;
   readonly locking_issue: string;
+  // Starting a ride: opening fee and payment prompts
+  readonly opening_fee_unknown: string;
 }

@@ -439,4 +439,7 @@ export const el = {
   locked_but_fee_rising: "Το πατίνι κλειδώθηκε αλλά η χρέωση ανά λεπτό συνεχίζει να αυξάνεται",
   ride_started_but_locked: "Η διαδρομή ξεκίνησε αλλά το zuvo μου είναι ακόμη κλειδωμένο",
   locking_issue: "Πρόβλημα κλειδώματος",
+
+  // Starting a ride: opening fee and payment prompts
+  opening_fee_unknown: "Δεν ήταν δυνατή η φόρτωση της χρέωσης έναρξης. Δοκιμάστε ξανά.",
 } satisfies AppLocalizations;

@@ -446,4 +446,7 @@ export const en = {
   locked_but_fee_rising: "Scooter locked but per minute fee is still rising",
   ride_started_but_locked: "Ride started but my zuvo is still locked",
   locking_issue: "Locking Issue",
+
+  // Starting a ride: opening fee and payment prompts
+  opening_fee_unknown: "The opening fee could not be loaded. Please try again.",
 } satisfies AppLocalizations;

@@ -428,4 +428,7 @@ export const ru = {
   locked_but_fee_rising: "Самокат заблокирован, но поминутная плата продолжает расти",
   ride_started_but_locked: "Поездка началась, но мой zuvo всё ещё заблокирован",
   locking_issue: "Проблема с блокировкой",
+
+  // Starting a ride: opening fee and payment prompts
+  opening_fee_unknown: "Не удалось загрузить стоимость начала поездки. Попробуйте ещё раз.",
 } satisfies AppLocalizations;

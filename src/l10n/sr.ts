@@ -429,4 +429,7 @@ export const sr = {
   locked_but_fee_rising: "Trotinet je zaključan, ali cijena po minutu i dalje raste",
   ride_started_but_locked: "Vožnja je počela, ali je moj zuvo i dalje zaključan",
   locking_issue: "Problem sa zaključavanjem",
+
+  // Starting a ride: opening fee and payment prompts
+  opening_fee_unknown: "Nije moguće učitati cijenu početka vožnje. Pokušajte ponovo.",
 } satisfies AppLocalizations;

@@ -424,4 +424,7 @@ export const tr = {
   locked_but_fee_rising: "Scooter kilitlendi ama dakika ücreti hâlâ artıyor",
   ride_started_but_locked: "Sürüş başladı ama zuvo hâlâ kilitli",
   locking_issue: "Kilitleme Sorunu",
+
+  // Starting a ride: opening fee and payment prompts
+  opening_fee_unknown: "Başlangıç ücreti yüklenemedi. Lütfen tekrar deneyin.",
 } satisfies AppLocalizations;

@@ -13,6 +13,7 @@ import { setUsableConnectivityCheck } from "../../../ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "../../../ui/loading/LoadingOverlayScope";
 import { resetLoadingOverlay } from "../../../ui/loading/loadingOverlay";
 import { HomeMapController } from "../../map/homeMapController";
+import { LocationController } from "../../map/locationController";
 import { OpeningFeeController } from "../../payment/openingFeeController";
 import { PaymentController } from "../../payment/paymentController";
 import { SupportTicketController } from "../../support/supportTicketController";
@@ -76,6 +77,7 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
     status: "success",
   });
   const support = fakeController({});
+  const location = fakeController({ position: { latitude: 41.037, longitude: 28.985 } as unknown });
   const registry = new ControllerRegistry([
     { key: QrScannerController, create: () => scanner },
     { key: RideController, create: () => ride as unknown as RideController },
@@ -83,6 +85,7 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
     { key: HomeMapController, create: () => homeMap as unknown as HomeMapController },
     { key: OpeningFeeController, create: () => openingFee as unknown as OpeningFeeController },
     { key: SupportTicketController, create: () => support as unknown as SupportTicketController },
+    { key: LocationController, create: () => location as unknown as LocationController },
   ]);
   navigator.go(AppRoute.home);
   void navigator.push(route, { extra: options.extra });
@@ -93,7 +96,19 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
       </LoadingOverlayScope>
     </ControllerProvider>,
   );
-  return { navigator, analytics, camera, scanner, ride, payment, homeMap, openingFee, support, view };
+  return {
+    navigator,
+    analytics,
+    camera,
+    scanner,
+    ride,
+    payment,
+    homeMap,
+    openingFee,
+    support,
+    location,
+    view,
+  };
 }
 
 export function resetScanBed(): void {
