@@ -58,7 +58,6 @@ export const registrationHandlers = [
       version: 1,
       created_at: now,
       updated_at: now,
-      invalid: 0,
     };
     putFakeRider(rider);
     markPhoneRegistered(session.phone);
