@@ -252,6 +252,25 @@ export function warningListeners(ctx: PaymentShellContext): ShellListener[] {
   ];
 }
 
+/**
+ * Home is back on top: the debt is checked again, silently, unless another warning comes first, or
+ * the rider has just closed the debt sheet (that close is what uncovered home).
+ */
+export function checkDebtOnHomeUncovered(
+  ctx: Pick<PaymentShellContext, "warnings" | "payment">,
+  debtSheetJustClosed: boolean,
+): void {
+  if (debtSheetJustClosed) return;
+  const open = ctx.warnings.state.warnings.find((w) => !w.flag);
+  if (open === undefined || open.type === "debt") {
+    ctx.payment.add({
+      type: "PaymentDebtCheckRequested",
+      reportProgress: false,
+      continueAfterDebtCheck: false,
+    });
+  }
+}
+
 /** The listeners of `AppShell` itself, in their order. */
 export function appShellListeners(ctx: PaymentShellContext): ShellListener[] {
   const { payment, ride, ui } = ctx;

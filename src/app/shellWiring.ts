@@ -50,6 +50,7 @@ import { NavigationController } from "./navigationController";
 import {
   agreementsRetryListeners,
   appShellListeners,
+  checkDebtOnHomeUncovered,
   installListeners,
   type PaymentShellContext,
   profileListeners,
@@ -115,18 +116,7 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
           if (was !== is) listener(was, is);
         }),
     },
-    onHomeUncovered: () => {
-      // The rider has just closed the debt sheet: that is no reason to check again.
-      if (takeDebtSheetJustClosed()) return;
-      const open = warnings.state.warnings.find((w) => !w.flag);
-      if (open === undefined || open.type === "debt") {
-        payment.add({
-          type: "PaymentDebtCheckRequested",
-          reportProgress: false,
-          continueAfterDebtCheck: false,
-        });
-      }
-    },
+    onHomeUncovered: () => checkDebtOnHomeUncovered({ warnings, payment }, takeDebtSheetJustClosed()),
   });
   linkPreRidePrompts({
     masterpassLocked: showMasterpassLockedPrompt,

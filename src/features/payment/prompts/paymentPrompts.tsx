@@ -215,9 +215,11 @@ export function MasterpassLockedSheet() {
       actionLabel={l.delete_my_account}
       actionLoading={loading}
       onAction={() => {
-        openInCustomTab(masterpassAccountPage()).catch(() =>
-          payment.add({ type: "PaymentExternalCardFormFailed" }),
-        );
+        const address = masterpassAccountPage();
+        const failed = () => payment.add({ type: "PaymentExternalCardFormFailed" });
+        // Only a web address is opened; none (or any other) is a page that cannot be opened.
+        if (!/^https?:\/\//i.test(address)) failed();
+        else openInCustomTab(address).catch(failed);
       }}
     />
   );

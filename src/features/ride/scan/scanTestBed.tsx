@@ -5,6 +5,7 @@ import type { AppRouteMember } from "../../../core/navigation/appRoute";
 import { AppRoute } from "../../../core/navigation/appRoute";
 import { NavigatorView } from "../../../core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "../../../core/navigation/navigator";
+import { fakeController } from "../../../core/state/fakeController";
 import { ControllerProvider } from "../../../core/state/react";
 import { ControllerRegistry } from "../../../core/state/registry";
 import { analyticsPort, FakeAnalytics } from "../../../platform/analytics";
@@ -20,28 +21,7 @@ import { SupportTicketController } from "../../support/supportTicketController";
 import { RideController } from "../rideController";
 import { QrScannerController } from "./qrScannerController";
 
-/** A controller stand-in: a state that tests change, and the events it was sent. */
-export function fakeController<S extends object>(state: S) {
-  const listeners = new Set<(previous: S, next: S) => void>();
-  const events: { type: string; [key: string]: unknown }[] = [];
-  const fake = {
-    state,
-    events,
-    subscribe(listener: (previous: S, next: S) => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    add(event: { type: string }) {
-      events.push(event);
-    },
-    change(changes: Partial<S>) {
-      const previous = fake.state;
-      fake.state = { ...previous, ...changes };
-      for (const l of listeners) l(previous, fake.state);
-    },
-  };
-  return fake;
-}
+export { fakeController };
 
 export interface ScanBedOptions {
   readonly scooters?: readonly Scooter[];
