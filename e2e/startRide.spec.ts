@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, fake, RIDER_API, signInAsDemoRider, test } from "./fixtures";
 
+const MASTERPASS = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787) + 1}`;
 const ISTANBUL = { latitude: 41.037, longitude: 28.985 };
 const PODGORICA = { latitude: 42.441, longitude: 19.263 };
 const ATHENS = { latitude: 37.984, longitude: 23.728 };
@@ -61,6 +62,43 @@ test.describe("MasterPass in Turkey", () => {
     await expectRunningRide(page, "ZV101");
     await page.screenshot({ path: test.info().outputPath("running-ride.png") });
     expect(await tripStartBodies(page)).toHaveLength(1);
+  });
+
+  for (const step of [
+    { challenge: "otp", route: /\/home\/manuel_qr\/masterpass_otp_from_manuel_qr_view$/ },
+    { challenge: "3d", route: /\/home\/manuel_qr\/masterpass_web_from_manuel_qr_view$/ },
+  ]) {
+    test(`a purchase that asks for a ${step.challenge} step leads to its page with no overlay left`, async ({
+      page,
+    }) => {
+      await page.request.post(`${MASTERPASS}/__control/purchase-challenge`, {
+        data: { challenge: step.challenge },
+      });
+      await signInAsDemoRider(page);
+      await typeScooterCode(page, "zv105");
+      await page.getByRole("dialog").getByRole("button", { name: "Start Ride" }).click();
+      await expect(page).toHaveURL(step.route);
+      await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+      expect(await tripStartBodies(page)).toHaveLength(0);
+    });
+  }
+
+  test("the scooter sheet's start runs the debt check and the pre-ride checks on to the scanner", async ({
+    page,
+  }) => {
+    await signInAsDemoRider(page);
+    await page.getByRole("button", { name: /^Scooter ZV104/ }).click();
+    const sheet = page.getByTestId("scooter-sheet");
+    const start = sheet.getByRole("button", { name: "Start Ride" });
+    await expect(start).not.toHaveAttribute("aria-busy", "true");
+    await start.click();
+    await expect(page).toHaveURL(/\/home\/scan_qr_drive$/);
+    const debtChecks = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as {
+      url: string;
+    }[];
+    expect(debtChecks.filter((r) => new URL(r.url).pathname === "/v1/debts").length).toBeGreaterThanOrEqual(
+      2,
+    );
   });
 
   test("a rider with a debt meets the debt sheet first and no scanner", async ({ page }) => {
