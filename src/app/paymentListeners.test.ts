@@ -260,6 +260,13 @@ describe("the road from the debt check to the ride", () => {
     expect(calls).toEqual(sheets);
   });
 
+  it("a payment that succeeds for a rider who has signed out starts nothing", () => {
+    const { ctx, calls } = bed({ signedIn: false });
+    ctx.payment.change({ validationRefNo: "mp-done-1", tripPaymentStatus: "success" });
+    expect(ctx.ride.events).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+
   it("a failed trip payment shows its snack bar and starts nothing", () => {
     const { ctx, calls } = bed();
     ctx.payment.change({ tripPaymentStatus: "error" });

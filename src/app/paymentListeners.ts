@@ -314,7 +314,7 @@ export function appShellListeners(ctx: PaymentShellContext): ShellListener[] {
           ui.showPaymentNotCompleted();
           return;
         }
-        if (n.tripPaymentStatus !== "success") return;
+        if (n.tripPaymentStatus !== "success" || !signedIn(ctx)) return;
         ui.goHome();
         ui.showOverlay();
         ctx.homeMap.add({ type: "HomeMapInfoMarkerChanged", marker: null, areaType: null });

@@ -7,6 +7,7 @@ import { AppRoute } from "../../core/navigation/appRoute";
 import { settings } from "../../core/settings";
 import { cardDataEncryptor } from "../masterpass/cardDataEncryptor";
 import { DEBT_POLL_LIMIT, type PaymentController } from "./paymentController";
+import { initialPaymentState } from "./paymentState";
 import { type GatewayWord, setUpPaymentTest } from "./paymentTestBed";
 
 installFakeBackend();
@@ -287,6 +288,30 @@ describe("PaymentController with MasterPass", () => {
     controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
     await controller.idle();
     expect(mpBodies("remotePurchaseOther")).toHaveLength(1);
+    expect(controller.state.tripPaymentStatus).toBe("success");
+  });
+
+  it("a purchase that answers after a reset (a logout) starts no ride and leaves the reset state", async () => {
+    const { controller, publishRider } = await signedIn("masterpass");
+    const outcomes: string[] = [];
+    let reset = false;
+    controller.subscribe((_, next) => {
+      outcomes.push(next.tripPaymentStatus);
+      if (next.purchaseStatus === "loading" && !reset) {
+        reset = true;
+        controller.add({ type: "PaymentReset" });
+      }
+    });
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    await controller.idle();
+    expect(mpBodies("remotePurchaseOther")).toHaveLength(1);
+    expect(outcomes).not.toContain("success");
+    expect(controller.state).toEqual(initialPaymentState);
+    // The next sign-in's payment is not blocked by the one that was dropped.
+    publishRider();
+    await controller.idle();
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    await controller.idle();
     expect(controller.state.tripPaymentStatus).toBe("success");
   });
 

@@ -386,6 +386,9 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     if (this.#paymentRunning) return;
     this.#paymentRunning = true;
     let completing = false;
+    // A reply after a reset (a logout) belongs to nobody: it must not start a ride.
+    const generation = this.#generation;
+    const stale = () => generation !== this.#generation || this.isClosed;
     try {
       const { processType, amount } = event;
       this.#amount = amount;
@@ -434,6 +437,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
             phone,
             selectedCard.maskedNo,
           );
+          if (stale()) return;
           if (outcome.action === undefined) throw new Error("The purchase gave no answer");
           action = outcome.action;
           this.#copy({ ...this.#outcomeChanges(outcome), orderNo: outcome.orderNo, refNo: outcome.refNo });
@@ -450,6 +454,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
           this.add({ type: "PaymentCompletionRequested", amount });
         }
       } catch (error) {
+        if (stale()) return;
         this.#copy({
           action: "operationFail",
           payStatus: "error",
@@ -458,7 +463,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
         });
       }
     } finally {
-      if (!completing) this.#paymentRunning = false;
+      if (!completing && !stale()) this.#paymentRunning = false;
     }
   }
 
