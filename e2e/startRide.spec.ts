@@ -34,6 +34,12 @@ async function expectRunningRide(page: Page, code: string) {
   await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
 }
 
+/** A screenshot once the sheets and dialogs have finished moving in. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
 async function tripStartBodies(page: Page) {
   const log = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as {
     method: string;
@@ -57,10 +63,10 @@ test.describe("MasterPass in Turkey", () => {
     await typeScooterCode(page, "zv101");
     // A scooter the map knows: its sheet counts down; the rider starts at once.
     await expect(page.getByRole("heading", { name: "Your ride begins in" })).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath("scanned-scooter-sheet.png") });
+    await shot(page, "scanned-scooter-sheet.png");
     await page.getByRole("dialog").getByRole("button", { name: "Start Ride" }).click();
     await expectRunningRide(page, "ZV101");
-    await page.screenshot({ path: test.info().outputPath("running-ride.png") });
+    await shot(page, "running-ride.png");
     expect(await tripStartBodies(page)).toHaveLength(1);
   });
 
@@ -110,7 +116,7 @@ test.describe("MasterPass in Turkey", () => {
     const sheet = page.getByRole("dialog", { name: "You Have An Unpaid Debt!" });
     await expect(sheet).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
-    await page.screenshot({ path: test.info().outputPath("debt-sheet.png") });
+    await shot(page, "debt-sheet.png");
     await sheet.getByRole("button", { name: "Pay" }).click();
     await expect(page).toHaveURL(/\/home\/pay$/);
   });
@@ -129,7 +135,7 @@ test.describe("MasterPass in Turkey", () => {
     await expect(failed).toBeVisible();
     await expect(failed).toContainText("Scooter is in use");
     await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath("start-failed.png") });
+    await shot(page, "start-failed.png");
     await failed.getByRole("button", { name: "Okay" }).click();
     await expect(failed).toHaveCount(0);
     await expect(page.getByTestId("active-ride-card")).toHaveCount(0);
@@ -161,7 +167,7 @@ test.describe("WsPay rider without a card", () => {
     const prompt = page.getByRole("dialog", { name: "You must add a card to start a ride." });
     await expect(prompt).toBeVisible();
     await expect(prompt).toContainText("it is stored in the Wspay infrastructure.");
-    await page.screenshot({ path: test.info().outputPath("add-card-prompt.png") });
+    await shot(page, "add-card-prompt.png");
     await prompt.getByRole("button", { name: "Dismiss" }).click();
     await expect(prompt).toHaveCount(0);
 
