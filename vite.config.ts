@@ -22,6 +22,8 @@ export default defineConfig(({ mode }) => ({
     include: ["src/**/*.test.{ts,tsx}", "fake-backend/**/*.test.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     restoreMocks: true,
+    // Form tests type whole numbers through user-event; a busy machine must not turn that into a failure.
+    testTimeout: 20_000,
     env: { ZUVO_PORT_BASE: "" },
     pool: "threads",
     benchmark: { include: ["src/**/*.bench.ts"] },

@@ -12,7 +12,10 @@ test.use({
 // The camera shows Chromium's own test pattern here; scanning a real code is scanCamera.spec.ts.
 test("the start button opens the camera page, which hands over to the typed code", async ({ page }) => {
   await signInAsDemoRider(page);
-  await page.getByRole("button", { name: "Start Ride" }).first().click();
+  const start = page.getByRole("button", { name: "Start Ride" }).first();
+  // The button takes taps once the sign-in's debt check and the card list are in.
+  await expect(start).not.toHaveAttribute("aria-busy", "true");
+  await start.click();
   await expect(page).toHaveURL(/\/home\/scan_qr_drive$/);
   await expect(page.getByText(/After scanning the QR code, .* temporary hold/)).toBeVisible();
   await expect(page.getByRole("button", { name: /Phone Light/ })).toBeVisible();

@@ -212,6 +212,19 @@ export const paymentHandlers = [
     } else fakePayments.setDebts([makeDebt(tripId, net)]);
     return HttpResponse.json({ ok: true });
   }),
+  // Control for end-to-end tests: POST /__control/cards {gateway: "wspay" | "viva", masked: ["411111******1111"]}.
+  http.post(api("/__control/cards"), async ({ request }) => {
+    const body = (await request.json()) as { gateway?: WebGateway; masked?: string[] };
+    if (body.gateway !== "wspay" && body.gateway !== "viva") {
+      return HttpResponse.json({ code: 400, msg: "gateway is wspay or viva" }, { status: 400 });
+    }
+    const gateway = body.gateway;
+    fakePayments.setCards(
+      gateway,
+      (body.masked ?? []).map((masked, i) => card(gateway, i + 1, masked)),
+    );
+    return HttpResponse.json({ ok: true });
+  }),
   ...cardHandlers("wspay", "/v1/riders/me/wspayCards"),
   ...cardHandlers("viva", "/v1/riders/me/vivaCards"),
   http.get(api("/v1/debts"), () => HttpResponse.json(debtsPage())),

@@ -59,7 +59,6 @@ export const registrationHandlers = [
       version: 1,
       created_at: now,
       updated_at: now,
-      invalid: 0,
     };
     putFakeRider(rider);
     putFakeInvoiceAccount(session.phone, blankInvoiceAccount(rider));

@@ -34,7 +34,6 @@ export function demoRider(): FakeRider {
     version: 1,
     created_at: "2025-03-02T09:15:00Z",
     updated_at: "2025-03-02T09:15:00Z",
-    invalid: 0,
   };
 }
 

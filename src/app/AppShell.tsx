@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from "react";
 import { appNavigator } from "../core/navigation/navigator";
 import { useRegistry } from "../core/state/react";
 import { splashPort } from "../platform/splash";
+import { SnackBarHost } from "../ui/dialogs/snackBar";
 import { LoadingOverlayScope } from "../ui/loading/LoadingOverlayScope";
 import { startShell } from "./shellWiring";
 
@@ -12,5 +13,10 @@ export function AppShell({ children }: { children: ReactNode }) {
     splashPort.get().release();
   }, []);
   useEffect(() => startShell(registry, appNavigator.get()), [registry]);
-  return <LoadingOverlayScope>{children}</LoadingOverlayScope>;
+  return (
+    <LoadingOverlayScope>
+      {children}
+      <SnackBarHost />
+    </LoadingOverlayScope>
+  );
 }

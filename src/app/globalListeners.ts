@@ -45,15 +45,25 @@ function watch<S>(
   });
 }
 
+/** Groups of other features' listeners, placed in the fixed order around the home map's. */
+export interface ListenerGroups {
+  /** Profile, retry dialog and agreements retry, after connectivity. */
+  readonly beforeHomeMap?: () => Unsubscribe;
+  /** Warnings and the debt check before a ride, after the home map. */
+  readonly afterHomeMap?: () => Unsubscribe;
+}
+
 /**
  * The app's global listeners, in their fixed order: authentication, navigation, location,
- * connectivity, home map. Returns a function that removes them all.
+ * connectivity, profile, retry, agreements, home map, warnings, debt check before a ride.
+ * Returns a function that removes them all.
  */
 export function installGlobalListeners(
   c: ShellControllers,
   navigator: Navigator,
   decision: RouteDecisionContext,
   actions: ShellActions,
+  groups: ListenerGroups = {},
 ): Unsubscribe {
   const guard = (route: (typeof AppRoute)[keyof typeof AppRoute], on: boolean) =>
     c.navigation.add({ type: on ? "NavigationGuardAdded" : "NavigationGuardRemoved", route });
@@ -148,6 +158,7 @@ export function installGlobalListeners(
       },
     ),
   ];
+  if (groups.beforeHomeMap) subs.push(groups.beforeHomeMap());
   // Home map: the forced update guard, never removed.
   if (c.homeMap) {
     subs.push(
@@ -160,6 +171,7 @@ export function installGlobalListeners(
       ),
     );
   }
+  if (groups.afterHomeMap) subs.push(groups.afterHomeMap());
   return () => {
     for (const unsubscribe of subs) unsubscribe();
   };

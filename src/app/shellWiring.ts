@@ -1,9 +1,11 @@
 import { logLogin } from "../core/analytics/analytics";
 import { setCrashLocation } from "../core/analytics/crashReporting";
 import { ConnectivityController, isUsableConnectivity } from "../core/connectivity/connectivityController";
+import { RetryOnReconnectController } from "../core/connectivity/retryOnReconnectController";
 import { configRepository } from "../core/models/configRepository";
 import { remoteConfigService } from "../core/models/remoteConfigService";
 import { loadRiderConfig } from "../core/models/riderConfigStore";
+import { AppRoute } from "../core/navigation/appRoute";
 import type { Navigator } from "../core/navigation/navigator";
 import { setCurrentGuardSource } from "../core/navigation/navigator";
 import type { ControllerRegistry } from "../core/state/registry";
@@ -18,13 +20,23 @@ import { LoginController } from "../features/auth/login/loginController";
 import { HomeMapController } from "../features/map/homeMapController";
 import { linkHomeMap } from "../features/map/homeMapLinks";
 import { LocationController } from "../features/map/locationController";
+import { WarningsController } from "../features/map/warningsController";
 import { penaltyAmountText } from "../features/payment/currency";
 import { OpeningFeeController } from "../features/payment/openingFeeController";
 import { PaymentController } from "../features/payment/paymentController";
+import { isPaymentStateSettled } from "../features/payment/paymentState";
+import { showDebtSheet, takeDebtSheetJustClosed } from "../features/payment/prompts/DebtSheet";
+import {
+  showAddCardPrompt,
+  showLinkMasterpassCardsPrompt,
+  showMasterpassLockedPrompt,
+  showPaymentAccountRetryPrompt,
+} from "../features/payment/prompts/paymentPrompts";
 import { ProfileController } from "../features/profile/profileController";
 import { activeRidesPanel } from "../features/ride/active/ActiveRidesPanel";
 import { RideHistoryController } from "../features/ride/history/rideHistoryController";
 import { LiveActivityController } from "../features/ride/liveActivityController";
+import { linkPreRidePrompts } from "../features/ride/preRide/checkBeforeRide";
 import { RideController } from "../features/ride/rideController";
 import { openScooterSheet } from "../features/ride/scooterSheet/ScooterSheet";
 import { appLifecyclePort } from "../platform/appLifecycle";
@@ -35,7 +47,18 @@ import { AppLifecycleHandler } from "./appLifecycle";
 import { firebaseStatus } from "./firebaseStatus";
 import { installGlobalListeners, type ShellActions } from "./globalListeners";
 import { NavigationController } from "./navigationController";
+import {
+  agreementsRetryListeners,
+  appShellListeners,
+  checkDebtOnHomeUncovered,
+  installListeners,
+  type PaymentShellContext,
+  profileListeners,
+  retryDialogListeners,
+  warningListeners,
+} from "./paymentListeners";
 import { type RouteDecisionContext, redirectByAuth } from "./routeDecision";
+import { createShellUi } from "./shellPrompts";
 
 /** "is_first_run": missing counts as a first run. */
 export function isFirstRun(): boolean {
@@ -67,11 +90,40 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     openingFee.add({ type: "OpeningFeeRequested", position });
   setCurrentGuardSource(() => navigation.state.currentGuard?.name ?? null);
   bindConnectivityController(connectivity);
+  const warnings = registry.get(WarningsController);
+  const startRoad = () =>
+    payment.add({
+      type: "PaymentDebtCheckRequested",
+      route: AppRoute.scanQrDrive,
+      reportProgress: true,
+      continueAfterDebtCheck: true,
+    });
   linkHomeMap({
     isGroupRideAvailable: () => remoteConfigService().isGroupRideAvailable,
     penaltyText: () => penaltyAmountText(loadRiderConfig()),
     openScooterSheet,
     activeRidesPanel,
+    startRide: startRoad,
+    addScooter: startRoad,
+    paymentReady: {
+      get state() {
+        return isPaymentStateSettled(payment.state);
+      },
+      subscribe: (listener) =>
+        payment.subscribe((previous, next) => {
+          const was = isPaymentStateSettled(previous);
+          const is = isPaymentStateSettled(next);
+          if (was !== is) listener(was, is);
+        }),
+    },
+    onHomeUncovered: () => checkDebtOnHomeUncovered({ warnings, payment }, takeDebtSheetJustClosed()),
+  });
+  linkPreRidePrompts({
+    masterpassLocked: showMasterpassLockedPrompt,
+    linkMasterpassCards: showLinkMasterpassCardsPrompt,
+    paymentAccountRetry: () => showPaymentAccountRetryPrompt(registry),
+    addCard: showAddCardPrompt,
+    debt: () => showDebtSheet(payment),
   });
 
   const connectivityUsable = () => isUsableConnectivity(connectivity.state.result);
@@ -119,23 +171,42 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     requestOpeningFee,
     isFirstRun,
   };
-  const rideHistory = registry.get(RideHistoryController);
-  const stopRiderSet = profile.subscribe((previous, next) => {
-    if (next.rider && previous.rider !== next.rider) {
-      rideHistory.add({ type: "RideHistoryRiderSet", riderId: next.rider.id ?? "" });
-    }
-  });
-  const stopAgreementPrompt = installAgreementUpdatePrompt(agreements, {
-    isSignedIn: () => auth.isSignedIn,
-    profileRider: () => profile.state.rider,
-    openSheet: openAgreementUpdateSheet,
-  });
+  const shell: PaymentShellContext = {
+    auth,
+    connectivity,
+    location,
+    profile,
+    retry: registry.get(RetryOnReconnectController),
+    agreements,
+    payment,
+    ride,
+    warnings,
+    homeMap,
+    rideHistory: registry.get(RideHistoryController),
+    ui: createShellUi(registry, navigator),
+  };
   const removeListeners = installGlobalListeners(
     { auth, navigation, location, connectivity, homeMap },
     navigator,
     decision,
     actions,
+    {
+      beforeHomeMap: () =>
+        installListeners([
+          ...profileListeners(shell),
+          ...retryDialogListeners(shell),
+          ...agreementsRetryListeners(shell),
+        ]),
+      afterHomeMap: () => installListeners(warningListeners(shell)),
+    },
   );
+  // The shell's own listeners come after the global ones; the agreements prompt is the last of them.
+  const removeShellListeners = installListeners(appShellListeners(shell));
+  const stopAgreementPrompt = installAgreementUpdatePrompt(agreements, {
+    isSignedIn: () => auth.isSignedIn,
+    profileRider: () => profile.state.rider,
+    openSheet: openAgreementUpdateSheet,
+  });
 
   const lifecycle = new AppLifecycleHandler({
     connectivityUsable,
@@ -176,10 +247,10 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
 
   return () => {
     removeListeners();
+    removeShellListeners();
     stopLifecycle();
     stopPermissionWatch();
     stopAgreementPrompt();
-    stopRiderSet();
     navigator.setRedirect(null);
     setCurrentGuardSource(() => null);
   };

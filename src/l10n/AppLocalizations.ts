@@ -417,4 +417,7 @@ export interface AppLocalizations {
   readonly registration_sign_in_failed: string;
   readonly agreement_accept_failed: string;
   readonly invite_code_unavailable: string;
+
+  // Starting a ride: opening fee and payment prompts
+  readonly opening_fee_unknown: string;
 }

@@ -451,4 +451,7 @@ export const el = {
     "Ο λογαριασμός σας δημιουργήθηκε, αλλά η σύνδεση δεν ήταν δυνατή. Πατήστε «Εγγραφείτε τώρα» για να δοκιμάσετε ξανά.",
   agreement_accept_failed: "Η αποδοχή σας δεν αποθηκεύτηκε. Δοκιμάστε ξανά.",
   invite_code_unavailable: "Ο κωδικός πρόσκλησής σας δεν έχει φορτωθεί ακόμη. Δοκιμάστε ξανά σε λίγο.",
+
+  // Starting a ride: opening fee and payment prompts
+  opening_fee_unknown: "Δεν ήταν δυνατή η φόρτωση της χρέωσης έναρξης. Δοκιμάστε ξανά.",
 } satisfies AppLocalizations;

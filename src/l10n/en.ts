@@ -458,4 +458,7 @@ export const en = {
     "Your account has been created, but you could not be signed in. Tap Register now to try again.",
   agreement_accept_failed: "Your acceptance could not be saved. Please try again.",
   invite_code_unavailable: "Your invite code has not loaded yet. Please try again in a moment.",
+
+  // Starting a ride: opening fee and payment prompts
+  opening_fee_unknown: "The opening fee could not be loaded. Please try again.",
 } satisfies AppLocalizations;

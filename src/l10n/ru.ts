@@ -449,4 +449,7 @@ export const ru = {
     "Ваш аккаунт создан, но войти не удалось. Нажмите «Зарегистрируйтесь», чтобы попробовать ещё раз.",
   agreement_accept_failed: "Не удалось сохранить ваше согласие. Пожалуйста, попробуйте ещё раз.",
   invite_code_unavailable: "Ваш код приглашения ещё не загружен. Попробуйте ещё раз через минуту.",
+
+  // Starting a ride: opening fee and payment prompts
+  opening_fee_unknown: "Не удалось загрузить стоимость начала поездки. Попробуйте ещё раз.",
 } satisfies AppLocalizations;

@@ -445,4 +445,7 @@ export const sr = {
     "Vaš nalog je napravljen, ali prijava nije uspjela. Dodirnite „Registrujte se“ da pokušate ponovo.",
   agreement_accept_failed: "Vaše prihvatanje nije sačuvano. Pokušajte ponovo.",
   invite_code_unavailable: "Vaš kod za pozivnicu još nije učitan. Pokušajte ponovo za trenutak.",
+
+  // Starting a ride: opening fee and payment prompts
+  opening_fee_unknown: "Nije moguće učitati cijenu početka vožnje. Pokušajte ponovo.",
 } satisfies AppLocalizations;

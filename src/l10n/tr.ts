@@ -433,4 +433,7 @@ export const tr = {
     "Hesabın oluşturuldu ama giriş yapılamadı. Tekrar denemek için Hemen kaydol'a dokun.",
   agreement_accept_failed: "Onayın kaydedilemedi. Lütfen tekrar dene.",
   invite_code_unavailable: "Davet kodun henüz yüklenmedi. Lütfen birazdan tekrar dene.",
+
+  // Starting a ride: opening fee and payment prompts
+  opening_fee_unknown: "Başlangıç ücreti yüklenemedi. Lütfen tekrar deneyin.",
 } satisfies AppLocalizations;

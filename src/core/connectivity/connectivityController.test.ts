@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type ConnectivityResult, FakeConnectivity, WebConnectivity } from "../../platform/connectivity";
 import { clearDebugLines, debugLines } from "../debug";
-import { ConnectivityController, isUsableConnectivity } from "./connectivityController";
+import { ConnectivityController, isConnectedNetwork, isUsableConnectivity } from "./connectivityController";
 
 describe("ConnectivityController", () => {
   it("publishes the initial check first, then every change", async () => {
@@ -32,18 +32,20 @@ describe("ConnectivityController", () => {
     controller.close();
   });
 
+  // A failure counts as the server's only on a network known to be up; before the first answer it is not.
   it.each([
-    [undefined, true],
-    ["unknown", true],
-    ["mobile", true],
-    ["wifi", true],
-    ["ethernet", true],
-    ["none", false],
-    ["bluetooth", false],
-    ["vpn", false],
-    ["other", false],
-  ] as const)("%s is usable: %s", (result, usable) => {
+    [undefined, true, false],
+    ["unknown", true, true],
+    ["mobile", true, true],
+    ["wifi", true, true],
+    ["ethernet", true, true],
+    ["none", false, false],
+    ["bluetooth", false, false],
+    ["vpn", false, false],
+    ["other", false, false],
+  ] as const)("%s is usable: %s, connected: %s", (result, usable, connected) => {
     expect(isUsableConnectivity(result)).toBe(usable);
+    expect(isConnectedNetwork(result)).toBe(connected);
   });
 });
 

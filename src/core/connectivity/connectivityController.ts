@@ -32,9 +32,12 @@ export function isUsableConnectivity(result: ConnectivityResult | undefined): bo
   return usable.includes(result);
 }
 
-/** Mobile, Wi-Fi or Ethernet: a failure then was not the connection's fault. */
+/**
+ * Mobile, Wi-Fi or Ethernet, or a browser that is online without saying how: a failure then was
+ * not the connection's fault. Not before the first answer.
+ */
 export function isConnectedNetwork(result: ConnectivityResult | undefined): boolean {
-  return result === "mobile" || result === "wifi" || result === "ethernet";
+  return result === "mobile" || result === "wifi" || result === "ethernet" || result === "unknown";
 }
 
 /** Publishes the phone's current kind of connection. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { planFailure } from "../../../fake-backend/control";
+import { planFailure, requestLog } from "../../../fake-backend/control";
 import { fakePayments } from "../../../fake-backend/riderApi/payments";
 import { installFakeBackend } from "../../../fake-backend/testServer";
 import { Environment, environmentConfig } from "../../core/api/environment";
-import { OpeningFeeController } from "./openingFeeController";
+import { OpeningFeeController, requireOpeningFee } from "./openingFeeController";
 import { setUpPaymentTest } from "./paymentTestBed";
 
 installFakeBackend();
@@ -62,5 +62,38 @@ describe("OpeningFeeController", () => {
       currency: "tl",
       status: "success",
     });
+  });
+});
+
+describe("requireOpeningFee", () => {
+  it("fetches a fee that is not known yet and answers with it", async () => {
+    setUpPaymentTest("masterpass");
+    fakePayments.setFee({ preauth: 1500 });
+    const controller = new OpeningFeeController();
+    expect(await requireOpeningFee(controller, position)).toBe(1500);
+    controller.add({ type: "OpeningFeeRequested", position });
+    // Known now: no second fetch is needed to answer.
+    expect(await requireOpeningFee(controller, null)).toBe(1500);
+  });
+
+  it.each([
+    ["the fetch fails", () => planFailure({ method: "GET", path: "/v1/fee", status: 500 }), position],
+    ["the server's fee is 0", () => fakePayments.setFee({ preauth: 0 }), position],
+    ["no position is known", () => {}, null],
+  ] as const)("gives no amount when %s", async (_name, arrange, where) => {
+    setUpPaymentTest("masterpass");
+    arrange();
+    const controller = new OpeningFeeController();
+    expect(await requireOpeningFee(controller, where)).toBeUndefined();
+  });
+
+  it("waits for a fetch that is already running instead of sending another", async () => {
+    setUpPaymentTest("masterpass");
+    const controller = new OpeningFeeController();
+    controller.add({ type: "OpeningFeeRequested", position });
+    await Promise.resolve();
+    expect(controller.state.status).toBe("inProgress");
+    expect(await requireOpeningFee(controller, position)).toBe(2000);
+    expect(requestLog().filter((r) => r.url.includes("/v1/fee"))).toHaveLength(1);
   });
 });

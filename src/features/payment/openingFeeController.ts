@@ -78,3 +78,33 @@ export class OpeningFeeController extends Controller<OpeningFeeEvent, OpeningFee
     );
   }
 }
+
+/** The hold of the opening fee once it is known: a fee of 0 holds nothing and counts as unknown. */
+export function knownPreauth(state: OpeningFeeState): number | undefined {
+  return state.preauth >= 1 ? state.preauth : undefined;
+}
+
+/**
+ * The opening fee's hold, fetched first when it is not known yet (or waited for while a fetch runs);
+ * undefined when it cannot be had, so no payment starts with an unknown amount.
+ */
+export async function requireOpeningFee(
+  controller: Pick<OpeningFeeController, "state" | "add" | "subscribe">,
+  position: GeoPoint | null | undefined,
+): Promise<number | undefined> {
+  const known = knownPreauth(controller.state);
+  if (known !== undefined) return known;
+  const running = controller.state.status === "inProgress";
+  if (!running && !position) return undefined;
+  const settled = new Promise<void>((resolve) => {
+    const stop = controller.subscribe((_previous, next) => {
+      if (next.status === "success" || next.status === "failure") {
+        stop();
+        resolve();
+      }
+    });
+  });
+  if (!running && position) controller.add({ type: "OpeningFeeRequested", position });
+  await settled;
+  return knownPreauth(controller.state);
+}

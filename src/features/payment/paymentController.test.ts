@@ -7,6 +7,7 @@ import { AppRoute } from "../../core/navigation/appRoute";
 import { settings } from "../../core/settings";
 import { cardDataEncryptor } from "../masterpass/cardDataEncryptor";
 import { DEBT_POLL_LIMIT, type PaymentController } from "./paymentController";
+import { initialPaymentState } from "./paymentState";
 import { type GatewayWord, setUpPaymentTest } from "./paymentTestBed";
 
 installFakeBackend();
@@ -70,6 +71,8 @@ describe.each([
     expect(controller.state).toMatchObject({
       validationRefNo: `${word}-card-1`,
       tripPaymentStatus: "success",
+      // Nothing is left loading that a later listener could take for a running purchase.
+      purchaseStatus: "success",
       payStatus: "success",
       action: "success",
     });
@@ -288,6 +291,30 @@ describe("PaymentController with MasterPass", () => {
     expect(controller.state.tripPaymentStatus).toBe("success");
   });
 
+  it("a purchase that answers after a reset (a logout) starts no ride and leaves the reset state", async () => {
+    const { controller, publishRider } = await signedIn("masterpass");
+    const outcomes: string[] = [];
+    let reset = false;
+    controller.subscribe((_, next) => {
+      outcomes.push(next.tripPaymentStatus);
+      if (next.purchaseStatus === "loading" && !reset) {
+        reset = true;
+        controller.add({ type: "PaymentReset" });
+      }
+    });
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    await controller.idle();
+    expect(mpBodies("remotePurchaseOther")).toHaveLength(1);
+    expect(outcomes).not.toContain("success");
+    expect(controller.state).toEqual(initialPaymentState);
+    // The next sign-in's payment is not blocked by the one that was dropped.
+    publishRider();
+    await controller.idle();
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    await controller.idle();
+    expect(controller.state.tripPaymentStatus).toBe("success");
+  });
+
   it("registers a card with its number encrypted, then confirms the code", async () => {
     const { controller } = await signedIn("masterpass");
     controller.add({
@@ -426,6 +453,68 @@ describe("debt check", () => {
     expect(controller.state).toMatchObject({ debtCheckDone: true, debt: { net: 250 } });
   });
 
+  it("runs one loop at a time and stays in progress until it ends, whatever else is published", async () => {
+    fakePayments.setProcessingDebt(makeDebt("trip-3", 250), 3);
+    const { controller } = await signedIn("wspay");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const statuses: string[] = [];
+    controller.subscribe((_, next) => statuses.push(next.debtCheckStatus));
+    const tap = () =>
+      controller.add({
+        type: "PaymentDebtCheckRequested",
+        route: AppRoute.scanQrDrive,
+        reportProgress: true,
+        continueAfterDebtCheck: true,
+      });
+    tap();
+    tap();
+    await vi.advanceTimersByTimeAsync(300);
+    // A tap after the first poll, and an unrelated change, while the check still runs.
+    tap();
+    controller.add({ type: "PaymentTypeSelected", payType: "trip" });
+    await vi.advanceTimersByTimeAsync(300);
+    tap();
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(300);
+    vi.useRealTimers();
+    await controller.idle();
+    expect(requestLog().filter((r) => r.url.endsWith("/v1/debts"))).toHaveLength(4);
+    const end = statuses.indexOf("success");
+    expect(end).toBeGreaterThan(0);
+    expect(statuses.slice(0, end).every((s) => s === "inProgress")).toBe(true);
+    expect(statuses.filter((s) => s === "success")).toHaveLength(1);
+  });
+
+  it("a check for a ride takes over from a silent one that is still polling", async () => {
+    fakePayments.setProcessingDebt(makeDebt("trip-3", 250), 2);
+    const { controller } = await signedIn("wspay");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const outcomes: unknown[] = [];
+    controller.subscribe((_, next) => {
+      if (next.debtCheckStatus === "success") outcomes.push(next.continueAfterDebtCheck);
+    });
+    controller.add({
+      type: "PaymentDebtCheckRequested",
+      reportProgress: false,
+      continueAfterDebtCheck: false,
+    });
+    await vi.advanceTimersByTimeAsync(300);
+    controller.add({
+      type: "PaymentDebtCheckRequested",
+      route: AppRoute.scanQrDrive,
+      reportProgress: true,
+      continueAfterDebtCheck: true,
+    });
+    controller.add({
+      type: "PaymentDebtCheckRequested",
+      reportProgress: false,
+      continueAfterDebtCheck: false,
+    });
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(300);
+    vi.useRealTimers();
+    await controller.idle();
+    expect(outcomes).toEqual([true]);
+  });
+
   it("ends in failure with the error when every request failed", async () => {
     const { controller } = await signedIn("wspay");
     const { planFailure } = await import("../../../fake-backend/control");
@@ -539,13 +628,27 @@ describe("phone and lifecycle", () => {
     expect(controller.state.selectedCard).toBeUndefined();
   });
 
-  it("a MasterPass opening fee of 0 makes no purchase and lets the ride start", async () => {
-    const { controller } = await signedIn("masterpass");
-    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 0 });
-    await controller.idle();
-    expect(mpBodies("remotePurchaseOther")).toHaveLength(0);
-    expect(controller.state).toMatchObject({ purchaseStatus: "success", tripPaymentStatus: "success" });
-  });
+  it.each(["masterpass", "wspay", "viva"] as const)(
+    "with %s an opening fee of 0 or an unknown one holds nothing and fails instead of starting a ride",
+    async (word) => {
+      const { controller } = await signedIn(word);
+      for (const amount of [0, Number.NaN]) {
+        controller.add({ type: "PaymentStarted", processType: "openingFee", amount });
+        await controller.idle();
+        expect(controller.state).toMatchObject({
+          action: "operationFail",
+          purchaseStatus: "error",
+          payStatus: "error",
+          tripPaymentStatus: "initial",
+        });
+      }
+      expect(mpBodies("remotePurchaseOther")).toHaveLength(0);
+      // The refusal ends the payment: the next one with a known fee goes through.
+      controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+      await controller.idle();
+      expect(controller.state.tripPaymentStatus).toBe("success");
+    },
+  );
 
   it("a trip-debt lookup that fails keeps the earlier debt and ends its status", async () => {
     fakePayments.setTripDebt("trip-5", makeDebt("trip-5", 300));

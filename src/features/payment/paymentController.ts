@@ -54,6 +54,8 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   /** Bumped by a reset and on close, so a running debt loop knows to stop. */
   #generation = 0;
   #paymentRunning = false;
+  /** The debt check under way; one polling loop at a time. */
+  #debtCheckRun: { readonly progress: boolean } | undefined;
   /** Amount of the payment under way, for a completion that a code page starts. */
   #amount = 0;
   #unsubscribeRiders: (() => void) | undefined;
@@ -72,6 +74,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     this.on("PaymentReset", () => {
       this.#generation += 1;
       this.#paymentRunning = false;
+      this.#debtCheckRun = undefined;
       this.emit(initialPaymentState);
     });
     this.on("PaymentDebtCheckRequested", (e) => this.#debtCheck(e));
@@ -157,8 +160,12 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     }
   }
 
+  /** While a reported debt check runs, every copy keeps it in progress, so the start stays busy. */
   #copy(changes: PaymentStateChanges): void {
-    this.emit(copyWithPaymentState(this.state, changes));
+    const keepBusy = this.#debtCheckRun?.progress === true && changes.debtCheckStatus === undefined;
+    this.emit(
+      copyWithPaymentState(this.state, keepBusy ? { ...changes, debtCheckStatus: "inProgress" } : changes),
+    );
   }
 
   // Account and cards
@@ -292,58 +299,72 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   }
 
   async #debtCheck(event: Extract<PaymentEvent, { type: "PaymentDebtCheckRequested" }>): Promise<void> {
-    if (this.state.debtCheckStatus === "inProgress") return;
+    // One loop at a time; a reported check takes over from a silent one, never the other way round.
+    const running = this.#debtCheckRun;
+    if (running && (running.progress || !event.reportProgress)) return;
+    const run = { progress: event.reportProgress };
+    this.#debtCheckRun = run;
     const generation = this.#generation;
-    const stale = () => generation !== this.#generation || this.isClosed;
-    if (event.reportProgress) this.#copy({ debtCheckStatus: "inProgress" });
-    let error: string | undefined;
-    let answered = false;
-    let polls = 0;
-    let timedOut = false;
-    for (;;) {
-      await new Promise((resolve) => setTimeout(resolve, DEBT_POLL_MS));
-      if (stale()) return;
-      polls += 1;
-      const reply = await this.#deps.debts.fetchDebts().catch(() => undefined);
-      if (stale()) return;
-      if (reply === undefined || !reply.success || reply.data === undefined || reply.data === null) {
-        error = reply?.errorMessage ?? "";
-      } else {
-        answered = true;
-        const page = debtPageFromJson(isJsonObject(reply.data) ? reply.data : {});
-        const first = page.elements?.[0];
-        if (first === undefined || first.net < 1) {
-          this.#copy({ clearDebt: true });
-          if (event.route !== undefined) this.#copy({ pendingRoute: event.route });
+    const stale = () => generation !== this.#generation || this.isClosed || this.#debtCheckRun !== run;
+    try {
+      if (event.reportProgress) this.#copy({ debtCheckStatus: "inProgress" });
+      let error: string | undefined;
+      let answered = false;
+      let polls = 0;
+      let timedOut = false;
+      for (;;) {
+        await new Promise((resolve) => setTimeout(resolve, DEBT_POLL_MS));
+        if (stale()) return;
+        polls += 1;
+        const reply = await this.#deps.debts.fetchDebts().catch(() => undefined);
+        if (stale()) return;
+        if (reply === undefined || !reply.success || reply.data === undefined || reply.data === null) {
+          error = reply?.errorMessage ?? "";
         } else {
-          this.#copy({ debt: first });
+          answered = true;
+          const page = debtPageFromJson(isJsonObject(reply.data) ? reply.data : {});
+          const first = page.elements?.[0];
+          if (first === undefined || first.net < 1) {
+            this.#copy({ clearDebt: true });
+          } else {
+            this.#copy({ debt: first });
+          }
+        }
+        const debt = this.state.debt;
+        const processing = debt !== undefined && debt.processing === true;
+        if (!processing) break;
+        if (polls >= DEBT_POLL_LIMIT) {
+          timedOut = true;
+          break;
         }
       }
-      const debt = this.state.debt;
-      const processing = debt !== undefined && debt.processing === true;
-      if (!processing) break;
-      if (polls >= DEBT_POLL_LIMIT) {
-        timedOut = true;
-        break;
+      this.#debtCheckRun = undefined;
+      if (!answered || timedOut) {
+        // An unknown debt must never open the scanner.
+        this.#copy({
+          debtCheckDone: true,
+          debtCheckStatus: "failure",
+          debtCheckError: event.reportProgress ? (error ?? "") : undefined,
+          continueAfterDebtCheck: false,
+        });
+        return;
       }
-    }
-    if (!answered || timedOut) {
-      // An unknown debt must never open the scanner.
+      if (event.reportProgress) {
+        this.#copy({
+          debtCheckDone: error !== undefined,
+          debtCheckError: error,
+          debtCheckStatus: "inProgress",
+        });
+      }
       this.#copy({
+        pendingRoute: event.route,
         debtCheckDone: true,
-        debtCheckStatus: "failure",
-        debtCheckError: event.reportProgress ? (error ?? "") : undefined,
-        continueAfterDebtCheck: false,
+        debtCheckStatus: "success",
+        continueAfterDebtCheck: event.continueAfterDebtCheck,
       });
-      return;
+    } finally {
+      if (this.#debtCheckRun === run) this.#debtCheckRun = undefined;
     }
-    if (event.reportProgress) this.#copy({ debtCheckDone: error !== undefined, debtCheckError: error });
-    this.#copy({
-      pendingRoute: event.route,
-      debtCheckDone: true,
-      debtCheckStatus: "success",
-      continueAfterDebtCheck: event.continueAfterDebtCheck,
-    });
   }
 
   async #tripDebt(tripId: string): Promise<void> {
@@ -365,6 +386,9 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     if (this.#paymentRunning) return;
     this.#paymentRunning = true;
     let completing = false;
+    // A reply after a reset (a logout) belongs to nobody: it must not start a ride.
+    const generation = this.#generation;
+    const stale = () => generation !== this.#generation || this.isClosed;
     try {
       const { processType, amount } = event;
       this.#amount = amount;
@@ -377,18 +401,22 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
         action: "initial",
       });
       const gateway = this.#deps.gateway();
-      if (gateway !== "masterPass") {
-        const token = this.state.selectedCard?.token;
-        if (token === undefined) {
-          this.#copy({
-            action: "operationFail",
-            payStatus: "error",
-            purchaseStatus: "error",
-            errorMessage: "",
-          });
-          return;
-        }
-        this.#copy({ validationRefNo: token });
+      const token = this.state.selectedCard?.token;
+      // An unknown fee holds nothing, so the ride start would carry no payment; a web gateway pays
+      // with the selected card's token or not at all.
+      const unknownFee = processType === "openingFee" && !(amount >= 1);
+      if (unknownFee || (gateway !== "masterPass" && token === undefined)) {
+        this.#copy({
+          action: "operationFail",
+          payStatus: "error",
+          purchaseStatus: "error",
+          errorMessage: "",
+        });
+        return;
+      }
+      if (gateway !== "masterPass" && token !== undefined) {
+        // The gateway's purchase step is the hand-over of the card's token.
+        this.#copy({ validationRefNo: token, purchaseStatus: "success" });
         completing = true;
         this.add({ type: "PaymentCompletionRequested", amount });
         return;
@@ -409,6 +437,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
             phone,
             selectedCard.maskedNo,
           );
+          if (stale()) return;
           if (outcome.action === undefined) throw new Error("The purchase gave no answer");
           action = outcome.action;
           this.#copy({ ...this.#outcomeChanges(outcome), orderNo: outcome.orderNo, refNo: outcome.refNo });
@@ -425,6 +454,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
           this.add({ type: "PaymentCompletionRequested", amount });
         }
       } catch (error) {
+        if (stale()) return;
         this.#copy({
           action: "operationFail",
           payStatus: "error",
@@ -433,7 +463,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
         });
       }
     } finally {
-      if (!completing) this.#paymentRunning = false;
+      if (!completing && !stale()) this.#paymentRunning = false;
     }
   }
 

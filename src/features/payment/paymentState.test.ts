@@ -6,6 +6,8 @@ import {
   copyWithPaymentState,
   hasOpenDebt,
   initialPaymentState,
+  isPaymentStateSettled,
+  needsPaymentAccountRetry,
   type PaymentState,
   type PaymentStateChanges,
   paymentStatesEqual,
@@ -106,6 +108,38 @@ describe("hasOpenDebt", () => {
       net === undefined ? initialPaymentState : { ...initialPaymentState, debt: { ...debt, net } };
     expect(hasOpenDebt(state)).toBe(open);
   });
+});
+
+describe("needsPaymentAccountRetry", () => {
+  it.each([
+    ["masterPass", "exist", "success", 0, true],
+    ["masterPass", "exist", "failure", 0, true],
+    ["masterPass", "notFound", "failure", 0, false],
+    ["masterPass", "error", "failure", 0, false],
+    ["masterPass", "exist", "success", 1, false],
+    ["wsPay", "exist", "failure", 0, true],
+    ["wsPay", "notFound", "success", 0, false],
+    ["vivaCard", "exist", "failure", 1, false],
+  ] as const)("%s, account %s, list %s, %i cards: %s", (gateway, accountStatus, cardsStatus, count, due) => {
+    const cards = Array.from({ length: count }, () => card);
+    expect(needsPaymentAccountRetry({ cards, accountStatus, cardsStatus }, gateway)).toBe(due);
+  });
+});
+
+describe("isPaymentStateSettled", () => {
+  it.each([
+    ["success", "exist", "initial", true],
+    ["failure", "error", "success", true],
+    ["inProgress", "exist", "initial", false],
+    ["initial", "exist", "initial", false],
+    ["success", "initial", "initial", false],
+    ["success", "exist", "inProgress", false],
+  ] as const)(
+    "cards %s, account %s, debt check %s: %s",
+    (cardsStatus, accountStatus, debtCheckStatus, settled) => {
+      expect(isPaymentStateSettled({ cardsStatus, accountStatus, debtCheckStatus })).toBe(settled);
+    },
+  );
 });
 
 it.each([

@@ -133,6 +133,31 @@ export function hasOpenDebt(state: PaymentState): boolean {
   return isOpenDebt(state.debt);
 }
 
+/** The card list is loaded (or failed), the account is known and no debt check runs. */
+export function isPaymentStateSettled(
+  state: Pick<PaymentState, "cardsStatus" | "accountStatus" | "debtCheckStatus">,
+): boolean {
+  return (
+    (state.cardsStatus === "success" || state.cardsStatus === "failure") &&
+    state.accountStatus !== "initial" &&
+    state.debtCheckStatus !== "inProgress"
+  );
+}
+
+/**
+ * Whether the payment account must be asked for again before the rider can pay: a MasterPass account
+ * that exists but gave no cards, or another gateway's card list that failed to load.
+ */
+export function needsPaymentAccountRetry(
+  state: Pick<PaymentState, "cards" | "accountStatus" | "cardsStatus">,
+  gateway: PaymentGateway,
+): boolean {
+  const noCards = state.cards.length === 0;
+  if (noCards && state.accountStatus === "exist" && gateway === "masterPass") return true;
+  if (gateway === "masterPass" || !noCards) return false;
+  return state.cardsStatus === "failure";
+}
+
 /** The gateway's display name with each word capitalised: Masterpass, Wspay, Viva Wallet. */
 export function capitalizedGatewayName(gateway: PaymentGateway): string {
   return capitalizeWords(paymentGatewayNames[gateway]);

@@ -14,7 +14,12 @@ vi.mock("../../../core/models/riderConfigStore", () => ({
 }));
 
 const adult: Rider = { nationality: "TR", phone: "+90", mail: "", mailNext: "", birthday: "1990-01-01" };
-const payable: PaymentState = { ...initialPaymentState, accountStatus: "exist", cardsStatus: "success" };
+const payable: PaymentState = {
+  ...initialPaymentState,
+  accountStatus: "exist",
+  cardsStatus: "success",
+  cards: [{ token: "t1", name: "My card" }],
+};
 
 let camera: FakePermissions;
 

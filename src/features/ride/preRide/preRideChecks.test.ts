@@ -60,6 +60,16 @@ describe("firstFailingCheck", () => {
       "addCard",
     ],
     [
+      "MasterPass account that exists but gave no cards",
+      { payment: { accountStatus: "exist", cards: [], cardsStatus: "success" } },
+      "paymentAccountRetry",
+    ],
+    [
+      "MasterPass without an account, whose empty list counts as failed",
+      { payment: { accountStatus: "notFound", cards: [], cardsStatus: "failure" } },
+      "addCard",
+    ],
+    [
       "WsPay with a failed card list",
       { gateway: "wsPay", payment: { accountStatus: "initial", cards: [], cardsStatus: "failure" } },
       "paymentAccountRetry",

@@ -1,6 +1,6 @@
 import type { Rider } from "../../../core/models/rider";
 import type { PaymentGateway } from "../../../core/models/riderConfig";
-import type { PaymentState } from "../../payment/paymentState";
+import { needsPaymentAccountRetry, type PaymentState } from "../../payment/paymentState";
 
 export function isProfileComplete(rider: Rider | undefined): boolean {
   return rider !== undefined && rider.invalid === undefined;
@@ -38,16 +38,12 @@ export interface PreRideFacts {
   readonly today?: Date;
 }
 
-/** A card list that failed to load must be fetched again before a ride. */
-export function needsPaymentAccountRetry(payment: Pick<PaymentState, "cardsStatus">): boolean {
-  return payment.cardsStatus === "failure";
-}
-
 function accountPrompt(facts: PreRideFacts): PreRidePrompt | undefined {
   const { payment } = facts;
   if (payment.accountStatus === "locked") return "masterpassLocked";
   if (payment.accountStatus === "notLinked") return "linkMasterpassCards";
-  if (payment.accountStatus === "error" || needsPaymentAccountRetry(payment)) return "paymentAccountRetry";
+  if (payment.accountStatus === "error" || needsPaymentAccountRetry(payment, facts.gateway))
+    return "paymentAccountRetry";
   if (payment.accountStatus === "notFound") return "addCard";
   if (facts.gateway !== "masterPass" && payment.cards.length === 0) return "addCard";
   return undefined;

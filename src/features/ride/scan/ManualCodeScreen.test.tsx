@@ -57,4 +57,58 @@ describe("ManualCodeScreen", () => {
       expect(bed.navigator.stack.map((e) => e.route?.name)).toEqual(stack);
     },
   );
+
+  it("hands over one code per opening until its payment has failed", async () => {
+    const bed = renderScanBed(AppRoute.manuelQrView, () => <ManualCodeScreen />);
+    const started = () => bed.payment.events.filter((e) => e.type === "PaymentStarted");
+    typeCode("AB12C");
+    await act(async () => {});
+    act(() => bed.payment.change({ purchaseStatus: "loading" }));
+    // The last box typed again, and a correction, while the first code's payment runs.
+    typeCode("AB12");
+    typeCode("AB12C");
+    typeCode("AB12");
+    typeCode("AB12D");
+    await act(async () => {});
+    expect(started()).toHaveLength(1);
+
+    act(() => bed.payment.change({ purchaseStatus: "error", action: "operationFail" }));
+    expect(screen.getByRole("dialog", { name: "Payment Failed" })).toBeTruthy();
+    await act(async () => screen.getByRole("button", { name: "Okay" }).click());
+    typeCode("AB12E");
+    await act(async () => {});
+    expect(started()).toHaveLength(2);
+    expect(started()[1]).toMatchObject({ amount: 1500 });
+  });
+});
+
+describe("an opening fee that is not known yet", () => {
+  it("is loaded for the rider's position before the payment is asked for", async () => {
+    const bed = renderScanBed(AppRoute.manuelQrView, () => <ManualCodeScreen />);
+    act(() => bed.openingFee.change({ preauth: 0, status: "initial" }));
+    typeCode("AB12C");
+    await act(async () => {});
+    expect(bed.openingFee.events).toEqual([
+      { type: "OpeningFeeRequested", position: { latitude: 41.037, longitude: 28.985 } },
+    ]);
+    expect(bed.payment.events).toEqual([]);
+    act(() => bed.openingFee.change({ status: "inProgress" }));
+    act(() => bed.openingFee.change({ status: "success", preauth: 1800 }));
+    await act(async () => {});
+    expect(bed.payment.events).toEqual([{ type: "PaymentStarted", processType: "openingFee", amount: 1800 }]);
+  });
+
+  it.each([
+    ["the fetch fails", { status: "failure" as const, preauth: 0 }],
+    ["the server's fee is 0", { status: "success" as const, preauth: 0 }],
+  ])("tells the rider and asks for no payment when %s", async (_name, outcome) => {
+    const bed = renderScanBed(AppRoute.manuelQrView, () => <ManualCodeScreen />);
+    act(() => bed.openingFee.change({ preauth: 0, status: "initial" }));
+    typeCode("AB12C");
+    await act(async () => {});
+    act(() => bed.openingFee.change(outcome));
+    await act(async () => {});
+    expect(bed.payment.events).toEqual([]);
+    expect(screen.getByText("The opening fee could not be loaded. Please try again.")).toBeTruthy();
+  });
 });

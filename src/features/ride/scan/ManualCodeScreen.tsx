@@ -1,14 +1,18 @@
 import { useEffect, useRef, useState } from "react";
 import { AppRoute } from "../../../core/navigation/appRoute";
-import { useController, useControllerState } from "../../../core/state/react";
+import { useRouteAware } from "../../../core/navigation/NavigatorView";
+import { useController, useControllerListener, useControllerState } from "../../../core/state/react";
 import { useL10n } from "../../../l10n";
 import { AppTopBar } from "../../../ui/components/AppTopBar";
 import { NotificationCard, NotificationCardType } from "../../../ui/dialogs/NotificationCard";
 import { OpeningFeeController } from "../../payment/openingFeeController";
+import { PaymentController } from "../../payment/paymentController";
 import { RideController } from "../rideController";
 import { CameraPermissionView } from "./CameraPermissionView";
 import { CodeBoxesField } from "./CodeBoxesField";
+import { QrScannerController } from "./qrScannerController";
 import { holdAmountText, logQrRead } from "./scanFlow";
+import { ScanGate } from "./scanGate";
 import { usePaymentSteps, useScanRoad } from "./scanRoad";
 
 function ManualCodeField({ failed }: { failed: boolean }) {
@@ -16,6 +20,22 @@ function ManualCodeField({ failed }: { failed: boolean }) {
   const handleCode = useScanRoad();
   const [code, setCode] = useState("");
   const input = useRef<HTMLInputElement>(null);
+  // One code per opening, gated by the scanner's rules: typing the last box again while that code's
+  // sheet or payment is under way hands over nothing.
+  const payment = useController(PaymentController);
+  const ride = useController(RideController);
+  const gate = useRef<{ codes: QrScannerController; rules: ScanGate } | null>(null);
+  if (gate.current === null) {
+    const codes = new QrScannerController();
+    gate.current = { codes, rules: new ScanGate(codes) };
+  }
+  const { codes, rules } = gate.current;
+  useRouteAware({
+    pushed: () => rules.pushed(),
+    covered: () => rules.covered(),
+    uncovered: () => rules.uncovered(payment.state.purchaseStatus === "loading", ride.state.trips.length > 0),
+  });
+  useControllerListener(payment, (previous, next) => void rules.paymentChanged(previous, next));
   useEffect(() => input.current?.focus(), []);
   usePaymentSteps(
     { otp: AppRoute.masterpassOtpFromManuelQRView, web: AppRoute.masterpassWebFromManuelQRView },
@@ -26,6 +46,7 @@ function ManualCodeField({ failed }: { failed: boolean }) {
       value={code}
       onChanged={setCode}
       onCompleted={(typed) => {
+        if (!codes.take()) return;
         void logQrRead("manuel");
         handleCode(typed);
         input.current?.focus();

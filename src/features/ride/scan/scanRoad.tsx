@@ -8,7 +8,8 @@ import { t } from "../../../l10n";
 import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
 import { showAppDialog } from "../../../ui/dialogs/showAppDialog";
 import { HomeMapController } from "../../map/homeMapController";
-import { OpeningFeeController } from "../../payment/openingFeeController";
+import { LocationController } from "../../map/locationController";
+import { OpeningFeeController, requireOpeningFee } from "../../payment/openingFeeController";
 import { PaymentController } from "../../payment/paymentController";
 import { RideController } from "../rideController";
 import { ScannedScooterSheet } from "./ScannedScooterSheet";
@@ -20,8 +21,18 @@ export function useScanRoad(): (code: string) => void {
   const homeMap = useController(HomeMapController);
   const openingFee = useController(OpeningFeeController);
   const payment = useController(PaymentController);
-  const startPayment = (amount: number) =>
-    payment.add({ type: "PaymentStarted", processType: "openingFee", amount });
+  const location = useController(LocationController);
+  // A hold is never asked for with an unknown amount: the fee is loaded first, or the rider is told.
+  const startPayment = (amount: number) => {
+    if (amount >= 1) {
+      payment.add({ type: "PaymentStarted", processType: "openingFee", amount });
+      return;
+    }
+    void requireOpeningFee(openingFee, location.state.position).then((fee) => {
+      if (fee === undefined) void showPaymentErrorDialog(t().opening_fee_unknown);
+      else payment.add({ type: "PaymentStarted", processType: "openingFee", amount: fee });
+    });
+  };
   const openSheet = (scooter: Scooter) => {
     void showAppBottomSheet(
       <ScannedScooterSheet

@@ -5,6 +5,7 @@ import type { AppRouteMember } from "../../../core/navigation/appRoute";
 import { AppRoute } from "../../../core/navigation/appRoute";
 import { NavigatorView } from "../../../core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "../../../core/navigation/navigator";
+import { fakeController } from "../../../core/state/fakeController";
 import { ControllerProvider } from "../../../core/state/react";
 import { ControllerRegistry } from "../../../core/state/registry";
 import { analyticsPort, FakeAnalytics } from "../../../platform/analytics";
@@ -13,34 +14,14 @@ import { setUsableConnectivityCheck } from "../../../ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "../../../ui/loading/LoadingOverlayScope";
 import { resetLoadingOverlay } from "../../../ui/loading/loadingOverlay";
 import { HomeMapController } from "../../map/homeMapController";
+import { LocationController } from "../../map/locationController";
 import { OpeningFeeController } from "../../payment/openingFeeController";
 import { PaymentController } from "../../payment/paymentController";
 import { SupportTicketController } from "../../support/supportTicketController";
 import { RideController } from "../rideController";
 import { QrScannerController } from "./qrScannerController";
 
-/** A controller stand-in: a state that tests change, and the events it was sent. */
-export function fakeController<S extends object>(state: S) {
-  const listeners = new Set<(previous: S, next: S) => void>();
-  const events: { type: string; [key: string]: unknown }[] = [];
-  const fake = {
-    state,
-    events,
-    subscribe(listener: (previous: S, next: S) => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    add(event: { type: string }) {
-      events.push(event);
-    },
-    change(changes: Partial<S>) {
-      const previous = fake.state;
-      fake.state = { ...previous, ...changes };
-      for (const l of listeners) l(previous, fake.state);
-    },
-  };
-  return fake;
-}
+export { fakeController };
 
 export interface ScanBedOptions {
   readonly scooters?: readonly Scooter[];
@@ -76,6 +57,7 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
     status: "success",
   });
   const support = fakeController({});
+  const location = fakeController({ position: { latitude: 41.037, longitude: 28.985 } as unknown });
   const registry = new ControllerRegistry([
     { key: QrScannerController, create: () => scanner },
     { key: RideController, create: () => ride as unknown as RideController },
@@ -83,6 +65,7 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
     { key: HomeMapController, create: () => homeMap as unknown as HomeMapController },
     { key: OpeningFeeController, create: () => openingFee as unknown as OpeningFeeController },
     { key: SupportTicketController, create: () => support as unknown as SupportTicketController },
+    { key: LocationController, create: () => location as unknown as LocationController },
   ]);
   navigator.go(AppRoute.home);
   void navigator.push(route, { extra: options.extra });
@@ -93,7 +76,19 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
       </LoadingOverlayScope>
     </ControllerProvider>,
   );
-  return { navigator, analytics, camera, scanner, ride, payment, homeMap, openingFee, support, view };
+  return {
+    navigator,
+    analytics,
+    camera,
+    scanner,
+    ride,
+    payment,
+    homeMap,
+    openingFee,
+    support,
+    location,
+    view,
+  };
 }
 
 export function resetScanBed(): void {

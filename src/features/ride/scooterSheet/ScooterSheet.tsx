@@ -22,7 +22,8 @@ import { LocationController } from "../../map/locationController";
 import { AddCardRequestController, requestAddCard } from "../../payment/addCardRequestController";
 import type { PaymentCard } from "../../payment/paymentCard";
 import { PaymentController } from "../../payment/paymentController";
-import type { PaymentState } from "../../payment/paymentState";
+import { isPaymentStateSettled } from "../../payment/paymentState";
+import { showCardSelectionSheet } from "../../payment/prompts/paymentMethod";
 import { BatteryLevel } from "../active/ActiveRideCard";
 import { RideController } from "../rideController";
 import styles from "./ScooterSheet.module.css";
@@ -40,40 +41,9 @@ export function distanceMetres(a: { lat: number; lng: number }, b: { lat: number
   return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
 }
 
-/** The card list is loaded, the account is known and no debt check runs. */
-export function isPaymentStateSettled(state: PaymentState): boolean {
-  return (
-    (state.cardsStatus === "success" || state.cardsStatus === "failure") &&
-    state.accountStatus !== "initial" &&
-    state.debtCheckStatus !== "inProgress"
-  );
-}
-
 /** "•••• " and the masked number from its eighth character on, stars shown as dots. */
 export function maskedCardText(card: PaymentCard | undefined): string {
   return `•••• ${(card?.maskedNo ?? "").slice(7).replaceAll("*", "•")}`;
-}
-
-function showCardSelectionSheet(payment: PaymentController): void {
-  void showAppBottomSheet(
-    <div className={styles.cardList}>
-      {payment.state.cards.map((card) => (
-        <PressableArea
-          key={card.token ?? card.maskedNo}
-          pressedOpacity={0.6}
-          className={styles.cardRow}
-          onPress={() => {
-            payment.add({ type: "PaymentCardSelected", card });
-            popIfOnline();
-          }}
-        >
-          <span>{card.name ?? ""}</span>
-          <span>{maskedCardText(card)}</span>
-        </PressableArea>
-      ))}
-    </div>,
-    { label: t().change_card },
-  );
 }
 
 function RingScooterButton({ scooter }: { scooter: Scooter }) {
@@ -171,7 +141,7 @@ export function ScooterSheet({ scooter, unlockPrice, perMinutePrice, currencySym
   );
 
   const chooseCard = () => {
-    if (payment.state.selectedCard) showCardSelectionSheet(payment);
+    if (payment.state.selectedCard) void showCardSelectionSheet();
     else {
       requestAddCard(registry.get(AddCardRequestController));
       void appNavigator.get().push(AppRoute.registeredCards);

@@ -1,0 +1,180 @@
+import type { Page } from "@playwright/test";
+import { expect, fake, RIDER_API, signInAsDemoRider, test } from "./fixtures";
+
+const MASTERPASS = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787) + 1}`;
+const ISTANBUL = { latitude: 41.037, longitude: 28.985 };
+const PODGORICA = { latitude: 42.441, longitude: 19.263 };
+const ATHENS = { latitude: 37.984, longitude: 23.728 };
+
+/** The home map's start button once the payment state lets it take taps (it spins until then). */
+async function tapStart(page: Page) {
+  const start = page.getByRole("button", { name: "Start Ride" }).first();
+  await expect(start).not.toHaveAttribute("aria-busy", "true");
+  await start.click();
+}
+
+/** From the home map: the start button, the camera page, then the code typed by hand. */
+async function typeScooterCode(page: Page, code: string) {
+  await tapStart(page);
+  await expect(page).toHaveURL(/\/home\/scan_qr_drive$/);
+  await page.getByRole("button", { name: /Enter manually/ }).click();
+  await expect(page).toHaveURL(/\/home\/manuel_qr$/);
+  await expect(
+    page.getByText("After typing the code, 20.0₺ temporary hold will be placed to your card."),
+  ).toBeVisible();
+  await page.getByLabel("Enter 5 digit code").pressSequentially(code);
+}
+
+async function expectRunningRide(page: Page, code: string) {
+  await expect(page).toHaveURL(/\/home$/);
+  const card = page.getByTestId("active-ride-card");
+  await expect(card).toBeVisible();
+  await expect(card).toContainText(code);
+  await expect(card.getByTestId("ride-timer")).toHaveText(/^0:0\d:\d\d$/);
+  await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+}
+
+/** A screenshot once the sheets and dialogs have finished moving in. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+async function tripStartBodies(page: Page) {
+  const log = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as {
+    method: string;
+    url: string;
+  }[];
+  return log.filter((r) => r.method === "POST" && new URL(r.url).pathname === "/v1/trips");
+}
+
+test.describe("MasterPass in Turkey", () => {
+  test.use({
+    locale: "en-TR",
+    timezoneId: "Europe/Istanbul",
+    geolocation: ISTANBUL,
+    permissions: ["geolocation", "camera"],
+  });
+
+  test("a typed code of a nearby scooter goes through its sheet and the opening fee to a running ride", async ({
+    page,
+  }) => {
+    await signInAsDemoRider(page);
+    await typeScooterCode(page, "zv101");
+    // A scooter the map knows: its sheet counts down; the rider starts at once.
+    await expect(page.getByRole("heading", { name: "Your ride begins in" })).toBeVisible();
+    await shot(page, "scanned-scooter-sheet.png");
+    await page.getByRole("dialog").getByRole("button", { name: "Start Ride" }).click();
+    await expectRunningRide(page, "ZV101");
+    await shot(page, "running-ride.png");
+    expect(await tripStartBodies(page)).toHaveLength(1);
+  });
+
+  for (const step of [
+    { challenge: "otp", route: /\/home\/manuel_qr\/masterpass_otp_from_manuel_qr_view$/ },
+    { challenge: "3d", route: /\/home\/manuel_qr\/masterpass_web_from_manuel_qr_view$/ },
+  ]) {
+    test(`a purchase that asks for a ${step.challenge} step leads to its page with no overlay left`, async ({
+      page,
+    }) => {
+      await page.request.post(`${MASTERPASS}/__control/purchase-challenge`, {
+        data: { challenge: step.challenge },
+      });
+      await signInAsDemoRider(page);
+      await typeScooterCode(page, "zv105");
+      await page.getByRole("dialog").getByRole("button", { name: "Start Ride" }).click();
+      await expect(page).toHaveURL(step.route);
+      await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+      expect(await tripStartBodies(page)).toHaveLength(0);
+    });
+  }
+
+  test("the scooter sheet's start runs the debt check and the pre-ride checks on to the scanner", async ({
+    page,
+  }) => {
+    await signInAsDemoRider(page);
+    await page.getByRole("button", { name: /^Scooter ZV104/ }).click();
+    const sheet = page.getByTestId("scooter-sheet");
+    const start = sheet.getByRole("button", { name: "Start Ride" });
+    await expect(start).not.toHaveAttribute("aria-busy", "true");
+    await start.click();
+    await expect(page).toHaveURL(/\/home\/scan_qr_drive$/);
+    const debtChecks = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as {
+      url: string;
+    }[];
+    expect(debtChecks.filter((r) => new URL(r.url).pathname === "/v1/debts").length).toBeGreaterThanOrEqual(
+      2,
+    );
+  });
+
+  test("a rider with a debt meets the debt sheet first and no scanner", async ({ page }) => {
+    await signInAsDemoRider(page);
+    // The sign-in check has found nothing once the button stops spinning; the debt arrives after it.
+    await expect(page.getByRole("button", { name: "Start Ride" })).not.toHaveAttribute("aria-busy", "true");
+    await page.request.post(`${RIDER_API}/__control/debt`, { data: { trip_id: "trip-old", net: 1250 } });
+    await tapStart(page);
+    const sheet = page.getByRole("dialog", { name: "You Have An Unpaid Debt!" });
+    await expect(sheet).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await shot(page, "debt-sheet.png");
+    await sheet.getByRole("button", { name: "Pay" }).click();
+    await expect(page).toHaveURL(/\/home\/pay$/);
+  });
+
+  test("a refused start shows the server's message and leaves no overlay", async ({ page }) => {
+    await signInAsDemoRider(page);
+    await fake.failNext(page, {
+      method: "POST",
+      path: "/v1/trips",
+      status: 409,
+      body: { code: 409, msg: "Scooter is in use" },
+    });
+    await typeScooterCode(page, "zv102");
+    await page.getByRole("dialog").getByRole("button", { name: "Start Ride" }).click();
+    const failed = page.getByRole("dialog", { name: "Failed to Start Ride" });
+    await expect(failed).toBeVisible();
+    await expect(failed).toContainText("Scooter is in use");
+    await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+    await shot(page, "start-failed.png");
+    await failed.getByRole("button", { name: "Okay" }).click();
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByTestId("active-ride-card")).toHaveCount(0);
+  });
+});
+
+for (const market of [
+  { name: "WsPay in Montenegro", position: PODGORICA, card: "wspay-card-1" },
+  { name: "Viva Wallet in Greece", position: ATHENS, card: "viva-card-1" },
+]) {
+  test.describe(market.name, () => {
+    test.use({ locale: "en-TR", geolocation: market.position, permissions: ["geolocation", "camera"] });
+
+    test("a typed code goes through the opening fee to a running ride", async ({ page }) => {
+      await signInAsDemoRider(page);
+      await typeScooterCode(page, "zv103");
+      await expectRunningRide(page, "ZV103");
+      expect(await tripStartBodies(page)).toHaveLength(1);
+    });
+  });
+}
+
+test.describe("WsPay rider without a card", () => {
+  test.use({ locale: "en-TR", geolocation: PODGORICA, permissions: ["geolocation", "camera"] });
+
+  test("meets the add-card prompt, which leads to the wallet", async ({ page }) => {
+    await page.request.post(`${RIDER_API}/__control/cards`, { data: { gateway: "wspay", masked: [] } });
+    await signInAsDemoRider(page);
+    const prompt = page.getByRole("dialog", { name: "You must add a card to start a ride." });
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText("it is stored in the Wspay infrastructure.");
+    await shot(page, "add-card-prompt.png");
+    await prompt.getByRole("button", { name: "Dismiss" }).click();
+    await expect(prompt).toHaveCount(0);
+
+    // The start button's checks come to the same prompt.
+    await tapStart(page);
+    await expect(prompt).toBeVisible();
+    await prompt.getByRole("button", { name: "Add Card" }).click();
+    await expect(page).toHaveURL(/\/home\/menu\/registered_cards$/);
+  });
+});

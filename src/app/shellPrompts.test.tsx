@@ -1,0 +1,133 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ConnectivityController } from "../core/connectivity/connectivityController";
+import { RetryOnReconnectController } from "../core/connectivity/retryOnReconnectController";
+import { AppRoute } from "../core/navigation/appRoute";
+import { appNavigator } from "../core/navigation/navigator";
+import { fakeController } from "../core/state/fakeController";
+import { AuthController } from "../features/auth/authController";
+import { PaymentController } from "../features/payment/paymentController";
+import { ProfileController } from "../features/profile/profileController";
+import { setUsableConnectivityCheck } from "../ui/dialogs/popIfOnline";
+import { loadingOverlay, showLoadingOverlay } from "../ui/loading/loadingOverlay";
+import { renderWithControllers } from "../ui/testing/navigatorHarness";
+import { createShellUi } from "./shellPrompts";
+
+const stream = fakeController;
+
+function renderShell() {
+  const retry = new RetryOnReconnectController();
+  const auth = stream<{ kind: string }>({ kind: "AuthSignedIn" });
+  const connectivity = stream<{ result?: string }>({ result: "wifi" });
+  const payment = stream({});
+  const { navigator, registry } = renderWithControllers([
+    { key: RetryOnReconnectController, create: () => retry },
+    { key: AuthController, create: () => auth as unknown as AuthController },
+    { key: ConnectivityController, create: () => connectivity as unknown as ConnectivityController },
+    { key: PaymentController, create: () => payment as unknown as PaymentController },
+    { key: ProfileController, create: () => stream({}) as unknown as ProfileController },
+  ]);
+  let usable = true;
+  setUsableConnectivityCheck(() => usable);
+  const ui = createShellUi(registry, navigator);
+  const goOffline = () => {
+    usable = false;
+    act(() => connectivity.change({ result: "none" }));
+  };
+  return { navigator, ui, retry, auth, goOffline };
+}
+
+afterEach(() => {
+  act(() => appNavigator.get().go(AppRoute.home));
+  appNavigator.reset();
+});
+
+const dialogs = () => screen.queryAllByRole("dialog");
+
+describe("retry dialog", () => {
+  it("shows once, hides the overlay, spins while the retry runs and closes when it succeeds", async () => {
+    const { ui, retry } = renderShell();
+    let retried = 0;
+    const operation = { type: "personalInfo" as const, requiresSignedIn: true, retry: () => void retried++ };
+    act(() => showLoadingOverlay(loadingOverlay()));
+    act(() => {
+      ui.showRetryDialog(operation);
+      ui.showRetryDialog(operation);
+    });
+    expect(dialogs()).toHaveLength(1);
+    expect(loadingOverlay().visible).toBe(false);
+    retry.add({
+      type: "RetryOperationAdded",
+      operation: "personalInfo",
+      requiresSignedIn: true,
+      retry: operation.retry,
+    });
+    await act(() => retry.idle());
+
+    await act(async () => screen.getByRole("button", { name: "Try Again" }).click());
+    expect(retried).toBe(1);
+    expect(dialogs()).toHaveLength(1);
+    retry.add({ type: "RetryOperationStatusChanged", operation: "personalInfo", status: "inProgress" });
+    await act(() => retry.idle());
+    expect(screen.getByRole("button", { name: /Try Again/ })).toHaveAttribute("aria-busy", "true");
+    retry.add({ type: "RetryOperationStatusChanged", operation: "personalInfo", status: "success" });
+    await act(() => retry.idle());
+    expect(dialogs()).toHaveLength(0);
+    // Closed, so a later failure may show it again.
+    act(() => ui.showRetryDialog(operation));
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it("a barrier tap and back leave it open", () => {
+    const { ui, navigator } = renderShell();
+    act(() => ui.showRetryDialog({ type: "agreements", requiresSignedIn: false, retry: () => {} }));
+    act(() => void navigator.back());
+    act(() => screen.getByRole("dialog").click());
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it("signing out closes it and empties the queue", async () => {
+    const { ui, retry, auth } = renderShell();
+    retry.add({
+      type: "RetryOperationAdded",
+      operation: "personalInfo",
+      requiresSignedIn: true,
+      retry: () => {},
+    });
+    await act(() => retry.idle());
+    act(() => ui.showRetryDialog(retry.state.failedOperations[0]!));
+    act(() => auth.change({ kind: "AuthSignedOut" }));
+    await act(() => retry.idle());
+    expect(dialogs()).toHaveLength(0);
+    expect(retry.state.failedOperations).toEqual([]);
+  });
+
+  it("losing the connection empties the queue", async () => {
+    const { ui, retry, goOffline } = renderShell();
+    retry.add({
+      type: "RetryOperationAdded",
+      operation: "agreements",
+      requiresSignedIn: false,
+      retry: () => {},
+    });
+    await act(() => retry.idle());
+    act(() => ui.showRetryDialog(retry.state.failedOperations[0]!));
+    goOffline();
+    await act(() => retry.idle());
+    expect(retry.state.failedOperations).toEqual([]);
+  });
+});
+
+describe("shell sheets", () => {
+  it("the failed start shows the server's message, or the default text, and its button closes it", async () => {
+    const { ui } = renderShell();
+    act(() => ui.showStartFailedSheet("Scooter is in use"));
+    expect(screen.getByRole("dialog", { name: "Failed to Start Ride" })).toHaveTextContent(
+      "Scooter is in use",
+    );
+    await act(async () => screen.getByRole("button", { name: "Okay" }).click());
+    expect(dialogs()).toHaveLength(0);
+    act(() => ui.showStartFailedSheet(""));
+    expect(screen.getByRole("dialog")).toHaveTextContent("Something went wrong. Please try again.");
+  });
+});

@@ -1,0 +1,203 @@
+import { logAnalyticsEvent } from "../core/analytics/analytics";
+import { ConnectivityController, isUsableConnectivity } from "../core/connectivity/connectivityController";
+import {
+  type FailedOperation,
+  RetryOnReconnectController,
+} from "../core/connectivity/retryOnReconnectController";
+import { loadRiderConfig, paymentGatewayOf } from "../core/models/riderConfigStore";
+import { AppRoute } from "../core/navigation/appRoute";
+import type { Navigator } from "../core/navigation/navigator";
+import { isRouteOnTop } from "../core/navigation/routeOnTop";
+import { useController, useControllerListener, useControllerState } from "../core/state/react";
+import type { ControllerRegistry } from "../core/state/registry";
+import { AuthController } from "../features/auth/authController";
+import { PaymentController } from "../features/payment/paymentController";
+import { showDebtSheet } from "../features/payment/prompts/DebtSheet";
+import {
+  showAddCardPrompt,
+  showLinkMasterpassCardsPrompt,
+  showMasterpassLockedPrompt,
+  showPaymentAccountRetryPrompt,
+} from "../features/payment/prompts/paymentPrompts";
+import { ProfileController } from "../features/profile/profileController";
+import {
+  checkBeforeRide,
+  showAgeRestrictionDialog,
+  showCompleteProfileDialog,
+} from "../features/ride/preRide/checkBeforeRide";
+import { t, useL10n } from "../l10n";
+import { buildAppDialog } from "../ui/dialogs/AppDialog";
+import { useOverlayHandle, usePopIfOnline } from "../ui/dialogs/ModalSurface";
+import { StatusView } from "../ui/dialogs/StatusView";
+import { showAppBottomSheet } from "../ui/dialogs/showAppBottomSheet";
+import { showMessageDialog } from "../ui/dialogs/showAppDialog";
+import { showSnackBar } from "../ui/dialogs/snackBar";
+import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../ui/loading/loadingOverlay";
+import { AppColors } from "../ui/theme/appColors";
+import { zuvoBatteryFont } from "../ui/theme/glyphs";
+import type { ShellUi } from "./paymentListeners";
+
+/** The retry dialog's content: its button runs the retry and spins while it runs. */
+function RetryDialog({ operation }: { operation: FailedOperation }) {
+  const l = useL10n();
+  const retry = useController(RetryOnReconnectController);
+  const auth = useController(AuthController);
+  const connectivity = useController(ConnectivityController);
+  const pop = usePopIfOnline();
+  const loading = useControllerState(retry, (s) => s.status === "inProgress");
+  useControllerListener(
+    retry,
+    () => pop(),
+    (p, n) => p.status !== n.status && n.status === "success",
+  );
+  useControllerListener(
+    auth,
+    () => {
+      pop();
+      retry.add({ type: "RetryOperationsCleared" });
+    },
+    (p, n) => p.kind !== n.kind && n.kind === "AuthSignedOut",
+  );
+  useControllerListener(
+    connectivity,
+    () => retry.add({ type: "RetryOperationsCleared" }),
+    (p, n) => p.result !== n.result && !isUsableConnectivity(n.result),
+  );
+  return buildAppDialog({
+    title: l.error,
+    message: l.something_went_wrong_retry,
+    primaryLabel: l.try_again_2,
+    primaryAction: operation.retry,
+    loading,
+    loaderColor: AppColors.white,
+    popFirst: false,
+  });
+}
+
+let retryDialogOpen = false;
+
+function showRetryDialog(operation: FailedOperation): void {
+  if (retryDialogOpen) return;
+  retryDialogOpen = true;
+  void showMessageDialog(operation.retry, () => <RetryDialog operation={operation} />).finally(() => {
+    retryDialogOpen = false;
+  });
+}
+
+/** A status sheet whose main button closes this sheet first and then runs `then`. */
+function ClosingStatusView({
+  title,
+  message,
+  primaryLabel,
+  then,
+  secondaryLabel,
+}: {
+  title: string;
+  message: string;
+  primaryLabel: string;
+  then?: () => void;
+  secondaryLabel?: string;
+}) {
+  const handle = useOverlayHandle();
+  return (
+    <StatusView
+      icon={zuvoBatteryFont(59652)}
+      title={title}
+      message={message}
+      primaryLabel={primaryLabel}
+      primaryAction={() => {
+        handle?.close();
+        then?.();
+      }}
+      {...(secondaryLabel === undefined ? {} : { secondaryLabel })}
+    />
+  );
+}
+
+let debtRetryOpen = false;
+
+function showDebtRetrySheet(payment: PaymentController, message: string): void {
+  if (debtRetryOpen) return;
+  debtRetryOpen = true;
+  const l = t();
+  void showAppBottomSheet(
+    <ClosingStatusView
+      title={l.error}
+      message={message || l.something_went_wrong}
+      primaryLabel={l.try_again}
+      then={() =>
+        payment.add({
+          type: "PaymentDebtCheckRequested",
+          reportProgress: true,
+          continueAfterDebtCheck: false,
+        })
+      }
+    />,
+    {
+      label: l.error,
+      onClosed: () => {
+        debtRetryOpen = false;
+        payment.add({ type: "PaymentDebtCheckAcknowledged" });
+      },
+    },
+  );
+}
+
+function showStartFailedSheet(message: string): void {
+  const l = t();
+  void showAppBottomSheet(
+    <ClosingStatusView
+      title={l.start_ride_failed}
+      message={message || l.something_went_wrong}
+      primaryLabel={l.okay}
+    />,
+    { label: l.start_ride_failed },
+  );
+}
+
+function showLinkFailedSheet(payment: PaymentController, message: string): void {
+  const l = t();
+  void showAppBottomSheet(
+    <ClosingStatusView
+      title={l.error}
+      message={message || l.something_went_wrong}
+      primaryLabel={l.try_again}
+      then={() => payment.add({ type: "PaymentCardsLinkRequested" })}
+      secondaryLabel={l.cancel}
+    />,
+    { label: l.error },
+  );
+}
+
+/** The shell's prompts, sheets and overlay, on the app's navigator and controllers. */
+export function createShellUi(registry: ControllerRegistry, navigator: Navigator): ShellUi {
+  const payment = registry.get(PaymentController);
+  const profile = registry.get(ProfileController);
+  return {
+    isRouteOnTop: (route) => isRouteOnTop(route, navigator),
+    gateway: paymentGatewayOf,
+    minimumAge: () => loadRiderConfig().age,
+    goHome: () => navigator.go(AppRoute.home),
+    pop: () => {
+      if (navigator.canPop()) navigator.pop();
+    },
+    overlayVisible: () => loadingOverlay().visible,
+    showOverlay: () => showLoadingOverlay(loadingOverlay()),
+    hideOverlay: () => hideLoadingOverlay(loadingOverlay()),
+    checkBeforeRide: () =>
+      void checkBeforeRide({ rider: () => profile.state.rider, payment: () => payment.state }),
+    showAddCardPrompt,
+    showPaymentAccountRetryPrompt: () => showPaymentAccountRetryPrompt(registry),
+    showLinkMasterpassCardsPrompt,
+    showMasterpassLockedPrompt,
+    showDebtSheet: () => showDebtSheet(payment),
+    showCompleteProfileDialog: () => void showCompleteProfileDialog(),
+    showAgeRestrictionDialog: () => void showAgeRestrictionDialog(loadRiderConfig().age),
+    showRetryDialog,
+    showDebtRetrySheet: (message) => showDebtRetrySheet(payment, message),
+    showStartFailedSheet,
+    showLinkFailedSheet: (message) => showLinkFailedSheet(payment, message),
+    showPaymentNotCompleted: () => showSnackBar(t().payment_not_completed),
+    logEvent: (name) => void logAnalyticsEvent(name),
+  };
+}

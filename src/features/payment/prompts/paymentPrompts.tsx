@@ -1,0 +1,244 @@
+import { type ReactNode, useEffect } from "react";
+import masterpassLogo from "../../../assets/images/masterpass_image.png";
+import vivaLogo from "../../../assets/images/vw-logo.png";
+import wspayLogo from "../../../assets/images/wspay_logo.png";
+import type { PaymentGateway } from "../../../core/models/riderConfig";
+import { paymentGatewayOf } from "../../../core/models/riderConfigStore";
+import { AppRoute } from "../../../core/navigation/appRoute";
+import { appNavigator, isPreventionCurrent } from "../../../core/navigation/navigator";
+import { useController, useControllerListener, useControllerState } from "../../../core/state/react";
+import type { ControllerRegistry } from "../../../core/state/registry";
+import { useL10n } from "../../../l10n";
+import { appLifecyclePort } from "../../../platform/appLifecycle";
+import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
+import { ModalSurface, useOverlayHandle, usePopIfOnline } from "../../../ui/dialogs/ModalSurface";
+import { AuthController } from "../../auth/authController";
+import { AddCardRequestController, requestAddCard } from "../addCardRequestController";
+import { openInCustomTab } from "../cards/openInCustomTab";
+import { PaymentController } from "../paymentController";
+import { capitalizedGatewayName } from "../paymentState";
+import styles from "./PaymentPrompts.module.css";
+
+/** Logos by gateway: the add-card and locked prompts know Viva Wallet's, the others show WsPay's for it. */
+function gatewayLogo(gateway: PaymentGateway, withViva: boolean): string {
+  if (gateway === "masterPass") return masterpassLogo;
+  return withViva && gateway === "vivaCard" ? vivaLogo : wspayLogo;
+}
+
+/** The one layout of the payment prompts: title, body, the gateway's logo, dismiss and action. */
+function PromptDialog({
+  title,
+  body,
+  logo,
+  logoHeight,
+  actionLabel,
+  onAction,
+  actionLoading = false,
+}: {
+  title: string;
+  body: string;
+  logo: string;
+  logoHeight?: number;
+  actionLabel: string;
+  onAction: () => void;
+  actionLoading?: boolean;
+}) {
+  const l = useL10n();
+  const pop = usePopIfOnline();
+  return (
+    <div className={styles.prompt}>
+      <h2 className={styles.title}>{title}</h2>
+      <p className={styles.body}>{body}</p>
+      <img className={styles.logo} src={logo} alt="" height={logoHeight} data-testid="gateway-logo" />
+      <div className={styles.buttons}>
+        <ZuvoButton label={l.dismiss} type={ZuvoButtonType.primaryOutline} onPress={() => pop()} />
+        <ZuvoButton
+          label={actionLabel}
+          type={ZuvoButtonType.primary}
+          loading={actionLoading}
+          onPress={onAction}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Closes the prompt this content sits in, whatever is above it. */
+function useClosePrompt(): () => void {
+  const handle = useOverlayHandle();
+  return () => {
+    if (handle) handle.close();
+    else if (appNavigator.get().canPop()) appNavigator.get().pop();
+  };
+}
+
+/** The wallet, unless it is the current location already. */
+export async function goToRegisteredCards(): Promise<void> {
+  const navigator = appNavigator.get();
+  const location = navigator.location.replaceAll("_", "").toLowerCase();
+  if (location.includes(AppRoute.registeredCards.name.toLowerCase().replaceAll("_", ""))) return;
+  await navigator.push(AppRoute.registeredCards);
+}
+
+export type PaymentPromptKind = "addCard" | "accountRetry" | "linkCards" | "locked";
+
+const open = new Set<PaymentPromptKind>();
+
+/**
+ * Opens a prompt on top, at most one of each kind at a time (several listeners may ask for the same
+ * one), never over a prevention screen.
+ */
+function showPrompt(kind: PaymentPromptKind, content: ReactNode): void {
+  if (open.has(kind) || isPreventionCurrent()) return;
+  open.add(kind);
+  void appNavigator.get().pushOverlay({
+    kind: "dialog",
+    onClosed: () => open.delete(kind),
+    render: (close) => (
+      <ModalSurface kind="dialog" close={close} barrierDismissible>
+        {content}
+      </ModalSurface>
+    ),
+  });
+}
+
+/** Whether a prompt of the kind is showing (tests, and callers that must not stack one). */
+export function isPaymentPromptOpen(kind: PaymentPromptKind): boolean {
+  return open.has(kind);
+}
+
+function AddCardPrompt() {
+  const l = useL10n();
+  const payment = useController(PaymentController);
+  const addCardRequest = useController(AddCardRequestController);
+  const close = useClosePrompt();
+  const pop = usePopIfOnline();
+  useControllerState(payment, (s) => s.accountStatus);
+  useControllerListener(
+    payment,
+    (_previous, next) => {
+      if (next.action === "otp") void appNavigator.get().push(AppRoute.masterpassLinkCardsOtp);
+      else if (next.action === "web") pop();
+    },
+    (previous, next) => previous.action !== next.action,
+  );
+  const gateway = paymentGatewayOf();
+  return (
+    <PromptDialog
+      title={l.must_add_card_to_start_ride}
+      body={l.add_card_to_start_ride(capitalizedGatewayName(gateway))}
+      logo={gatewayLogo(gateway, true)}
+      logoHeight={50}
+      actionLabel={l.add_card}
+      onAction={() => {
+        requestAddCard(addCardRequest);
+        close();
+        void goToRegisteredCards();
+      }}
+    />
+  );
+}
+
+function PaymentAccountRetryPrompt() {
+  const l = useL10n();
+  const payment = useController(PaymentController);
+  const close = useClosePrompt();
+  return (
+    <PromptDialog
+      title={l.card_error}
+      body={l.card_info_load_error}
+      logo={gatewayLogo(paymentGatewayOf(), false)}
+      actionLabel={l.try_again}
+      onAction={() => {
+        close();
+        void goToRegisteredCards();
+        payment.add({ type: "PaymentAccountRequested" });
+      }}
+    />
+  );
+}
+
+function LinkMasterpassCardsPrompt() {
+  const l = useL10n();
+  const payment = useController(PaymentController);
+  useControllerState(payment, (s) => s.accountStatus);
+  const close = useClosePrompt();
+  return (
+    <PromptDialog
+      title={l.masterpass_account_not_linked}
+      body={l.cards_found_for_phone}
+      logo={gatewayLogo(paymentGatewayOf(), false)}
+      actionLabel={l.confirm_label}
+      onAction={() => {
+        close();
+        void goToRegisteredCards();
+        payment.add({ type: "PaymentCardsLinkRequested" });
+      }}
+    />
+  );
+}
+
+/** Where the locked account is deleted; none until the MasterPass site's address is known. */
+let masterpassAccountPage: () => string = () => "";
+
+export function linkMasterpassAccountPage(address: () => string): void {
+  masterpassAccountPage = address;
+}
+
+/** The locked MasterPass account: the way to its deletion, and a new look at the account on return. */
+export function MasterpassLockedSheet() {
+  const l = useL10n();
+  const payment = useController(PaymentController);
+  const loading = useControllerState(payment, (s) => s.cardsStatus === "inProgress");
+  const pop = usePopIfOnline();
+  useControllerListener(
+    payment,
+    () => {
+      pop();
+      showAddCardPrompt();
+    },
+    (previous, next) => previous.accountStatus !== next.accountStatus && next.accountStatus === "notFound",
+  );
+  useEffect(
+    () =>
+      appLifecyclePort.get().subscribe((state) => {
+        if (state === "resumed") payment.add({ type: "PaymentAccountRequested" });
+      }),
+    [payment],
+  );
+  return (
+    <PromptDialog
+      title={l.masterpass_account_locked}
+      body={l.masterpass_account_locked_info}
+      logo={gatewayLogo(paymentGatewayOf(), true)}
+      logoHeight={50}
+      actionLabel={l.delete_my_account}
+      actionLoading={loading}
+      onAction={() => {
+        const address = masterpassAccountPage();
+        const failed = () => payment.add({ type: "PaymentExternalCardFormFailed" });
+        // Only a web address is opened; none (or any other) is a page that cannot be opened.
+        if (!/^https?:\/\//i.test(address)) failed();
+        else openInCustomTab(address).catch(failed);
+      }}
+    />
+  );
+}
+
+export function showAddCardPrompt(): void {
+  showPrompt("addCard", <AddCardPrompt />);
+}
+
+/** Only for a signed-in rider: the account of nobody cannot be loaded again. */
+export function showPaymentAccountRetryPrompt(registry: ControllerRegistry): void {
+  if (registry.get(AuthController).state.kind !== "AuthSignedIn") return;
+  showPrompt("accountRetry", <PaymentAccountRetryPrompt />);
+}
+
+export function showLinkMasterpassCardsPrompt(): void {
+  showPrompt("linkCards", <LinkMasterpassCardsPrompt />);
+}
+
+export function showMasterpassLockedPrompt(): void {
+  showPrompt("locked", <MasterpassLockedSheet />);
+}
