@@ -60,10 +60,12 @@ export function PaymentMethodTile({
   );
 }
 
-const tileFields = (card: PaymentCard | undefined) => ({
+/** The row's fields for a card, or empty ones without a card. */
+export const paymentMethodOf = (card: PaymentCard | undefined) => ({
   name: card?.name ?? "",
   number: card?.maskedNo ?? "",
   icon: (card && cardIconAsset(card)) ?? "",
+  expired: card !== undefined && isCardExpired(card),
 });
 
 function CardChooser() {
@@ -79,10 +81,9 @@ function CardChooser() {
           <div key={card.token ?? i} className={expired ? styles.dimmed : undefined}>
             {i > 0 && <div className={styles.divider} />}
             <PaymentMethodTile
-              {...tileFields(card)}
+              {...paymentMethodOf(card)}
               kind="selectable"
               selected={selected?.token === card.token}
-              expired={expired}
               onTap={
                 expired
                   ? undefined
@@ -136,7 +137,7 @@ export function PaymentMethodSelector() {
   return (
     <div className={styles.selector}>
       <PaymentMethodTile
-        {...tileFields(selected)}
+        {...paymentMethodOf(selected)}
         kind="change"
         selected
         expired={selected ? isCardExpired(selected) : false}

@@ -14,7 +14,6 @@ import { LoadingSpinner } from "../../../ui/loading/LoadingSpinner";
 import { AppColors } from "../../../ui/theme/appColors";
 import { AppSpacing } from "../../../ui/theme/appSpacing";
 import { cardBrandOfStoredCard } from "../../payment/cards/cardPresentation";
-import { PaymentMethodTile, paymentMethodOf } from "../../payment/cards/PaymentMethodTile";
 import { twoDecimals } from "../../payment/currency";
 import { MasterpassSuccessAnimation } from "../../payment/MasterpassSuccessAnimation";
 import type { PaymentCard } from "../../payment/paymentCard";
@@ -23,6 +22,7 @@ import type { PaymentState } from "../../payment/paymentState";
 import { buildAppliedPromo } from "../../payment/promotions/AppliedPromoCard";
 import { PromotionsController } from "../../payment/promotions/promotionsController";
 import type { PromotionsState } from "../../payment/promotions/promotionsState";
+import { PaymentMethodTile, paymentMethodOf } from "../../payment/prompts/paymentMethod";
 import { RideRatingPanel, useRideRatingSubmit } from "../rating/RideRatingPanel";
 import { RideRatingController } from "../rating/rideRatingController";
 import {
@@ -184,7 +184,9 @@ export function PaymentSuccessScreen() {
           </div>
         )}
         <AppCard padding={AppSpacing.space16}>
-          <PaymentMethodTile kind="standard" {...paymentMethodOf(card)} />
+          <div data-testid="payment-method">
+            <PaymentMethodTile kind="standard" {...paymentMethodOf(card)} />
+          </div>
         </AppCard>
         {promotionsState && buildAppliedPromo(promotionsState)}
         <RideSummaryShareCard trip={trip} />
