@@ -67,6 +67,20 @@ export class EnvironmentConfig {
   get masterPassBaseUrl(): string {
     return environmentSettingsOf(this.environment)?.masterPassBaseUrl ?? "";
   }
+
+  /** The map's street tiles and their credit: production's in production, development's otherwise. */
+  get mapBaseLayer(): MapBaseLayer {
+    const env =
+      this.isSet && this.environment === Environment.production
+        ? settings().production
+        : settings().development;
+    return { tiles: env.mapTiles, attribution: env.mapAttribution };
+  }
+}
+
+export interface MapBaseLayer {
+  readonly tiles: string;
+  readonly attribution: string;
 }
 
 export const environmentConfigPort = createSingleton(() => new EnvironmentConfig());
