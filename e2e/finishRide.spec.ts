@@ -5,7 +5,7 @@ const CENTRE = { latitude: 41.037, longitude: 28.985 };
 test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation", "camera"] });
 
 /** Signs the demo rider in with a trip of ZV101 in progress and reloads home. */
-async function signInRiding(page: Page): Promise<{ id: string; authorization: string }> {
+async function signInRiding(page: Page): Promise<{ id: string; authorization: () => string }> {
   let authorization = "";
   page.on("request", (request) => {
     const header = request.headers().authorization;
@@ -21,7 +21,8 @@ async function signInRiding(page: Page): Promise<{ id: string; authorization: st
   expect(started.status()).toBe(201);
   const { id } = (await started.json()) as { id: string };
   await page.reload();
-  return { id, authorization };
+  // The app may refresh its token after the reload: the latest one it sent is the one to use.
+  return { id, authorization: () => authorization };
 }
 
 test.describe("finishing a ride", () => {
@@ -47,7 +48,9 @@ test.describe("finishing a ride", () => {
     // The fake keeps no trip debt for a finished ride, so the debt look-up fails and the road ends at home.
     await expect(page).toHaveURL(/\/home$/);
     await expect(card).toHaveCount(0);
-    const trip = await page.request.get(`${RIDER_API}/v1/trips/${id}`, { headers: { authorization } });
+    const trip = await page.request.get(`${RIDER_API}/v1/trips/${id}`, {
+      headers: { authorization: authorization() },
+    });
     expect(((await trip.json()) as { status: number }).status).toBe(8);
   });
 
