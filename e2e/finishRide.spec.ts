@@ -64,6 +64,8 @@ test.describe("finishing a ride", () => {
     await checklist.getByRole("button", { name: "Contact Us" }).click();
     await expect(page).toHaveURL(/\/home\/menu\/contact_us$/);
     await expect(checklist).toHaveCount(0);
+    // Nothing of the map below shows through, not even its credit.
+    await expect(page.locator(".maplibregl-ctrl-attrib")).toBeHidden();
     await page.screenshot({ path: test.info().outputPath("contact-from-checklist.png") });
     await page.getByRole("button", { name: "Forbidden Parking" }).click();
     await expect(page).toHaveURL(/\/contact_us\/forbidden_parking$/);
