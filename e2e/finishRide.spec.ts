@@ -27,6 +27,23 @@ async function riderAuthorization(page: Page): Promise<() => string> {
   return () => authorization;
 }
 
+/** Paying the opening fee is another road: the trip is started as the page shell would after it. */
+async function startTrip(page: Page, authorization: () => string, code: string, order: string) {
+  const started = await page.request.post(`${RIDER_API}/v1/trips`, {
+    headers: { authorization: authorization() },
+    data: {
+      code,
+      coord: { lat: CENTRE.latitude, lng: CENTRE.longitude },
+      wspay: null,
+      viva: null,
+      masterpass: { token: "mp-token", id: order, ref: `ref-${order}` },
+    },
+  });
+  expect(started.status()).toBe(201);
+  await page.reload();
+  return ((await started.json()) as { id: string }).id;
+}
+
 async function sentToFake(page: Page, method: string, pathEnd: string): Promise<number> {
   const log = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as {
     method: string;
@@ -42,20 +59,7 @@ test.describe("riding and finishing a ride", () => {
     await page.request.post(`${RIDER_API}/__control/scooters`, { data: { add: [OPEN_LOCK] } });
     const authorization = await riderAuthorization(page);
 
-    // Paying the opening fee is another road: the trip is started as the page shell would after it.
-    const started = await page.request.post(`${RIDER_API}/v1/trips`, {
-      headers: { authorization: authorization() },
-      data: {
-        code: OPEN_LOCK.code,
-        coord: { lat: CENTRE.latitude, lng: CENTRE.longitude },
-        wspay: null,
-        viva: null,
-        masterpass: { token: "mp-token", id: "order-1", ref: "ref-1" },
-      },
-    });
-    expect(started.status()).toBe(201);
-    const { id } = (await started.json()) as { id: string };
-    await page.reload();
+    const id = await startTrip(page, authorization, OPEN_LOCK.code, "order-1");
 
     const card = page.getByTestId("active-ride-card");
     await expect(card).toBeVisible();
@@ -91,17 +95,7 @@ test.describe("riding and finishing a ride", () => {
 
   test("a ride the service ends shows the ride-ended sheet once and leaves the panel", async ({ page }) => {
     const authorization = await riderAuthorization(page);
-    await page.request.post(`${RIDER_API}/v1/trips`, {
-      headers: { authorization: authorization() },
-      data: {
-        code: "ZV101",
-        coord: { lat: CENTRE.latitude, lng: CENTRE.longitude },
-        wspay: null,
-        viva: null,
-        masterpass: { token: "mp-token", id: "order-2", ref: "ref-2" },
-      },
-    });
-    await page.reload();
+    await startTrip(page, authorization, "ZV101", "order-2");
     await expect(page.getByTestId("active-ride-card")).toBeVisible();
     await page.request.post(`${RIDER_API}/__control/end-trip`, { data: {} });
     const sheet = page.getByRole("dialog", { name: "Ride cancelled" });
@@ -110,5 +104,22 @@ test.describe("riding and finishing a ride", () => {
     await page.screenshot({ path: test.info().outputPath("ride-ended.png") });
     await sheet.getByRole("button", { name: "Okay" }).click();
     await expect(page.getByRole("dialog", { name: "Ride cancelled" })).toHaveCount(0);
+  });
+
+  test("the checklist's contact button opens the contact page above the map, and the page takes taps", async ({
+    page,
+  }) => {
+    await startTrip(page, await riderAuthorization(page), "ZV101", "order-3");
+
+    await page.getByRole("button", { name: "End Ride" }).click();
+    const checklist = page.getByRole("dialog");
+    await checklist.getByRole("button", { name: "Contact Us" }).click();
+    await expect(page).toHaveURL(/\/home\/menu\/contact_us$/);
+    await expect(checklist).toHaveCount(0);
+    // Nothing of the map below shows through, not even its credit.
+    await expect(page.locator(".maplibregl-ctrl-attrib")).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath("contact-from-checklist.png") });
+    await page.getByRole("button", { name: "Forbidden Parking" }).click();
+    await expect(page).toHaveURL(/\/contact_us\/forbidden_parking$/);
   });
 });

@@ -48,8 +48,15 @@ export const DEMO_RIDER_PHONE = "+905321234567";
 export async function enterSmsCode(page: Page, phone = DEMO_RIDER_PHONE) {
   await page.getByRole("textbox", { name: "Phone" }).fill(phone.slice(3));
   await page.getByRole("button", { name: "Continue" }).click();
-  const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(phone)}`);
-  const { code } = (await reply.json()) as { code: string };
+  // The app's SMS request may reach the fake after the click returns: ask until it has sent one.
+  let code = "";
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(phone)}`);
+      code = reply.ok() ? ((await reply.json()) as { code: string }).code : "";
+      return code;
+    })
+    .toMatch(/^\d+$/);
   await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
 }
 
@@ -59,4 +66,10 @@ export async function signInAsDemoRider(page: Page) {
   await page.goto("/");
   await enterSmsCode(page);
   await expect(page).toHaveURL(/\/home/);
+}
+
+/** A cold start past onboarding, signed in, on the home page with its map made. */
+export async function signInToMap(page: Page) {
+  await signInAsDemoRider(page);
+  await expect(page.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { enterSmsCode, expect, RIDER_API, skipOnboarding, test } from "./fixtures";
+import { enterSmsCode, expect, RIDER_API, signInToMap, skipOnboarding, test } from "./fixtures";
 
 // The fake's demo city: a service area around the centre, a second one to the south-east,
 // and a no-park zone north-east of the centre.
@@ -11,13 +11,7 @@ test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation"] })
 
 const markers = (page: Page, kind: string) => page.locator(`button.zuvo-map-marker[data-kind="${kind}"]`);
 
-async function signIn(page: Page) {
-  await skipOnboarding(page);
-  await page.goto("/");
-  await enterSmsCode(page);
-  await expect(page).toHaveURL(/\/home/);
-  await expect(page.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
-}
+const signIn = signInToMap;
 
 /** A point of the map box, in fractions of its width and height. */
 async function mapPoint(page: Page, x: number, y: number) {

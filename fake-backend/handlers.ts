@@ -2,6 +2,7 @@ import type { RequestHandler } from "msw";
 import { bucketHandlers } from "./bucket";
 import { campaignHandlers } from "./campaigns";
 import { controlHandlers } from "./control";
+import { mapTileHandlers } from "./mapTiles";
 import { paymentAreaHandlers } from "./masterpass";
 import { agreementHandlers } from "./riderApi/agreements";
 import { authHandlers } from "./riderApi/auth";
@@ -31,6 +32,7 @@ export const handlers: RequestHandler[] = [
   ...signInHandlers,
   ...authHandlers,
   ...bucketHandlers,
+  ...mapTileHandlers,
   ...campaignHandlers,
   ...scooterHandlers,
   ...ratingHandlers,

@@ -1,27 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { recordToolkitError } from "../core/analytics/crashReporting";
-import { debugPrint } from "../core/debug";
 import { appNavigator } from "../core/navigation/navigator";
 import { createAppRegistry } from "./controllers";
 import { pageEntryGuard } from "./pages";
 import { RiderApp } from "./RiderApp";
 import { runStartUp } from "./startUp";
 import { defaultStartUpDeps } from "./startUpDeps";
-
-type FatalRecorder = (error: unknown, stack?: string) => Promise<void>;
-
-/** Logs, records as fatal and prints an error that escaped the app. */
-export async function onZoneError(error: unknown, recordFatal: FatalRecorder): Promise<void> {
-  debugPrint("Zone caught an error");
-  const stack = error instanceof Error ? (error.stack ?? "") : "";
-  try {
-    await recordFatal(error, stack);
-  } catch {
-    // Crash reporting itself failed; the print below still tells the developer.
-  }
-  console.error(`Caught error: ${String(error)}\n ${stack}`);
-}
+import { listenForUncaughtErrors, onZoneError } from "./zoneErrors";
 
 export function runMain(): void {
   const deps = defaultStartUpDeps({
@@ -41,10 +27,6 @@ export function runMain(): void {
       );
     },
   });
-  window.addEventListener(
-    "error",
-    (event) => void onZoneError(event.error ?? event.message, deps.recordFatal),
-  );
-  window.addEventListener("unhandledrejection", (event) => void onZoneError(event.reason, deps.recordFatal));
+  listenForUncaughtErrors(window, deps.recordFatal);
   runStartUp(deps).catch((error) => onZoneError(error, deps.recordFatal));
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppRoute } from "../core/navigation/appRoute";
-import { Navigator } from "../core/navigation/navigator";
+import { appNavigator, Navigator } from "../core/navigation/navigator";
+import { openPushLink, pushLinkOpenerPort } from "../core/notifications/pushLinks";
 import type { AuthState } from "../features/auth/authController";
 import { fakeAuthController } from "../features/auth/authTesting";
 import { NavigationController } from "./navigationController";
@@ -95,5 +96,93 @@ describe("redirectByAuth", () => {
             ? AppRoute.register
             : AppRoute.login;
     expect(redirectByAuth(ctx, location, route)).toBe(expected);
+  });
+});
+
+describe("unknown and tricky locations", () => {
+  const names = (n: Navigator) => n.stack.map((e) => e.route?.name ?? "splash");
+  type Start = "cold" | "menu" | "login";
+  const open = (n: Navigator, how: "location" | "push link", address: string) => {
+    if (how === "location") n.goLocation(address);
+    else expect(openPushLink(address)).toBe(true);
+  };
+
+  it.each<[string, Start, AuthState["kind"], "location" | "push link", string, string[], string | null]>([
+    ["cold start, sign-in state unknown", "cold", "AuthUnknown", "location", "/nowhere", ["splash"], null],
+    ["cold start, signed out", "cold", "AuthSignedOut", "location", "/nowhere", ["login"], null],
+    ["cold start, signed in", "cold", "AuthSignedIn", "location", "/nowhere", ["home"], null],
+    ["mid-session", "menu", "AuthSignedIn", "location", "/nowhere?x=1", ["home", "menu", "profile"], null],
+    ["on the login page", "login", "AuthSignedOut", "location", "/home/nowhere", ["login"], null],
+    [
+      "a push link naming no route",
+      "menu",
+      "AuthSignedIn",
+      "push link",
+      "zuvo://promotions?code=A1",
+      ["home"],
+      null,
+    ],
+    [
+      "a push link naming a page",
+      "menu",
+      "AuthSignedIn",
+      "push link",
+      "zuvo:///home/menu/campaigns/promotions?code=A1",
+      ["home", "menu", "campaigns", "promotions"],
+      null,
+    ],
+    [
+      "a push link naming no route, signed out",
+      "login",
+      "AuthSignedOut",
+      "push link",
+      "zuvo://campaigns/5",
+      ["login"],
+      "home",
+    ],
+    [
+      "a share photo link, signed out",
+      "login",
+      "AuthSignedOut",
+      "location",
+      "/home/menu/ride_history/7/ride_summary/share/take_photo_share",
+      ["login"],
+      "takePhotoShare",
+    ],
+    [
+      "the scanner's one-time-password page, signed out",
+      "login",
+      "AuthSignedOut",
+      "location",
+      "/home/scan_qr_drive/masterpass_otp_from_manuel_qr_view",
+      ["login"],
+      "masterpassOtpFromScanQRView",
+    ],
+  ])("%s", async (_name, start, auth, how, address, stack, pending) => {
+    const { navigator, navigation } = setup({ firstFrameRasterized: () => true }, auth);
+    appNavigator.set(navigator);
+    pushLinkOpenerPort.reset();
+    try {
+      if (start === "menu") navigator.go(AppRoute.profile);
+      if (start === "login") navigator.go(AppRoute.login);
+      open(navigator, how, address);
+      await navigation.idle();
+      expect(names(navigator)).toEqual(stack);
+      expect(navigation.state.pendingRoute?.name ?? null).toBe(pending);
+    } finally {
+      appNavigator.reset();
+    }
+  });
+
+  it("keeps the address bar on the page shown when an unknown location is opened", () => {
+    window.history.replaceState(null, "", "/home/menu");
+    const { navigator } = setup({ firstFrameRasterized: () => true }, "AuthSignedIn");
+    const detach = navigator.attachHistory(window.history, window);
+    try {
+      navigator.goLocation("/nowhere");
+      expect(window.location.pathname).toBe("/home/menu");
+    } finally {
+      detach();
+    }
   });
 });

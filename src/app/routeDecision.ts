@@ -40,7 +40,8 @@ export function redirectByAuth(
   if (signedIn || isPublic || atRoot) return null;
   ctx.navigation.add({
     type: "NavigationDeepLinkSaved",
-    route: routeForLocation(pattern) ?? null,
+    // The route the navigator matched; the path's tail alone cannot tell two routes with one path apart.
+    route: route ?? routeForLocation(pattern) ?? null,
     pathParameters: matched?.params ?? {},
     queryParameters: matched?.query ?? {},
   });

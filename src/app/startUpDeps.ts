@@ -10,12 +10,14 @@ import { dropSignupToken, refreshAtStartUp } from "../core/api/tokenStartUp";
 import { initRemoteConfig } from "../core/models/remoteConfigService";
 import {
   installPushListeners,
+  PERMISSION_WAIT_MS,
   requestNotificationPermission,
   setPushAutoInit,
   setUpPushToken,
 } from "../core/notifications/pushNotifications";
 import { settings } from "../core/settings";
 import { openPreferences, preferences } from "../core/storage/preferencesStore";
+import { withTimeLimit } from "../core/timers/withTimeLimit";
 import { devicePort } from "../platform/deviceInfo";
 import { firebaseAppPort } from "../platform/firebaseApp";
 import { mapRendererPort } from "../platform/mapRenderer";
@@ -62,7 +64,9 @@ export function defaultStartUpDeps(
     initializeMapRenderer: () => mapRendererPort.get().initializeLatest(),
     recordNonFatal: (error, reason) => recordNonFatal(error, reason),
     recordFatal: (error, stack) => recordFatal(error, stack),
-    requestLocationPermission: async () => void (await requestLocationPermission()),
+    // The answer is not used here, and a prompt the rider leaves open must not hold the splash.
+    requestLocationPermission: async () =>
+      void (await withTimeLimit(requestLocationPermission(), PERMISSION_WAIT_MS, undefined)),
     ...overrides,
   };
 }

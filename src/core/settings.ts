@@ -18,6 +18,10 @@ export interface EnvironmentSettings {
   readonly masterPassKeyModulus: string;
   /** RSA public exponent (hex). */
   readonly masterPassKeyExponent: string;
+  /** Vector tiles of the map's streets: a TileJSON address or a `{z}/{x}/{y}` URL template; empty draws no streets. */
+  readonly mapTiles: string;
+  /** What the map credits for its tiles (HTML links allowed); empty shows the TileJSON's own. */
+  readonly mapAttribution: string;
 }
 
 export interface Settings {
@@ -33,7 +37,6 @@ export interface Settings {
   readonly webSiteOrigin: string;
   readonly inviteHost: string;
   readonly storeId: string;
-  readonly mapTileSource: string;
 }
 
 // ZUVO_PORT_BASE moves the fake back end (and the build that talks to it) to other ports, so two
@@ -53,6 +56,16 @@ export const FAKE_PORTS = {
 export const FAKE_MASTERPASS_MODULUS =
   "A8222C321A08731BCE7E753AAEEBFE07804C181A78F6ACF12FC48628EE4664218A4B717B10494FC8BB6F5D25FA1CDBE931DA71C99BFEE8220FB511F9EE78E38B8ECA079DE8434364E03CA37CFFB7F9221C97D850200BB398B18E4622D84CD419EE351B288ECDC9AD7C40AF685F570577C1C2684B93EC282EF14FAE235A4ABF7BCB5FAEDF2FD30AABE5541159FBB67EFC5D943E0D0A957B8891E6464B428883C0E325E575B1BF02A02864A8E913E2184D";
 
+// A public vector tile service of OpenStreetMap data that needs no key; its licence asks for this credit.
+export const PUBLIC_MAP_TILES = "https://tiles.openfreemap.org/planet";
+export const PUBLIC_MAP_ATTRIBUTION =
+  '<a href="https://openfreemap.org" target="_blank" rel="noopener">OpenFreeMap</a> ' +
+  '<a href="https://www.openmaptiles.org/" target="_blank" rel="noopener">&copy; OpenMapTiles</a> ' +
+  'Data from <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">&copy; OpenStreetMap contributors</a>';
+
+/** The fake back end's streets of the demo city, served from the bucket's port. */
+export const FAKE_MAP_TILES = `http://localhost:${FAKE_PORTS.bucket}/map/streets.json`;
+
 function environment(prefix: "PROD" | "DEV"): EnvironmentSettings {
   return {
     riderApiBaseUrl: read(`VITE_${prefix}_RIDER_API_BASE_URL`, `http://localhost:${FAKE_PORTS.riderApi}`),
@@ -63,6 +76,8 @@ function environment(prefix: "PROD" | "DEV"): EnvironmentSettings {
     masterPassClientId: read(`VITE_${prefix}_MASTERPASS_CLIENT_ID`, "34706793"),
     masterPassKeyModulus: read(`VITE_${prefix}_MASTERPASS_KEY_MODULUS`, FAKE_MASTERPASS_MODULUS),
     masterPassKeyExponent: read(`VITE_${prefix}_MASTERPASS_KEY_EXPONENT`, "010001"),
+    mapTiles: read(`VITE_${prefix}_MAP_TILES`, prefix === "PROD" ? PUBLIC_MAP_TILES : FAKE_MAP_TILES),
+    mapAttribution: read(`VITE_${prefix}_MAP_ATTRIBUTION`, prefix === "PROD" ? PUBLIC_MAP_ATTRIBUTION : ""),
   };
 }
 
@@ -77,7 +92,6 @@ let current: Settings = {
   webSiteOrigin: read("VITE_WEB_SITE_ORIGIN", `http://localhost:${FAKE_PORTS.webSite}`),
   inviteHost: read("VITE_INVITE_HOST", `http://localhost:${FAKE_PORTS.webSite}`),
   storeId: read("VITE_STORE_ID", "com.kelvora.rider"),
-  mapTileSource: read("VITE_MAP_TILE_SOURCE", ""),
 };
 
 export function settings(): Settings {

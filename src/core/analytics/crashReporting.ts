@@ -45,6 +45,17 @@ export function recordToolkitError(error: unknown, context?: string): void {
 }
 
 let hooksInstalled = false;
+const claimedEvents = new WeakSet<Event>();
+
+/**
+ * An uncaught error reaches every window listener: the start-up zone's and the platform hook's.
+ * The first listener to claim the event records it, so one error gives one fatal record.
+ */
+export function claimUncaughtError(event: Event): boolean {
+  if (claimedEvents.has(event)) return false;
+  claimedEvents.add(event);
+  return true;
+}
 
 /**
  * Start-up: controller failures become non-fatal reports, errors that reach the window
@@ -59,11 +70,13 @@ export function installCrashHooks(win: Window = window): void {
   hooksInstalled = true;
   win.addEventListener("error", (e) => {
     e.preventDefault();
+    if (!claimUncaughtError(e)) return;
     debugPrint("Uncaught error", e.error ?? e.message);
     void recordFatal(e.error ?? new Error(e.message));
   });
   win.addEventListener("unhandledrejection", (e) => {
     e.preventDefault();
+    if (!claimUncaughtError(e)) return;
     debugPrint("Unhandled rejection", e.reason);
     void recordFatal(e.reason);
   });

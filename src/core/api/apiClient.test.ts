@@ -47,6 +47,14 @@ describe("where the authorization header goes", () => {
     ["the rider configuration", "http://localhost:8787/v0/config?lat=1.0&lng=2.0", false],
     ["the agreements", "http://localhost:8787/v1/agreements", false],
     ["the app version", "http://localhost:8787/v2/app-versions/rider/Android", false],
+    ["a rider path holding a MasterPass operation's name", "http://localhost:8787/v1/riders/register", true],
+    ["a public path only in the query", "http://localhost:8787/v1/riders/me?next=/v1/auth", true],
+    ["a longer segment", "http://localhost:8787/v1/authors", true],
+    [
+      "a public file only in the query",
+      `http://localhost:8787/v1/riders/me?f=${origins.bucket}/tempzuvo/test.json`,
+      true,
+    ],
     ["a relative path", "/v1/riders/me", false],
     ["not a URL", "::::", false],
   ])("%s: %s → %s", (_label, url, expected) => {
@@ -198,6 +206,24 @@ describe("replies and failures as results", () => {
       "No Server Connection",
       undefined,
     ]);
+  });
+});
+
+describe("failures that are not HTTP failures", () => {
+  it("gives a failed result for an address that does not parse", async () => {
+    await setUpApiForTests();
+    const result = await apiClient().get("http://[not an address/v1/riders/me");
+    expect([result.success, result.statusCode, result.errorMessage]).toEqual([false, 500, ""]);
+  });
+
+  it("gives a failed result when the refreshed token cannot be stored", async () => {
+    const { secure } = await setUpApiForTests({ token: signedInToken() });
+    expireAccessTokens();
+    secure.write = async () => {
+      throw new Error("store is full");
+    };
+    const result = await apiClient().get(api("/v1/session"));
+    expect([result.success, result.statusCode]).toEqual([false, 500]);
   });
 });
 

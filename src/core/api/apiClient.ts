@@ -1,11 +1,12 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig, type Method } from "axios";
 import { platformLocaleName } from "../../l10n";
 import { createSingleton } from "../../platform/port";
+import { debugPrint } from "../debug";
 import { preferences } from "../storage/preferencesStore";
 import { type AuthToken, tokenFromAuthJson } from "./authToken";
 import { ApiEndpoints } from "./environment";
 import { createHttpClient, RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS } from "./httpClient";
-import type { ResponseEntity } from "./responseEntity";
+import { ResponseEntity } from "./responseEntity";
 import { mapApiError, type ResponseKind, toResponseEntity } from "./responseMapping";
 import { sameToken, TokenInterceptor, TokenRevokedError } from "./tokenInterceptor";
 import { type TokenStore, tokenStore } from "./tokenStore";
@@ -34,9 +35,38 @@ interface TokenNotes {
 
 type NotedConfig = InternalAxiosRequestConfig & { tokenNotes?: TokenNotes };
 
-/** True when the address contains a public entry: no token, no refresh. */
+/** The path holds the entry as whole segments ("/v1/auth" in "/v1/auth/token" and "/v1/auth:reqSMS"). */
+function pathHolds(path: string, entry: string): boolean {
+  for (let i = path.indexOf(entry); i >= 0; i = path.indexOf(entry, i + 1)) {
+    const next = path[i + entry.length];
+    if (next === undefined || next === "/" || next === ":") return true;
+  }
+  return false;
+}
+
+function withoutQuery(url: URL): string {
+  return `${url.origin}${url.pathname}`;
+}
+
+/**
+ * True when the address is public (no token, no refresh): its path holds a public path entry as
+ * whole segments, or it is one of the public files. The query never counts.
+ */
 export function isPublicUrl(url: string): boolean {
-  return ApiEndpoints.publicEndpoints.some((entry) => url.includes(entry));
+  let parsed: URL;
+  try {
+    parsed = new URL(url, "http://relative.invalid");
+  } catch {
+    return false;
+  }
+  return ApiEndpoints.publicEndpoints.some((entry) => {
+    if (entry.startsWith("/")) return pathHolds(parsed.pathname, entry);
+    try {
+      return withoutQuery(parsed) === withoutQuery(new URL(entry));
+    } catch {
+      return false;
+    }
+  });
 }
 
 function originOf(url: string): string | undefined {
@@ -158,7 +188,10 @@ export class ApiClient {
       return toResponseEntity<T>(response, kind);
     } catch (error) {
       if (axios.isAxiosError(error)) return mapApiError<T>(error, kind);
-      throw error;
+      // Not an HTTP failure (an address that does not parse, a store write that fails during a
+      // refresh): still a failed result, so callers end their statuses as for any failure.
+      debugPrint(`${method} request failed before it got a reply: ${String(error)}`);
+      return new ResponseEntity<T>({ success: false, statusCode: 500, errorMessage: "" });
     }
   }
 

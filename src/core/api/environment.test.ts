@@ -54,7 +54,7 @@ describe("environment", () => {
     expect(ApiEndpoints.campaignsUrl("tr")).toBe(`https://bucket.example/tempzuvo/campaigns${campaign}`);
   });
 
-  it("lists the public entries in order, every MasterPass operation and all six campaign files", () => {
+  it("lists the fifteen public entries in order, three MasterPass operations and all six campaign files", () => {
     environmentConfig().environment = Environment.production;
     const bucket = settings().bucketOrigin;
     expect(ApiEndpoints.publicEndpoints).toEqual([
@@ -67,11 +67,6 @@ describe("environment", () => {
       "/checkMasterPassEndUser",
       "/listManagement",
       "/deleteCard",
-      "/register",
-      "/linkCardToClient",
-      "/remotePurchaseOther",
-      "/validateTransaction",
-      "/resendOtp",
       `${bucket}/tempzuvo/campaigns/campaigns_test_tr.json`,
       `${bucket}/tempzuvo/campaigns/campaigns_tr.json`,
       `${bucket}/tempzuvo/campaigns/campaigns_test_gr.json`,

@@ -67,6 +67,20 @@ export class EnvironmentConfig {
   get masterPassBaseUrl(): string {
     return environmentSettingsOf(this.environment)?.masterPassBaseUrl ?? "";
   }
+
+  /** The map's street tiles and their credit: production's in production, development's otherwise. */
+  get mapBaseLayer(): MapBaseLayer {
+    const env =
+      this.isSet && this.environment === Environment.production
+        ? settings().production
+        : settings().development;
+    return { tiles: env.mapTiles, attribution: env.mapAttribution };
+  }
+}
+
+export interface MapBaseLayer {
+  readonly tiles: string;
+  readonly attribution: string;
 }
 
 export const environmentConfigPort = createSingleton(() => new EnvironmentConfig());
@@ -135,19 +149,14 @@ export function staticFilesFor(environment: Environment): StaticFiles {
   };
 }
 
-/** MasterPass operation paths; none of them ever carries the rider's token. */
-export const MASTERPASS_OPERATIONS = [
-  "/checkMasterPassEndUser",
-  "/listManagement",
-  "/deleteCard",
-  "/register",
-  "/linkCardToClient",
-  "/remotePurchaseOther",
-  "/validateTransaction",
-  "/resendOtp",
-] as const;
+/**
+ * The MasterPass operations named public. The others go to the MasterPass origin, which never
+ * gets the rider's token anyway; listing bare names such as "/register" would make rider paths
+ * that contain them public too.
+ */
+const PUBLIC_MASTERPASS_OPERATIONS = ["/checkMasterPassEndUser", "/listManagement", "/deleteCard"] as const;
 
-/** Address parts whose requests never carry a token and never trigger a refresh. */
+/** Paths and file addresses whose requests never carry a token and never trigger a refresh. */
 export function publicEndpointsFor(environment: Environment): readonly string[] {
   const files = staticFilesFor(environment);
   const { tr, gr, me } = files.campaigns;
@@ -158,7 +167,7 @@ export function publicEndpointsFor(environment: Environment): readonly string[] 
     "/v1/agreements",
     files.zones,
     files.parkPoints,
-    ...MASTERPASS_OPERATIONS,
+    ...PUBLIC_MASTERPASS_OPERATIONS,
     tr.test,
     tr.production,
     gr.test,

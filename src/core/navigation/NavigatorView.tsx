@@ -4,6 +4,7 @@ import styles from "./NavigatorView.module.css";
 import { appNavigator, type NavEntry, type RouteAware } from "./navigator";
 
 const EntryContext = createContext<NavEntry | null>(null);
+const CoveredContext = createContext(false);
 
 /** The navigator entry that holds the calling component (its params, query and extra). */
 export function useNavEntry(): NavEntry {
@@ -14,6 +15,11 @@ export function useNavEntry(): NavEntry {
 
 export function useOptionalNavEntry(): NavEntry | null {
   return useContext(EntryContext);
+}
+
+/** True while a page pushed later lies above the calling entry (a dialog or sheet under a page). */
+export function useEntryCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 /** Tells the component when its entry is pushed, covered and uncovered. Handlers may change freely. */
@@ -52,11 +58,20 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
     <>
       {stack.map((entry, i) => {
         if (entry.kind !== "page") {
+          // A page pushed while a dialog or sheet is open is drawn above it and takes the input;
+          // the overlay stays on the stack, hidden, until that page is popped.
+          const covered = i < topPage;
           return (
             <EntryContext.Provider key={entry.key} value={entry}>
-              <div className={styles.overlay}>
-                {entry.render?.((result) => appNavigator.get().remove(entry.key, result))}
-              </div>
+              <CoveredContext.Provider value={covered}>
+                <div
+                  className={[styles.overlay, covered ? styles.covered : undefined].filter(Boolean).join(" ")}
+                  aria-hidden={covered || undefined}
+                  inert={covered || undefined}
+                >
+                  {entry.render?.((result) => appNavigator.get().remove(entry.key, result))}
+                </div>
+              </CoveredContext.Provider>
             </EntryContext.Provider>
           );
         }

@@ -104,9 +104,18 @@ export function routeChain(route: AppRouteMember): AppRouteMember[] {
   return chain;
 }
 
-/** First member (in enum order) whose own path the given route pattern ends with. */
+/**
+ * First member (in enum order) whose own path ends the given route pattern, compared by whole
+ * segments: "…/take_photo_share" is `takePhotoShare`, never `share`.
+ */
 export function routeForLocation(pattern: string): AppRouteMember | undefined {
-  return appRoutes.find((r) => pattern.endsWith(r.path));
+  const segments = pattern.split("/").filter(Boolean);
+  return appRoutes.find((r) => {
+    const own = r.path.split("/").filter(Boolean);
+    if (own.length === 0 || own.length > segments.length) return false;
+    const tail = segments.slice(segments.length - own.length);
+    return own.every((segment, i) => segment === tail[i]);
+  });
 }
 
 export const publicRoutePaths: readonly string[] = appRoutes.filter((r) => r.isPublic).map((r) => r.path);

@@ -18,7 +18,11 @@ describe("route table", () => {
     ["/home/menu/ride_history/:rideId/ride_summary", "rideSummary"],
     ["/home/menu/contact_us/take_photo", "takePhotoReport"],
     ["/login_verification/:phoneNumber", "loginVerification"],
+    ["/home/menu/ride_history/:rideId/ride_summary/share/take_photo_share", "takePhotoShare"],
+    ["/home/menu/ride_history/:rideId/ride_summary/share", "share"],
+    ["/home/menu/reshare", undefined],
     ["/nowhere", undefined],
+    ["/", undefined],
   ])("routeForLocation(%s) is %s", (pattern, name) => {
     expect(routeForLocation(pattern)?.name).toBe(name);
   });
@@ -63,12 +67,14 @@ describe("Navigator", () => {
     expect(n.stack[0]).toBe(home);
   });
 
-  it("reads the login verification route without a phone as the login page's sibling, unknown paths go to splash", () => {
+  it("reads the login verification route's phone; an unknown path goes to splash only when no page is shown", () => {
     const n = new Navigator();
+    n.goLocation("/does/not/exist");
+    expect(names(n)).toEqual(["splash"]);
     n.goLocation("/login_verification/%2B905551234567");
     expect(n.top?.params).toEqual({ phoneNumber: "+905551234567" });
     n.goLocation("/does/not/exist");
-    expect(names(n)).toEqual(["splash"]);
+    expect(names(n)).toEqual(["loginVerification"]);
   });
 
   it("settles push with the popped result and tells observers", async () => {
@@ -117,7 +123,8 @@ describe("Navigator", () => {
     let hops = 0;
     n.setRedirect(() => `/home?n=${hops++}`);
     n.go(AppRoute.home);
-    expect(names(n)).toEqual(["splash"]);
+    // The loop is a routing error: the page shown stays.
+    expect(names(n)).toEqual(["login"]);
     expect(hops).toBe(6);
   });
 

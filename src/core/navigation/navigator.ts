@@ -154,13 +154,31 @@ export class Navigator {
     this.goLocation(locationOf(route, options), options.extra);
   }
 
-  /** Replaces the stack with the pages a location names; unknown locations go to "/". */
+  /**
+   * Replaces the stack with the pages a location names. An unknown location (or a redirect loop)
+   * leaves a stack of pages as it is; without one it goes to "/" and through the redirect.
+   */
   goLocation(location: string, extra?: unknown): void {
     const target = this.#resolve(location);
     if (!target) {
-      this.#setStack([this.#splashEntry()], "replace");
+      this.#unknownLocation();
       return;
     }
+    this.#show(target, extra);
+  }
+
+  #unknownLocation(): void {
+    if (this.#stack.some((e) => e.kind === "page" && e.route !== null)) {
+      // The address bar goes back to the page still shown.
+      this.#mirror("replace");
+      return;
+    }
+    const root = this.#resolve(SPLASH_PATH);
+    if (root) this.#show(root, undefined);
+    else this.#setStack([this.#splashEntry()], "replace");
+  }
+
+  #show(target: { location: string; matched: MatchedLocation }, extra: unknown): void {
     const { matched } = target;
     if (matched.route === null) {
       this.#setStack([this.#reuse(0, null, SPLASH_PATH, {}, {}, undefined)], "replace");

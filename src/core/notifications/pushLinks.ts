@@ -1,5 +1,6 @@
 import { createPort } from "../../platform/port";
-import { appNavigator } from "../navigation/navigator";
+import { AppRoute } from "../navigation/appRoute";
+import { appNavigator, matchLocation } from "../navigation/navigator";
 
 /** Where a push message's "click_action" goes once it has been checked. */
 export interface PushLinkOpener {
@@ -14,9 +15,16 @@ export function inAppLocation(url: URL): string {
   return `${path.startsWith("/") ? path : `/${path}`}${url.search}`;
 }
 
+/** An in-app link opens its page; one that names no route opens home. */
+export function openInAppLocation(location: string): void {
+  const navigator = appNavigator.get();
+  if (matchLocation(location)) navigator.goLocation(location);
+  else navigator.go(AppRoute.home);
+}
+
 export const pushLinkOpenerPort = createPort<PushLinkOpener>(() => ({
   open(url) {
-    if (url.protocol === APP_SCHEME) appNavigator.get().goLocation(inAppLocation(url));
+    if (url.protocol === APP_SCHEME) openInAppLocation(inAppLocation(url));
     else window.open(url.href, "_blank", "noopener,noreferrer");
   },
 }));

@@ -12,6 +12,7 @@ import {
   onInitialPush,
   onPushOpened,
   registerPushTokenWhileSignedIn,
+  requestNotificationPermission,
   setUpPushToken,
   showPushAsNotification,
 } from "./pushNotifications";
@@ -67,9 +68,45 @@ describe("push token", () => {
     expect(fcmToken().value).toBe("late-token");
   });
 
-  it("lets other errors through", async () => {
-    messaging.tokenAnswers = [new TypeError("bug")];
-    await expect(fetchPushTokenAtStartUp()).rejects.toThrow(TypeError);
+  it.each<[string, () => Promise<string | null>, number]>([
+    ["an unexpected error ends the wait at once", async () => Promise.reject(new TypeError("bug")), 0],
+    ["a service that never answers ends the wait after 5 s", () => new Promise(() => {}), 5000],
+  ])("%s", async (_name, answer, after) => {
+    vi.useFakeTimers();
+    vi.spyOn(messaging, "getToken").mockImplementation(answer);
+    let ended = false;
+    const done = fetchPushTokenAtStartUp().finally(() => {
+      ended = true;
+    });
+    await vi.advanceTimersByTimeAsync(Math.max(0, after - 1));
+    expect(ended).toBe(after === 0);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toBeUndefined();
+    expect(messaging.getToken).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps a token that answers after the wait ended", async () => {
+    vi.useFakeTimers();
+    let answer: (token: string) => void = () => {};
+    vi.spyOn(messaging, "getToken").mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const done = fetchPushTokenAtStartUp();
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(done).resolves.toBeUndefined();
+    answer("late");
+    await vi.waitFor(() => expect(fcmToken().value).toBe("late"));
+  });
+
+  it("does not wait for a permission prompt the rider never answers", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(messaging, "requestPermission").mockImplementation(() => new Promise(() => {}));
+    let ended = false;
+    void requestNotificationPermission().then(() => {
+      ended = true;
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
   });
 
   it("registers a token that arrives or changes while signed in, and only then", async () => {
@@ -128,6 +165,22 @@ describe("push listeners", () => {
     expect(get).toHaveBeenCalledWith("https://img.example.com/p.png", undefined, { responseType: "bytes" });
     expect(notifications.shown[0]?.android.bigPicture).toBeUndefined();
     expect(notifications.shown[0]?.ios.attachments).toEqual([]);
+  });
+});
+
+describe("notification ids", () => {
+  it("stay unique within a page load and across a reload", async () => {
+    vi.useFakeTimers({ now: new Date("2025-03-01T10:00:00Z") });
+    const first = await import("./pushNotifications");
+    const sameTick = [first.nextNotificationId(), first.nextNotificationId(), first.nextNotificationId()];
+    vi.setSystemTime(Date.now() + 1500);
+    vi.resetModules();
+    const reloaded = await import("./pushNotifications");
+    const afterReload = reloaded.nextNotificationId();
+    const ids = [...sameTick, afterReload];
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toBeGreaterThan(0);
+    for (const id of ids) expect(id).toBeLessThan(2 ** 31);
   });
 });
 

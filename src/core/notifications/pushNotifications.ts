@@ -5,10 +5,11 @@ import {
   type NotificationTap,
 } from "../../platform/localNotifications";
 import { type PushMessage, PushMessagingError, pushMessagingPort } from "../../platform/pushMessaging";
-import { recordFatal } from "../analytics/crashReporting";
+import { recordFatal, recordNonFatal } from "../analytics/crashReporting";
 import { apiClient } from "../api/apiClient";
 import { debugPrint } from "../debug";
 import { riderRepository } from "../models/riderRepository";
+import { withTimeLimit } from "../timers/withTimeLimit";
 import { fcmToken } from "./fcmToken";
 import { openPushLink } from "./pushLinks";
 
@@ -17,9 +18,20 @@ const NOTIFICATION_ICON = "@mipmap/ic_launcher";
 
 const CLICK_ACTION = "click_action";
 
-/** Start-up: alerts, badges and sounds, nothing provisional or critical. */
-export async function requestNotificationPermission(): Promise<void> {
-  await pushMessagingPort.get().requestPermission({ alert: true, badge: true, sound: true });
+// Start-up waits this long at most for the permission answer and for the token: a prompt the
+// rider never answers, or a messaging service that never replies, must not hold the splash.
+export const PERMISSION_WAIT_MS = 5000;
+export const TOKEN_WAIT_MS = 5000;
+const TOKEN_ATTEMPTS = 10;
+const TOKEN_RETRY_DELAY_MS = 200;
+
+const NO_ANSWER = Symbol("no answer");
+
+/** Start-up: alerts, badges and sounds, nothing provisional or critical; an unanswered prompt is left open. */
+export async function requestNotificationPermission(limitMs = PERMISSION_WAIT_MS): Promise<void> {
+  const asked = pushMessagingPort.get().requestPermission({ alert: true, badge: true, sound: true });
+  const answer = await withTimeLimit(asked, limitMs, NO_ANSWER);
+  if (answer === NO_ANSWER) debugPrint("Notification permission not answered yet, going on");
 }
 
 /** Asks the messaging service for the token and keeps the answer, also no token. */
@@ -29,32 +41,42 @@ export async function fetchPushToken(): Promise<string | undefined> {
   return token;
 }
 
-const TOKEN_ATTEMPTS = 10;
-const TOKEN_RETRY_DELAY_MS = 200;
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Start-up: the token, retried every 200 ms while the messaging service fails with its own
- * error, but at most 10 times (about 2 s): an unreachable service must not hold the app on
- * its splash forever. Without a token the app goes on; a later refresh still brings one.
+ * error, at most 10 times; any other error ends the wait at once, and the whole wait ends after
+ * `limitMs`. Without a token the app goes on; a late answer or a later refresh still brings one.
  */
 export async function fetchPushTokenAtStartUp(
   attempts = TOKEN_ATTEMPTS,
   delayMs = TOKEN_RETRY_DELAY_MS,
+  limitMs = TOKEN_WAIT_MS,
 ): Promise<string | undefined> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await fetchPushToken();
-    } catch (error) {
-      if (!(error instanceof PushMessagingError)) throw error;
-      if (attempt >= attempts) {
-        debugPrint(`Push token unavailable after ${attempts} attempts, going on without one`);
-        return undefined;
+  let stopped = false;
+  const tries = async (): Promise<string | undefined> => {
+    for (let attempt = 1; !stopped; attempt++) {
+      try {
+        return await fetchPushToken();
+      } catch (error) {
+        if (!(error instanceof PushMessagingError)) {
+          void recordNonFatal(error, "Push token request failed");
+          return undefined;
+        }
+        if (attempt >= attempts) {
+          debugPrint(`Push token unavailable after ${attempts} attempts, going on without one`);
+          return undefined;
+        }
+        await wait(delayMs);
       }
-      await wait(delayMs);
     }
-  }
+    return undefined;
+  };
+  const token = await withTimeLimit(tries(), limitMs, NO_ANSWER);
+  stopped = true;
+  if (token !== NO_ANSWER) return token;
+  debugPrint("Push token not answered in time, going on without one");
+  return undefined;
 }
 
 /** Every later token replaces the held one; a failure of that stream is recorded as fatal. */
@@ -115,11 +137,15 @@ export async function downloadNotificationImage(url: string): Promise<string | u
   }
 }
 
-// Each shown notification gets its own id, so a later one never replaces an earlier one.
+// Each shown notification gets its own id, so a later one never replaces an earlier one. The ids
+// follow the clock (in milliseconds, kept within 31 bits and always increasing), so they stay
+// unique across page reloads too, when a notification of the previous load may still be showing.
+const ID_RANGE = 2 ** 31 - 1;
 let lastNotificationId = 0;
 
-export function nextNotificationId(): number {
-  lastNotificationId += 1;
+export function nextNotificationId(now: number = Date.now()): number {
+  const fromClock = now % ID_RANGE;
+  lastNotificationId = fromClock > lastNotificationId ? fromClock : (lastNotificationId % ID_RANGE) + 1;
   return lastNotificationId;
 }
 

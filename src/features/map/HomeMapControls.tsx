@@ -94,6 +94,8 @@ async function finishFlow(): Promise<void> {
         }}
         secondaryLabel={l10n.contact_us}
         secondaryAction={() => {
+          // The checklist closes first, as it does for the photo.
+          navigator.pop();
           void navigator.push(AppRoute.contactUs);
         }}
       />,

@@ -5,6 +5,7 @@ import { ResponseEntity } from "../../core/api/responseEntity";
 import { appNavigator } from "../../core/navigation/navigator";
 import { ControllerProvider } from "../../core/state/react";
 import { ControllerRegistry } from "../../core/state/registry";
+import { appLifecyclePort, createFakeLifecycle } from "../../platform/appLifecycle";
 import { compass, FakeCompass } from "../../platform/compass";
 import { FakeGeolocation, geolocation } from "../../platform/geolocation";
 import { FakeLocationService, locationService } from "../../platform/locationService";
@@ -123,7 +124,11 @@ async function startLocation() {
   await settle();
 }
 
+let lifecycle: ReturnType<typeof createFakeLifecycle>;
+
 beforeEach(() => {
+  lifecycle = createFakeLifecycle();
+  appLifecyclePort.set(lifecycle);
   geo = new FakeGeolocation();
   geolocation.set(geo);
   locationService.set(new FakeLocationService());
@@ -141,6 +146,7 @@ afterEach(() => {
   compass.reset();
   permissions.reset();
   appNavigator.reset();
+  appLifecyclePort.reset();
 });
 
 describe("home map screen", () => {
@@ -196,6 +202,32 @@ describe("home map screen", () => {
     act(() => surface.events.onCameraMove(8));
     await settle();
     expect(surface.markers.map((m) => m.kind)).toEqual(["parkPoint", "scooter", "scooter"]);
+  });
+
+  it.each<[string, () => void]>([
+    ["the next position", () => geo.emit({ latitude: 41.021, longitude: 29.02 })],
+    ["the app coming back", () => lifecycle.emit("resumed")],
+  ])("makes a map that failed again on %s, where the rider is then", async (_name, again) => {
+    setup();
+    const fake = homeMapLinksPort.get().createSurface;
+    let fail = true;
+    linkHomeMap({
+      createSurface: (options) => (fail ? Promise.reject(new Error("no WebGL")) : fake(options)),
+    });
+    await startLocation();
+    expect(surfaces).toHaveLength(0);
+    expect(screen.getByTestId("home-map")).toHaveAttribute("data-map-ready", "false");
+    fail = false;
+    act(again);
+    await settle();
+    expect(surfaces).toHaveLength(1);
+    expect(screen.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
+    expect(surfaces[0]!.labels()).toContain("Scooter A1, Battery 9");
+    // A map that was made is not made again.
+    act(() => geo.emit({ latitude: 41.022, longitude: 29.02 }));
+    act(() => lifecycle.emit("resumed"));
+    await settle();
+    expect(surfaces).toHaveLength(1);
   });
 
   it("follows the rider until a drag, and the locate button cycles the camera modes", async () => {

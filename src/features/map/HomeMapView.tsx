@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { logAnalyticsEvent } from "../../core/analytics/analytics";
 import { debugPrint } from "../../core/debug";
 import type { Trip } from "../../core/models/trip";
+import { useRouteAware } from "../../core/navigation/NavigatorView";
 import { useController, useControllerState } from "../../core/state/react";
 import { type AppLocalizations, useL10n } from "../../l10n";
+import { appLifecyclePort } from "../../platform/appLifecycle";
 import { currencySymbolOfFare } from "../payment/currency";
 import { HomeMapControls } from "./HomeMapControls";
 import styles from "./HomeMapView.module.css";
@@ -72,11 +74,34 @@ export function HomeMapView() {
   const labelRef = useRef(l10n);
   labelRef.current = l10n;
 
-  // The map is made once, at the first position.
+  // A map that could not be made is made again on the next position or when the page is shown again.
+  const [attempt, setAttempt] = useState(0);
+  const failedRef = useRef(false);
+  const retryMap = useCallback(() => {
+    if (!failedRef.current) return;
+    failedRef.current = false;
+    setAttempt((n) => n + 1);
+  }, []);
+  useRouteAware({ uncovered: retryMap });
+  useEffect(() => {
+    const offPosition = location.subscribe((previous, next) => {
+      if (previous.position !== next.position) retryMap();
+    });
+    const offLifecycle = appLifecyclePort.get().subscribe((state) => {
+      if (state === "resumed") retryMap();
+    });
+    return () => {
+      offPosition();
+      offLifecycle();
+    };
+  }, [location, retryMap]);
+
+  // The map is made once, at the first position (again only after a failure).
   useEffect(() => {
     const host = containerRef.current;
     const start = riderPoint(location.state);
     if (!hasPosition || !host || !start) return;
+    if (attempt > 0) debugPrint(`Making the map again (attempt ${attempt + 1})`);
     // Each map gets its own element, so a map still loading after a remount never shares one.
     const container = document.createElement("div");
     container.className = styles.canvas ?? "";
@@ -125,6 +150,9 @@ export function HomeMapView() {
       })
       .catch((error) => {
         debugPrint("Can not create the map.", error);
+        if (cancelled) return;
+        container.remove();
+        failedRef.current = true;
       });
 
     function onMarkerTap(marker: MapMarker) {
@@ -156,7 +184,7 @@ export function HomeMapView() {
       container.remove();
       setSurface(null);
     };
-  }, [hasPosition, homeMap, location, links, ride]);
+  }, [hasPosition, attempt, homeMap, location, links, ride]);
 
   // Marker icons are ours and ready at once: ask for the parking points when the view starts.
   useEffect(() => {

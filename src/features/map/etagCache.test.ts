@@ -80,4 +80,23 @@ describe("ETag cache", () => {
     expect(await fetchCached(deps, file)).toEqual(expected);
     expect(store).toEqual(before);
   });
+
+  it.each([
+    ["the body", "park_zones"],
+    ["the ETag", "park_zones_etag"],
+  ])(
+    "uses the downloaded file when storing %s fails, and asks for all of it next time",
+    async (_name, key) => {
+      const { deps, store, sent } = makeDeps(stored, ok([{ ID: 9 }], '"v9"'));
+      const write = deps.write;
+      deps.write = (k, value) => {
+        if (k === key) throw new Error("quota exceeded");
+        return write(k, value);
+      };
+      expect(await fetchCached(deps, file)).toEqual([{ ID: 9 }]);
+      expect(store.park_zones_etag).toBeUndefined();
+      await fetchCached(deps, file);
+      expect(sent[1]).toEqual({});
+    },
+  );
 });

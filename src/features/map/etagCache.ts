@@ -31,11 +31,26 @@ export async function fetchCached<T>(deps: EtagCacheDeps, file: CachedFile<T>): 
   const result = await deps.get(file.url, headers);
   if (result.statusCode === 304) return decodeStored(deps, file);
   if (!result.success || result.data === undefined || result.data === null) return file.empty();
-  await deps.write(file.bodyKey, JSON.stringify(result.data));
-  const etag = result.header("etag");
-  if (etag) await deps.write(file.etagKey, etag);
-  else await deps.remove(file.etagKey);
+  try {
+    await deps.write(file.bodyKey, JSON.stringify(result.data));
+    const etag = result.header("etag");
+    if (etag) await deps.write(file.etagKey, etag);
+    else await deps.remove(file.etagKey);
+  } catch (error) {
+    // The file is still used; without a stored copy its ETag must not be sent again either.
+    debugPrint(`Could not store ${file.bodyKey}:`, error);
+    await forget(deps, file.etagKey);
+    return file.accept(result.data) ? result.data : file.empty();
+  }
   return decodeStored(deps, file);
+}
+
+async function forget(deps: EtagCacheDeps, key: string): Promise<void> {
+  try {
+    await deps.remove(key);
+  } catch (error) {
+    debugPrint(`Could not forget ${key}:`, error);
+  }
 }
 
 function decodeStored<T>(deps: EtagCacheDeps, file: CachedFile<T>): T {

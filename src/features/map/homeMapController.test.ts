@@ -310,6 +310,14 @@ describe("state changes", () => {
       position: { lat: 45, lng: 29.5 },
       zones: { features: [] },
     });
+    // A file whose only service zone is a single ring names no area: still no verdict.
+    controller.add({
+      type: "HomeMapZoneCheckRequested",
+      position: { lat: 45, lng: 29.5 },
+      zones: readZoneCollection({
+        features: [{ properties: { zoneType: "service" }, geometry: { coordinates: [[[29, 41]]] } }],
+      }),
+    });
     await controller.idle();
     expect(controller.state.outsideServiceArea).toBeNull();
     controller.add({ type: "HomeMapZoneCheckRequested", position: { lat: 45, lng: 29.5 }, zones });

@@ -18,6 +18,12 @@ const zones = readZoneCollection({
   ],
 });
 
+const noParkOnly = readZoneCollection({
+  features: [
+    { properties: { zoneType: "noPark" }, geometry: { coordinates: [ring(29.4, 41.4, 29.6, 41.6)] } },
+  ],
+});
+
 function homeMapWith(infoMarker: ReturnType<typeof informationMarker> | null) {
   const add = vi.fn();
   return { homeMap: { state: { infoMarker }, add } as unknown as HomeMapController, add };
@@ -38,6 +44,13 @@ describe("checkParkingAtPoint", () => {
       { lat: 43, lng: 29.5 },
       zones,
       { hue: 60, areaType: "outOfService" },
+    ],
+    ["zones without a service area do not pin out of service", { lat: 43, lng: 29.5 }, noParkOnly, undefined],
+    [
+      "zones without a service area still pin a no-park zone",
+      { lat: 41.5, lng: 29.5 },
+      noParkOnly,
+      { hue: 300, areaType: "noPark" },
     ],
   ] as const)("%s", (_name, point, collection, expected) => {
     const { homeMap, add } = homeMapWith(null);

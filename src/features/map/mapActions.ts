@@ -8,7 +8,7 @@ import {
   NO_PARK_HUE,
   OUT_OF_SERVICE_HUE,
 } from "./markers";
-import { type LatLng, type ZoneCollection, ZoneType, zoneContains } from "./zones";
+import { hasZones, type LatLng, type ZoneCollection, ZoneType, zoneContains } from "./zones";
 
 export const ZONE_CENTRE_ZOOM = 8;
 export const FOLLOW_ZOOM = 17;
@@ -29,7 +29,8 @@ export function checkParkingAtPoint(
     return;
   }
   if (!point || !zones) return;
-  if (zoneContains(point, zones, ZoneType.service)) {
+  // Zones that name no service area give no out-of-service verdict; no-park zones still count.
+  if (!hasZones(zones) || zoneContains(point, zones, ZoneType.service)) {
     if (!zoneContains(point, zones, ZoneType.noPark)) return;
     homeMap.add({
       type: "HomeMapInfoMarkerChanged",

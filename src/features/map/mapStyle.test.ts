@@ -1,18 +1,64 @@
-import { describe, expect, it } from "vitest";
-import { mapStyle } from "./mapStyle";
+import { afterEach, describe, expect, it } from "vitest";
+import { Environment, environmentConfig } from "../../core/api/environment";
+import { FAKE_MAP_TILES, PUBLIC_MAP_ATTRIBUTION, PUBLIC_MAP_TILES } from "../../core/settings";
+import { mapStyle, STREETS_SOURCE } from "./mapStyle";
+
+type Style = {
+  sources: Record<string, Record<string, unknown>>;
+  layers: { id: string; source?: string; paint?: Record<string, unknown> }[];
+  glyphs?: string;
+};
+
+afterEach(() => {
+  environmentConfig().environment = Environment.development;
+});
 
 describe("map style", () => {
-  it("draws only its background without a tile source", () => {
-    const style = mapStyle("") as { sources: object; layers: { id: string }[] };
+  it("draws only its background without tiles", () => {
+    const style = mapStyle({ tiles: " ", attribution: "" }) as Style;
     expect(style.sources).toEqual({});
     expect(style.layers.map((l) => l.id)).toEqual(["background"]);
   });
 
   it.each([
-    ["https://tiles.example/{z}/{x}/{y}.png", { tiles: ["https://tiles.example/{z}/{x}/{y}.png"] }],
-    ["https://tiles.example/base.json", { url: "https://tiles.example/base.json" }],
-  ])("takes its tiles from %s", (source, expected) => {
-    const style = mapStyle(source) as { sources: { base: object } };
-    expect(style.sources.base).toMatchObject({ type: "raster", ...expected });
+    [
+      "a tile template",
+      "https://tiles.example/{z}/{x}/{y}.pbf",
+      { tiles: ["https://tiles.example/{z}/{x}/{y}.pbf"], maxzoom: 14 },
+    ],
+    ["a TileJSON address", "https://tiles.example/planet", { url: "https://tiles.example/planet" }],
+  ])("takes its streets from %s", (_name, tiles, expected) => {
+    const style = mapStyle({ tiles, attribution: "© Someone" }) as Style;
+    expect(style.sources[STREETS_SOURCE]).toEqual({ type: "vector", attribution: "© Someone", ...expected });
+  });
+
+  it("keeps the app's colours, draws streets, water and place names, and needs no glyph server", () => {
+    const style = mapStyle({ tiles: "https://tiles.example/planet", attribution: "" }) as Style;
+    const ids = style.layers.map((l) => l.id);
+    expect(ids).toEqual(
+      expect.arrayContaining(["road-major", "road-minor", "street-names", "water", "place-names"]),
+    );
+    expect(style.layers[0]?.paint).toEqual({ "background-color": "#eceee8" });
+    expect(style.layers.filter((l) => l.id !== "background").every((l) => l.source === STREETS_SOURCE)).toBe(
+      true,
+    );
+    expect(style.glyphs).toBeUndefined();
+    expect(style.sources[STREETS_SOURCE]).not.toHaveProperty("attribution");
+  });
+
+  it.each([
+    ["production", Environment.production, PUBLIC_MAP_TILES, PUBLIC_MAP_ATTRIBUTION],
+    ["development", Environment.development, FAKE_MAP_TILES, undefined],
+    ["local mode", Environment.local, FAKE_MAP_TILES, undefined],
+  ])("in %s takes the environment's tiles and credit", (_name, environment, url, attribution) => {
+    environmentConfig().environment = environment;
+    const source = (mapStyle() as Style).sources[STREETS_SOURCE];
+    expect(source?.url).toBe(url);
+    expect(source?.attribution).toBe(attribution);
+  });
+
+  it("credits OpenStreetMap by default in production", () => {
+    expect(PUBLIC_MAP_ATTRIBUTION).toContain("https://www.openstreetmap.org/copyright");
+    expect(PUBLIC_MAP_ATTRIBUTION).toContain("OpenStreetMap contributors");
   });
 });

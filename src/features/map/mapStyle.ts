@@ -1,28 +1,35 @@
 import style from "../../assets/style.json";
-import { settings } from "../../core/settings";
+import { environmentConfig, type MapBaseLayer } from "../../core/api/environment";
 
 export type MapStyle = typeof style;
 
-const PLACEHOLDER = "{mapTileSource}";
+/** The source of the streets in the style; the map retries it when its tiles fail. */
+export const STREETS_SOURCE = "streets";
+
+/** The style's first label layer: the app's own layers (zones, routes) go below it. */
+export const FIRST_LABEL_LAYER = "street-names";
 
 /**
- * The map style with its tiles from the map tile source setting: a URL template becomes
- * the "base" source's tiles, a ".json" address its TileJSON. Without a setting the tile
- * source and layer are dropped and the style draws its background only.
+ * The map style with the app's colours and its streets from the environment's base layer: a
+ * `{z}/{x}/{y}` template becomes the source's tiles, any other address its TileJSON. Without
+ * tiles the streets source and its layers are dropped and the style draws its background only.
  */
-export function mapStyle(tileSource: string = settings().mapTileSource): Record<string, unknown> {
-  const source = tileSource.trim();
-  if (source === "") {
+export function mapStyle(base: MapBaseLayer = environmentConfig().mapBaseLayer): Record<string, unknown> {
+  const tiles = base.tiles.trim();
+  if (tiles === "") {
     return {
       ...style,
       sources: {},
       layers: style.layers.filter((layer) => !("source" in layer)),
     };
   }
-  const base = style.sources.base;
-  const tiles = /\.json(\?|$)/.test(source)
-    ? { url: source }
-    : { tiles: base.tiles.map((t) => t.replace(PLACEHOLDER, source)) };
-  const { tiles: _placeholder, ...rest } = base;
-  return { ...style, sources: { base: { ...rest, ...tiles } } };
+  const { url: _placeholder, ...rest } = style.sources.streets;
+  const address = tiles.includes("{z}") ? { tiles: [tiles], maxzoom: 14 } : { url: tiles };
+  const attribution = base.attribution.trim();
+  return {
+    ...style,
+    sources: {
+      [STREETS_SOURCE]: { ...rest, ...address, ...(attribution === "" ? {} : { attribution }) },
+    },
+  };
 }

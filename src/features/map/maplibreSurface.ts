@@ -1,7 +1,8 @@
 import maplibregl, { type GeoJSONSource, type StyleSpecification } from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./maplibreSurface.css";
-import { mapStyle } from "./mapStyle";
+import { exposeMapProbe, keepStreetsLoading, styleReady } from "./maplibreBase";
+import { FIRST_LABEL_LAYER, mapStyle } from "./mapStyle";
 import type { MapSurface, MapSurfaceOptions } from "./mapSurface";
 import { MarkerLayer } from "./markerLayer";
 import { type DrawnZones, emptyDrawnZones } from "./zones";
@@ -9,13 +10,22 @@ import { type DrawnZones, emptyDrawnZones } from "./zones";
 type GeoJSONSourceData = Parameters<GeoJSONSource["setData"]>[0];
 
 const ZONES = "zones";
-const MAX_TILT = 85;
+/**
+ * The compass mode's tilt, well inside the engine's own limit (60°): steep enough to read the
+ * heading, flat enough that the markers stay where the finger expects them.
+ */
+export const MAX_TILT = 45;
 /** A press that moves less than this is a tap, not a drag. */
 const DRAG_SLOP_PX = 4;
 
-/** The home map on MapLibre: zones as GeoJSON layers, markers as DOM elements. */
+/**
+ * The home map on MapLibre: streets from the base layer, zones as GeoJSON layers, markers as DOM
+ * elements. It is usable at once: the markers and the rider's dot never wait for the style or the
+ * tiles, the zones are drawn as soon as the style is in place, and failing streets are retried.
+ */
 export async function createMapLibreSurface(options: MapSurfaceOptions): Promise<MapSurface> {
   const { container, initialCamera, events } = options;
+  let destroyed = false;
   const map = new maplibregl.Map({
     container,
     style: mapStyle() as unknown as StyleSpecification,
@@ -24,26 +34,34 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
     bearing: initialCamera.bearing,
     pitch: Math.min(initialCamera.tilt, MAX_TILT),
     maxPitch: MAX_TILT,
+    // The credit the tiles' licence asks for, at the top: the bottom holds the ride controls.
     attributionControl: false,
     fadeDuration: 0,
   });
-  await new Promise<void>((resolve, reject) => {
-    map.once("load", () => resolve());
-    map.once("error", (e) => reject(e.error));
-  });
+  map.addControl(new maplibregl.AttributionControl({ compact: true }), "top-right");
+  const stopRetrying = keepStreetsLoading(map);
+  exposeMapProbe(container, map);
 
-  map.addSource(ZONES, { type: "geojson", data: emptyDrawnZones as unknown as GeoJSONSourceData });
-  map.addLayer({
-    id: "zones-fill",
-    type: "fill",
-    source: ZONES,
-    paint: { "fill-color": ["get", "fillColor"] },
-  });
-  map.addLayer({
-    id: "zones-outline",
-    type: "line",
-    source: ZONES,
-    paint: { "line-color": ["get", "strokeColor"], "line-width": ["get", "strokeWidth"] },
+  let zonesShown: DrawnZones = emptyDrawnZones;
+  let zonesReady = false;
+  void styleReady(map).then(() => {
+    if (destroyed) return;
+    const below = map.getLayer(FIRST_LABEL_LAYER) ? FIRST_LABEL_LAYER : undefined;
+    map.addSource(ZONES, { type: "geojson", data: zonesShown as unknown as GeoJSONSourceData });
+    map.addLayer(
+      { id: "zones-fill", type: "fill", source: ZONES, paint: { "fill-color": ["get", "fillColor"] } },
+      below,
+    );
+    map.addLayer(
+      {
+        id: "zones-outline",
+        type: "line",
+        source: ZONES,
+        paint: { "line-color": ["get", "strokeColor"], "line-width": ["get", "strokeWidth"] },
+      },
+      below,
+    );
+    zonesReady = true;
   });
 
   map.on("move", () => events.onCameraMove(map.getZoom()));
@@ -87,7 +105,6 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
   dot.setAttribute("aria-hidden", "true");
   const own = new maplibregl.Marker({ element: dot, rotationAlignment: "map" });
   let ownShown = false;
-  let destroyed = false;
 
   return {
     setMarkers: (list) => {
@@ -95,7 +112,8 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
     },
     setZones: (zones: DrawnZones) => {
       if (destroyed) return;
-      (map.getSource(ZONES) as GeoJSONSource | undefined)?.setData(zones as unknown as GeoJSONSourceData);
+      zonesShown = zones;
+      if (zonesReady) map.getSource<GeoJSONSource>(ZONES)?.setData(zones as unknown as GeoJSONSourceData);
     },
     setOwnPosition: (position, heading) => {
       if (destroyed) return;
@@ -115,7 +133,7 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
         center: [move.target.lng, move.target.lat],
         zoom: move.zoom,
         bearing: move.bearing,
-        pitch: Math.min(move.tilt, map.getMaxPitch()),
+        pitch: Math.min(move.tilt, MAX_TILT, map.getMaxPitch()),
         duration: 400,
       });
     },
@@ -128,6 +146,7 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
     destroy: () => {
       if (destroyed) return;
       destroyed = true;
+      stopRetrying();
       markers.clear();
       map.remove();
     },

@@ -20,6 +20,28 @@ const scooters = (moved = 0) =>
   }));
 
 describe("marker layer", () => {
+  it("draws every parking point, those without an ID included", () => {
+    const { factory, placed } = stubFactory();
+    const layer = new MarkerLayer(
+      factory,
+      () => {},
+      (m) => m.id,
+    );
+    layer.update(
+      buildScooterMarkerList(
+        [],
+        [
+          { id: null, lat: 41.1, long: 29.1 },
+          { id: null, lat: 41.2, long: 29.2 },
+          { id: 3, lat: 41.3, long: 29.3 },
+        ],
+      ),
+    );
+    expect(placed).toHaveLength(3);
+    expect(new Set(placed.map((e) => e.getAttribute("aria-label"))).size).toBe(3);
+    layer.clear();
+  });
+
   it("recreates nothing for an unchanged poll and moves markers in place", () => {
     const { factory, placed } = stubFactory();
     const layer = new MarkerLayer(

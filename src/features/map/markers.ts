@@ -40,16 +40,20 @@ function marker(
   return { anchor: "bottom", hue: null, scooterCode: null, tripId: null, ...fields };
 }
 
-/** Parking points with both coordinates; the others are skipped. */
+/**
+ * Parking points with both coordinates; the others are skipped. A point without an ID is named
+ * after its position, so such points stay apart instead of sharing one marker.
+ */
 export function buildParkPointMarkers(parkPoints: readonly ParkPoint[]): MapMarker[] {
   const markers: MapMarker[] = [];
   for (const point of parkPoints) {
     if (point.lat === null || point.long === null) continue;
+    const position = mapPoint(point.lat, point.long);
     markers.push(
       marker({
-        id: String(point.id),
+        id: point.id === null ? latLngId(position) : String(point.id),
         kind: "parkPoint",
-        position: mapPoint(point.lat, point.long),
+        position,
         icon: "11",
         anchor: "center",
       }),

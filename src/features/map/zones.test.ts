@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   drawZones,
+  hasZones,
   latLngId,
   type Ring,
   readParkPoints,
@@ -89,6 +90,70 @@ describe("zoneContains", () => {
     const one = readZoneCollection({ features: [feature("service", [square(10, 40, 20, 50)])] });
     expect(zoneContains({ lat: 45, lng: 15 }, one, ZoneType.service)).toBe(false);
     expect(zoneCentres(one)).toEqual([]);
+  });
+});
+
+describe("zone files of other shapes", () => {
+  const multi = (zoneType: string, polygons: Ring[][]) => ({
+    type: "Feature",
+    properties: { ...style, zoneType },
+    geometry: { type: "MultiPolygon", coordinates: polygons },
+  });
+  const frame = square(-180, -89, 180, 89);
+  const files: Record<string, unknown> = {
+    // Each polygon of a multi-polygon is a frame with its own areas after it.
+    "multi-polygon service areas": {
+      features: [
+        multi("service", [
+          [frame, square(10, 40, 20, 50)],
+          [frame, square(30, 40, 40, 50)],
+        ]),
+      ],
+    },
+    "a multi-polygon no-park zone": {
+      features: [
+        feature("service", [frame, square(10, 40, 40, 50)]),
+        multi("noPark", [[square(11, 41, 12, 42)], [square(31, 41, 32, 42)]]),
+      ],
+    },
+    "a single-ring service zone": { features: [feature("service", [square(10, 40, 20, 50)])] },
+    "only a no-park zone": { features: [feature("noPark", [square(11, 41, 12, 42)])] },
+  };
+
+  it.each<[string, { lat: number; lng: number }, boolean, boolean, boolean]>([
+    ["multi-polygon service areas", { lat: 45, lng: 15 }, true, true, false],
+    ["multi-polygon service areas", { lat: 45, lng: 35 }, true, true, false],
+    ["multi-polygon service areas", { lat: 45, lng: 25 }, true, false, false],
+    ["a multi-polygon no-park zone", { lat: 41.5, lng: 31.5 }, true, true, true],
+    ["a multi-polygon no-park zone", { lat: 41.5, lng: 21.5 }, true, true, false],
+    ["a single-ring service zone", { lat: 45, lng: 15 }, false, false, false],
+    ["only a no-park zone", { lat: 41.5, lng: 11.5 }, false, false, true],
+  ])("%s at %j: verdict %s, in service %s, no-park %s", (file, point, judged, inService, inNoPark) => {
+    const read = readZoneCollection(files[file]);
+    expect(hasZones(read)).toBe(judged);
+    expect(zoneContains(point, read, ZoneType.service)).toBe(inService);
+    expect(zoneContains(point, read, ZoneType.noPark)).toBe(inNoPark);
+  });
+
+  it("draws multi-polygon areas as holes and a multi-polygon no-park zone as one shape", () => {
+    const drawn = drawZones(
+      readZoneCollection({
+        features: [
+          multi("service", [
+            [frame, square(10, 40, 20, 50)],
+            [frame, square(30, 40, 40, 50)],
+          ]),
+          multi("noPark", [[square(11, 41, 12, 42)], [square(31, 41, 32, 42)]]),
+        ],
+      }),
+    );
+    const [shade, noPark] = drawn.features;
+    expect(shade!.geometry.coordinates.slice(1)).toEqual([square(10, 40, 20, 50), square(30, 40, 40, 50)]);
+    expect(noPark!.geometry).toEqual({
+      type: "MultiPolygon",
+      coordinates: [[square(11, 41, 12, 42)], [square(31, 41, 32, 42)]],
+    });
+    expect(zoneCentres(readZoneCollection(files["multi-polygon service areas"]))).toHaveLength(2);
   });
 });
 

@@ -20,9 +20,10 @@ export interface ZoneStyle {
   readonly zoneType: ZoneType | null;
 }
 
-export interface ZoneGeometry {
-  readonly coordinates: readonly Ring[];
-}
+/** A feature's geometry as read: a polygon's rings, or a multi-polygon's polygons. */
+export type ZoneGeometry =
+  | { readonly type: "Polygon"; readonly coordinates: readonly Ring[] }
+  | { readonly type: "MultiPolygon"; readonly coordinates: readonly (readonly Ring[])[] };
 
 export interface Zone {
   readonly style: ZoneStyle;
@@ -88,9 +89,26 @@ export function writeZoneStyle(style: ZoneStyle): Record<string, unknown> {
   };
 }
 
+function readGeometry(geometry: Record<string, unknown>): ZoneGeometry | null {
+  const { type, coordinates } = geometry;
+  if (!Array.isArray(coordinates)) return null;
+  if (type === undefined || type === "Polygon")
+    return { type: "Polygon", coordinates: coordinates.map(readRing) };
+  if (type === "MultiPolygon") {
+    const polygons = coordinates.filter(Array.isArray).map((rings: unknown[]) => rings.map(readRing));
+    return { type: "MultiPolygon", coordinates: polygons };
+  }
+  return null;
+}
+
+/** A geometry's polygons, each a list of rings. */
+export function polygonsOf(geometry: ZoneGeometry): readonly (readonly Ring[])[] {
+  return geometry.type === "Polygon" ? [geometry.coordinates] : geometry.coordinates;
+}
+
 /**
- * Reads a GeoJSON feature collection. Features without a polygon geometry are left
- * out; each kept feature gets a fresh random id.
+ * Reads a GeoJSON feature collection. Features whose geometry is neither a polygon nor a
+ * multi-polygon are left out; each kept feature gets a fresh random id.
  */
 export function readZoneCollection(
   json: unknown,
@@ -100,9 +118,8 @@ export function readZoneCollection(
   const list = isRecord(json) && Array.isArray(json.features) ? json.features : [];
   for (const feature of list) {
     if (!isRecord(feature) || !isRecord(feature.geometry)) continue;
-    const geometry = feature.geometry;
-    if (geometry.type !== undefined && geometry.type !== "Polygon") continue;
-    if (!Array.isArray(geometry.coordinates)) continue;
+    const geometry = readGeometry(feature.geometry);
+    if (!geometry) continue;
     const props = isRecord(feature.properties) ? feature.properties : {};
     const zoneTypeText = props.zoneType;
     features.push({
@@ -120,26 +137,29 @@ export function readZoneCollection(
               : ZoneType.service
             : null,
       },
-      geometry: { coordinates: geometry.coordinates.map(readRing) },
+      geometry,
     });
   }
   return { features };
 }
 
-/** A service zone's first ring is its frame; the areas are the rings after it. Empty rings are skipped. */
+/**
+ * A service zone's polygon is the shaded frame: its first ring is not used, the areas are the rings
+ * after it. A multi-polygon has such a frame in each of its polygons. Empty rings are skipped.
+ */
 export function serviceAreas(zone: Zone): readonly Ring[] {
-  return zone.geometry.coordinates.slice(1).filter((ring) => ring.length > 0);
+  return polygonsOf(zone.geometry).flatMap((rings) => rings.slice(1).filter((ring) => ring.length > 0));
 }
 
-/** A no-park zone's rings joined, in order, into one ring. */
-export function joinedRing(zone: Zone): Ring {
-  return zone.geometry.coordinates.flat();
+/** A no-park zone's rings joined, in order, into one ring per polygon (empty ones left out). */
+export function joinedRings(zone: Zone): readonly Ring[] {
+  return polygonsOf(zone.geometry)
+    .map((rings) => rings.flat())
+    .filter((ring) => ring.length > 0);
 }
 
 function testedRings(zone: Zone): readonly Ring[] {
-  if (zone.style.zoneType === ZoneType.service) return serviceAreas(zone);
-  const ring = joinedRing(zone);
-  return ring.length > 0 ? [ring] : [];
+  return zone.style.zoneType === ZoneType.service ? serviceAreas(zone) : joinedRings(zone);
 }
 
 /**
@@ -177,11 +197,15 @@ export function zoneContains(
 }
 
 /**
- * Whether a position may be judged at all: without loaded zones there is no verdict
- * (the rider is not told "out of service" because a file is missing).
+ * Whether a position may be judged at all: only zones with at least one service area give a
+ * verdict (the rider is not told "out of service" because a file is missing or names no area).
  */
 export function hasZones(zones: ZoneCollection | null | undefined): zones is ZoneCollection {
-  return !!zones && Array.isArray(zones.features) && zones.features.length > 0;
+  return (
+    !!zones &&
+    Array.isArray(zones.features) &&
+    zones.features.some((zone) => zone.style.zoneType === ZoneType.service && serviceAreas(zone).length > 0)
+  );
 }
 
 /** "#rrggbb" with an opacity as a CSS colour; null when the text is not in that form. */
@@ -205,7 +229,9 @@ export interface DrawnZoneFeature {
   readonly type: "Feature";
   readonly id: string;
   readonly properties: DrawnZoneProperties;
-  readonly geometry: { readonly type: "Polygon"; readonly coordinates: readonly Ring[] };
+  readonly geometry:
+    | { readonly type: "Polygon"; readonly coordinates: readonly Ring[] }
+    | { readonly type: "MultiPolygon"; readonly coordinates: readonly (readonly Ring[])[] };
 }
 
 export interface DrawnZones {
@@ -251,13 +277,16 @@ export function drawZones(zones: ZoneCollection): DrawnZones {
     const style = drawnStyle(zone.style);
     if (style === null) continue;
     if (zone.style.zoneType === ZoneType.noPark) {
-      const ring = joinedRing(zone);
-      if (ring.length < 3) continue;
+      const rings = joinedRings(zone).filter((ring) => ring.length >= 3);
+      if (rings.length === 0) continue;
       features.push({
         type: "Feature",
         id: zone.style.id,
         properties: { id: zone.style.id, kind: "noPark", ...style },
-        geometry: { type: "Polygon", coordinates: [closed(ring)] },
+        geometry:
+          zone.geometry.type === "Polygon"
+            ? { type: "Polygon", coordinates: [closed(rings[0]!)] }
+            : { type: "MultiPolygon", coordinates: rings.map((ring) => [closed(ring)]) },
       });
     } else if (zone.style.zoneType === ZoneType.service) {
       shadeStyle ??= style;

@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
+import { useEntryCovered } from "../../core/navigation/NavigatorView";
 import { appNavigator } from "../../core/navigation/navigator";
 import styles from "./ModalSurface.module.css";
 import { isConnectivityUsable } from "./popIfOnline";
@@ -38,6 +39,23 @@ export function usePopIfOnline(): (result?: unknown) => void {
       if (navigator.canPop()) navigator.pop(result);
     }
   };
+}
+
+function openModal(dialog: HTMLDialogElement): void {
+  if (typeof dialog.showModal === "function") {
+    if (!dialog.open) dialog.showModal();
+    return;
+  }
+  // Environments without modal dialogs (jsdom): open it and move the focus in.
+  dialog.setAttribute("open", "");
+  const first = dialog.querySelector<HTMLElement>("[autofocus], button, input, select, textarea, [tabindex]");
+  (first ?? dialog).focus();
+}
+
+function closeModal(dialog: HTMLDialogElement): void {
+  if (typeof dialog.close === "function") {
+    if (dialog.open) dialog.close();
+  } else dialog.removeAttribute("open");
 }
 
 export interface ModalSurfaceProps {
@@ -78,21 +96,21 @@ export function ModalSurface({
         dialog.setAttribute("aria-labelledby", heading.id);
       }
     }
-    if (typeof dialog.showModal === "function") {
-      if (!dialog.open) dialog.showModal();
-    } else {
-      // Environments without modal dialogs (jsdom): open it and move the focus in.
-      dialog.setAttribute("open", "");
-      const first = dialog.querySelector<HTMLElement>(
-        "[autofocus], button, input, select, textarea, [tabindex]",
-      );
-      (first ?? dialog).focus();
-    }
     return () => {
-      if (typeof dialog.close === "function" && dialog.open) dialog.close();
+      closeModal(dialog);
       if (previous?.isConnected) previous.focus();
     };
   }, []);
+
+  // Under a page pushed later the dialog leaves the top layer, so that page is drawn above it
+  // and takes the input; it comes back when the page is popped.
+  const covered = useEntryCovered();
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (covered) closeModal(dialog);
+    else openModal(dialog);
+  }, [covered]);
 
   const onCancel = (event: SyntheticEvent) => {
     event.preventDefault();

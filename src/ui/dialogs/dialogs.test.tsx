@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRoute } from "../../core/navigation/appRoute";
 import { setCurrentGuardSource } from "../../core/navigation/navigator";
@@ -96,6 +96,25 @@ describe("showAppBottomSheet", () => {
     act(() => void navigator.back());
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(navigator.stack).toHaveLength(1);
+  });
+
+  it("lets a page pushed from the sheet show above it and take input, and comes back when it is popped", async () => {
+    const { navigator } = renderWithNavigator();
+    sheet("below");
+    const dialog = screen.getByRole("dialog", { name: "below" });
+    act(() => void navigator.push(AppRoute.menu));
+    expect(dialog).not.toHaveAttribute("open");
+    expect(dialog.parentElement).toHaveAttribute("inert");
+    const pages = document.querySelectorAll("[data-route]");
+    const menu = pages[pages.length - 1]!;
+    expect(menu).toHaveAttribute("data-route", "menu");
+    expect(menu).not.toHaveAttribute("inert");
+    await userEvent.click(within(menu as HTMLElement).getByRole("button", { name: "page button" }));
+    act(() => void navigator.back());
+    expect(dialog).toHaveAttribute("open");
+    expect(dialog.parentElement).not.toHaveAttribute("inert");
+    act(() => void navigator.back());
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
   it("does not open while a prevention screen is current", async () => {

@@ -1,5 +1,6 @@
 import maplibregl, { type StyleSpecification } from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
+import { keepStreetsLoading, styleReady } from "../../map/maplibreBase";
 import { mapStyle } from "../../map/mapStyle";
 import { boundsOf, type RideDetailMapOptions, type RideDetailMapSurface } from "./rideDetailMapSurface";
 
@@ -28,14 +29,13 @@ export async function createMapLibreRideDetailMap(
     minZoom: 10,
     maxZoom: 16,
     pitchWithRotate: false,
-    attributionControl: false,
+    attributionControl: { compact: true },
     fadeDuration: 0,
   });
   map.touchPitch.disable();
-  await new Promise<void>((resolve, reject) => {
-    map.once("load", () => resolve());
-    map.once("error", (e) => reject(e.error));
-  });
+  // The route never waits for the streets: failing tiles are retried while it is shown.
+  const stopRetrying = keepStreetsLoading(map);
+  await styleReady(map);
   map.addSource(PATH, {
     type: "geojson",
     data: {
@@ -87,6 +87,7 @@ export async function createMapLibreRideDetailMap(
       });
     },
     destroy() {
+      stopRetrying();
       for (const marker of markers) marker.remove();
       map.remove();
     },
