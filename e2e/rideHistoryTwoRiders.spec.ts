@@ -86,6 +86,10 @@ test("a rider with a few dozen rides sees each once, opens one, and the next rid
   await expect(page).toHaveURL(/\/login/);
   await enterSmsCode(page, SECOND_RIDER_PHONE);
   await expect(page).toHaveURL(/\/home/);
+  // The second rider has no card yet, so home asks for one first.
+  const prompt = page.getByRole("dialog", { name: "You must add a card to start a ride." });
+  await prompt.getByRole("button", { name: "Dismiss" }).click();
+  await expect(prompt).toHaveCount(0);
 
   await openHistory(page);
   await expect(page.getByText("You haven’t completed any rides yet")).toBeVisible();

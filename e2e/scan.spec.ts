@@ -35,7 +35,9 @@ test("the start button opens the camera page, which hands over to the typed code
 
 test("swapping between the camera and the typed code keeps back inside the app", async ({ page }) => {
   await signInAsDemoRider(page);
-  await page.getByRole("button", { name: "Start Ride" }).first().click();
+  const start = page.getByRole("button", { name: "Start Ride" }).first();
+  await expect(start).not.toHaveAttribute("aria-busy", "true");
+  await start.click();
   await expect(page).toHaveURL(/\/home\/scan_qr_drive$/);
   for (let swap = 0; swap < 2; swap++) {
     await page.getByRole("button", { name: /Enter manually/ }).click();

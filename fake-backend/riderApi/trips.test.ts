@@ -7,6 +7,9 @@ import { DEMO_RIDER_PHONE } from "./signIn";
 installFakeBackend();
 
 const paid = { token: "tok", id: "order-1", ref: "ref-1" };
+// WsPay and Viva Wallet hand over a saved card's token without an order of their own.
+const wspayCard = { token: "wspay-card-1", id: "", ref: "" };
+const vivaCard = { token: "viva-card-1", id: "", ref: "" };
 const position = { lat: 41.037, lng: 28.985 };
 
 function rider() {
@@ -56,8 +59,9 @@ describe("fake trips", () => {
   it.each([
     ["no payment reference", {}],
     ["an empty reference", { masterpass: { token: "", id: "order-1", ref: "ref-1" } }],
-    ["a reference without its ref", { wspay: { token: "tok", id: "order-1" } }],
-    ["references of two gateways", { wspay: paid, viva: paid }],
+    ["a MasterPass order without its ref", { masterpass: { token: "tok", id: "order-1" } }],
+    ["a WsPay token that is no saved card", { wspay: { token: "tok", id: "", ref: "" } }],
+    ["references of two gateways", { wspay: wspayCard, viva: vivaCard }],
   ])("refuses a start with %s", async (_name, payment) => {
     const reply = await rider().start(payment);
     expect(reply.status).toBe(402);
@@ -75,11 +79,14 @@ describe("fake trips", () => {
       cost: null,
     });
     expect((await r.start({ masterpass: paid }, "ZV102")).status).toBe(409);
+    // A saved card pays for more than one ride.
+    expect((await r.start({ wspay: wspayCard }, "ZV102")).status).toBe(201);
+    expect((await r.start({ wspay: wspayCard }, "ZV103")).status).toBe(201);
   });
 
   it("the first of two racing finishes wins, whichever body arrives first; the trip then has its end and cost", async () => {
     const r = rider();
-    const { id } = (await (await r.start({ viva: paid })).json()) as { id: string };
+    const { id } = (await (await r.start({ viva: vivaCard })).json()) as { id: string };
     const [firstPhoto, secondPhoto] = [await r.photo(), await r.photo()];
     const slow = slowBody(JSON.stringify({ photo: firstPhoto, coord: position }));
     const first = r.send("POST", `/v1/trips/${id}:finish`, slow.body);
@@ -100,7 +107,7 @@ describe("fake trips", () => {
 
   it("a refused finish leaves the trip to the next one", async () => {
     const r = rider();
-    const { id } = (await (await r.start({ wspay: paid })).json()) as { id: string };
+    const { id } = (await (await r.start({ wspay: wspayCard })).json()) as { id: string };
     expect((await r.json("POST", `/v1/trips/${id}:finish`, { photo: "photo-404" })).status).toBe(422);
     expect((await r.json("POST", `/v1/trips/${id}:finish`, { photo: await r.photo() })).status).toBe(200);
   });

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { api } from "../origins";
 import { onReset } from "../resets";
+import { fakePayments } from "./payments";
 import { findFakeScooter } from "./scooters";
 import { requireSession } from "./session";
 
@@ -70,12 +71,21 @@ function ownTrip(riderId: string, id: string): FakeTrip | undefined {
 
 const filled = (value: unknown) => typeof value === "string" && value !== "";
 
-/** The one paid reference of a start body, as "gateway:token:id:ref"; none unless exactly one is filled in. */
-function paymentReferenceOf(body: StartBody): string | undefined {
+/**
+ * The one payment of a start body, or none unless exactly one gateway's is filled in: a MasterPass order
+ * (token, id and reference, each order good for one start) or the token of a saved WsPay or Viva Wallet card,
+ * which those gateways hand over without an order of their own.
+ */
+function paymentReferenceOf(body: StartBody): { key: string; once: boolean } | undefined {
   const given = (["wspay", "viva", "masterpass"] as const).flatMap((gateway) => {
     const r = body[gateway];
-    return r && filled(r.token) && filled(r.id) && filled(r.ref)
-      ? [`${gateway}:${r.token}:${r.id}:${r.ref}`]
+    if (!r || !filled(r.token)) return [];
+    if (gateway === "masterpass")
+      return filled(r.id) && filled(r.ref)
+        ? [{ key: `${gateway}:${r.token}:${r.id}:${r.ref}`, once: true }]
+        : [];
+    return fakePayments.cards(gateway).some((c) => c.token === r.token)
+      ? [{ key: `${gateway}:${r.token}`, once: false }]
       : [];
   });
   return given.length === 1 ? given[0] : undefined;
@@ -117,14 +127,14 @@ export const tripHandlers = [
     const body = (await request.json()) as StartBody;
     const reference = paymentReferenceOf(body);
     if (!reference) return error(402, "Payment is required");
-    if (usedReferences.has(reference)) return error(409, "Payment has been used");
+    if (usedReferences.has(reference.key)) return error(409, "Payment has been used");
     const scooter = body.code ? findFakeScooter(body.code) : undefined;
     if (!scooter) return error(404, "Scooter not found");
     if (!body.coord || body.coord.lat === null || body.coord.lng === null)
       return error(422, "Position is required");
     if (trips.some((t) => t.scooter_code === scooter.code && t.status === 4))
       return error(409, "Scooter is in use");
-    usedReferences.add(reference);
+    if (reference.once) usedReferences.add(reference.key);
     const now = new Date().toISOString();
     const trip: FakeTrip = {
       id: `trip-${nextTrip++}`,
