@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { api } from "../origins";
 import { onReset } from "../resets";
+import { tripFinished } from "./payments";
 import { findFakeScooter } from "./scooters";
 import { requireSession } from "./session";
 
@@ -110,6 +111,7 @@ export const tripHandlers = [
     trip.ended_at = new Date().toISOString();
     if (body.coord) trip.end_coord = body.coord;
     trip.cost = { total: 199 + 249 * minutes, per_minute: 249 * minutes, unlock: 199 };
+    tripFinished(trip);
     return HttpResponse.json({});
   }),
   http.post(api("/v1/photos"), async ({ request }) => {
