@@ -2,6 +2,7 @@ import { HttpResponse, http } from "msw";
 import { masterPassPublicKeyOf } from "../src/features/masterpass/masterPassConfig";
 import { cardFormHandlers } from "./cardForms";
 import { fakeMasterPassPrivateKey } from "./masterPassKey";
+import { masterPassSiteHandlers } from "./masterPassSite";
 import { appOriginOf, origins, WEB_RETURN_PATH } from "./origins";
 import { onReset } from "./resets";
 import { confirmMasterPassPurchase, paymentHandlers, takeMasterPassToken } from "./riderApi/payments";
@@ -430,4 +431,9 @@ export const masterPassHandlers = [
 ];
 
 /** The whole payment area of the fake: rider-API payments, this server and the card forms. */
-export const paymentAreaHandlers = [...paymentHandlers, ...masterPassHandlers, ...cardFormHandlers];
+export const paymentAreaHandlers = [
+  ...paymentHandlers,
+  ...masterPassHandlers,
+  ...cardFormHandlers,
+  ...masterPassSiteHandlers,
+];

@@ -409,4 +409,17 @@ export interface AppLocalizations {
   readonly locked_but_fee_rising: string;
   readonly ride_started_but_locked: string;
   readonly locking_issue: string;
+
+  // MasterPass steps, pay page and failed payment page
+  readonly masterpass_title: string;
+  readonly masterpass_otp_title: string;
+  readonly masterpass_terms_prefix: string;
+  readonly masterpass_terms_suffix: string;
+  readonly delete_masterpass_account: string;
+  readonly trip_details: string;
+  readonly parking_photo: string;
+  readonly price_details: string;
+  promo_remaining_uses(count: string): string;
+  promo_valid_until(dateText: string): string;
+  readonly add_card_to_pay: string;
 }

@@ -439,4 +439,17 @@ export const el = {
   locked_but_fee_rising: "Το πατίνι κλειδώθηκε αλλά η χρέωση ανά λεπτό συνεχίζει να αυξάνεται",
   ride_started_but_locked: "Η διαδρομή ξεκίνησε αλλά το zuvo μου είναι ακόμη κλειδωμένο",
   locking_issue: "Πρόβλημα κλειδώματος",
+
+  // MasterPass steps, pay page and failed payment page
+  masterpass_title: "Masterpass",
+  masterpass_otp_title: "Εισαγάγετε τον κωδικό που στάλθηκε στο τηλέφωνό σας",
+  masterpass_terms_prefix: "Έχω διαβάσει και αποδέχομαι τη ",
+  masterpass_terms_suffix: ".",
+  delete_masterpass_account: "Διαγραφή λογαριασμού Masterpass",
+  trip_details: "Στοιχεία διαδρομής",
+  parking_photo: "Φωτογραφία στάθμευσης",
+  price_details: "Ανάλυση τιμής",
+  promo_remaining_uses: (count) => `Υπόλοιπες χρήσεις: ${count}`,
+  promo_valid_until: (dateText) => `Ισχύει έως ${dateText}`,
+  add_card_to_pay: "Προσθέστε μια κάρτα για να πληρώσετε τη διαδρομή σας.",
 } satisfies AppLocalizations;

@@ -446,4 +446,17 @@ export const en = {
   locked_but_fee_rising: "Scooter locked but per minute fee is still rising",
   ride_started_but_locked: "Ride started but my zuvo is still locked",
   locking_issue: "Locking Issue",
+
+  // MasterPass steps, pay page and failed payment page
+  masterpass_title: "Masterpass",
+  masterpass_otp_title: "Enter the code sent to your phone",
+  masterpass_terms_prefix: "I have read and accept the ",
+  masterpass_terms_suffix: ".",
+  delete_masterpass_account: "Delete Masterpass Account",
+  trip_details: "Trip Details",
+  parking_photo: "Parking Photo",
+  price_details: "Price Details",
+  promo_remaining_uses: (count) => `Remaining uses: ${count}`,
+  promo_valid_until: (dateText) => `Valid until ${dateText}`,
+  add_card_to_pay: "Add a card to pay for your ride.",
 } satisfies AppLocalizations;

@@ -428,4 +428,17 @@ export const ru = {
   locked_but_fee_rising: "Самокат заблокирован, но поминутная плата продолжает расти",
   ride_started_but_locked: "Поездка началась, но мой zuvo всё ещё заблокирован",
   locking_issue: "Проблема с блокировкой",
+
+  // MasterPass steps, pay page and failed payment page
+  masterpass_title: "Masterpass",
+  masterpass_otp_title: "Введите код, отправленный на ваш телефон",
+  masterpass_terms_prefix: "Я прочитал(а) и принимаю ",
+  masterpass_terms_suffix: ".",
+  delete_masterpass_account: "Удалить аккаунт Masterpass",
+  trip_details: "Детали поездки",
+  parking_photo: "Фото парковки",
+  price_details: "Детали стоимости",
+  promo_remaining_uses: (count) => `Осталось использований: ${count}`,
+  promo_valid_until: (dateText) => `Действует до ${dateText}`,
+  add_card_to_pay: "Добавьте карту, чтобы оплатить поездку.",
 } satisfies AppLocalizations;

@@ -429,4 +429,17 @@ export const sr = {
   locked_but_fee_rising: "Trotinet je zaključan, ali cijena po minutu i dalje raste",
   ride_started_but_locked: "Vožnja je počela, ali je moj zuvo i dalje zaključan",
   locking_issue: "Problem sa zaključavanjem",
+
+  // MasterPass steps, pay page and failed payment page
+  masterpass_title: "Masterpass",
+  masterpass_otp_title: "Unesite kod poslat na vaš telefon",
+  masterpass_terms_prefix: "Pročitao/la sam i prihvatam ",
+  masterpass_terms_suffix: ".",
+  delete_masterpass_account: "Obriši Masterpass nalog",
+  trip_details: "Detalji vožnje",
+  parking_photo: "Fotografija parkiranja",
+  price_details: "Detalji cijene",
+  promo_remaining_uses: (count) => `Preostalo korišćenja: ${count}`,
+  promo_valid_until: (dateText) => `Važi do ${dateText}`,
+  add_card_to_pay: "Dodajte karticu da biste platili vožnju.",
 } satisfies AppLocalizations;

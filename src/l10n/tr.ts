@@ -424,4 +424,17 @@ export const tr = {
   locked_but_fee_rising: "Scooter kilitlendi ama dakika ücreti hâlâ artıyor",
   ride_started_but_locked: "Sürüş başladı ama zuvo hâlâ kilitli",
   locking_issue: "Kilitleme Sorunu",
+
+  // MasterPass steps, pay page and failed payment page
+  masterpass_title: "Masterpass",
+  masterpass_otp_title: "Telefonuna gönderilen kodu gir",
+  masterpass_terms_prefix: "",
+  masterpass_terms_suffix: "'ni okudum ve kabul ediyorum.",
+  delete_masterpass_account: "Masterpass Hesabını Sil",
+  trip_details: "Sürüş Detayları",
+  parking_photo: "Park Fotoğrafı",
+  price_details: "Fiyat Detayları",
+  promo_remaining_uses: (count) => `Kalan kullanım: ${count}`,
+  promo_valid_until: (dateText) => `Son geçerlilik: ${dateText}`,
+  add_card_to_pay: "Sürüşünü ödemek için bir kart ekle.",
 } satisfies AppLocalizations;

@@ -41,9 +41,13 @@ describe("BrowserWebViewPort", () => {
   it("never frames another scheme and reports it as an error", () => {
     const host = document.createElement("div");
     const onWebResourceError = vi.fn();
-    new BrowserWebViewPort().mount(host, { url: "javascript:alert(1)", sandbox: "content", title: "x" }, {
-      onWebResourceError,
-    });
+    new BrowserWebViewPort().mount(
+      host,
+      { url: "javascript:alert(1)", sandbox: "content", title: "x" },
+      {
+        onWebResourceError,
+      },
+    );
     expect(host.querySelector("iframe")).toBeNull();
     expect(onWebResourceError).toHaveBeenCalledOnce();
   });

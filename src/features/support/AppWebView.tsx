@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n";
-import { loadableWebUrl, type WebViewCallbacks, type WebViewSandbox, webViewPort } from "../../platform/webView";
+import {
+  loadableWebUrl,
+  type WebViewCallbacks,
+  type WebViewSandbox,
+  webViewPort,
+} from "../../platform/webView";
 import styles from "./Support.module.css";
 
 export interface AppWebViewProps extends WebViewCallbacks {

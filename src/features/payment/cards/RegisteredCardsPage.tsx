@@ -16,12 +16,14 @@ import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
 import { StatusView } from "../../../ui/dialogs/StatusView";
 import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
 import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
+import { showMasterpassLockedPrompt } from "../../masterpass/MasterpassLockedSheet";
 import { EmptyStateView } from "../../ride/history/EmptyStateView";
 import { RideController } from "../../ride/rideController";
 import { AddCardRequestController } from "../addCardRequestController";
 import type { PaymentCard } from "../paymentCard";
 import { PaymentController } from "../paymentController";
 import { hasOpenDebt, type PaymentState } from "../paymentState";
+import { showLinkMasterpassCardsPrompt } from "../prompts/paymentPrompts";
 import { AddCardSheet } from "./AddCardSheet";
 import styles from "./Cards.module.css";
 import { RegisteredCardTile } from "./RegisteredCardTile";
@@ -158,9 +160,12 @@ function WalletEmptyView({
           return;
         }
         const s = payment.state;
-        if (s.accountStatus === "notLinked" || s.accountStatus === "locked") {
-          // The link and locked-account prompts follow this event.
+        if (s.accountStatus === "notLinked") {
           payment.add({ type: "PaymentCardRegistrationRequested" });
+          showLinkMasterpassCardsPrompt();
+        } else if (s.accountStatus === "locked") {
+          payment.add({ type: "PaymentCardRegistrationRequested" });
+          showMasterpassLockedPrompt();
         } else if (s.accountStatus === "exist" || s.accountStatus === "notFound" || s.cards.length === 0) {
           openSheet();
         }

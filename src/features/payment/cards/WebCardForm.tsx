@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "react";
 import { debugPrint } from "../../../core/debug";
+import { paymentGatewayNames } from "../../../core/models/riderConfig";
 import { paymentGatewayOf } from "../../../core/models/riderConfigStore";
 import { settings } from "../../../core/settings";
 import { useController, useControllerListener, useControllerState } from "../../../core/state/react";
-import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
-import { paymentGatewayNames } from "../../../core/models/riderConfig";
 import { addressForLog, appReturnPageUrl } from "../../../platform/webView";
+import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
 import { AppWebView } from "../../support/AppWebView";
 import { AddCardRequestController } from "../addCardRequestController";
 import { PaymentController } from "../paymentController";
