@@ -1,4 +1,4 @@
-import { expect, RIDER_API, signInAsDemoRider, test } from "./fixtures";
+import { expect, fake, RIDER_API, signInRiding, test } from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation", "camera"] });
@@ -7,22 +7,9 @@ test.describe("finishing a ride", () => {
   test("a started trip shows its card; the parking photo finishes it and the page leaves", async ({
     page,
   }) => {
-    let authorization = "";
-    page.on("request", (request) => {
-      const header = request.headers().authorization;
-      if (header && request.url().startsWith(RIDER_API)) authorization = header;
-    });
-    await signInAsDemoRider(page);
-    await expect.poll(() => authorization).not.toBe("");
-
-    // The scan pages are not part of this road: the trip is started on the rider's behalf.
-    const started = await page.request.post(`${RIDER_API}/v1/trips`, {
-      headers: { authorization },
-      data: { code: "ZV101", coord: { lat: CENTRE.latitude, lng: CENTRE.longitude } },
-    });
-    expect(started.status()).toBe(201);
-    const { id } = (await started.json()) as { id: string };
-    await page.reload();
+    // A ride that leaves no debt: paying one is the pay page's road.
+    await fake.tripDebt(page, 0);
+    const { id, authorization } = await signInRiding(page, CENTRE);
 
     const card = page.getByTestId("active-ride-card");
     await expect(card).toBeVisible();
@@ -38,7 +25,7 @@ test.describe("finishing a ride", () => {
     await page.screenshot({ path: "test-results/finish-ride-camera.png" });
     await shutter.click();
 
-    // The fake keeps no trip debt for a finished ride, so the debt look-up fails and the road ends at home.
+    // The look-up finds no debt for the ride, so the road ends at home.
     await expect(page).toHaveURL(/\/home$/);
     await expect(card).toHaveCount(0);
     const trip = await page.request.get(`${RIDER_API}/v1/trips/${id}`, { headers: { authorization } });

@@ -1,11 +1,27 @@
 import { test as base, expect, type Page } from "@playwright/test";
 
 export const RIDER_API = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787)}`;
+export const MASTERPASS = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787) + 1}`;
 
 /** Talks to the fake back end's control interface. */
 export const fake = {
   async reset(page: Page) {
     await page.request.post(`${RIDER_API}/__control/reset`);
+  },
+  /** The last one-time code the fake MasterPass sent to the phone. */
+  async masterPassCode(page: Page, phone = DEMO_RIDER_PHONE): Promise<string> {
+    const reply = await page.request.get(
+      `${MASTERPASS}/__control/masterpass-otp?msisdn=${encodeURIComponent(phone.replace("+", ""))}`,
+    );
+    return ((await reply.json()) as { code: string }).code;
+  },
+  /** What the next MasterPass purchase asks for. */
+  async purchaseChallenge(page: Page, challenge: "none" | "otp" | "3d" | "refuse") {
+    await page.request.post(`${MASTERPASS}/__control/purchase-challenge`, { data: { challenge } });
+  },
+  /** The debt a finished trip leaves from now on; none for the trip's cost. */
+  async tripDebt(page: Page, net: number | null) {
+    await page.request.post(`${RIDER_API}/__control/trip-debt`, { data: { net } });
   },
   async failNext(
     page: Page,
@@ -59,4 +75,30 @@ export async function signInAsDemoRider(page: Page) {
   await page.goto("/");
   await enterSmsCode(page);
   await expect(page).toHaveURL(/\/home/);
+}
+
+/**
+ * Signs the demo rider in with a riding trip of the scooter, started on the rider's behalf (starting
+ * a ride is not the road of the tests that use this), and shows the home page again with it.
+ */
+export async function signInRiding(
+  page: Page,
+  position: { latitude: number; longitude: number },
+  code = "ZV101",
+): Promise<{ id: string; authorization: string }> {
+  let authorization = "";
+  page.on("request", (request) => {
+    const header = request.headers().authorization;
+    if (header && request.url().startsWith(RIDER_API)) authorization = header;
+  });
+  await signInAsDemoRider(page);
+  await expect.poll(() => authorization).not.toBe("");
+  const started = await page.request.post(`${RIDER_API}/v1/trips`, {
+    headers: { authorization },
+    data: { code, coord: { lat: position.latitude, lng: position.longitude } },
+  });
+  expect(started.status()).toBe(201);
+  const { id } = (await started.json()) as { id: string };
+  await page.reload();
+  return { id, authorization };
 }

@@ -31,6 +31,15 @@ export function useRouteAware(aware: RouteAware): void {
   }, [entry]);
 }
 
+/** True while a page pushed after this overlay's entry lies above it (a code page over a sheet). */
+export function useCoveredByPage(): boolean {
+  const entry = useContext(EntryContext);
+  const stack = useNavigatorStack();
+  if (!entry) return false;
+  const at = stack.findIndex((e) => e.key === entry.key);
+  return at >= 0 && stack.slice(at + 1).some((e) => e.kind === "page");
+}
+
 export function useNavigatorStack(): readonly NavEntry[] {
   const navigator = appNavigator.get();
   return useSyncExternalStore(
@@ -52,9 +61,11 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
     <>
       {stack.map((entry, i) => {
         if (entry.kind !== "page") {
+          // An overlay under a later page waits, hidden, until that page is gone.
+          const underPage = i < topPage;
           return (
             <EntryContext.Provider key={entry.key} value={entry}>
-              <div className={styles.overlay}>
+              <div className={styles.overlay} hidden={underPage || undefined} inert={underPage || undefined}>
                 {entry.render?.((result) => appNavigator.get().remove(entry.key, result))}
               </div>
             </EntryContext.Provider>

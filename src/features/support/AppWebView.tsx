@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from "react";
+import { useOptionalNavEntry } from "../../core/navigation/NavigatorView";
+import { appNavigator } from "../../core/navigation/navigator";
 import { useL10n } from "../../l10n";
 import {
   loadableWebUrl,
@@ -28,23 +30,38 @@ export function AppWebView({ url, userAgent, sandbox = "content", title, ...call
   const latest = useRef(callbacks);
   latest.current = callbacks;
   const [request] = useState(() => ({ sandbox, title: title ?? url, userAgent }));
+  const entryKey = useOptionalNavEntry()?.key;
 
   useEffect(() => {
     const element = host.current;
     if (source === undefined || element === null) return;
+    // Pages the frame moves to are entries of the browser's history; the navigator learns of them
+    // before a callback can push or pop anything.
+    const noteLoad = () => {
+      if (entryKey !== undefined) appNavigator.get().noteFrameLoad(entryKey);
+    };
     const view = webViewPort.get().mount(
       element,
       { url: source, ...request },
       {
-        onPageStarted: (u) => latest.current.onPageStarted?.(u),
-        onPageFinished: (u) => latest.current.onPageFinished?.(u),
+        onPageStarted: (u) => {
+          noteLoad();
+          latest.current.onPageStarted?.(u);
+        },
+        onPageFinished: (u) => {
+          noteLoad();
+          latest.current.onPageFinished?.(u);
+        },
         onProgress: (p) => latest.current.onProgress?.(p),
-        onUrlChange: (u) => latest.current.onUrlChange?.(u),
+        onUrlChange: (u) => {
+          noteLoad();
+          latest.current.onUrlChange?.(u);
+        },
         onWebResourceError: (e) => latest.current.onWebResourceError?.(e),
       },
     );
     return () => view.dispose();
-  }, [source, request]);
+  }, [source, request, entryKey]);
 
   if (source === undefined) return <p className={styles.failure}>{l10n.page_not_loaded}</p>;
   // The frame takes every gesture that starts on it; the surrounding page does not scroll it away.

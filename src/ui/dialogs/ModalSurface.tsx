@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
+import { useCoveredByPage } from "../../core/navigation/NavigatorView";
 import { appNavigator } from "../../core/navigation/navigator";
 import styles from "./ModalSurface.module.css";
 import { isConnectivityUsable } from "./popIfOnline";
@@ -66,6 +67,14 @@ export function ModalSurface({
   style,
 }: ModalSurfaceProps) {
   const ref = useRef<HTMLDialogElement>(null);
+  const covered = useCoveredByPage();
+  // A page pushed above takes the top layer; the dialog leaves it until that page is gone.
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog || typeof dialog.showModal !== "function") return;
+    if (covered && dialog.open) dialog.close();
+    else if (!covered && !dialog.open) dialog.showModal();
+  }, [covered]);
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;

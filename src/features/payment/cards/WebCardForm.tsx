@@ -83,24 +83,27 @@ export function WebCardForm({ returnUrls }: { readonly returnUrls: readonly stri
   if (gateway === "masterPass" || !url3d || (gateway === "vivaCard" && formStatus !== "failure"))
     return <div />;
   return (
-    <AppWebView
-      key={url3d}
-      url={url3d}
-      userAgent={WEB_CARD_FORM_USER_AGENT}
-      sandbox="form"
-      title={paymentGatewayNames[gateway]}
-      onUrlChange={(address) => {
-        debugPrint(`onChangeUrl: ${addressForLog(address)}`);
-        // The form's own address is no return, even where it shares a host with one.
-        if (address === url3d || returned.current === url3d) return;
-        if (!returnUrls.some((r) => address.includes(r))) return;
-        // A return page that loads again adds nothing more.
-        returned.current = url3d;
-        payment.logAddCard();
-        payment.add({ type: "PaymentAccountRequested" });
-        if (processType === "registerOrLinkCard") payment.add({ type: "PaymentProcessCleared" });
-        popIfOnline();
-      }}
-    />
+    // The gateway's page needs room: most of the screen, under the sheet's handle.
+    <div style={{ height: "70dvh" }}>
+      <AppWebView
+        key={url3d}
+        url={url3d}
+        userAgent={WEB_CARD_FORM_USER_AGENT}
+        sandbox="form"
+        title={paymentGatewayNames[gateway]}
+        onUrlChange={(address) => {
+          debugPrint(`onChangeUrl: ${addressForLog(address)}`);
+          // The form's own address is no return, even where it shares a host with one.
+          if (address === url3d || returned.current === url3d) return;
+          if (!returnUrls.some((r) => address.includes(r))) return;
+          // A return page that loads again adds nothing more.
+          returned.current = url3d;
+          payment.logAddCard();
+          payment.add({ type: "PaymentAccountRequested" });
+          if (processType === "registerOrLinkCard") payment.add({ type: "PaymentProcessCleared" });
+          popIfOnline();
+        }}
+      />
+    </div>
   );
 }
