@@ -28,7 +28,9 @@ test.describe("finishing a ride", () => {
     // The look-up finds no debt for the ride, so the road ends at home.
     await expect(page).toHaveURL(/\/home$/);
     await expect(card).toHaveCount(0);
-    const trip = await page.request.get(`${RIDER_API}/v1/trips/${id}`, { headers: { authorization } });
+    const trip = await page.request.get(`${RIDER_API}/v1/trips/${id}`, {
+      headers: { authorization: authorization() },
+    });
     expect(((await trip.json()) as { status: number }).status).toBe(8);
   });
 });

@@ -85,7 +85,7 @@ export async function signInRiding(
   page: Page,
   position: { latitude: number; longitude: number },
   code = "ZV101",
-): Promise<{ id: string; authorization: string }> {
+): Promise<{ id: string; authorization: () => string }> {
   let authorization = "";
   page.on("request", (request) => {
     const header = request.headers().authorization;
@@ -100,5 +100,6 @@ export async function signInRiding(
   expect(started.status()).toBe(201);
   const { id } = (await started.json()) as { id: string };
   await page.reload();
-  return { id, authorization };
+  // The header as the app sends it now: a reload may have refreshed the token.
+  return { id, authorization: () => authorization };
 }
