@@ -55,7 +55,13 @@ export function MasterpassOtpResend() {
   const profile = useController(ProfileController);
   const phone = useControllerState(profile, (s) => s.rider?.phone ?? "");
   const countdown = useResendCountdown(RESEND_SECONDS);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  // Read by taps too: two taps before a render send one request.
+  const busyNow = useRef(false);
+  const setBusy = (value: boolean) => {
+    busyNow.current = value;
+    setBusyState(value);
+  };
 
   useControllerListener(
     payment,
@@ -88,6 +94,7 @@ export function MasterpassOtpResend() {
         onPress={
           enabled
             ? () => {
+                if (busyNow.current) return;
                 setBusy(true);
                 payment.add({ type: "PaymentOtpResendRequested" });
               }

@@ -6,7 +6,7 @@ export type ThreeDSecureOutcome =
 
 function queryParameter(address: string, name: string): string | undefined {
   try {
-    return new URL(address).searchParams.get(name) ?? undefined;
+    return new URL(address).searchParams.get(name) || undefined;
   } catch {
     return undefined;
   }
