@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { Trip } from "../../../core/models/trip";
 import { AppRoute } from "../../../core/navigation/appRoute";
 import { useNavEntry, useRouteAware } from "../../../core/navigation/NavigatorView";
@@ -18,6 +18,7 @@ import { type Debt, isOpenDebt, TRIP_DEBT_KIND } from "../debt";
 import { PaymentController } from "../paymentController";
 import type { PaymentState, PayType } from "../paymentState";
 import { PromotionsController } from "../promotions/promotionsController";
+import type { PromotionsState } from "../promotions/promotionsState";
 import { AppliedPromoCard, appliedPromoTexts, PaymentMethodSelector } from "../prompts/paymentPrompts";
 import styles from "./Pay.module.css";
 import { payPageTexts } from "./payTexts";
@@ -51,13 +52,19 @@ function leaveUnpaidTrip(entryKey: string, trip: Trip | undefined): void {
   navigator.remove(entryKey);
 }
 
+/** The applied promotion's card once the trip's promotion has loaded; nothing otherwise. */
+export function buildAppliedPromo(state: PromotionsState): ReactNode {
+  if (state.promoStatus !== "success" || state.promo === undefined) return null;
+  return <AppliedPromoCard {...appliedPromoTexts(state.promo)} />;
+}
+
 function PayBody({ payType, debt }: { readonly payType: PayType; readonly debt: Debt }) {
   const l10n = useL10n();
   const ride = useController(RideController);
   const promotions = useController(PromotionsController);
   const finished = useControllerState(ride, (s) => s.finishedTrip);
   const photo = useControllerState(ride, (s) => s.photo);
-  const promo = useControllerState(promotions, (s) => (s.promoStatus === "success" ? s.promo : undefined));
+  const promotionsState = useControllerState(promotions, (s) => s);
   const photoUrl = useMemo(() => (photo ? URL.createObjectURL(photo.file) : undefined), [photo]);
   useEffect(() => () => (photoUrl ? URL.revokeObjectURL(photoUrl) : undefined), [photoUrl]);
   const texts = payPageTexts(tripOfDebt(debt, finished), l10n);
@@ -76,7 +83,7 @@ function PayBody({ payType, debt }: { readonly payType: PayType; readonly debt: 
       <div className={styles.gap} />
       <h2 className={styles.heading}>{l10n.payment_method}</h2>
       <PaymentMethodSelector />
-      {promo && <AppliedPromoCard {...appliedPromoTexts(promo)} />}
+      {buildAppliedPromo(promotionsState)}
       <div className={styles.gap} />
       <h2 className={styles.heading}>{l10n.price_details}</h2>
       <AppCard padding={AppSpacing.space16}>

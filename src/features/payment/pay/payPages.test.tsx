@@ -10,8 +10,10 @@ import { copyRideState } from "../../ride/rideState";
 import type { Debt } from "../debt";
 import { type PaymentPagesBed, renderPaymentPages } from "../paymentPagesTestBed";
 import { copyWithPaymentState, type PaymentStateChanges, type PayType } from "../paymentState";
+import { initialPromotionsState } from "../promotions/promotionsState";
+import { appliedPromoTexts } from "../prompts/paymentPrompts";
 import { FailedPaymentPage } from "./FailedPaymentPage";
-import { PayPage } from "./PayPage";
+import { buildAppliedPromo, PayPage } from "./PayPage";
 import { failedPaymentTexts, payPageTexts } from "./payTexts";
 
 installFakeBackend();
@@ -93,6 +95,28 @@ describe("pay page texts", () => {
       unlock: en.unknown,
       total: en.unknown,
     });
+  });
+});
+
+describe("applied promotion", () => {
+  it.each([
+    ["unlimited uses", { usableTimes: 0 }, "∞"],
+    ["no use count", {}, "∞"],
+    ["uses left", { usableTimes: 5, used: 2 }, "3"],
+    ["no use yet", { usableTimes: 4 }, "4"],
+  ])("with %s shows %s remaining", (_, uses, remaining) => {
+    const promo = { title: "Spring", usableTo: "2026-06-01T09:30:00", ...uses };
+    expect(appliedPromoTexts(promo)).toEqual({
+      title: "Spring",
+      remainingUses: remaining,
+      validUntil: "1/06/2026 09:30",
+    });
+  });
+
+  it("is shown only once the promotion has loaded", () => {
+    const promo = { title: "Spring", usableTo: "2026-06-01T09:30:00" };
+    expect(buildAppliedPromo({ ...initialPromotionsState, promo, promoStatus: "inProgress" })).toBeNull();
+    expect(buildAppliedPromo({ ...initialPromotionsState, promo, promoStatus: "success" })).not.toBeNull();
   });
 });
 
