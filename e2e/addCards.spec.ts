@@ -56,6 +56,24 @@ test.describe("MasterPass market", () => {
     await shot(page, "masterpass-wallet-after-add");
   });
 
+  test("a locked account's empty wallet offers its prompt, which opens the MasterPass site in a tab", async ({
+    page,
+  }) => {
+    await fake.masterPassAccount(page, { locked: true });
+    await signInAsDemoRider(page);
+    await openWallet(page);
+    await page.getByRole("button", { name: "Add Card" }).click();
+    const prompt = page.getByRole("dialog", { name: "Masterpass Account Locked" });
+    await expect(prompt).toBeVisible();
+    await shot(page, "masterpass-locked-prompt");
+    const [tab] = await Promise.all([
+      page.context().waitForEvent("page"),
+      prompt.getByRole("button", { name: "Delete Account" }).click(),
+    ]);
+    await expect(tab).toHaveURL(/\/login\/account-delete$/);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+  });
+
   test("the terms link opens the MasterPass terms inside the app", async ({ page }) => {
     await signInAsDemoRider(page);
     await openWallet(page);

@@ -15,6 +15,12 @@ export const fake = {
     );
     return ((await reply.json()) as { code: string }).code;
   },
+  /** The demo rider's MasterPass account, linked or locked. */
+  async masterPassAccount(page: Page, account: { linked?: boolean; locked?: boolean }) {
+    await page.request.post(`${MASTERPASS}/__control/masterpass-account`, {
+      data: { msisdn: DEMO_RIDER_PHONE, ...account },
+    });
+  },
   /** What the next MasterPass purchase asks for. */
   async purchaseChallenge(page: Page, challenge: "none" | "otp" | "3d" | "refuse") {
     await page.request.post(`${MASTERPASS}/__control/purchase-challenge`, { data: { challenge } });

@@ -395,6 +395,23 @@ export const masterPassHandlers = [
     }
     return operation(body, request);
   }),
+  // Control for end-to-end tests: POST /__control/masterpass-account {msisdn, linked?, locked?, cards?: false}
+  // changes an account's state (cards false empties it).
+  http.post(`${origins.masterPass}/__control/masterpass-account`, async ({ request }) => {
+    const body = (await request.json()) as {
+      msisdn?: string;
+      linked?: boolean;
+      locked?: boolean;
+      cards?: false;
+    };
+    const msisdn = (body.msisdn ?? "").replaceAll("+", "");
+    const account = state.accounts.get(msisdn);
+    if (!account) return HttpResponse.json({ msg: "No such account" }, { status: 404 });
+    if (body.linked !== undefined) account.linked = body.linked;
+    if (body.locked !== undefined) account.locked = body.locked;
+    if (body.cards === false) account.cards = [];
+    return HttpResponse.json({ ok: true });
+  }),
   // Control for end-to-end tests: GET /__control/masterpass-otp?msisdn=... gives the last code sent.
   http.get(`${origins.masterPass}/__control/masterpass-otp`, ({ request }) => {
     const msisdn = (new URL(request.url).searchParams.get("msisdn") ?? "").replaceAll("+", "");

@@ -445,7 +445,7 @@ export const el = {
   masterpass_otp_title: "Εισαγάγετε τον κωδικό που στάλθηκε στο τηλέφωνό σας",
   masterpass_terms_prefix: "Έχω διαβάσει και αποδέχομαι τη ",
   masterpass_terms_suffix: ".",
-  delete_masterpass_account: "Διαγραφή λογαριασμού Masterpass",
+  delete_masterpass_account: "Διαγραφή λογαριασμού",
   trip_details: "Στοιχεία διαδρομής",
   parking_photo: "Φωτογραφία στάθμευσης",
   price_details: "Ανάλυση τιμής",

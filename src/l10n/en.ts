@@ -452,7 +452,7 @@ export const en = {
   masterpass_otp_title: "Enter the code sent to your phone",
   masterpass_terms_prefix: "I have read and accept the ",
   masterpass_terms_suffix: ".",
-  delete_masterpass_account: "Delete Masterpass Account",
+  delete_masterpass_account: "Delete Account",
   trip_details: "Trip Details",
   parking_photo: "Parking Photo",
   price_details: "Price Details",

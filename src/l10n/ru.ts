@@ -434,7 +434,7 @@ export const ru = {
   masterpass_otp_title: "Введите код, отправленный на ваш телефон",
   masterpass_terms_prefix: "Я прочитал(а) и принимаю ",
   masterpass_terms_suffix: ".",
-  delete_masterpass_account: "Удалить аккаунт Masterpass",
+  delete_masterpass_account: "Удалить аккаунт",
   trip_details: "Детали поездки",
   parking_photo: "Фото парковки",
   price_details: "Детали стоимости",

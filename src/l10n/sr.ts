@@ -435,7 +435,7 @@ export const sr = {
   masterpass_otp_title: "Unesite kod poslat na vaš telefon",
   masterpass_terms_prefix: "Pročitao/la sam i prihvatam ",
   masterpass_terms_suffix: ".",
-  delete_masterpass_account: "Obriši Masterpass nalog",
+  delete_masterpass_account: "Obriši nalog",
   trip_details: "Detalji vožnje",
   parking_photo: "Fotografija parkiranja",
   price_details: "Detalji cijene",

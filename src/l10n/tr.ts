@@ -430,7 +430,7 @@ export const tr = {
   masterpass_otp_title: "Telefonuna gönderilen kodu gir",
   masterpass_terms_prefix: "",
   masterpass_terms_suffix: "'ni okudum ve kabul ediyorum.",
-  delete_masterpass_account: "Masterpass Hesabını Sil",
+  delete_masterpass_account: "Hesabı Sil",
   trip_details: "Sürüş Detayları",
   parking_photo: "Park Fotoğrafı",
   price_details: "Fiyat Detayları",

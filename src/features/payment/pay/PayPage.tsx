@@ -80,11 +80,9 @@ function PayBody({ payType, debt }: { readonly payType: PayType; readonly debt: 
           {photoUrl && <img className={styles.photo} src={photoUrl} alt={l10n.parking_photo} />}
         </>
       )}
-      <div className={styles.gap} />
       <h2 className={styles.heading}>{l10n.payment_method}</h2>
       <PaymentMethodSelector />
       {buildAppliedPromo(promotionsState)}
-      <div className={styles.gap} />
       <h2 className={styles.heading}>{l10n.price_details}</h2>
       <AppCard padding={AppSpacing.space16}>
         <PriceBreakdown
