@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, RIDER_API, signInAsDemoRider, test } from "./fixtures";
+import { expect, fake, RIDER_API, riderAuthorization, startTripFor, test } from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation", "camera"] });
@@ -15,35 +15,6 @@ const OPEN_LOCK = {
   fare: { name: "Standard", currency: "TRY", preauth: 2000, per_minute: 249, unlock: 199 },
 };
 
-/** The rider's token as the app last sent it to the rider API (the app may refresh it on the way). */
-async function riderAuthorization(page: Page): Promise<() => string> {
-  let authorization = "";
-  page.on("request", (request) => {
-    const header = request.headers().authorization;
-    if (header && request.url().startsWith(RIDER_API)) authorization = header;
-  });
-  await signInAsDemoRider(page);
-  await expect.poll(() => authorization).not.toBe("");
-  return () => authorization;
-}
-
-/** Paying the opening fee is another road: the trip is started as the page shell would after it. */
-async function startTrip(page: Page, authorization: () => string, code: string, order: string) {
-  const started = await page.request.post(`${RIDER_API}/v1/trips`, {
-    headers: { authorization: authorization() },
-    data: {
-      code,
-      coord: { lat: CENTRE.latitude, lng: CENTRE.longitude },
-      wspay: null,
-      viva: null,
-      masterpass: { token: "mp-token", id: order, ref: `ref-${order}` },
-    },
-  });
-  expect(started.status()).toBe(201);
-  await page.reload();
-  return ((await started.json()) as { id: string }).id;
-}
-
 async function sentToFake(page: Page, method: string, pathEnd: string): Promise<number> {
   const log = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as {
     method: string;
@@ -57,9 +28,11 @@ test.describe("riding and finishing a ride", () => {
     page,
   }) => {
     await page.request.post(`${RIDER_API}/__control/scooters`, { data: { add: [OPEN_LOCK] } });
+    // A ride that leaves no debt: paying one is the pay page's road.
+    await fake.tripDebt(page, 0);
     const authorization = await riderAuthorization(page);
 
-    const id = await startTrip(page, authorization, OPEN_LOCK.code, "order-1");
+    const id = await startTripFor(page, authorization, CENTRE, OPEN_LOCK.code);
 
     const card = page.getByTestId("active-ride-card");
     await expect(card).toBeVisible();
@@ -81,7 +54,8 @@ test.describe("riding and finishing a ride", () => {
     await page.screenshot({ path: test.info().outputPath("take-photo.png") });
     await shutter.dblclick();
 
-    await expect(page).not.toHaveURL(/take_photo_drive/);
+    // The look-up finds no debt for the ride, so the road ends at home.
+    await expect(page).toHaveURL(/\/home$/);
     await expect(card).toHaveCount(0);
     expect(await sentToFake(page, "POST", "/v1/photos")).toBe(1);
     expect(await sentToFake(page, "POST", ":finish")).toBe(1);
@@ -95,7 +69,7 @@ test.describe("riding and finishing a ride", () => {
 
   test("a ride the service ends shows the ride-ended sheet once and leaves the panel", async ({ page }) => {
     const authorization = await riderAuthorization(page);
-    await startTrip(page, authorization, "ZV101", "order-2");
+    await startTripFor(page, authorization, CENTRE);
     await expect(page.getByTestId("active-ride-card")).toBeVisible();
     await page.request.post(`${RIDER_API}/__control/end-trip`, { data: {} });
     const sheet = page.getByRole("dialog", { name: "Ride cancelled" });
@@ -109,7 +83,7 @@ test.describe("riding and finishing a ride", () => {
   test("the checklist's contact button opens the contact page above the map, and the page takes taps", async ({
     page,
   }) => {
-    await startTrip(page, await riderAuthorization(page), "ZV101", "order-3");
+    await startTripFor(page, await riderAuthorization(page), CENTRE);
 
     await page.getByRole("button", { name: "End Ride" }).click();
     const checklist = page.getByRole("dialog");

@@ -1,11 +1,33 @@
 import { test as base, expect, type Page } from "@playwright/test";
 
 export const RIDER_API = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787)}`;
+export const MASTERPASS = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787) + 1}`;
 
 /** Talks to the fake back end's control interface. */
 export const fake = {
   async reset(page: Page) {
     await page.request.post(`${RIDER_API}/__control/reset`);
+  },
+  /** The last one-time code the fake MasterPass sent to the phone. */
+  async masterPassCode(page: Page, phone = DEMO_RIDER_PHONE): Promise<string> {
+    const reply = await page.request.get(
+      `${MASTERPASS}/__control/masterpass-otp?msisdn=${encodeURIComponent(phone.replace("+", ""))}`,
+    );
+    return ((await reply.json()) as { code: string }).code;
+  },
+  /** The demo rider's MasterPass account, linked or locked. */
+  async masterPassAccount(page: Page, account: { linked?: boolean; locked?: boolean }) {
+    await page.request.post(`${MASTERPASS}/__control/masterpass-account`, {
+      data: { msisdn: DEMO_RIDER_PHONE, ...account },
+    });
+  },
+  /** What the next MasterPass purchase asks for. */
+  async purchaseChallenge(page: Page, challenge: "none" | "otp" | "3d" | "refuse") {
+    await page.request.post(`${MASTERPASS}/__control/purchase-challenge`, { data: { challenge } });
+  },
+  /** The debt a finished trip leaves from now on; none for the trip's cost. */
+  async tripDebt(page: Page, net: number | null) {
+    await page.request.post(`${RIDER_API}/__control/trip-debt`, { data: { net } });
   },
   async failNext(
     page: Page,
@@ -72,4 +94,55 @@ export async function signInAsDemoRider(page: Page) {
 export async function signInToMap(page: Page) {
   await signInAsDemoRider(page);
   await expect(page.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
+}
+
+/** Signs the demo rider in; gives the token as the app last sent it (the app may refresh it on the way). */
+export async function riderAuthorization(page: Page): Promise<() => string> {
+  let authorization = "";
+  page.on("request", (request) => {
+    const header = request.headers().authorization;
+    if (header && request.url().startsWith(RIDER_API)) authorization = header;
+  });
+  await signInAsDemoRider(page);
+  await expect.poll(() => authorization).not.toBe("");
+  return () => authorization;
+}
+
+let nextOrder = 1;
+
+/**
+ * Starts a trip of the scooter on the rider's behalf, as the page shell does once the opening fee is
+ * paid (paying it is another road), and shows the home page again with it. Gives the trip's id.
+ */
+export async function startTripFor(
+  page: Page,
+  authorization: () => string,
+  position: { latitude: number; longitude: number },
+  code = "ZV101",
+): Promise<string> {
+  const order = `order-${nextOrder++}`;
+  const started = await page.request.post(`${RIDER_API}/v1/trips`, {
+    headers: { authorization: authorization() },
+    data: {
+      code,
+      coord: { lat: position.latitude, lng: position.longitude },
+      wspay: null,
+      viva: null,
+      masterpass: { token: "mp-token", id: order, ref: `ref-${order}` },
+    },
+  });
+  expect(started.status()).toBe(201);
+  await page.reload();
+  return ((await started.json()) as { id: string }).id;
+}
+
+/** Signs the demo rider in with a riding trip of the scooter (see `startTripFor`). */
+export async function signInRiding(
+  page: Page,
+  position: { latitude: number; longitude: number },
+  code = "ZV101",
+): Promise<{ id: string; authorization: () => string }> {
+  const authorization = await riderAuthorization(page);
+  const id = await startTripFor(page, authorization, position, code);
+  return { id, authorization };
 }

@@ -2,18 +2,19 @@ import { HttpResponse, http } from "msw";
 import { masterPassPublicKeyOf } from "../src/features/masterpass/masterPassConfig";
 import { cardFormHandlers } from "./cardForms";
 import { fakeMasterPassPrivateKey } from "./masterPassKey";
-import { origins } from "./origins";
+import { masterPassSiteHandlers } from "./masterPassSite";
+import { appOriginOf, origins, WEB_RETURN_PATH } from "./origins";
 import { onReset } from "./resets";
-import { paymentHandlers, takeMasterPassToken } from "./riderApi/payments";
+import { confirmMasterPassPurchase, paymentHandlers, takeMasterPassToken } from "./riderApi/payments";
 import { DEMO_RIDER_PHONE } from "./riderApi/signIn";
 
 /**
  * The fake MasterPass JSON server. Accounts are keyed by phone (msisdn). Card numbers
  * arrive RSA-encrypted ("rtaPan") and are decrypted with the fake's own private key.
- * Fault codes: 5001/5008 ask for a one-time code, 5010 for the 3-D page, others fail.
+ * Fault codes: 5001/5008 ask for a one-time code, 5010 for the 3-D page, others fail. Every code
+ * step sends a fresh six-digit code "by SMS"; tests read it from `lastCode` or the control route.
  */
 
-export const MASTERPASS_OTP = "123456";
 const PATH = "/MasterpassJsonServerHandler/v2";
 
 export interface FakeMasterPassCard {
@@ -36,12 +37,21 @@ interface PendingStep {
   kind: "register" | "link" | "purchase";
   msisdn: string;
   card?: FakeMasterPassCard;
+  /** The rider API reference of a purchase, confirmed once the step ends. */
+  referenceNo?: string;
+  /** The code sent for a code step. */
+  code?: string;
+  /** Where the 3-D page sends the rider, on the app's origin. */
+  successUrl?: string;
+  errorUrl?: string;
 }
 
 interface MasterPassState {
   accounts: Map<string, FakeMasterPassAccount>;
   pending: Map<string, PendingStep>;
   purchaseChallenge: PurchaseChallenge;
+  /** The last code sent to each phone. */
+  sentCodes: Map<string, string>;
   bodies: { operation: string; body: Record<string, unknown> }[];
   counter: number;
 }
@@ -65,6 +75,7 @@ onReset(() => {
     ]),
     pending: new Map(),
     purchaseChallenge: "none",
+    sentCodes: new Map(),
     bodies: [],
     counter: 0,
   };
@@ -82,11 +93,27 @@ export const fakeMasterPass = {
   },
   /** Bodies received, in order (the card number still encrypted). */
   bodies: () => state.bodies,
+  /** The last one-time code sent to the phone (msisdn, without "+"). */
+  lastCode: (msisdn: string) => state.sentCodes.get(msisdn),
   /** Completes a pending 3-D step as the bank page would. */
   complete3d(validationRefNo: string): boolean {
-    return completeStep(validationRefNo);
+    return completeStep(
+      validationRefNo,
+      state.pending.get(validationRefNo)?.kind === "purchase" ? validationRefNo : "",
+    );
   },
 };
+
+function sixDigits(): string {
+  const [n = 0] = crypto.getRandomValues(new Uint32Array(1));
+  return String(n % 1_000_000).padStart(6, "0");
+}
+
+/** Sends a fresh code for a step; the one sent before for it no longer counts. */
+function sendCode(step: PendingStep): void {
+  step.code = sixDigits();
+  state.sentCodes.set(step.msisdn, step.code);
+}
 
 // Raw RSA with the private key, then PKCS #1 v1.5 type-2 unpadding.
 const big = (b64: string) => BigInt(`0x${Buffer.from(b64, "base64url").toString("hex")}`);
@@ -196,10 +223,12 @@ function masked(pan: string): string {
   return `${pan.slice(0, 6)}******${pan.slice(-4)}`;
 }
 
-function completeStep(ref: string): boolean {
+/** Ends a pending step; a purchase becomes payable with `token`. */
+function completeStep(ref: string, token: string): boolean {
   const step = state.pending.get(ref);
   if (!step) return false;
   state.pending.delete(ref);
+  if (step.kind === "purchase" && step.referenceNo) confirmMasterPassPurchase(step.referenceNo, token);
   const account = state.accounts.get(step.msisdn) ?? { linked: true, locked: false, cards: [] };
   if (step.kind === "register" && step.card) account.cards.push(step.card);
   if (step.kind === "link" || step.kind === "register") account.linked = true;
@@ -212,7 +241,7 @@ function text(body: Record<string, unknown>, key: string): string {
   return typeof value === "string" ? value : "";
 }
 
-type Operation = (body: Record<string, unknown>) => Response;
+type Operation = (body: Record<string, unknown>, request: Request) => Response;
 
 const operations: Record<string, Operation> = {
   checkMasterPassEndUser: (body) =>
@@ -236,7 +265,7 @@ const operations: Record<string, Operation> = {
     });
   },
 
-  register: (body) => {
+  register: (body, request) => {
     const pan = decryptRtaPan(text(body, "rtaPan"));
     if (pan === undefined) return fault("1999", "Card data cannot be read");
     if (!luhn(pan)) return fault("5196", "Card number is invalid");
@@ -248,21 +277,24 @@ const operations: Record<string, Operation> = {
     const ref = nextRef("register");
     state.counter += 1;
     const card = { name, pan, expiry: text(body, "expiryDate"), uniqueId: `mp-card-${state.counter}` };
-    state.pending.set(ref, { kind: "register", msisdn, card });
+    const step: PendingStep = { kind: "register", msisdn, card };
+    state.pending.set(ref, step);
     // Visa numbers go through the bank's 3-D page, the others get a code by SMS.
-    if (pan.startsWith("4")) return threeD(ref);
-    return fault("5001", "Enter the code sent to your phone", { Token: ref });
+    if (pan.startsWith("4")) return threeD(ref, step, request);
+    return codeStep(ref, step);
   },
 
   linkCardToClient: (body) => {
     const msisdn = text(body, "msisdn");
     if (!state.accounts.has(msisdn)) return fault("1999", "No MasterPass account");
     const ref = nextRef("link");
-    state.pending.set(ref, { kind: "link", msisdn });
+    const step: PendingStep = { kind: "link", msisdn };
+    state.pending.set(ref, step);
+    sendCode(step);
     return fault("5008", "Enter the code sent to your phone", { Token: ref });
   },
 
-  remotePurchaseOther: (body) => {
+  remotePurchaseOther: (body, request) => {
     const msisdn = text(body, "msisdn");
     const account = state.accounts.get(msisdn);
     if (!account?.cards.some((c) => c.name === text(body, "listAccountName"))) {
@@ -270,31 +302,36 @@ const operations: Record<string, Operation> = {
     }
     if (!/^\d+$/.test(text(body, "amount"))) return fault("1999", "Invalid amount");
     const ref = nextRef("purchase");
+    const step: PendingStep = { kind: "purchase", msisdn, referenceNo: text(body, "referenceNo") };
     switch (state.purchaseChallenge) {
       case "refuse":
         return fault("5054", "Insufficient funds");
       case "otp":
-        state.pending.set(ref, { kind: "purchase", msisdn });
-        return fault("5001", "Enter the code sent to your phone", { Token: ref });
+        state.pending.set(ref, step);
+        return codeStep(ref, step);
       case "3d":
-        state.pending.set(ref, { kind: "purchase", msisdn });
-        return threeD(ref);
+        state.pending.set(ref, step);
+        return threeD(ref, step, request);
       default:
+        confirmMasterPassPurchase(text(body, "referenceNo"), `mp-purchase-${ref}`);
         return reply(true, { Token: `mp-purchase-${ref}`, RefNo: ref });
     }
   },
 
   validateTransaction: (body) => {
     const ref = text(body, "validationRefNo");
-    if (!state.pending.has(ref)) return fault("1999", "Transaction not found");
-    if (text(body, "validationCode") !== MASTERPASS_OTP) return fault("5012", "The code is wrong");
-    completeStep(ref);
+    const step = state.pending.get(ref);
+    if (!step?.code) return fault("1999", "Transaction not found");
+    if (text(body, "validationCode") !== step.code) return fault("5012", "The code is wrong");
+    completeStep(ref, `mp-done-${ref}`);
     return reply(true, { Token: `mp-done-${ref}`, RefNo: ref });
   },
 
   resendOtp: (body) => {
     const ref = text(body, "validationRefNo");
-    if (!state.pending.has(ref)) return fault("1999", "Transaction not found");
+    const step = state.pending.get(ref);
+    if (!step?.code) return fault("1999", "Transaction not found");
+    sendCode(step);
     return fault("5001", "A new code was sent", { Token: ref });
   },
 
@@ -307,15 +344,34 @@ const operations: Record<string, Operation> = {
   },
 };
 
-function threeD(ref: string) {
-  const page = `${origins.masterPass}/3d`;
+function codeStep(ref: string, step: PendingStep) {
+  sendCode(step);
+  return fault("5001", "Enter the code sent to your phone", { Token: ref });
+}
+
+/** A 3-D step: the bank's page on this server, and its return addresses on the calling app's origin. */
+function threeD(ref: string, step: PendingStep, request: Request) {
+  const back = `${appOriginOf(request)}${WEB_RETURN_PATH}?step=3d`;
+  step.successUrl = `${back}&result=success`;
+  step.errorUrl = `${back}&result=error`;
   return fault("5010", "Bank verification needed", {
     Token: ref,
-    Url3D: `${page}?ref=${ref}`,
-    Url3DSuccess: `${page}/success`,
-    Url3DError: `${page}/error`,
+    Url3D: `${origins.masterPass}/3d?ref=${encodeURIComponent(ref)}`,
+    Url3DSuccess: step.successUrl,
+    Url3DError: step.errorUrl,
   });
 }
+
+const htmlPage = (body: string, status = 200) =>
+  new HttpResponse(
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>3-D Secure</title></head><body>${body}</body></html>`,
+    { status, headers: { "content-type": "text/html; charset=utf-8" } },
+  );
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The bank's refusal code that the fake's refuse button reports. */
+export const REFUSED_RESPONSE_CODE = "05";
 
 export const masterPassHandlers = [
   // Control for end-to-end tests: POST /__control/purchase-challenge {challenge: "none" | "otp" | "3d" | "refuse"}.
@@ -337,27 +393,64 @@ export const masterPassHandlers = [
     if (!takeMasterPassToken(text(body, "referenceNo"), token)) {
       return fault("1999", "Token is not valid");
     }
-    return operation(body);
+    return operation(body, request);
   }),
-  // The bank's 3-D page: a link that goes to the success address and completes the step.
+  // Control for end-to-end tests: POST /__control/masterpass-account {msisdn, linked?, locked?, cards?: false}
+  // changes an account's state (cards false empties it).
+  http.post(`${origins.masterPass}/__control/masterpass-account`, async ({ request }) => {
+    const body = (await request.json()) as {
+      msisdn?: string;
+      linked?: boolean;
+      locked?: boolean;
+      cards?: false;
+    };
+    const msisdn = (body.msisdn ?? "").replaceAll("+", "");
+    const account = state.accounts.get(msisdn);
+    if (!account) return HttpResponse.json({ msg: "No such account" }, { status: 404 });
+    if (body.linked !== undefined) account.linked = body.linked;
+    if (body.locked !== undefined) account.locked = body.locked;
+    if (body.cards === false) account.cards = [];
+    return HttpResponse.json({ ok: true });
+  }),
+  // Control for end-to-end tests: GET /__control/masterpass-otp?msisdn=... gives the last code sent.
+  http.get(`${origins.masterPass}/__control/masterpass-otp`, ({ request }) => {
+    const msisdn = (new URL(request.url).searchParams.get("msisdn") ?? "").replaceAll("+", "");
+    const code = state.sentCodes.get(msisdn);
+    return code
+      ? HttpResponse.json({ code })
+      : HttpResponse.json({ msg: "No code sent to this phone" }, { status: 404 });
+  }),
+  // The bank's 3-D page: confirming ends the step and goes to its success address, refusing to its
+  // error address with the bank's response code.
   http.get(`${origins.masterPass}/3d`, ({ request }) => {
     const ref = new URL(request.url).searchParams.get("ref") ?? "";
-    const html = `<!doctype html><title>3-D Secure</title><a href="${origins.masterPass}/3d/confirm?ref=${encodeURIComponent(ref)}">Confirm</a>`;
-    return new HttpResponse(html, { headers: { "content-type": "text/html" } });
+    if (!state.pending.get(ref)?.successUrl) return htmlPage("<p>This verification has expired.</p>", 410);
+    return htmlPage(`<h1>3-D Secure</h1><p>Confirm the payment with your bank.</p>
+<form method="post" action="${origins.masterPass}/3d/answer">
+<input type="hidden" name="ref" value="${escapeHtml(ref)}">
+<button type="submit" name="answer" value="confirm">Confirm</button>
+<button type="submit" name="answer" value="refuse">Refuse</button>
+</form>`);
   }),
-  http.get(`${origins.masterPass}/3d/confirm`, ({ request }) => {
-    const ref = new URL(request.url).searchParams.get("ref") ?? "";
-    const target = completeStep(ref) ? "success" : "error";
-    return HttpResponse.redirect(`${origins.masterPass}/3d/${target}`, 302);
+  http.post(`${origins.masterPass}/3d/answer`, async ({ request }) => {
+    const form = await request.formData();
+    const ref = String(form.get("ref") ?? "");
+    const step = state.pending.get(ref);
+    if (!step?.successUrl || !step.errorUrl) return htmlPage("<p>This verification has expired.</p>", 410);
+    if (form.get("answer") === "confirm") {
+      const success = step.successUrl;
+      completeStep(ref, ref);
+      return HttpResponse.redirect(`${success}&ref=${encodeURIComponent(ref)}`, 302);
+    }
+    state.pending.delete(ref);
+    return HttpResponse.redirect(`${step.errorUrl}&responseCode=${REFUSED_RESPONSE_CODE}`, 302);
   }),
-  http.get(
-    `${origins.masterPass}/3d/:outcome`,
-    ({ params }) =>
-      new HttpResponse(`<!doctype html><title>3-D Secure</title><p>${String(params.outcome)}</p>`, {
-        headers: { "content-type": "text/html" },
-      }),
-  ),
 ];
 
 /** The whole payment area of the fake: rider-API payments, this server and the card forms. */
-export const paymentAreaHandlers = [...paymentHandlers, ...masterPassHandlers, ...cardFormHandlers];
+export const paymentAreaHandlers = [
+  ...paymentHandlers,
+  ...masterPassHandlers,
+  ...cardFormHandlers,
+  ...masterPassSiteHandlers,
+];

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { api, origins } from "../origins";
+import { api, appOriginOf, origins, WEB_RETURN_PATH } from "../origins";
 import { onReset } from "../resets";
 
 /** Cards, debts, the opening fee and MasterPass tokens of the fake rider API. */
@@ -40,9 +40,21 @@ export interface IssuedMasterPassToken {
   used: boolean;
 }
 
+interface FormSession {
+  gateway: WebGateway;
+  /** Where the filled-in form sends the rider: the return page of the app that asked for it. */
+  returnUrl: string;
+}
+
+/** A MasterPass purchase the gateway has confirmed, payable once with its token. */
+interface ConfirmedPurchase {
+  token: string;
+  paid: boolean;
+}
+
 interface PaymentsState {
   cards: Record<WebGateway, FakeCard[]>;
-  formSessions: Map<string, WebGateway>;
+  formSessions: Map<string, FormSession>;
   debts: FakeDebt[];
   /** Polls still answered with "processing" true before the first debt settles. */
   processingPolls: number;
@@ -51,6 +63,9 @@ interface PaymentsState {
   tripDebts: Map<string, FakeDebt>;
   payments: { path: string; body: unknown }[];
   tokens: IssuedMasterPassToken[];
+  purchases: Map<string, ConfirmedPurchase>;
+  /** Debt a finished trip leaves: its cost, or a fixed amount (0 leaves none). */
+  tripDebtNet: number | "cost";
   fee: { preauth: number; per_minute: number; unlock: number; currency: string };
   counter: number;
 }
@@ -82,6 +97,8 @@ onReset(() => {
     tripDebts: new Map(),
     payments: [],
     tokens: [],
+    purchases: new Map(),
+    tripDebtNet: "cost",
     fee: { preauth: 2000, per_minute: 249, unlock: 199, currency: "TRY" },
     counter: 0,
   };
@@ -130,7 +147,33 @@ export const fakePayments = {
   },
   payments: () => state.payments,
   tokens: () => state.tokens,
+  /** What the next finished trips leave as their debt: an amount, or "cost" for the trip's total. */
+  setTripDebtNet(net: number | "cost") {
+    state.tripDebtNet = net;
+  },
 };
+
+/** MasterPass confirmed the purchase of this reference; the debt payment must bring the same token. */
+export function confirmMasterPassPurchase(referenceNo: string, token: string): void {
+  state.purchases.set(referenceNo, { token, paid: false });
+}
+
+interface FinishedTrip {
+  id: string;
+  cost: { total: number } | null;
+  fare?: unknown;
+}
+
+/** A finished trip leaves a debt that the rider's card pays on the pay page. */
+export function tripFinished(trip: FinishedTrip): void {
+  const net = state.tripDebtNet === "cost" ? (trip.cost?.total ?? 0) : state.tripDebtNet;
+  if (net <= 0) return;
+  const fare = trip.fare as { currency?: unknown } | undefined;
+  const currency = typeof fare?.currency === "string" ? fare.currency : "TRY";
+  const debt = makeDebt(trip.id, net, { currency });
+  state.tripDebts.set(trip.id, debt);
+  state.debts = [debt, ...state.debts.filter((d) => d.reason.id !== trip.id)];
+}
 
 /** The MasterPass server takes each issued token once. */
 export function takeMasterPassToken(
@@ -144,14 +187,14 @@ export function takeMasterPassToken(
   return issued;
 }
 
-/** A card form filled in on the web site lands in the gateway's list. */
-export function completeFormSession(session: string, masked: string): boolean {
-  const gateway = state.formSessions.get(session);
-  if (!gateway) return false;
+/** A card form filled in on the web site lands in the gateway's list; gives the form's return address. */
+export function completeFormSession(session: string, masked: string): string | undefined {
+  const form = state.formSessions.get(session);
+  if (!form) return undefined;
   state.formSessions.delete(session);
   state.counter += 1;
-  state.cards[gateway].push({ ...card(gateway, 100 + state.counter, masked) });
-  return true;
+  state.cards[form.gateway].push({ ...card(form.gateway, 100 + state.counter, masked) });
+  return form.returnUrl;
 }
 
 const notFound = (msg: string) => HttpResponse.json({ code: 404, msg }, { status: 404 });
@@ -159,10 +202,11 @@ const notFound = (msg: string) => HttpResponse.json({ code: 404, msg }, { status
 function cardHandlers(gateway: WebGateway, path: string) {
   return [
     http.get(api(path), () => HttpResponse.json(state.cards[gateway])),
-    http.post(api(path), () => {
+    http.post(api(path), ({ request }) => {
       state.counter += 1;
       const session = `${gateway}-session-${state.counter}`;
-      state.formSessions.set(session, gateway);
+      const returnUrl = `${appOriginOf(request)}${WEB_RETURN_PATH}?step=card-form`;
+      state.formSessions.set(session, { gateway, returnUrl });
       return HttpResponse.json({ form_link: `${origins.webSite}/card-form/${gateway}?session=${session}` });
     }),
     http.delete(api(`${path}/:token`), ({ params }) => {
@@ -188,6 +232,11 @@ function debtsPage() {
     }
   }
   return { after: null, current: "0", before: null, elements: state.debts };
+}
+
+interface TripDebtControl {
+  /** The debt each later finish leaves; absent or null: the trip's cost. */
+  net?: number | null;
 }
 
 interface DebtControl {
@@ -225,6 +274,14 @@ export const paymentHandlers = [
     );
     return HttpResponse.json({ ok: true });
   }),
+  // Control: POST /__control/trip-debt {net}: what a finished trip owes from now on (0: nothing).
+  http.post(api("/__control/trip-debt"), async ({ request }) => {
+    const { net } = (await request.json()) as TripDebtControl;
+    if (net !== undefined && net !== null && !Number.isInteger(net))
+      return HttpResponse.json({ code: 400, msg: "net must be an integer" }, { status: 400 });
+    fakePayments.setTripDebtNet(net ?? "cost");
+    return HttpResponse.json({ ok: true });
+  }),
   ...cardHandlers("wspay", "/v1/riders/me/wspayCards"),
   ...cardHandlers("viva", "/v1/riders/me/vivaCards"),
   http.get(api("/v1/debts"), () => HttpResponse.json(debtsPage())),
@@ -250,9 +307,11 @@ export const paymentHandlers = [
           .some((c) => c.token === token)
       );
     });
-    const masterPass = typeof body.token === "string" && state.tokens.some((t) => t.ref === body.ref);
+    const purchase = typeof body.ref === "string" ? state.purchases.get(body.ref) : undefined;
+    const masterPass = purchase !== undefined && !purchase.paid && purchase.token === body.token;
     if (!known && !masterPass)
       return HttpResponse.json({ code: 402, msg: "Payment refused" }, { status: 402 });
+    if (purchase) purchase.paid = true;
     state.tripDebts.delete(tripId);
     state.debts = state.debts.filter((d) => d.reason.id !== tripId);
     return HttpResponse.json({ ...debt, net: 0, collected: debt.expected });

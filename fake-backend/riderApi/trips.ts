@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { api } from "../origins";
 import { onReset } from "../resets";
-import { fakePayments } from "./payments";
+import { fakePayments, tripFinished } from "./payments";
 import { findFakeScooter } from "./scooters";
 import { requireSession } from "./session";
 
@@ -177,6 +177,7 @@ export const tripHandlers = [
       if (trip.status !== 4) return error(409, "Trip is not active");
       if (!body.photo || !photos.has(body.photo)) return error(422, "Parking photo is required");
       endTrip(trip, body.coord);
+      tripFinished(trip);
       return HttpResponse.json({});
     });
   }),

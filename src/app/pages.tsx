@@ -11,7 +11,12 @@ import { CampaignDetailsScreen } from "../features/campaign/CampaignDetailsScree
 import { CampaignsScreen } from "../features/campaign/CampaignsScreen";
 import { InviteScreen } from "../features/campaign/InviteScreen";
 import { HomeMapScreen } from "../features/map/HomeMapScreen";
+import { MasterpassInfoPage } from "../features/masterpass/MasterpassInfoPage";
+import { MasterpassOtpPage } from "../features/masterpass/MasterpassOtpPage";
+import { MasterpassWebPage } from "../features/masterpass/MasterpassWebPage";
 import { RegisteredCardsPage } from "../features/payment/cards/RegisteredCardsPage";
+import { FailedPaymentPage } from "../features/payment/pay/FailedPaymentPage";
+import { PayPage } from "../features/payment/pay/PayPage";
 import { PromotionsScreen } from "../features/payment/promotions/PromotionsScreen";
 import { BillingInfoScreen } from "../features/profile/BillingInfoScreen";
 import { CommunicationPreferencesScreen } from "../features/profile/CommunicationPreferencesScreen";
@@ -46,15 +51,12 @@ import {
 } from "./prevention/preventionScreens";
 
 interface PageBuilder {
-  readonly screen?: ComponentType;
+  readonly screen: ComponentType;
   /** The page cannot be built without an extra object (a trip, a text). */
   readonly needsExtra?: boolean;
 }
 
-/**
- * Route → screen. Screens read their params, query and extra with `useNavEntry()`.
- * Routes whose screen is not built yet show a plain page that names them.
- */
+/** Route → screen. Screens read their params, query and extra with `useNavEntry()`. */
 const builders: Partial<Record<RouteName, PageBuilder>> = {
   locationPrevention: { screen: LocationPreventionScreen },
   locationServicePrevention: { screen: LocationServicePreventionScreen },
@@ -89,7 +91,8 @@ const builders: Partial<Record<RouteName, PageBuilder>> = {
   rideSummary: { screen: RideSummaryScreen },
   rideInvoice: { screen: RideInvoiceScreen, needsExtra: true },
   successPayment: { screen: PaymentSuccessScreen, needsExtra: true },
-  failedPayment: { needsExtra: true },
+  pay: { screen: PayPage },
+  failedPayment: { screen: FailedPaymentPage, needsExtra: true },
   scanQrReport: { screen: ScanQrReportScreen, needsExtra: true },
   scanQrDrive: { screen: ScanQrDriveScreen },
   manuelQrView: { screen: ManualCodeScreen },
@@ -98,11 +101,15 @@ const builders: Partial<Record<RouteName, PageBuilder>> = {
   takePhotoShare: { screen: TakePhotoShareScreen },
   share: { screen: RideShareScreen },
   shareFromSuccess: { screen: RideShareScreen },
-  masterpassWeb: { needsExtra: true },
-  masterpassWebFromManuelQRView: { needsExtra: true },
-  masterpassWebFromScanQRView: { needsExtra: true },
-  masterpassTerms: { needsExtra: true },
-  masterpassExplain: { needsExtra: true },
+  masterpassOtp: { screen: MasterpassOtpPage },
+  masterpassLinkCardsOtp: { screen: MasterpassOtpPage },
+  masterpassOtpFromManuelQRView: { screen: MasterpassOtpPage },
+  masterpassOtpFromScanQRView: { screen: MasterpassOtpPage },
+  masterpassWeb: { screen: MasterpassWebPage, needsExtra: true },
+  masterpassWebFromManuelQRView: { screen: MasterpassWebPage, needsExtra: true },
+  masterpassWebFromScanQRView: { screen: MasterpassWebPage, needsExtra: true },
+  masterpassTerms: { screen: MasterpassInfoPage, needsExtra: true },
+  masterpassExplain: { screen: MasterpassInfoPage, needsExtra: true },
 };
 
 export function registerScreen(route: RouteName, screen: ComponentType): void {
@@ -112,16 +119,9 @@ export function registerScreen(route: RouteName, screen: ComponentType): void {
 export const pageEntryGuard: EntryGuard = (route, { extra }) =>
   !(builders[route.name as RouteName]?.needsExtra && extra === undefined);
 
-function PlaceholderPage({ name }: { name: string }) {
-  return (
-    <main className={styles.placeholder} aria-label={name}>
-      <h1>{name}</h1>
-    </main>
-  );
-}
-
 export function renderPage(entry: NavEntry): ReactNode {
   if (!entry.route) return <div className={styles.splash} data-testid="splash-page" />;
   const Screen = builders[entry.route.name as RouteName]?.screen;
-  return Screen ? <Screen /> : <PlaceholderPage name={entry.route.name} />;
+  // Routes without a page (`wallet`, `security`) are never entered; an unknown one shows nothing.
+  return Screen ? <Screen /> : null;
 }

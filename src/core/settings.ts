@@ -37,6 +37,13 @@ export interface Settings {
   readonly webSiteOrigin: string;
   readonly inviteHost: string;
   readonly storeId: string;
+  /** MasterPass's terms page host. */
+  readonly masterPassTermsOrigin: string;
+  /** The card network's site, which explains MasterPass. */
+  readonly cardNetworkOrigin: string;
+  /** The MasterPass site where a rider deletes a locked account: main and test hosts. */
+  readonly masterPassSiteOrigin: string;
+  readonly masterPassTestSiteOrigin: string;
 }
 
 // ZUVO_PORT_BASE moves the fake back end (and the build that talks to it) to other ports, so two
@@ -92,6 +99,13 @@ let current: Settings = {
   webSiteOrigin: read("VITE_WEB_SITE_ORIGIN", `http://localhost:${FAKE_PORTS.webSite}`),
   inviteHost: read("VITE_INVITE_HOST", `http://localhost:${FAKE_PORTS.webSite}`),
   storeId: read("VITE_STORE_ID", "com.kelvora.rider"),
+  masterPassTermsOrigin: read("VITE_MASTERPASS_TERMS_ORIGIN", `http://localhost:${FAKE_PORTS.webSite}`),
+  cardNetworkOrigin: read("VITE_CARD_NETWORK_ORIGIN", `http://localhost:${FAKE_PORTS.webSite}`),
+  masterPassSiteOrigin: read("VITE_MASTERPASS_SITE_ORIGIN", `http://localhost:${FAKE_PORTS.webSite}`),
+  masterPassTestSiteOrigin: read(
+    "VITE_MASTERPASS_TEST_SITE_ORIGIN",
+    `http://localhost:${FAKE_PORTS.webSite}`,
+  ),
 };
 
 export function settings(): Settings {

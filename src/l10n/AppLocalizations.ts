@@ -420,4 +420,13 @@ export interface AppLocalizations {
 
   // Starting a ride: opening fee and payment prompts
   readonly opening_fee_unknown: string;
+
+  // MasterPass steps, pay page and failed payment page
+  readonly masterpass_title: string;
+  readonly masterpass_otp_title: string;
+  readonly masterpass_terms_prefix: string;
+  readonly masterpass_terms_suffix: string;
+  readonly trip_details: string;
+  readonly parking_photo: string;
+  readonly price_details: string;
 }

@@ -454,4 +454,13 @@ export const el = {
 
   // Starting a ride: opening fee and payment prompts
   opening_fee_unknown: "Δεν ήταν δυνατή η φόρτωση της χρέωσης έναρξης. Δοκιμάστε ξανά.",
+
+  // MasterPass steps, pay page and failed payment page
+  masterpass_title: "Masterpass",
+  masterpass_otp_title: "Εισαγάγετε τον κωδικό που στάλθηκε στο τηλέφωνό σας",
+  masterpass_terms_prefix: "Έχω διαβάσει και αποδέχομαι τη ",
+  masterpass_terms_suffix: ".",
+  trip_details: "Στοιχεία διαδρομής",
+  parking_photo: "Φωτογραφία στάθμευσης",
+  price_details: "Ανάλυση τιμής",
 } satisfies AppLocalizations;

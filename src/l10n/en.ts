@@ -461,4 +461,13 @@ export const en = {
 
   // Starting a ride: opening fee and payment prompts
   opening_fee_unknown: "The opening fee could not be loaded. Please try again.",
+
+  // MasterPass steps, pay page and failed payment page
+  masterpass_title: "Masterpass",
+  masterpass_otp_title: "Enter the code sent to your phone",
+  masterpass_terms_prefix: "I have read and accept the ",
+  masterpass_terms_suffix: ".",
+  trip_details: "Trip Details",
+  parking_photo: "Parking Photo",
+  price_details: "Price Details",
 } satisfies AppLocalizations;

@@ -452,4 +452,13 @@ export const ru = {
 
   // Starting a ride: opening fee and payment prompts
   opening_fee_unknown: "Не удалось загрузить стоимость начала поездки. Попробуйте ещё раз.",
+
+  // MasterPass steps, pay page and failed payment page
+  masterpass_title: "Masterpass",
+  masterpass_otp_title: "Введите код, отправленный на ваш телефон",
+  masterpass_terms_prefix: "Я прочитал(а) и принимаю ",
+  masterpass_terms_suffix: ".",
+  trip_details: "Детали поездки",
+  parking_photo: "Фото парковки",
+  price_details: "Детали стоимости",
 } satisfies AppLocalizations;

@@ -448,4 +448,13 @@ export const sr = {
 
   // Starting a ride: opening fee and payment prompts
   opening_fee_unknown: "Nije moguće učitati cijenu početka vožnje. Pokušajte ponovo.",
+
+  // MasterPass steps, pay page and failed payment page
+  masterpass_title: "Masterpass",
+  masterpass_otp_title: "Unesite kod poslat na vaš telefon",
+  masterpass_terms_prefix: "Pročitao/la sam i prihvatam ",
+  masterpass_terms_suffix: ".",
+  trip_details: "Detalji vožnje",
+  parking_photo: "Fotografija parkiranja",
+  price_details: "Detalji cijene",
 } satisfies AppLocalizations;

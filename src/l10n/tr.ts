@@ -436,4 +436,13 @@ export const tr = {
 
   // Starting a ride: opening fee and payment prompts
   opening_fee_unknown: "Başlangıç ücreti yüklenemedi. Lütfen tekrar deneyin.",
+
+  // MasterPass steps, pay page and failed payment page
+  masterpass_title: "Masterpass",
+  masterpass_otp_title: "Telefonuna gönderilen kodu gir",
+  masterpass_terms_prefix: "",
+  masterpass_terms_suffix: "'ni okudum ve kabul ediyorum.",
+  trip_details: "Sürüş Detayları",
+  parking_photo: "Park Fotoğrafı",
+  price_details: "Fiyat Detayları",
 } satisfies AppLocalizations;

@@ -115,6 +115,10 @@ export class Navigator {
   #history: History | null = null;
   #historyDepth = 0;
   #ignoredPops = 0;
+  /** The browser's history length as our own steps left it; what grows beyond it, frames added. */
+  #knownHistoryLength = 0;
+  /** History entries that frames shown in an entry added after that entry's own. */
+  readonly #frameEntries = new Map<string, number>();
   #poppingFromBrowser = false;
 
   get stack(): readonly NavEntry[] {
@@ -318,6 +322,19 @@ export class Navigator {
     };
   }
 
+  /**
+   * A frame shown in the entry finished loading a page. A page the frame navigated to is an entry of
+   * the browser's history too; popping the entry later steps back over those as well.
+   */
+  noteFrameLoad(key: string): void {
+    const history = this.#history;
+    if (!history) return;
+    const added = history.length - this.#knownHistoryLength;
+    this.#knownHistoryLength = history.length;
+    if (added > 0 && this.#stack.some((e) => e.key === key))
+      this.#frameEntries.set(key, (this.#frameEntries.get(key) ?? 0) + added);
+  }
+
   /** Subscribes a screen to its entry's lifecycle; it is told at once that it was pushed. */
   subscribeRouteAware(key: string, aware: RouteAware): () => void {
     let set = this.#aware.get(key);
@@ -343,6 +360,7 @@ export class Navigator {
     history.replaceState({ nav: "base" }, "", initial);
     history.pushState({ nav: true }, "", initial);
     this.#historyDepth = 1;
+    this.#knownHistoryLength = history.length;
     const onPop = () => {
       if (this.#ignoredPops > 0) {
         this.#ignoredPops -= 1;
@@ -362,6 +380,7 @@ export class Navigator {
         history.pushState({ nav: true }, "", this.location);
         this.#historyDepth += 1;
       }
+      this.#knownHistoryLength = history.length;
       history.replaceState({ nav: true }, "", this.location);
     };
     win.addEventListener("popstate", onPop);
@@ -451,13 +470,16 @@ export class Navigator {
     removed.reverse().forEach((e, i) => {
       this.#settle(e, i === 0 && how === "pop" ? result : undefined);
     });
+    // A popped entry's history steps are its own and those its frames added.
+    const steps = how === "pop" ? 1 + (this.#frameEntries.get(oldTop?.key ?? "") ?? 0) : 1;
+    for (const e of removed) this.#frameEntries.delete(e.key);
     const newTop = next[next.length - 1];
     if (oldTop && newTop && oldTop.key !== newTop.key) {
       if (kept.has(oldTop.key)) this.#tell(oldTop.key, "covered");
       const wasThere = before.some((e) => e.key === newTop.key);
       if (wasThere) this.#tell(newTop.key, "uncovered");
     }
-    this.#mirror(how);
+    this.#mirror(how, steps);
     this.#notify();
   }
 
@@ -478,19 +500,20 @@ export class Navigator {
     }
   }
 
-  #mirror(how: "replace" | "push" | "pop"): void {
+  #mirror(how: "replace" | "push" | "pop", steps = 1): void {
     const history = this.#history;
     if (!history || this.#poppingFromBrowser) return;
     if (how === "push") {
       history.pushState({ nav: true }, "", this.location);
       this.#historyDepth += 1;
+      this.#knownHistoryLength = history.length;
       return;
     }
     if (how === "pop" && this.#historyDepth > this.#stack.length) {
       // Step the browser back too, so its back button keeps matching our stack.
       this.#ignoredPops += 1;
       this.#historyDepth -= 1;
-      history.back();
+      history.go(-steps);
       return;
     }
     history.replaceState({ nav: true }, "", this.location);

@@ -7,7 +7,7 @@ import { AppRoute } from "../../core/navigation/appRoute";
 import { settings } from "../../core/settings";
 import { cardDataEncryptor } from "../masterpass/cardDataEncryptor";
 import { DEBT_POLL_LIMIT, type PaymentController } from "./paymentController";
-import { initialPaymentState } from "./paymentState";
+import { initialPaymentState, type PaymentState } from "./paymentState";
 import { type GatewayWord, setUpPaymentTest } from "./paymentTestBed";
 
 installFakeBackend();
@@ -22,6 +22,35 @@ async function signedIn(word: GatewayWord) {
   bed.publishRider();
   await bed.controller.idle();
   return bed;
+}
+
+/** The code the fake MasterPass "sent by SMS" to the demo rider. */
+const sentCode = () => fakeMasterPass.lastCode("905321234567") ?? "";
+
+/** A trip debt of 800 whose MasterPass purchase asks for a code or the 3-D page. */
+async function startStepPayment(challenge: "otp" | "3d"): Promise<PaymentController> {
+  fakeMasterPass.setPurchaseChallenge(challenge);
+  fakePayments.setTripDebt("trip-6", makeDebt("trip-6", 800));
+  const { controller } = await signedIn("masterpass");
+  controller.add({ type: "PaymentTripDebtRequested", tripId: "trip-6" });
+  controller.add({ type: "PaymentStarted", processType: "payDebt", amount: 800 });
+  await controller.idle();
+  expect(controller.state.action).toBe(challenge === "otp" ? "otp" : "web");
+  return controller;
+}
+
+/** Answers the fake bank's 3-D page as the rider would; gives the address it sends the rider to. */
+async function answerBankPage(url3d: string, answer: "confirm" | "refuse"): Promise<string> {
+  const page = await (await fetch(url3d)).text();
+  expect(page).toMatch(/Confirm[\s\S]*Refuse/);
+  const ref = new URL(url3d).searchParams.get("ref") ?? "";
+  const reply = await fetch(new URL("/3d/answer", url3d), {
+    method: "POST",
+    body: new URLSearchParams({ ref, answer }),
+    redirect: "manual",
+  });
+  expect(reply.status).toBe(302);
+  return reply.headers.get("location") ?? "";
 }
 
 const mpBodies = (operation: string) => fakeMasterPass.bodies().filter((b) => b.operation === operation);
@@ -226,7 +255,7 @@ describe("PaymentController with MasterPass", () => {
     await controller.idle();
     expect(controller.state).toMatchObject({ otpStatus: "failure", errorMessage: "The code is wrong" });
 
-    controller.add({ type: "PaymentOtpSubmitted", code: "123456", callbackRef: "initial" });
+    controller.add({ type: "PaymentOtpSubmitted", code: sentCode(), callbackRef: "initial" });
     await controller.idle();
     expect(controller.state).toMatchObject({
       otpStatus: "success",
@@ -254,7 +283,7 @@ describe("PaymentController with MasterPass", () => {
     await controller.idle();
     expect(controller.state.action).toBe("web");
     expect(controller.state.url3d).toMatch(/\/3d\?ref=/);
-    expect(controller.state.url3dSuccess).toMatch(/\/3d\/success$/);
+    expect(controller.state.url3dSuccess).toMatch(/\/web-return\.html\?step=3d&result=success$/);
     controller.add({ type: "Payment3dSecureSucceeded" });
     await controller.idle();
     expect(controller.state).toMatchObject({ tripPaymentStatus: "success", action: "success", url3d: "" });
@@ -315,6 +344,78 @@ describe("PaymentController with MasterPass", () => {
     expect(controller.state.tripPaymentStatus).toBe("success");
   });
 
+  it("drops a second purchase while the code page of the first is open, and takes one after the rider left it", async () => {
+    const controller = await startStepPayment("otp");
+    controller.add({ type: "PaymentStarted", processType: "payDebt", amount: 800 });
+    await controller.idle();
+    expect(mpBodies("remotePurchaseOther")).toHaveLength(1);
+
+    controller.add({ type: "PaymentStepAbandoned" });
+    await controller.idle();
+    expect(controller.state.payStatus).toBe("error");
+    controller.add({ type: "PaymentStarted", processType: "payDebt", amount: 800 });
+    await controller.idle();
+    expect(mpBodies("remotePurchaseOther")).toHaveLength(2);
+    controller.add({ type: "PaymentOtpSubmitted", code: sentCode(), callbackRef: "initial" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ payStatus: "success", action: "success" });
+    // Leaving the page after the code was accepted changes nothing.
+    controller.add({ type: "PaymentStepAbandoned" });
+    await controller.idle();
+    expect(controller.state.payStatus).toBe("success");
+    expect(fakePayments.payments()).toHaveLength(1);
+  });
+
+  it("pays a debt once however often its 3-D success page starts", async () => {
+    const controller = await startStepPayment("3d");
+    const { url3d, url3dSuccess } = controller.state;
+    const answer = await answerBankPage(url3d!, "confirm");
+    expect(answer).toContain(url3dSuccess!);
+
+    controller.add({ type: "Payment3dSecureSucceeded" });
+    controller.add({ type: "Payment3dSecureSucceeded" });
+    await controller.idle();
+    controller.add({ type: "Payment3dSecureSucceeded" });
+    await controller.idle();
+    expect(fakePayments.payments()).toHaveLength(1);
+    expect(controller.state).toMatchObject({ payStatus: "success", action: "success" });
+  });
+
+  it("a refused 3-D page goes to the step's error address with the bank's code and confirms nothing", async () => {
+    const controller = await startStepPayment("3d");
+    const { url3d, url3dError } = controller.state;
+    expect(await answerBankPage(url3d!, "refuse")).toBe(`${url3dError}&responseCode=05`);
+    // The rider API takes no payment for a purchase the bank refused.
+    controller.add({ type: "Payment3dSecureSucceeded" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({
+      payStatus: "error",
+      action: "operationFail",
+      errorMessage: "Payment refused",
+    });
+  });
+
+  it("a resent code replaces the first one", async () => {
+    fakeMasterPass.setPurchaseChallenge("otp");
+    const { controller } = await signedIn("masterpass");
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    await controller.idle();
+    const first = sentCode();
+    controller.add({ type: "PaymentOtpResendRequested" });
+    await controller.idle();
+    expect(controller.state.resendOtpStatus).toBe("success");
+    const second = sentCode();
+    expect(second).toMatch(/^\d{6}$/);
+    if (first !== second) {
+      controller.add({ type: "PaymentOtpSubmitted", code: first, callbackRef: "initial" });
+      await controller.idle();
+      expect(controller.state.otpStatus).toBe("failure");
+    }
+    controller.add({ type: "PaymentOtpSubmitted", code: second, callbackRef: "initial" });
+    await controller.idle();
+    expect(controller.state.otpStatus).toBe("success");
+  });
+
   it("registers a card with its number encrypted, then confirms the code", async () => {
     const { controller } = await signedIn("masterpass");
     controller.add({
@@ -360,7 +461,7 @@ describe("PaymentController with MasterPass", () => {
       processType: "registerOrLinkCard",
     });
 
-    controller.add({ type: "PaymentOtpSubmitted", code: "123456", callbackRef: "addCard" });
+    controller.add({ type: "PaymentOtpSubmitted", code: sentCode(), callbackRef: "addCard" });
     await controller.idle();
     expect(controller.state).toMatchObject({
       otpStatus: "success",
@@ -524,6 +625,24 @@ describe("debt check", () => {
     const seen = await runDebtCheck(controller);
     expect(seen.at(-1)).toBe("failure");
     expect(states.at(-1)).toMatchObject({ debtCheckError: "Try later", continueAfterDebtCheck: false });
+  });
+});
+
+describe("debt check replies", () => {
+  it.each([
+    ["a text", "no debts"],
+    ["a list", [{ net: 100 }]],
+    ["a page whose elements are not a list", { elements: "none" }],
+  ])("that are %s fail the check instead of saying no debt", async (_, body) => {
+    const { controller } = await signedIn("wspay");
+    const { planFailure } = await import("../../../fake-backend/control");
+    planFailure({ method: "GET", path: "/v1/debts", status: 200, body });
+    const states: PaymentState[] = [];
+    controller.subscribe((_, next) => states.push(next));
+    const seen = await runDebtCheck(controller);
+    expect(seen.at(-1)).toBe("failure");
+    expect(states.some((s) => s.pendingRoute !== undefined)).toBe(false);
+    expect(states.at(-1)).toMatchObject({ debtCheckDone: true, continueAfterDebtCheck: false });
   });
 });
 

@@ -1,10 +1,10 @@
-import { isJsonObject } from "../../core/models/json";
+import { isJsonObject, type JsonObject } from "../../core/models/json";
 import type { Rider } from "../../core/models/rider";
 import type { PaymentGateway } from "../../core/models/riderConfig";
 import { Controller } from "../../core/state/controller";
 import { failureMessageOf } from "../masterpass/masterPassErrors";
 import type { MasterPassOutcome } from "../masterpass/masterPassReplies";
-import { debtFromJson, debtPageFromJson } from "./debt";
+import { type DebtPage, debtFromJson, debtPageFromJson } from "./debt";
 import type { DebtApi } from "./debtApi";
 import type { PaymentEvent } from "./paymentEvents";
 import { PaymentOperationError, type PaymentRepository } from "./paymentRepository";
@@ -43,6 +43,14 @@ export const DEBT_POLL_MS = 300;
 /** A debt still processing after this many polls (one minute) ends the check with an error. */
 export const DEBT_POLL_LIMIT = 200;
 
+function readDebtPage(json: JsonObject): DebtPage | undefined {
+  try {
+    return debtPageFromJson(json);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The failure's message: the gateway's or server's text where there is one, else empty. */
 function messageOf(error: unknown): string {
   return error instanceof PaymentOperationError ? error.message : failureMessageOf(error);
@@ -56,6 +64,8 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   #paymentRunning = false;
   /** The debt check under way; one polling loop at a time. */
   #debtCheckRun: { readonly progress: boolean } | undefined;
+  /** A purchase waits for its code or 3-D page; it holds the payment guard until that step ends. */
+  #awaitingStep = false;
   /** Amount of the payment under way, for a completion that a code page starts. */
   #amount = 0;
   #unsubscribeRiders: (() => void) | undefined;
@@ -75,6 +85,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
       this.#generation += 1;
       this.#paymentRunning = false;
       this.#debtCheckRun = undefined;
+      this.#awaitingStep = false;
       this.emit(initialPaymentState);
     });
     this.on("PaymentDebtCheckRequested", (e) => this.#debtCheck(e));
@@ -85,6 +96,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     this.on("PaymentOtpSubmitted", (e) => this.#otpSubmitted(e));
     this.on("PaymentOtpResendRequested", () => this.#otpResend());
     this.on("Payment3dSecureSucceeded", () => this.#threeDSecureSucceeded());
+    this.on("PaymentStepAbandoned", () => this.#stepAbandoned());
     this.on("PaymentDebtCheckAcknowledged", () => this.#copy({ debtCheckDone: false }));
     this.on("PaymentExternalCardFormOpened", () => this.#copy({ externalCardFormStatus: "inProgress" }));
     this.on("PaymentExternalCardFormClosed", () => this.#copy({ externalCardFormStatus: "success" }));
@@ -129,6 +141,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
       case "PaymentStarted":
       case "PaymentCompletionRequested":
         this.#paymentRunning = false;
+        this.#awaitingStep = false;
         this.#copy({
           action: "operationFail",
           payStatus: "error",
@@ -318,11 +331,12 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
         polls += 1;
         const reply = await this.#deps.debts.fetchDebts().catch(() => undefined);
         if (stale()) return;
-        if (reply === undefined || !reply.success || reply.data === undefined || reply.data === null) {
+        // A reply that is not a page of debts says nothing about the debt: it fails the check.
+        const page = reply?.success && isJsonObject(reply.data) ? readDebtPage(reply.data) : undefined;
+        if (page === undefined) {
           error = reply?.errorMessage ?? "";
         } else {
           answered = true;
-          const page = debtPageFromJson(isJsonObject(reply.data) ? reply.data : {});
           const first = page.elements?.[0];
           if (first === undefined || first.net < 1) {
             this.#copy({ clearDebt: true });
@@ -385,7 +399,8 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     // A double tap or a repeated event must never hold or charge twice.
     if (this.#paymentRunning) return;
     this.#paymentRunning = true;
-    let completing = false;
+    // Kept while the completion or the code / 3-D step of this purchase is still to come.
+    let keepGuard = false;
     // A reply after a reset (a logout) belongs to nobody: it must not start a ride.
     const generation = this.#generation;
     const stale = () => generation !== this.#generation || this.isClosed;
@@ -417,7 +432,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
       if (gateway !== "masterPass" && token !== undefined) {
         // The gateway's purchase step is the hand-over of the card's token.
         this.#copy({ validationRefNo: token, purchaseStatus: "success" });
-        completing = true;
+        keepGuard = true;
         this.add({ type: "PaymentCompletionRequested", amount });
         return;
       }
@@ -440,6 +455,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
           if (stale()) return;
           if (outcome.action === undefined) throw new Error("The purchase gave no answer");
           action = outcome.action;
+          if (action === "otp" || action === "web") this.#awaitingStep = true;
           this.#copy({ ...this.#outcomeChanges(outcome), orderNo: outcome.orderNo, refNo: outcome.refNo });
           if (action === "operationFail") {
             this.#copy({ payStatus: "error", purchaseStatus: "error" });
@@ -450,8 +466,10 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
             this.#copy({ tripPaymentStatus: "success" });
         }
         if (action === "success") {
-          completing = true;
+          keepGuard = true;
           this.add({ type: "PaymentCompletionRequested", amount });
+        } else if (action === "otp" || action === "web") {
+          keepGuard = true;
         }
       } catch (error) {
         if (stale()) return;
@@ -463,7 +481,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
         });
       }
     } finally {
-      if (!completing && !stale()) this.#paymentRunning = false;
+      if (!keepGuard && !stale()) this.#paymentRunning = false;
     }
   }
 
@@ -528,6 +546,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
       }
       this.logAddCard();
       const { processType } = this.state;
+      const stepEnded = this.#endStep();
       this.#copy({
         otpStatus: "success",
         accountStatus: processType === "registerOrLinkCard" ? "exist" : undefined,
@@ -539,6 +558,8 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
         this.add({ type: "PaymentCompletionRequested", amount: this.state.debt?.net ?? 0 });
       } else if (processType === "openingFee") {
         this.add({ type: "PaymentCompletionRequested", amount: this.#amount });
+      } else if (stepEnded) {
+        this.#paymentRunning = false;
       }
     } catch (error) {
       this.#copy({ otpStatus: "failure", errorMessage: messageOf(error), otpCallbackRef: "initial" });
@@ -558,9 +579,18 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     }
   }
 
+  /** Ends the wait for a code or 3-D page; true when a purchase was waiting for it. */
+  #endStep(): boolean {
+    const waiting = this.#awaitingStep;
+    this.#awaitingStep = false;
+    return waiting;
+  }
+
   #threeDSecureSucceeded(): void {
     const { processType } = this.state;
-    if (processType === undefined) return;
+    // Only a step that asked for its 3-D page counts, once: a success page that loads again pays nothing.
+    if (processType === undefined || this.state.action !== "web") return;
+    const stepEnded = this.#endStep();
     if (processType === "openingFee") {
       this.#copy({ tripPaymentStatus: "success" });
     } else if (processType === "registerOrLinkCard") {
@@ -568,9 +598,18 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
       this.logAddCard();
     }
     if (processType === "payDebt") {
+      this.#copy({ action: "initial" });
       this.add({ type: "PaymentCompletionRequested", amount: this.state.debt?.net ?? 0 });
     } else {
+      if (stepEnded) this.#paymentRunning = false;
       this.#copy({ action: "success", url3d: "" });
     }
+  }
+
+  /** The rider left the code or 3-D page of a purchase: the purchase is over and may be started again. */
+  #stepAbandoned(): void {
+    if (!this.#endStep()) return;
+    this.#paymentRunning = false;
+    this.#copy({ payStatus: "error" });
   }
 }

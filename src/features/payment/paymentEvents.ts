@@ -25,6 +25,8 @@ export type PaymentEvent =
   | { readonly type: "PaymentOtpSubmitted"; readonly code: string; readonly callbackRef: OTPCallbackRef }
   | { readonly type: "PaymentOtpResendRequested" }
   | { readonly type: "Payment3dSecureSucceeded" }
+  /** The code or 3-D page of a purchase closed before its step ended. */
+  | { readonly type: "PaymentStepAbandoned" }
   | { readonly type: "PaymentDebtCheckAcknowledged" }
   | { readonly type: "PaymentExternalCardFormOpened" }
   | { readonly type: "PaymentExternalCardFormClosed" }

@@ -22,6 +22,16 @@ describe("web card service and payment repository", () => {
     expect((await service.list()).data).toEqual([{ token: "t", name: "N" }]);
   });
 
+  it.each([
+    ["an object", { cards: [] }],
+    ["a list with an item that is not an object", [{ token: "t" }, "card"]],
+    ["a list of nulls", [null]],
+  ])("fails a card list that is %s instead of showing an empty wallet", async (_, body) => {
+    setUpPaymentTest("wspay");
+    server.use(http.get(api("/v1/riders/me/wspayCards"), () => HttpResponse.json(body)));
+    expect(await wsPayCardService(apiClient).list()).toMatchObject({ success: false, statusCode: 200 });
+  });
+
   it("gives a form outcome without action when the reply has no form link", async () => {
     setUpPaymentTest("wspay");
     server.use(http.post(api("/v1/riders/me/wspayCards"), () => HttpResponse.json({})));

@@ -30,11 +30,15 @@ export class WebCardService {
         errorMessage: reply.errorMessage,
       });
     }
-    const data = reply.data;
-    if (data !== undefined && data !== null && !Array.isArray(data))
-      throw new TypeError("Card list is not a list");
-    const cards = (data ?? []).filter(isJsonObject).map(paymentCardFromJson);
-    return new ResponseEntity({ success: true, statusCode: reply.statusCode, data: cards });
+    const data = reply.data ?? [];
+    // A list that is not a list of cards is a failed load, never an empty wallet.
+    if (!Array.isArray(data) || !data.every(isJsonObject))
+      return new ResponseEntity({ success: false, statusCode: reply.statusCode, errorMessage: "" });
+    return new ResponseEntity({
+      success: true,
+      statusCode: reply.statusCode,
+      data: data.map(paymentCardFromJson),
+    });
   }
 
   async form(): Promise<MasterPassOutcome> {

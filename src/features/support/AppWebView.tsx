@@ -1,62 +1,69 @@
 import { useEffect, useRef, useState } from "react";
+import { useOptionalNavEntry } from "../../core/navigation/NavigatorView";
+import { appNavigator } from "../../core/navigation/navigator";
+import { useL10n } from "../../l10n";
+import {
+  loadableWebUrl,
+  type WebViewCallbacks,
+  type WebViewSandbox,
+  webViewPort,
+} from "../../platform/webView";
 import styles from "./Support.module.css";
 
-export interface AppWebViewProps {
+export interface AppWebViewProps extends WebViewCallbacks {
   /** Read once, when the view is created. */
   readonly url: string;
   readonly userAgent?: string;
-  readonly onPageFinished?: (url: string) => void;
-  readonly onProgress?: (percent: number) => void;
-  readonly onUrlChange?: (url: string) => void;
-  readonly onWebResourceError?: (error: string) => void;
+  /** What the page may do; a plain page by default. */
+  readonly sandbox?: WebViewSandbox;
   readonly title?: string;
 }
 
-/** Null for an address without a scheme: such a page is never loaded. */
-export function loadableUrl(url: string): string | null {
-  return /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : null;
-}
-
 /**
- * An in-page browser view: a frame that loads `url` once. A browser frame tells us only when the
- * page has loaded or failed; the user agent is the browser's own, and what a page posts to us
- * is ignored, as the service's pages expect.
+ * The app's web view on the platform's port. The address and the callbacks' owner are fixed when the
+ * view is created; an address that is not a web address loads nothing and shows the failure text.
  */
-export function AppWebView({
-  url,
-  onPageFinished,
-  onProgress,
-  onUrlChange,
-  onWebResourceError,
-  title,
-}: AppWebViewProps) {
-  const [source] = useState(() => loadableUrl(url));
-  const callbacks = useRef({ onPageFinished, onProgress, onUrlChange, onWebResourceError });
-  callbacks.current = { onPageFinished, onProgress, onUrlChange, onWebResourceError };
+export function AppWebView({ url, userAgent, sandbox = "content", title, ...callbacks }: AppWebViewProps) {
+  const l10n = useL10n();
+  const [source] = useState(() => loadableWebUrl(url));
+  const host = useRef<HTMLDivElement>(null);
+  const latest = useRef(callbacks);
+  latest.current = callbacks;
+  const [request] = useState(() => ({ sandbox, title: title ?? url, userAgent }));
+  const entryKey = useOptionalNavEntry()?.key;
 
-  const frame = useRef<HTMLIFrameElement>(null);
-  // React does not pass a frame's error events on; listen on the element itself.
   useEffect(() => {
-    const element = frame.current;
-    if (!element) return;
-    const onError = () => callbacks.current.onWebResourceError?.("Resource error");
-    element.addEventListener("error", onError);
-    return () => element.removeEventListener("error", onError);
-  }, []);
+    const element = host.current;
+    if (source === undefined || element === null) return;
+    // Pages the frame moves to are entries of the browser's history; the navigator learns of them
+    // before a callback can push or pop anything.
+    const noteLoad = () => {
+      if (entryKey !== undefined) appNavigator.get().noteFrameLoad(entryKey);
+    };
+    const view = webViewPort.get().mount(
+      element,
+      { url: source, ...request },
+      {
+        onPageStarted: (u) => {
+          noteLoad();
+          latest.current.onPageStarted?.(u);
+        },
+        onPageFinished: (u) => {
+          noteLoad();
+          latest.current.onPageFinished?.(u);
+        },
+        onProgress: (p) => latest.current.onProgress?.(p),
+        onUrlChange: (u) => {
+          noteLoad();
+          latest.current.onUrlChange?.(u);
+        },
+        onWebResourceError: (e) => latest.current.onWebResourceError?.(e),
+      },
+    );
+    return () => view.dispose();
+  }, [source, request, entryKey]);
 
-  if (source === null) return null;
-  return (
-    <iframe
-      ref={frame}
-      className={styles.webView}
-      style={{ touchAction: "auto" }}
-      src={source}
-      title={title ?? source}
-      onLoad={() => {
-        callbacks.current.onProgress?.(100);
-        callbacks.current.onUrlChange?.(source);
-        callbacks.current.onPageFinished?.(source);
-      }}
-    />
-  );
+  if (source === undefined) return <p className={styles.failure}>{l10n.page_not_loaded}</p>;
+  // The frame takes every gesture that starts on it; the surrounding page does not scroll it away.
+  return <div ref={host} className={styles.webView} style={{ touchAction: "auto" }} data-testid="web-view" />;
 }

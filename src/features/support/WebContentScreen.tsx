@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useL10n } from "../../l10n";
+import { loadableWebUrl } from "../../platform/webView";
 import { MenuStatus, StatusPageScaffold } from "../../ui/components/StatusPageScaffold";
 import { LoadingSpinner } from "../../ui/loading/LoadingSpinner";
 import { AppWebView } from "./AppWebView";
@@ -7,13 +8,18 @@ import styles from "./Support.module.css";
 
 export interface WebContentScreenProps {
   readonly title: string;
-  readonly url?: string;
+  readonly url?: string | undefined;
 }
 
-/** A web page inside the app: spinner until it has loaded, the failure text when it could not. */
+/**
+ * A web page inside the app: spinner until it has loaded, the failure text when it could not. An empty
+ * or unloadable address fails at once, so the spinner never waits for a page that cannot come.
+ */
 export function WebContentScreen({ title, url }: WebContentScreenProps) {
   const l10n = useL10n();
-  const [status, setStatus] = useState<MenuStatus>(MenuStatus.loading);
+  const [status, setStatus] = useState<MenuStatus>(() =>
+    loadableWebUrl(url) === undefined ? MenuStatus.fail : MenuStatus.loading,
+  );
   return (
     <StatusPageScaffold status={MenuStatus.success} title={title}>
       <div className={styles.webContent}>
@@ -32,7 +38,9 @@ export function WebContentScreen({ title, url }: WebContentScreenProps) {
         )}
         {status === MenuStatus.fail && (
           <div className={styles.layer}>
-            <p className={styles.failure}>{l10n.page_not_loaded}</p>
+            <p className={styles.failure} role="status">
+              {l10n.page_not_loaded}
+            </p>
           </div>
         )}
       </div>

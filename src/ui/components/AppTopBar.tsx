@@ -35,15 +35,17 @@ export interface AppTopBarProps {
   readonly type?: AppBarType;
   /** Views at the end of the bar (icons 24 in the look's colour). */
   readonly actions?: ReactNode;
+  /** What the back arrow does; one step back (when online) by default. */
+  readonly onBack?: () => void;
 }
 
 /** The page's top bar, 56 high, title centred; a back arrow only while the stack can go back. */
-export function AppTopBar({ title = "", type = AppBarType.title, actions }: AppTopBarProps) {
+export function AppTopBar({ title = "", type = AppBarType.title, actions, onBack }: AppTopBarProps) {
   const look = looks[type];
   return (
     <header className={styles.bar} style={{ background: look.background, color: look.color }}>
       <div className={styles.leading}>
-        <AppBackButton color={look.color} onPress={() => popIfOnline()} />
+        <AppBackButton color={look.color} onPress={onBack ?? (() => popIfOnline())} />
       </div>
       <div className={styles.title}>
         {type === AppBarType.debt ? (

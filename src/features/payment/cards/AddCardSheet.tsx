@@ -1,17 +1,17 @@
 import { paymentGatewayOf } from "../../../core/models/riderConfigStore";
 import { useController, useControllerListener } from "../../../core/state/react";
-import { t, useL10n } from "../../../l10n";
+import { t } from "../../../l10n";
 import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
 import { StatusView } from "../../../ui/dialogs/StatusView";
 import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
 import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
 import { zuvoBatteryFont } from "../../../ui/theme/glyphs";
+import { MasterPassAddCardForm } from "../../masterpass/MasterPassAddCardForm";
 import { PaymentController } from "../paymentController";
 import { cardFormReturnUrls, WebCardForm } from "./WebCardForm";
 
 /** The add-card sheet: the app's own MasterPass form or the gateway's hosted web form. */
 export function AddCardSheet() {
-  const l10n = useL10n();
   const payment = useController(PaymentController);
   const gateway = paymentGatewayOf();
 
@@ -54,8 +54,7 @@ export function AddCardSheet() {
       }}
     >
       {gateway === "masterPass" ? (
-        // The MasterPass card form is its own piece; it takes this place when it lands.
-        <div data-testid="masterpass-add-card-form">{l10n.add_new_card}</div>
+        <MasterPassAddCardForm />
       ) : (
         <WebCardForm returnUrls={cardFormReturnUrls()} />
       )}

@@ -22,6 +22,7 @@ import { AddCardRequestController } from "../addCardRequestController";
 import type { PaymentCard } from "../paymentCard";
 import { PaymentController } from "../paymentController";
 import { hasOpenDebt, type PaymentState } from "../paymentState";
+import { showLinkMasterpassCardsPrompt, showMasterpassLockedPrompt } from "../prompts/paymentPrompts";
 import { AddCardSheet } from "./AddCardSheet";
 import styles from "./Cards.module.css";
 import { RegisteredCardTile } from "./RegisteredCardTile";
@@ -158,9 +159,12 @@ function WalletEmptyView({
           return;
         }
         const s = payment.state;
-        if (s.accountStatus === "notLinked" || s.accountStatus === "locked") {
-          // The link and locked-account prompts follow this event.
+        if (s.accountStatus === "notLinked") {
           payment.add({ type: "PaymentCardRegistrationRequested" });
+          showLinkMasterpassCardsPrompt();
+        } else if (s.accountStatus === "locked") {
+          payment.add({ type: "PaymentCardRegistrationRequested" });
+          showMasterpassLockedPrompt();
         } else if (s.accountStatus === "exist" || s.accountStatus === "notFound" || s.cards.length === 0) {
           openSheet();
         }

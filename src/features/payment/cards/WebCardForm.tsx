@@ -1,8 +1,10 @@
 import { useEffect, useRef } from "react";
 import { debugPrint } from "../../../core/debug";
+import { paymentGatewayNames } from "../../../core/models/riderConfig";
 import { paymentGatewayOf } from "../../../core/models/riderConfigStore";
 import { settings } from "../../../core/settings";
 import { useController, useControllerListener, useControllerState } from "../../../core/state/react";
+import { addressForLog, appReturnPageUrl } from "../../../platform/webView";
 import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
 import { AppWebView } from "../../support/AppWebView";
 import { AddCardRequestController } from "../addCardRequestController";
@@ -20,13 +22,17 @@ function hostOf(url: string): string {
   }
 }
 
-/** The maker's site root, then the app's own scheme on the production and the test rider hosts. */
+/**
+ * The maker's site root, then the app's own scheme on the production and the test rider hosts, and
+ * last the app's own return page: a browser frame can read only that one of them.
+ */
 export function cardFormReturnUrls(): string[] {
   const s = settings();
   return [
     `${s.webSiteOrigin.replace(/\/+$/, "")}/`,
     `zuvo://${hostOf(s.production.riderApiBaseUrl)}`,
     `zuvo://${hostOf(s.development.riderApiBaseUrl)}`,
+    appReturnPageUrl(),
   ];
 }
 
@@ -38,6 +44,8 @@ export function WebCardForm({ returnUrls }: { readonly returnUrls: readonly stri
   const formStatus = useControllerState(payment, (s) => s.externalCardFormStatus);
   const processType = useControllerState(payment, (s) => s.processType);
   const mounted = useRef(true);
+  /** The form link whose return was handled already. */
+  const returned = useRef<string | undefined>(undefined);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -75,20 +83,27 @@ export function WebCardForm({ returnUrls }: { readonly returnUrls: readonly stri
   if (gateway === "masterPass" || !url3d || (gateway === "vivaCard" && formStatus !== "failure"))
     return <div />;
   return (
-    <AppWebView
-      key={url3d}
-      url={url3d}
-      userAgent={WEB_CARD_FORM_USER_AGENT}
-      onUrlChange={(address) => {
-        debugPrint(`onChangeUrl: ${address}`);
-        // The form's own address is no return, even where it shares a host with one.
-        if (address === url3d) return;
-        if (!returnUrls.some((r) => address.includes(r))) return;
-        payment.logAddCard();
-        payment.add({ type: "PaymentAccountRequested" });
-        if (processType === "registerOrLinkCard") payment.add({ type: "PaymentProcessCleared" });
-        popIfOnline();
-      }}
-    />
+    // The gateway's page needs room: most of the screen, under the sheet's handle.
+    <div style={{ height: "70dvh" }}>
+      <AppWebView
+        key={url3d}
+        url={url3d}
+        userAgent={WEB_CARD_FORM_USER_AGENT}
+        sandbox="form"
+        title={paymentGatewayNames[gateway]}
+        onUrlChange={(address) => {
+          debugPrint(`onChangeUrl: ${addressForLog(address)}`);
+          // The form's own address is no return, even where it shares a host with one.
+          if (address === url3d || returned.current === url3d) return;
+          if (!returnUrls.some((r) => address.includes(r))) return;
+          // A return page that loads again adds nothing more.
+          returned.current = url3d;
+          payment.logAddCard();
+          payment.add({ type: "PaymentAccountRequested" });
+          if (processType === "registerOrLinkCard") payment.add({ type: "PaymentProcessCleared" });
+          popIfOnline();
+        }}
+      />
+    </div>
   );
 }

@@ -1,10 +1,15 @@
+import { addressForLog, loadableWebUrl } from "../../../platform/webView";
+
 /**
- * Opens an address in a browser tab of its own. A browser offers no toolbar or animation options,
- * so only the opening itself is ours; it throws when the browser refuses (a blocked pop-up).
+ * Opens a web address in a browser tab of its own. A browser offers no toolbar or animation options,
+ * so only the opening itself is ours; it throws when the address is no web address or the browser
+ * refuses the tab (a pop-up blocker).
  */
 export async function openInCustomTab(url: string): Promise<void> {
-  const tab = window.open(url, "_blank", "noopener");
-  // With "noopener" some browsers return null even on success; only a thrown error or an unusable
-  // address counts as a refusal there.
-  if (tab === null && !/^https?:/i.test(url)) throw new Error(`Cannot open ${url}`);
+  if (loadableWebUrl(url) === undefined) throw new Error(`Cannot open ${addressForLog(url)}`);
+  // A blank tab first, cut off from the app, and only then the remote page: it never sees an opener.
+  const tab = window.open("", "_blank");
+  if (tab === null) throw new Error("The browser refused the tab");
+  tab.opener = null;
+  tab.location.href = url;
 }

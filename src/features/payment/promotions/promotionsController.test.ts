@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { planFailure, requestLog } from "../../../../fake-backend/control";
 import { DEMO_PROMO_CODE, REDEEMED_PROMO_CODE } from "../../../../fake-backend/riderApi/promos";
 import { issueTokens } from "../../../../fake-backend/riderApi/session";
@@ -7,7 +7,10 @@ import { DEMO_PROMO_ID } from "../../../../fake-backend/riderApi/tripHistory";
 import { installFakeBackend } from "../../../../fake-backend/testServer";
 import { setUpApiForTests } from "../../../core/api/apiTestSetup";
 import { authToken } from "../../../core/api/authToken";
+import { ResponseEntity } from "../../../core/api/responseEntity";
+import type { JsonObject } from "../../../core/models/json";
 import { PromotionsController } from "./promotionsController";
+import { PromotionsRepository } from "./promotionsRepository";
 import type { PromotionsState } from "./promotionsState";
 
 installFakeBackend();
@@ -46,6 +49,40 @@ describe("promotions list", () => {
     c.add({ type: "PromotionsRequested" });
     await c.idle();
     expect(states[0]).toMatchObject({ listStatus: "inProgress", statusCode: 200, message: "" });
+  });
+});
+
+describe("overlapping loads", () => {
+  const page = (ids: string[]) =>
+    new ResponseEntity<JsonObject>({
+      success: true,
+      statusCode: 200,
+      data: { elements: ids.map((id) => ({ id, usable_to: "2030-01-01T00:00:00Z" })) },
+    });
+
+  it.each([
+    ["the older reply comes first", [0, 1]],
+    ["the older reply comes last", [1, 0]],
+  ] as const)("keep the latest page when %s", async (_, order) => {
+    // The list is asked for, a code is added meanwhile and the list asked for again; both replies are held.
+    const replies: ((reply: ResponseEntity<JsonObject>) => void)[] = [];
+    const repository = new PromotionsRepository();
+    vi.spyOn(repository, "fetchPromotions").mockImplementation(
+      () => new Promise((resolve) => replies.push(resolve)),
+    );
+    vi.spyOn(repository, "addPromoCode").mockResolvedValue(page([]));
+    const c = new PromotionsController(repository);
+    c.add({ type: "PromotionsRequested" });
+    c.add({ type: "PromoCodeSubmitted", code: DEMO_PROMO_CODE });
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    const pages = [page(["old"]), page(["old", "added"])];
+    for (const i of order) {
+      replies[i]?.(pages[i]!);
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+    await c.idle();
+    expect(c.state.page?.elements.map((p) => p.id)).toEqual(["old", "added"]);
+    expect(c.state.listStatus).toBe("success");
   });
 });
 

@@ -29,6 +29,8 @@ export function logAddPromo(): Promise<void> {
 /** The rider's promotions, the coupon code being typed and the promotion of the current trip. */
 export class PromotionsController extends Controller<PromotionsEvent, PromotionsState> {
   readonly #repository: PromotionsRepository;
+  /** Bumped by every list load; only the latest one's reply is published. */
+  #listLoad = 0;
 
   constructor(repository: PromotionsRepository = new PromotionsRepository()) {
     super(initialPromotionsState);
@@ -52,8 +54,10 @@ export class PromotionsController extends Controller<PromotionsEvent, Promotions
   }
 
   async #loadList(): Promise<void> {
+    const load = ++this.#listLoad;
     this.#publish({ listStatus: "inProgress", statusCode: 200, message: "" });
     const reply = await this.#repository.fetchPromotions();
+    if (load !== this.#listLoad) return;
     if (reply.success && isJsonObject(reply.data)) {
       this.#publish({ page: promoPageFromJson(reply.data), listStatus: "success" });
     } else {

@@ -73,7 +73,7 @@ export function copyWithPromotionsState(
   return next as unknown as PromotionsState;
 }
 
-/** The page does not take part in equality. */
+/** Every field counts, the page too: a newer page must replace an older one. */
 export function promotionsStatesEqual(a: PromotionsState, b: PromotionsState): boolean {
-  return dequal({ ...a, page: undefined }, { ...b, page: undefined });
+  return dequal(a, b);
 }

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from "react";
 import masterpassLogo from "../../../assets/images/masterpass_image.png";
 import vivaLogo from "../../../assets/images/vw-logo.png";
 import wspayLogo from "../../../assets/images/wspay_logo.png";
+import { environmentConfig } from "../../../core/api/environment";
 import type { PaymentGateway } from "../../../core/models/riderConfig";
 import { paymentGatewayOf } from "../../../core/models/riderConfigStore";
 import { AppRoute } from "../../../core/navigation/appRoute";
@@ -13,6 +14,7 @@ import { appLifecyclePort } from "../../../platform/appLifecycle";
 import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
 import { ModalSurface, useOverlayHandle, usePopIfOnline } from "../../../ui/dialogs/ModalSurface";
 import { AuthController } from "../../auth/authController";
+import { masterPassAccountDeleteUrl } from "../../masterpass/masterPassLinks";
 import { AddCardRequestController, requestAddCard } from "../addCardRequestController";
 import { openInCustomTab } from "../cards/openInCustomTab";
 import { PaymentController } from "../paymentController";
@@ -178,13 +180,6 @@ function LinkMasterpassCardsPrompt() {
   );
 }
 
-/** Where the locked account is deleted; none until the MasterPass site's address is known. */
-let masterpassAccountPage: () => string = () => "";
-
-export function linkMasterpassAccountPage(address: () => string): void {
-  masterpassAccountPage = address;
-}
-
 /** The locked MasterPass account: the way to its deletion, and a new look at the account on return. */
 export function MasterpassLockedSheet() {
   const l = useL10n();
@@ -215,9 +210,9 @@ export function MasterpassLockedSheet() {
       actionLabel={l.delete_my_account}
       actionLoading={loading}
       onAction={() => {
-        const address = masterpassAccountPage();
+        const address = masterPassAccountDeleteUrl(environmentConfig().environment);
         const failed = () => payment.add({ type: "PaymentExternalCardFormFailed" });
-        // Only a web address is opened; none (or any other) is a page that cannot be opened.
+        // Only a web address is opened; none (local mode) or any other is a page that cannot be opened.
         if (!/^https?:\/\//i.test(address)) failed();
         else openInCustomTab(address).catch(failed);
       }}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Environment, environmentConfig } from "../../../core/api/environment";
 import type { PaymentGateway } from "../../../core/models/riderConfig";
 import { AppRoute } from "../../../core/navigation/appRoute";
 import { appNavigator, setCurrentGuardSource } from "../../../core/navigation/navigator";
@@ -48,6 +49,7 @@ function renderBed(payment: Partial<PaymentState> = {}, signedIn = true) {
 
 beforeEach(() => {
   gateway = "masterPass";
+  environmentConfig().environment = Environment.development;
 });
 
 afterEach(() => {
@@ -148,11 +150,33 @@ describe("payment prompts", () => {
     expect(screen.getByRole("dialog", { name: "You must add a card to start a ride." })).toBeInTheDocument();
   });
 
-  it("the locked account's page that cannot be opened is reported", async () => {
+  it("the locked account's button opens the environment's account page of the MasterPass site in a tab", () => {
+    renderBed({ accountStatus: "locked" });
+    act(() => showMasterpassLockedPrompt());
+    const tab = { opener: {}, location: { href: "" } };
+    const open = vi.spyOn(window, "open").mockReturnValue(tab as unknown as Window);
+    try {
+      act(() => screen.getByRole("button", { name: "Delete My Account" }).click());
+      expect(tab.location.href).toMatch(/^https?:\/\/.+\/login\/account-delete$/);
+    } finally {
+      open.mockRestore();
+    }
+  });
+
+  it("in local mode, with no site to open, the locked account's page is reported and the prompt stays", async () => {
     const { payment } = renderBed({ accountStatus: "locked" });
     act(() => showMasterpassLockedPrompt());
+    environmentConfig().environment = Environment.local;
     await act(async () => screen.getByRole("button", { name: "Delete My Account" }).click());
     expect(payment.events).toEqual([{ type: "PaymentExternalCardFormFailed" }]);
+    expect(screen.getByRole("dialog", { name: "Masterpass Account Locked" })).toBeInTheDocument();
+  });
+
+  it("the locked account's button shows its loading mark while the cards load", () => {
+    const { payment } = renderBed({ accountStatus: "locked" });
+    act(() => showMasterpassLockedPrompt());
+    act(() => payment.change({ cardsStatus: "inProgress" }));
+    expect(screen.getByRole("button", { name: "Delete My Account" })).toHaveAttribute("aria-busy", "true");
   });
 });
 

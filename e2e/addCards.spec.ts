@@ -1,0 +1,126 @@
+import type { Page } from "@playwright/test";
+import { expect, fake, signInAsDemoRider, test } from "./fixtures";
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+async function openWallet(page: Page) {
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.getByText("Wallet", { exact: true }).click();
+  await expect(page).toHaveURL(/registered_cards$/);
+}
+
+test.describe("MasterPass market", () => {
+  test.use({
+    locale: "en-TR",
+    geolocation: { latitude: 41.037, longitude: 28.985 },
+    permissions: ["geolocation"],
+  });
+
+  test("a card is added with the form in the sheet and the code sent by SMS", async ({ page }) => {
+    await signInAsDemoRider(page);
+    await openWallet(page);
+    const tiles = page.getByTestId("card-tile");
+    await expect(tiles).toHaveCount(2);
+    await page.getByRole("button", { name: "Add New Card" }).click();
+
+    const sheet = page.getByRole("dialog");
+    const number = sheet.getByRole("textbox", { name: "Card Number" });
+    await number.pressSequentially("5555555555554444");
+    await expect(number).toHaveValue("5555 5555 5555 4444");
+    // Focus moved on by itself to the expiry.
+    await page.keyboard.type("1230");
+    await expect(sheet.getByRole("textbox", { name: "Expiration Date" })).toHaveValue("12/30");
+    await page.keyboard.type("Travel card");
+    const send = sheet.getByRole("button", { name: "Add Card" });
+    await expect(send).toBeDisabled();
+    await sheet.getByRole("checkbox").click();
+    await expect(sheet.getByTestId("card-preview")).toContainText("5555 5555 5555 4444");
+    await shot(page, "masterpass-card-form");
+    await send.click();
+
+    await expect(page).toHaveURL(/masterpass_link_cards_otp$/);
+    await expect(page.getByRole("heading", { name: "Enter the code sent to your phone" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Send Again" })).toBeDisabled();
+    await shot(page, "masterpass-otp");
+    await page.getByRole("textbox", { name: "Enter 6 digit code" }).fill(await fake.masterPassCode(page));
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+
+    // Back through the code page and the sheet; the wallet opened again lists the new card.
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByText("Wallet", { exact: true }).click();
+    await expect(tiles).toHaveCount(3);
+    await expect(tiles.nth(2)).toContainText("Travel card");
+    await shot(page, "masterpass-wallet-after-add");
+  });
+
+  test("a locked account's empty wallet offers its prompt, which opens the MasterPass site in a tab", async ({
+    page,
+  }) => {
+    await fake.masterPassAccount(page, { locked: true });
+    await signInAsDemoRider(page);
+    await openWallet(page);
+    await page.getByRole("button", { name: "Add Card" }).click();
+    const prompt = page.getByRole("dialog", { name: "Masterpass Account Locked" });
+    await expect(prompt).toBeVisible();
+    await shot(page, "masterpass-locked-prompt");
+    const [tab] = await Promise.all([
+      page.context().waitForEvent("page"),
+      prompt.getByRole("button", { name: "Delete Account" }).click(),
+    ]);
+    await expect(tab).toHaveURL(/\/login\/account-delete$/);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+  });
+
+  test("the terms link opens the MasterPass terms inside the app", async ({ page }) => {
+    await signInAsDemoRider(page);
+    await openWallet(page);
+    await page.getByRole("button", { name: "Add New Card" }).click();
+    await page.getByRole("button", { name: "Masterpass User Agreement" }).click();
+    await expect(page).toHaveURL(/masterpass_terms$/);
+    await expect(
+      page.frameLocator("iframe").getByRole("heading", { name: "Masterpass Terms and Conditions" }),
+    ).toBeVisible();
+    await shot(page, "masterpass-terms");
+  });
+});
+
+for (const [market, geolocation, gateway] of [
+  ["Montenegro", { latitude: 42.441, longitude: 19.263 }, "WsPay"],
+  ["Greece", { latitude: 37.984, longitude: 23.728 }, "Viva Wallet"],
+] as const) {
+  test.describe(`${gateway} market (${market})`, () => {
+    test.use({ locale: "en-TR", geolocation, permissions: ["geolocation"] });
+
+    test("a card is added in the gateway's form in the sheet and shown in the wallet", async ({ page }) => {
+      // This browser opens no tab of its own, as a pop-up blocker would: the form stays in the sheet.
+      await page.addInitScript(() => {
+        window.open = () => null;
+      });
+      await signInAsDemoRider(page);
+      await openWallet(page);
+      const tiles = page.getByTestId("card-tile");
+      await expect(tiles.first()).toBeVisible();
+      const before = await tiles.count();
+      await page.getByRole("button", { name: "Add New Card" }).click();
+      const form = page.frameLocator("iframe");
+      await expect(form.getByRole("heading", { name: gateway })).toBeVisible();
+      await form.getByLabel("Card number").fill("4000 1234 5678 9010");
+      await form.getByLabel("Expiry").fill("12/30");
+      await form.getByLabel("CVV").fill("123");
+      const name = gateway.replace(" ", "-").toLowerCase();
+      await shot(page, `${name}-card-form`);
+      await form.getByRole("button", { name: "Save card" }).click();
+
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(tiles).toHaveCount(before + 1);
+      await expect(page.getByText("400012******9010")).toBeVisible();
+      await shot(page, `${name}-wallet-after-add`);
+      // The form's own pages leave the system back in step: one back goes from the wallet to the menu.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home\/menu$/);
+    });
+  });
+}
