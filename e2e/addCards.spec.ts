@@ -43,14 +43,11 @@ test.describe("MasterPass market", () => {
     await expect(page.getByRole("button", { name: "Send Again" })).toBeDisabled();
     await shot(page, "masterpass-otp");
     await page.getByRole("textbox", { name: "Enter 6 digit code" }).fill(await fake.masterPassCode(page));
-    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
 
-    // Back through the code page and the sheet; the wallet opened again lists the new card.
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.keyboard.press("Escape");
+    // The accepted code closes the code page and the sheet, and the wallet reloads with the new card.
+    await expect(page).toHaveURL(/registered_cards$/);
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByText("Wallet", { exact: true }).click();
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
     await expect(tiles).toHaveCount(3);
     await expect(tiles.nth(2)).toContainText("Travel card");
     await shot(page, "masterpass-wallet-after-add");
@@ -61,14 +58,18 @@ test.describe("MasterPass market", () => {
   }) => {
     await fake.masterPassAccount(page, { locked: true });
     await signInAsDemoRider(page);
+    // The home page warns of the locked account first.
+    const prompt = page.getByRole("dialog", { name: "Masterpass Account Locked" });
+    await expect(prompt).toBeVisible();
+    await prompt.getByRole("button", { name: "Dismiss" }).click();
+    await expect(prompt).toHaveCount(0);
     await openWallet(page);
     await page.getByRole("button", { name: "Add Card" }).click();
-    const prompt = page.getByRole("dialog", { name: "Masterpass Account Locked" });
     await expect(prompt).toBeVisible();
     await shot(page, "masterpass-locked-prompt");
     const [tab] = await Promise.all([
       page.context().waitForEvent("page"),
-      prompt.getByRole("button", { name: "Delete Account" }).click(),
+      prompt.getByRole("button", { name: "Delete My Account" }).click(),
     ]);
     await expect(tab).toHaveURL(/\/login\/account-delete$/);
     expect(await tab.evaluate(() => window.opener)).toBeNull();
