@@ -53,6 +53,26 @@ test.describe("MasterPass market", () => {
     await shot(page, "masterpass-wallet-after-add");
   });
 
+  test("an unlinked account's cards are linked with the code sent by SMS, and the wallet lists them", async ({
+    page,
+  }) => {
+    await fake.masterPassAccount(page, { linked: false });
+    await signInAsDemoRider(page);
+    const prompt = page.getByRole("dialog", { name: "Masterpass Account Not Linked" });
+    await expect(prompt).toBeVisible();
+    await shot(page, "masterpass-link-prompt");
+    await prompt.getByRole("button", { name: "Approve" }).click();
+
+    await expect(page).toHaveURL(/masterpass_link_cards_otp$/);
+    await page.getByRole("textbox", { name: "Enter 6 digit code" }).fill(await fake.masterPassCode(page));
+    // The accepted code closes the code page; the wallet below reloads the linked account's cards.
+    await expect(page).toHaveURL(/registered_cards$/);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+    await expect(page.getByTestId("card-tile")).toHaveCount(2);
+    await shot(page, "masterpass-wallet-after-link");
+  });
+
   test("a locked account's empty wallet offers its prompt, which opens the MasterPass site in a tab", async ({
     page,
   }) => {

@@ -35,6 +35,11 @@ test.describe("paying a finished trip", () => {
     await expect(page.getByText("Payment Successful")).toBeVisible();
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
     expect(await debtPayments(page)).toHaveLength(1);
+    // The ride-finished page: the ride's figures, the Mastercard that paid with its animation.
+    await expect(page.getByText("Ride Summary")).toBeVisible();
+    await expect(page.getByText("ZV101")).toBeVisible();
+    await expect(page.getByTestId("masterpass-success").locator("img")).toBeVisible();
+    await expect(page.getByText("540667******5403")).toBeVisible();
     await shot(page, "ride-finished");
   });
 
@@ -106,6 +111,22 @@ test.describe("paying a finished trip", () => {
     await page.getByRole("button", { name: "Try Again" }).click();
     await check;
     await expect(page).toHaveURL(/\/home$/);
+
+    // The check finds the trip still owed: its sheet leads to the payment, which goes through now.
+    const debtSheet = page.getByRole("dialog", { name: "You Have An Unpaid Debt!" });
+    await expect(debtSheet).toBeVisible();
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+    await shot(page, "debt-sheet-after-retry");
+    await debtSheet.getByRole("button", { name: "Pay" }).click();
+    await expect(page).toHaveURL(/\/home\/pay$/);
+    await expect(page.getByText("ZV101")).toBeVisible();
+    expect(await debtPayments(page)).toHaveLength(1);
+    await page.getByRole("button", { name: "Pay", exact: true }).click();
+    await expect(page).toHaveURL(/\/home\/success_payment$/);
+    await expect(page.getByText("Ride Summary")).toBeVisible();
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+    expect(await debtPayments(page)).toHaveLength(2);
+    const debts = (await (await page.request.get(`${RIDER_API}/v1/debts`)).json()) as { elements: unknown[] };
+    expect(debts.elements).toHaveLength(0);
   });
 });

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, fake, RIDER_API, signInAsDemoRider, test } from "./fixtures";
 
-const MASTERPASS = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787) + 1}`;
 const ISTANBUL = { latitude: 41.037, longitude: 28.985 };
 const PODGORICA = { latitude: 42.441, longitude: 19.263 };
 const ATHENS = { latitude: 37.984, longitude: 23.728 };
@@ -71,25 +70,48 @@ test.describe("MasterPass in Turkey", () => {
   });
 
   for (const step of [
-    { challenge: "otp", route: /\/home\/manuel_qr\/masterpass_otp_from_manuel_qr_view$/ },
-    { challenge: "3d", route: /\/home\/manuel_qr\/masterpass_web_from_manuel_qr_view$/ },
-  ]) {
-    test(`a purchase that asks for a ${step.challenge} step leads to its page with no overlay left`, async ({
+    {
+      challenge: "otp",
+      name: "a one-time code",
+      route: /\/home\/manuel_qr\/masterpass_otp_from_manuel_qr_view$/,
+      async confirm(page: Page) {
+        await expect(page.getByRole("heading", { name: "Enter the code sent to your phone" })).toBeVisible();
+        await page.getByRole("textbox", { name: "Enter 6 digit code" }).fill(await fake.masterPassCode(page));
+      },
+    },
+    {
+      challenge: "3d",
+      name: "a 3-D Secure check",
+      route: /\/home\/manuel_qr\/masterpass_web_from_manuel_qr_view$/,
+      async confirm(page: Page) {
+        const bank = page.frameLocator("iframe");
+        await expect(bank.getByRole("heading", { name: "3-D Secure" })).toBeVisible();
+        await bank.getByRole("button", { name: "Confirm" }).click();
+      },
+    },
+  ] as const) {
+    test(`an opening fee that asks for ${step.name} is confirmed on its page and the ride runs`, async ({
       page,
     }) => {
-      await page.request.post(`${MASTERPASS}/__control/purchase-challenge`, {
-        data: { challenge: step.challenge },
-      });
+      await fake.purchaseChallenge(page, step.challenge);
       await signInAsDemoRider(page);
       await typeScooterCode(page, "zv105");
       await page.getByRole("dialog").getByRole("button", { name: "Start Ride" }).click();
       await expect(page).toHaveURL(step.route);
+      // The rider's hands are needed on the step's page: nothing covers it.
       await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
       expect(await tripStartBodies(page)).toHaveLength(0);
+      await shot(page, `opening-fee-${step.challenge}.png`);
+
+      await step.confirm(page);
+      await expectRunningRide(page, "ZV105");
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(await tripStartBodies(page)).toHaveLength(1);
     });
   }
 
-  test("the scooter sheet's start runs the debt check and the pre-ride checks on to the scanner", async ({
+  test("the scooter sheet's start runs the debt check and the pre-ride checks, then the scanner and the fee, to a running ride", async ({
     page,
   }) => {
     await signInAsDemoRider(page);
@@ -105,6 +127,16 @@ test.describe("MasterPass in Turkey", () => {
     expect(debtChecks.filter((r) => new URL(r.url).pathname === "/v1/debts").length).toBeGreaterThanOrEqual(
       2,
     );
+    // The camera page is drawn above the scooter sheet and takes the taps.
+    await expect(sheet).toBeHidden();
+    await page.getByRole("button", { name: /Enter manually/ }).click();
+    await expect(page).toHaveURL(/\/home\/manuel_qr$/);
+    await page.getByLabel("Enter 5 digit code").pressSequentially("zv104");
+    await expect(page.getByRole("heading", { name: "Your ride begins in" })).toBeVisible();
+    await page.getByRole("dialog").getByRole("button", { name: "Start Ride" }).click();
+    await expectRunningRide(page, "ZV104");
+    await expect(sheet).toHaveCount(0);
+    expect(await tripStartBodies(page)).toHaveLength(1);
   });
 
   test("a rider with a debt meets the debt sheet first and no scanner", async ({ page }) => {

@@ -366,6 +366,60 @@ describe("PaymentController with MasterPass", () => {
     expect(fakePayments.payments()).toHaveLength(1);
   });
 
+  it("checks one code at a time: a second code sent while the first is checked is dropped", async () => {
+    const controller = await startStepPayment("otp");
+    const code = sentCode();
+    controller.add({ type: "PaymentOtpSubmitted", code, callbackRef: "initial" });
+    controller.add({ type: "PaymentOtpSubmitted", code, callbackRef: "initial" });
+    await controller.idle();
+    expect(mpBodies("validateTransaction")).toHaveLength(1);
+    expect(fakePayments.payments()).toHaveLength(1);
+    expect(controller.state).toMatchObject({ otpStatus: "success", payStatus: "success", action: "success" });
+  });
+
+  it("a code check that answers after a reset (a logout) pays nothing and leaves the reset state", async () => {
+    const controller = await startStepPayment("otp");
+    let reset = false;
+    controller.subscribe((_, next) => {
+      if (next.otpStatus === "inProgress" && !reset) {
+        reset = true;
+        controller.add({ type: "PaymentReset" });
+      }
+    });
+    controller.add({ type: "PaymentOtpSubmitted", code: sentCode(), callbackRef: "initial" });
+    await controller.idle();
+    expect(mpBodies("validateTransaction")).toHaveLength(1);
+    expect(fakePayments.payments()).toHaveLength(0);
+    expect(controller.state).toEqual(initialPaymentState);
+  });
+
+  it("a debt payment that answers after a reset leaves the reset state and does not free a later purchase", async () => {
+    const { controller, publishRider } = await signedIn("masterpass");
+    fakePayments.setTripDebt("trip-6", makeDebt("trip-6", 800));
+    controller.add({ type: "PaymentTripDebtRequested", tripId: "trip-6" });
+    await controller.idle();
+    let reset = false;
+    controller.subscribe((previous, next) => {
+      // The completion has started: the rider logs out while the rider API is asked.
+      if (previous.action === "success" && next.action === "initial" && !reset) {
+        reset = true;
+        controller.add({ type: "PaymentReset" });
+      }
+    });
+    controller.add({ type: "PaymentStarted", processType: "payDebt", amount: 800 });
+    await controller.idle();
+    expect(reset).toBe(true);
+    expect(controller.state).toEqual(initialPaymentState);
+    // The next rider's payment runs once.
+    publishRider();
+    await controller.idle();
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    controller.add({ type: "PaymentStarted", processType: "openingFee", amount: 2000 });
+    await controller.idle();
+    expect(mpBodies("remotePurchaseOther")).toHaveLength(2);
+    expect(controller.state.tripPaymentStatus).toBe("success");
+  });
+
   it("pays a debt once however often its 3-D success page starts", async () => {
     const controller = await startStepPayment("3d");
     const { url3d, url3dSuccess } = controller.state;

@@ -486,6 +486,9 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   }
 
   async #completion(amount: number): Promise<void> {
+    // A payment that answers after a reset (a logout) belongs to nobody, and frees no later purchase.
+    const generation = this.#generation;
+    const stale = () => generation !== this.#generation || this.isClosed;
     try {
       this.#copy({ action: "initial", payStatus: "loading" });
       const { processType } = this.state;
@@ -507,15 +510,17 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
         refNo,
         debt?.reason.id,
       );
+      if (stale()) return;
       if (action === "success") {
         this.#copy({ action: "success", payStatus: "success" });
       } else {
         this.#copy({ action: "operationFail", payStatus: "error", errorMessage: message ?? "" });
       }
     } catch (error) {
+      if (stale()) return;
       this.#copy({ action: "operationFail", payStatus: "error", errorMessage: messageOf(error) });
     } finally {
-      this.#paymentRunning = false;
+      if (!stale()) this.#paymentRunning = false;
     }
   }
 
@@ -534,12 +539,18 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   }
 
   async #otpSubmitted(event: Extract<PaymentEvent, { type: "PaymentOtpSubmitted" }>): Promise<void> {
+    // One code check at a time: a code typed again while the first is checked would confirm twice.
+    if (this.state.otpStatus === "inProgress") return;
+    // A check that answers after a reset (a logout) belongs to nobody.
+    const generation = this.#generation;
+    const stale = () => generation !== this.#generation || this.isClosed;
     this.#copy({ otpStatus: "inProgress" });
     try {
       const outcome = await this.#deps.repository.validateTransactionByGateway(
         event.code,
         this.state.validationRefNo ?? "",
       );
+      if (stale()) return;
       if (outcome.action !== "success") {
         this.#copy({ otpStatus: "failure", errorMessage: outcome.message ?? "", otpCallbackRef: "initial" });
         return;
@@ -562,6 +573,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
         this.#paymentRunning = false;
       }
     } catch (error) {
+      if (stale()) return;
       this.#copy({ otpStatus: "failure", errorMessage: messageOf(error), otpCallbackRef: "initial" });
     }
   }
