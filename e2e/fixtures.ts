@@ -37,6 +37,8 @@ export const fake = {
       status?: number;
       mode?: "status" | "timeout" | "network";
       body?: unknown;
+      /** How many matching calls fail; one when not given. */
+      times?: number;
     },
   ) {
     await page.request.post(`${RIDER_API}/__control/fail-next`, { data: failure });

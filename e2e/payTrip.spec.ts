@@ -17,12 +17,13 @@ async function debtPayments(page: Page) {
   );
 }
 
-/** A riding trip ended through the ride card and the parking photo. */
-async function finishRide(page: Page): Promise<void> {
-  await signInRiding(page, CENTRE);
+/** A riding trip ended through the ride card and the parking photo; `beforeShot` runs at the camera. */
+async function finishRide(page: Page, beforeShot?: (tripId: string) => Promise<void>): Promise<void> {
+  const { id } = await signInRiding(page, CENTRE);
   await expect(page.getByTestId("active-ride-card")).toBeVisible();
   await page.getByRole("button", { name: "End Ride" }).click();
   await page.getByRole("button", { name: "Take a Photo" }).click();
+  await beforeShot?.(id);
   await page.getByTestId("shutter").click();
 }
 
@@ -128,5 +129,30 @@ test.describe("paying a finished trip", () => {
     expect(await debtPayments(page)).toHaveLength(2);
     const debts = (await (await page.request.get(`${RIDER_API}/v1/debts`)).json()) as { elements: unknown[] };
     expect(debts.elements).toHaveLength(0);
+  });
+
+  test("a trip whose record cannot be read again is no failed start: only the payment's own outcome shows", async ({
+    page,
+  }) => {
+    let failedLookUps = 0;
+    await finishRide(page, async (id) => {
+      page.on("response", (r) => {
+        if (new URL(r.url()).pathname === `/v1/trips/${id}` && r.status() === 500) failedLookUps += 1;
+      });
+      // The finish's own read and the pay page's look-up of the trip both fail; so does the payment.
+      await fake.failNext(page, { method: "GET", path: `/v1/trips/${id}`, status: 500, times: 2 });
+      await fake.failNext(page, {
+        method: "POST",
+        path: "/v1/debts/trip/*",
+        status: 402,
+        body: { code: 402, msg: "Card declined" },
+      });
+    });
+    const sheet = page.getByRole("dialog", { name: "Payment Failed" });
+    await expect(sheet).toContainText("Card declined");
+    await expect.poll(() => failedLookUps).toBe(2);
+    await expect(page).toHaveURL(/\/home\/pay$/);
+    await expect(page.getByRole("dialog", { name: "Failed to Start Ride" })).toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(1);
   });
 });

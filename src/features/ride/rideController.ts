@@ -135,8 +135,8 @@ export class RideController extends Controller<RideEvent, RideState> {
   }
 
   protected override onHandlerError(event: RideEvent): void {
-    if (event.type === "RideStartRequested" || event.type === "RideTripRequested")
-      this.#patch({ startStatus: "failure" });
+    if (event.type === "RideStartRequested") this.#patch({ startStatus: "failure" });
+    else if (event.type === "RideTripRequested") this.#patch({ tripRequestStatus: "failure" });
     else if (event.type === "RideFinishRequested" || event.type === "RidePhotoTaken")
       this.#patch({ finishStatus: "failure" });
     else if (event.type === "RideUnlockRequested")
@@ -313,11 +313,14 @@ export class RideController extends Controller<RideEvent, RideState> {
 
   async #loadTrip(tripId: string): Promise<void> {
     const generation = this.#generation;
-    this.#patch({ startStatus: "inProgress" });
+    // Its own status: the shell reads a start's failure as a ride that could not start.
+    this.#patch({ tripRequestStatus: "inProgress" });
     const reply = await this.#deps.trips.fetchTrip(tripId);
     if (this.#stale(generation)) return;
     const trip = reply.success ? tripOf(reply) : undefined;
-    this.#patch(trip ? { finishedTrip: trip, startStatus: "success" } : { startStatus: "failure" });
+    this.#patch(
+      trip ? { finishedTrip: trip, tripRequestStatus: "success" } : { tripRequestStatus: "failure" },
+    );
   }
 
   #ended(tripId: string): void {

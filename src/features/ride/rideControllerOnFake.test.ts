@@ -87,6 +87,25 @@ describe("RideController against the fake back end: one request per rider action
     expect(r.state.finishedTrip?.endedAt).toEqual(expect.any(String));
     expect(r.state.finishedTrip?.cost?.total).toBeGreaterThan(0);
   });
+
+  it.each([
+    ["a trip it can read", true, "success"],
+    ["a trip of nobody", false, "failure"],
+  ] as const)("the look-up of %s reports on its own status, never as a start", async (_, own, outcome) => {
+    const r = await riding();
+    const id = own ? (r.state.activeTripIds[0] ?? "") : "trip-none";
+    const starts: string[] = [];
+    const lookUps: string[] = [];
+    r.subscribe((previous, next) => {
+      if (previous.startStatus !== next.startStatus) starts.push(next.startStatus);
+      if (previous.tripRequestStatus !== next.tripRequestStatus) lookUps.push(next.tripRequestStatus);
+    });
+    r.add({ type: "RideTripRequested", tripId: id });
+    await r.idle();
+    expect(lookUps).toEqual(["inProgress", outcome]);
+    expect(starts).toEqual([]);
+    expect(r.state.finishedTrip?.id).toBe(own ? id : undefined);
+  });
 });
 
 function unlock(r: RideController): RideEvent {

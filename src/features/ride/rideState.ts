@@ -18,6 +18,8 @@ export interface RideState {
   readonly unlockStatus: SubmissionStatus;
   readonly startStatus: SubmissionStatus;
   readonly finishStatus: SubmissionStatus;
+  /** Outcome of the look-up of a trip by id (the pay page's trip), apart from any start. */
+  readonly tripRequestStatus: SubmissionStatus;
   readonly scannedCode?: string;
   readonly errorMessage?: string;
   readonly finishedTrip?: Trip;
@@ -30,6 +32,7 @@ export const initialRideState: RideState = {
   unlockStatus: "initial",
   startStatus: "initial",
   finishStatus: "initial",
+  tripRequestStatus: "initial",
 };
 
 export type RideStateChanges = Partial<Omit<RideState, "currentTripId">> & {
@@ -38,7 +41,7 @@ export type RideStateChanges = Partial<Omit<RideState, "currentTripId">> & {
 };
 
 /**
- * Absent fields keep their value, except the start and finish outcomes, which fall back to
+ * Absent fields keep their value, except the start, finish and trip look-up outcomes, which fall back to
  * initial unless given, so listeners see each success or failure once. The current trip is
  * cleared only on request.
  */
@@ -49,6 +52,7 @@ export function copyRideState(state: RideState, changes: RideStateChanges): Ride
     ...rest,
     startStatus: changes.startStatus ?? "initial",
     finishStatus: changes.finishStatus ?? "initial",
+    tripRequestStatus: changes.tripRequestStatus ?? "initial",
     currentTripId: clearCurrentTripId ? undefined : (changes.currentTripId ?? state.currentTripId),
   };
   // An optional field set to undefined is cleared, so equal states stay equal by value.

@@ -24,8 +24,7 @@ import styles from "./Pay.module.css";
 import { payPageTexts } from "./payTexts";
 import { logPaymentFailed, showPaymentErrorDialog } from "./showPaymentErrorDialog";
 
-/** The ride controller's trip request runs under its start status. */
-const tripRequestStatusOf = (s: RideState) => s.startStatus;
+const tripRequestStatusOf = (s: RideState) => s.tripRequestStatus;
 
 /** The finished trip, when it is the one the debt is for: another ride's figures are never shown. */
 export function tripOfDebt(debt: Debt | undefined, trip: Trip | undefined): Trip | undefined {

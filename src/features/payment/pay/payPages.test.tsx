@@ -176,7 +176,7 @@ describe("PayPage", () => {
     await openPay(payType, withDebt);
     // A debt's trip is still asked for; its answer ends the wait.
     if (vi.mocked(bed.ride.add).mock.calls.length > 0)
-      act(() => bed.ride.emit(copyRideState(bed.ride.state, { startStatus: "failure" })));
+      act(() => bed.ride.emit(copyRideState(bed.ride.state, { tripRequestStatus: "failure" })));
     expect(screen.getByText(en.payment_not_completed)).toBeInTheDocument();
     expect(sent("PaymentStarted")).toHaveLength(0);
     expect(loadingOverlay().visible).toBe(false);
@@ -218,9 +218,11 @@ describe("PayPage", () => {
 
   it("asks for the trip's promotion once the trip arrives and hides the veil then", async () => {
     await openPay("debt");
-    act(() => bed.ride.emit(copyRideState(bed.ride.state, { startStatus: "inProgress" })));
+    act(() => bed.ride.emit(copyRideState(bed.ride.state, { tripRequestStatus: "inProgress" })));
     expect(loadingOverlay().visible).toBe(true);
-    act(() => bed.ride.emit(copyRideState(bed.ride.state, { startStatus: "success", finishedTrip: trip })));
+    act(() =>
+      bed.ride.emit(copyRideState(bed.ride.state, { tripRequestStatus: "success", finishedTrip: trip })),
+    );
     expect(vi.mocked(bed.promotions.add)).toHaveBeenCalledWith({ type: "PromoRequested", id: "promo-7" });
     expect(loadingOverlay().visible).toBe(false);
   });
