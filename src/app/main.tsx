@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { recordToolkitError } from "../core/analytics/crashReporting";
 import { debugPrint } from "../core/debug";
 import { appNavigator } from "../core/navigation/navigator";
+import { loadDeviceCatalog } from "../l10n";
 import { createAppRegistry } from "./controllers";
 import { pageEntryGuard } from "./pages";
 import { RiderApp } from "./RiderApp";
@@ -24,23 +25,24 @@ export async function onZoneError(error: unknown, recordFatal: FatalRecorder): P
 }
 
 export function runMain(): void {
-  const deps = defaultStartUpDeps({
-    runRootApp: () => {
-      const registry = createAppRegistry();
-      const navigator = appNavigator.get();
-      navigator.setEntryGuard(pageEntryGuard);
-      navigator.attachHistory(window.history, window);
-      const root = createRoot(document.getElementById("root")!, {
-        onCaughtError: (error, info) => recordToolkitError(error, info.componentStack),
-        onUncaughtError: (error, info) => recordToolkitError(error, info.componentStack),
-      });
-      root.render(
-        <StrictMode>
-          <RiderApp registry={registry} />
-        </StrictMode>,
-      );
-    },
-  });
+  // The device language's catalog comes while start-up runs; the first page waits for it.
+  const catalog = loadDeviceCatalog();
+  const renderRootApp = () => {
+    const registry = createAppRegistry();
+    const navigator = appNavigator.get();
+    navigator.setEntryGuard(pageEntryGuard);
+    navigator.attachHistory(window.history, window);
+    const root = createRoot(document.getElementById("root")!, {
+      onCaughtError: (error, info) => recordToolkitError(error, info.componentStack),
+      onUncaughtError: (error, info) => recordToolkitError(error, info.componentStack),
+    });
+    root.render(
+      <StrictMode>
+        <RiderApp registry={registry} />
+      </StrictMode>,
+    );
+  };
+  const deps = defaultStartUpDeps({ runRootApp: () => void catalog.then(renderRootApp) });
   window.addEventListener(
     "error",
     (event) => void onZoneError(event.error ?? event.message, deps.recordFatal),
