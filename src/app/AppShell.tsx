@@ -3,6 +3,7 @@ import { appNavigator } from "../core/navigation/navigator";
 import { useRegistry } from "../core/state/react";
 import { splashPort } from "../platform/splash";
 import { LoadingOverlayScope } from "../ui/loading/LoadingOverlayScope";
+import { prefetchLikelyNext } from "./prefetch";
 import { startShell } from "./shellWiring";
 
 /** Wraps every page: hosts the global listeners and the loading overlay, releases the splash once. */
@@ -12,5 +13,6 @@ export function AppShell({ children }: { children: ReactNode }) {
     splashPort.get().release();
   }, []);
   useEffect(() => startShell(registry, appNavigator.get()), [registry]);
+  useEffect(() => prefetchLikelyNext(appNavigator.get()), []);
   return <LoadingOverlayScope>{children}</LoadingOverlayScope>;
 }

@@ -5,7 +5,7 @@ import { debugPrint } from "../core/debug";
 import { appNavigator } from "../core/navigation/navigator";
 import { loadDeviceCatalog } from "../l10n";
 import { createAppRegistry } from "./controllers";
-import { pageEntryGuard } from "./pages";
+import { pageEntryGuard, preloadPagesAt } from "./pages";
 import { RiderApp } from "./RiderApp";
 import { runStartUp } from "./startUp";
 import { defaultStartUpDeps } from "./startUpDeps";
@@ -25,8 +25,9 @@ export async function onZoneError(error: unknown, recordFatal: FatalRecorder): P
 }
 
 export function runMain(): void {
-  // The device language's catalog comes while start-up runs; the first page waits for it.
+  // The device language's catalog and the page at the address come while start-up runs.
   const catalog = loadDeviceCatalog();
+  preloadPagesAt(`${window.location.pathname}${window.location.search}`);
   const renderRootApp = () => {
     const registry = createAppRegistry();
     const navigator = appNavigator.get();

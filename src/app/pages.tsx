@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from "react";
-import type { RouteName } from "../core/navigation/appRoute";
-import type { EntryGuard, NavEntry } from "../core/navigation/navigator";
+import { AppRoute, type RouteName } from "../core/navigation/appRoute";
+import { type EntryGuard, matchLocation, type NavEntry } from "../core/navigation/navigator";
 import { LazyPageView, lazyPage, PageChunk, SplashView } from "./lazyPage";
 import styles from "./pages.module.css";
 import {
@@ -136,6 +136,24 @@ const builders: Partial<Record<RouteName, PageBuilder>> = {
 
 export function registerScreen(route: RouteName, screen: ComponentType): void {
   builders[route] = { ...builders[route], screen };
+}
+
+/** Fetches a route's chunk ahead of its first showing; nothing for screens of the first load. */
+export function preloadPage(route: RouteName): Promise<unknown> {
+  const screen = builders[route]?.screen;
+  return screen instanceof PageChunk ? screen.preload() : Promise.resolve();
+}
+
+/**
+ * A cold start at a page's address (a reload, a link) fetches that page's chunk, and those of the pages
+ * under it, while start-up runs instead of after it.
+ */
+export function preloadPagesAt(location: string): void {
+  let route = matchLocation(location)?.route ?? null;
+  while (route) {
+    preloadPage(route.name as RouteName).catch(() => {});
+    route = route.parent ? AppRoute[route.parent] : null;
+  }
 }
 
 export const pageEntryGuard: EntryGuard = (route, { extra }) =>
