@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { AppRoute } from "../core/navigation/appRoute";
 import { NavigatorView } from "../core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "../core/navigation/navigator";
