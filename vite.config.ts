@@ -12,6 +12,11 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    // Pictures stay files of their own: inlined into scripts they grow by a third and load before
+    // the code can run. Small vector drawings are still inlined.
+    assetsInlineLimit: (file) => (/\.(png|jpe?g|webp|gif)$/i.test(file) ? false : undefined),
+    // scripts/size.ts and the end-to-end tests find each page's chunks through the manifest.
+    manifest: true,
   },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },

@@ -4,6 +4,7 @@ import { useRegistry } from "../core/state/react";
 import { splashPort } from "../platform/splash";
 import { SnackBarHost } from "../ui/dialogs/snackBar";
 import { LoadingOverlayScope } from "../ui/loading/LoadingOverlayScope";
+import { prefetchLikelyNext } from "./prefetch";
 import { startShell } from "./shellWiring";
 
 /** Wraps every page: hosts the global listeners and the loading overlay, releases the splash once. */
@@ -13,6 +14,7 @@ export function AppShell({ children }: { children: ReactNode }) {
     splashPort.get().release();
   }, []);
   useEffect(() => startShell(registry, appNavigator.get()), [registry]);
+  useEffect(() => prefetchLikelyNext(appNavigator.get()), []);
   return (
     <LoadingOverlayScope>
       {children}

@@ -2,31 +2,34 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { recordToolkitError } from "../core/analytics/crashReporting";
 import { appNavigator } from "../core/navigation/navigator";
+import { loadDeviceCatalog } from "../l10n";
 import { createAppRegistry } from "./controllers";
-import { pageEntryGuard } from "./pages";
+import { pageEntryGuard, preloadPagesAt } from "./pages";
 import { RiderApp } from "./RiderApp";
 import { runStartUp } from "./startUp";
 import { defaultStartUpDeps } from "./startUpDeps";
 import { listenForUncaughtErrors, onZoneError } from "./zoneErrors";
 
 export function runMain(): void {
-  const deps = defaultStartUpDeps({
-    runRootApp: () => {
-      const registry = createAppRegistry();
-      const navigator = appNavigator.get();
-      navigator.setEntryGuard(pageEntryGuard);
-      navigator.attachHistory(window.history, window);
-      const root = createRoot(document.getElementById("root")!, {
-        onCaughtError: (error, info) => recordToolkitError(error, info.componentStack),
-        onUncaughtError: (error, info) => recordToolkitError(error, info.componentStack),
-      });
-      root.render(
-        <StrictMode>
-          <RiderApp registry={registry} />
-        </StrictMode>,
-      );
-    },
-  });
+  // The device language's catalog and the page at the address come while start-up runs.
+  const catalog = loadDeviceCatalog();
+  preloadPagesAt(`${window.location.pathname}${window.location.search}`);
+  const renderRootApp = () => {
+    const registry = createAppRegistry();
+    const navigator = appNavigator.get();
+    navigator.setEntryGuard(pageEntryGuard);
+    navigator.attachHistory(window.history, window);
+    const root = createRoot(document.getElementById("root")!, {
+      onCaughtError: (error, info) => recordToolkitError(error, info.componentStack),
+      onUncaughtError: (error, info) => recordToolkitError(error, info.componentStack),
+    });
+    root.render(
+      <StrictMode>
+        <RiderApp registry={registry} />
+      </StrictMode>,
+    );
+  };
+  const deps = defaultStartUpDeps({ runRootApp: () => void catalog.then(renderRootApp) });
   listenForUncaughtErrors(window, deps.recordFatal);
   runStartUp(deps).catch((error) => onZoneError(error, deps.recordFatal));
 }

@@ -1,47 +1,7 @@
 import type { ComponentType, ReactNode } from "react";
-import type { RouteName } from "../core/navigation/appRoute";
-import type { EntryGuard, NavEntry } from "../core/navigation/navigator";
-import { MembershipAgreementScreen, PrivacyPolicyScreen } from "../features/auth/agreements/AgreementScreens";
-import { LoginScreen } from "../features/auth/login/LoginScreen";
-import { RegisterScreen } from "../features/auth/registration/RegisterScreen";
-import { HowToRideScreen } from "../features/auth/tutorial/HowToRideScreen";
-import { OnboardingScreen } from "../features/auth/tutorial/OnboardingScreen";
-import { LoginVerificationScreen } from "../features/auth/verification/LoginVerificationScreen";
-import { CampaignDetailsScreen } from "../features/campaign/CampaignDetailsScreen";
-import { CampaignsScreen } from "../features/campaign/CampaignsScreen";
-import { InviteScreen } from "../features/campaign/InviteScreen";
-import { HomeMapScreen } from "../features/map/HomeMapScreen";
-import { MasterpassInfoPage } from "../features/masterpass/MasterpassInfoPage";
-import { MasterpassOtpPage } from "../features/masterpass/MasterpassOtpPage";
-import { MasterpassWebPage } from "../features/masterpass/MasterpassWebPage";
-import { RegisteredCardsPage } from "../features/payment/cards/RegisteredCardsPage";
-import { FailedPaymentPage } from "../features/payment/pay/FailedPaymentPage";
-import { PayPage } from "../features/payment/pay/PayPage";
-import { PromotionsScreen } from "../features/payment/promotions/PromotionsScreen";
-import { BillingInfoScreen } from "../features/profile/BillingInfoScreen";
-import { CommunicationPreferencesScreen } from "../features/profile/CommunicationPreferencesScreen";
-import { MenuScreen } from "../features/profile/MenuScreen";
-import { PersonalInfoScreen } from "../features/profile/PersonalInfoScreen";
-import { ProfileScreen } from "../features/profile/ProfileScreen";
-import { PaymentSuccessScreen } from "../features/ride/history/PaymentSuccessScreen";
-import { RideHistoryScreen } from "../features/ride/history/RideHistoryScreen";
-import { RideInvoiceScreen } from "../features/ride/history/RideInvoiceScreen";
-import { RideSummaryScreen } from "../features/ride/history/RideSummaryScreen";
-import {
-  TakePhotoDriveScreen,
-  TakePhotoReportScreen,
-  TakePhotoShareScreen,
-} from "../features/ride/photo/TakePhotoScreen";
-import { ManualCodeScreen } from "../features/ride/scan/ManualCodeScreen";
-import { ScanQrDriveScreen, ScanQrReportScreen } from "../features/ride/scan/ScanQrScreen";
-import { RideShareScreen } from "../features/ride/share/RideShareScreen";
-import { ContactUsScreen } from "../features/support/ContactUsScreen";
-import { DamagedVehicleScreen } from "../features/support/DamagedVehicleScreen";
-import { FaqScreen } from "../features/support/FaqScreen";
-import { ForbiddenParkingScreen } from "../features/support/ForbiddenParkingScreen";
-import { LockingIssueScreen } from "../features/support/LockingIssueScreen";
-import { OtherIssueScreen } from "../features/support/OtherIssueScreen";
-import styles from "./pages.module.css";
+import { AppRoute, type RouteName } from "../core/navigation/appRoute";
+import { type EntryGuard, matchLocation, type NavEntry } from "../core/navigation/navigator";
+import { LazyPageView, lazyPage, PageChunk, SplashView } from "./lazyPage";
 import {
   ConnectionPreventionScreen,
   ForceUpdatePreventionScreen,
@@ -51,77 +11,184 @@ import {
 } from "./prevention/preventionScreens";
 
 interface PageBuilder {
-  readonly screen: ComponentType;
+  /** A screen of the first load, or a chunk of its own (`lazyPage`). */
+  readonly screen?: ComponentType | PageChunk;
   /** The page cannot be built without an extra object (a trip, a text). */
   readonly needsExtra?: boolean;
 }
 
-/** Route → screen. Screens read their params, query and extra with `useNavEntry()`. */
+/**
+ * Route → screen. Screens read their params, query and extra with `useNavEntry()`.
+ * Routes whose screen is not built yet show a plain page that names them.
+ */
 const builders: Partial<Record<RouteName, PageBuilder>> = {
   locationPrevention: { screen: LocationPreventionScreen },
   locationServicePrevention: { screen: LocationServicePreventionScreen },
   forceUpdatePrevention: { screen: ForceUpdatePreventionScreen },
   connectionPrevention: { screen: ConnectionPreventionScreen },
   googlePlayServiceError: { screen: PlayServicesErrorScreen },
-  home: { screen: HomeMapScreen },
-  registeredCards: { screen: RegisteredCardsPage },
-  promotions: { screen: PromotionsScreen },
-  menu: { screen: MenuScreen },
-  profile: { screen: ProfileScreen },
-  personalInfo: { screen: PersonalInfoScreen },
-  billingInfo: { screen: BillingInfoScreen },
-  communicationPreferences: { screen: CommunicationPreferencesScreen },
-  membershipAgreements: { screen: MembershipAgreementScreen },
-  privacyPolicy: { screen: PrivacyPolicyScreen },
-  register: { screen: RegisterScreen },
-  contactUs: { screen: ContactUsScreen },
-  forbiddenParking: { screen: ForbiddenParkingScreen },
-  damagedVehicle: { screen: DamagedVehicleScreen },
-  lockingIssue: { screen: LockingIssueScreen },
-  other: { screen: OtherIssueScreen },
-  faq: { screen: FaqScreen },
-  campaigns: { screen: CampaignsScreen },
-  campaignDetails: { screen: CampaignDetailsScreen },
-  invite: { screen: InviteScreen },
-  onBoarding: { screen: OnboardingScreen },
-  login: { screen: LoginScreen },
-  loginVerification: { screen: LoginVerificationScreen },
-  howToRide: { screen: HowToRideScreen },
-  rideHistory: { screen: RideHistoryScreen },
-  rideSummary: { screen: RideSummaryScreen },
-  rideInvoice: { screen: RideInvoiceScreen, needsExtra: true },
-  successPayment: { screen: PaymentSuccessScreen, needsExtra: true },
-  pay: { screen: PayPage },
-  failedPayment: { screen: FailedPaymentPage, needsExtra: true },
-  scanQrReport: { screen: ScanQrReportScreen, needsExtra: true },
-  scanQrDrive: { screen: ScanQrDriveScreen },
-  manuelQrView: { screen: ManualCodeScreen },
-  takePhotoDrive: { screen: TakePhotoDriveScreen },
-  takePhotoReport: { screen: TakePhotoReportScreen },
-  takePhotoShare: { screen: TakePhotoShareScreen },
-  share: { screen: RideShareScreen },
-  shareFromSuccess: { screen: RideShareScreen },
-  masterpassOtp: { screen: MasterpassOtpPage },
-  masterpassLinkCardsOtp: { screen: MasterpassOtpPage },
-  masterpassOtpFromManuelQRView: { screen: MasterpassOtpPage },
-  masterpassOtpFromScanQRView: { screen: MasterpassOtpPage },
-  masterpassWeb: { screen: MasterpassWebPage, needsExtra: true },
-  masterpassWebFromManuelQRView: { screen: MasterpassWebPage, needsExtra: true },
-  masterpassWebFromScanQRView: { screen: MasterpassWebPage, needsExtra: true },
-  masterpassTerms: { screen: MasterpassInfoPage, needsExtra: true },
-  masterpassExplain: { screen: MasterpassInfoPage, needsExtra: true },
+  home: { screen: lazyPage(() => import("../features/map/HomeMapScreen"), "HomeMapScreen") },
+  registeredCards: {
+    screen: lazyPage(() => import("../features/payment/cards/RegisteredCardsPage"), "RegisteredCardsPage"),
+  },
+  promotions: {
+    screen: lazyPage(() => import("../features/payment/promotions/PromotionsScreen"), "PromotionsScreen"),
+  },
+  menu: { screen: lazyPage(() => import("../features/profile/MenuScreen"), "MenuScreen") },
+  profile: { screen: lazyPage(() => import("../features/profile/ProfileScreen"), "ProfileScreen") },
+  personalInfo: {
+    screen: lazyPage(() => import("../features/profile/PersonalInfoScreen"), "PersonalInfoScreen"),
+  },
+  billingInfo: {
+    screen: lazyPage(() => import("../features/profile/BillingInfoScreen"), "BillingInfoScreen"),
+  },
+  communicationPreferences: {
+    screen: lazyPage(
+      () => import("../features/profile/CommunicationPreferencesScreen"),
+      "CommunicationPreferencesScreen",
+    ),
+  },
+  membershipAgreements: {
+    screen: lazyPage(
+      () => import("../features/auth/agreements/AgreementScreens"),
+      "MembershipAgreementScreen",
+    ),
+  },
+  privacyPolicy: {
+    screen: lazyPage(() => import("../features/auth/agreements/AgreementScreens"), "PrivacyPolicyScreen"),
+  },
+  register: {
+    screen: lazyPage(() => import("../features/auth/registration/RegisterScreen"), "RegisterScreen"),
+  },
+  contactUs: { screen: lazyPage(() => import("../features/support/ContactUsScreen"), "ContactUsScreen") },
+  forbiddenParking: {
+    screen: lazyPage(() => import("../features/support/ForbiddenParkingScreen"), "ForbiddenParkingScreen"),
+  },
+  damagedVehicle: {
+    screen: lazyPage(() => import("../features/support/DamagedVehicleScreen"), "DamagedVehicleScreen"),
+  },
+  lockingIssue: {
+    screen: lazyPage(() => import("../features/support/LockingIssueScreen"), "LockingIssueScreen"),
+  },
+  other: { screen: lazyPage(() => import("../features/support/OtherIssueScreen"), "OtherIssueScreen") },
+  faq: { screen: lazyPage(() => import("../features/support/FaqScreen"), "FaqScreen") },
+  campaigns: { screen: lazyPage(() => import("../features/campaign/CampaignsScreen"), "CampaignsScreen") },
+  campaignDetails: {
+    screen: lazyPage(() => import("../features/campaign/CampaignDetailsScreen"), "CampaignDetailsScreen"),
+  },
+  invite: { screen: lazyPage(() => import("../features/campaign/InviteScreen"), "InviteScreen") },
+  onBoarding: {
+    screen: lazyPage(() => import("../features/auth/tutorial/OnboardingScreen"), "OnboardingScreen"),
+  },
+  login: { screen: lazyPage(() => import("../features/auth/login/LoginScreen"), "LoginScreen") },
+  loginVerification: {
+    screen: lazyPage(
+      () => import("../features/auth/verification/LoginVerificationScreen"),
+      "LoginVerificationScreen",
+    ),
+  },
+  howToRide: {
+    screen: lazyPage(() => import("../features/auth/tutorial/HowToRideScreen"), "HowToRideScreen"),
+  },
+  rideHistory: {
+    screen: lazyPage(() => import("../features/ride/history/RideHistoryScreen"), "RideHistoryScreen"),
+  },
+  rideSummary: {
+    screen: lazyPage(() => import("../features/ride/history/RideSummaryScreen"), "RideSummaryScreen"),
+  },
+  rideInvoice: {
+    screen: lazyPage(() => import("../features/ride/history/RideInvoiceScreen"), "RideInvoiceScreen"),
+    needsExtra: true,
+  },
+  successPayment: {
+    screen: lazyPage(() => import("../features/ride/history/PaymentSuccessScreen"), "PaymentSuccessScreen"),
+    needsExtra: true,
+  },
+  pay: { screen: lazyPage(() => import("../features/payment/pay/PayPage"), "PayPage") },
+  failedPayment: {
+    screen: lazyPage(() => import("../features/payment/pay/FailedPaymentPage"), "FailedPaymentPage"),
+    needsExtra: true,
+  },
+  scanQrReport: {
+    screen: lazyPage(() => import("../features/ride/scan/ScanQrScreen"), "ScanQrReportScreen"),
+    needsExtra: true,
+  },
+  scanQrDrive: { screen: lazyPage(() => import("../features/ride/scan/ScanQrScreen"), "ScanQrDriveScreen") },
+  manuelQrView: {
+    screen: lazyPage(() => import("../features/ride/scan/ManualCodeScreen"), "ManualCodeScreen"),
+  },
+  takePhotoDrive: {
+    screen: lazyPage(() => import("../features/ride/photo/TakePhotoScreen"), "TakePhotoDriveScreen"),
+  },
+  takePhotoReport: {
+    screen: lazyPage(() => import("../features/ride/photo/TakePhotoScreen"), "TakePhotoReportScreen"),
+  },
+  takePhotoShare: {
+    screen: lazyPage(() => import("../features/ride/photo/TakePhotoScreen"), "TakePhotoShareScreen"),
+  },
+  share: { screen: lazyPage(() => import("../features/ride/share/RideShareScreen"), "RideShareScreen") },
+  shareFromSuccess: {
+    screen: lazyPage(() => import("../features/ride/share/RideShareScreen"), "RideShareScreen"),
+  },
+  masterpassOtp: {
+    screen: lazyPage(() => import("../features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
+  },
+  masterpassLinkCardsOtp: {
+    screen: lazyPage(() => import("../features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
+  },
+  masterpassOtpFromManuelQRView: {
+    screen: lazyPage(() => import("../features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
+  },
+  masterpassOtpFromScanQRView: {
+    screen: lazyPage(() => import("../features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
+  },
+  masterpassWeb: {
+    screen: lazyPage(() => import("../features/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
+    needsExtra: true,
+  },
+  masterpassWebFromManuelQRView: {
+    screen: lazyPage(() => import("../features/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
+    needsExtra: true,
+  },
+  masterpassWebFromScanQRView: {
+    screen: lazyPage(() => import("../features/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
+    needsExtra: true,
+  },
+  masterpassTerms: {
+    screen: lazyPage(() => import("../features/masterpass/MasterpassInfoPage"), "MasterpassInfoPage"),
+    needsExtra: true,
+  },
+  masterpassExplain: {
+    screen: lazyPage(() => import("../features/masterpass/MasterpassInfoPage"), "MasterpassInfoPage"),
+    needsExtra: true,
+  },
 };
 
-export function registerScreen(route: RouteName, screen: ComponentType): void {
-  builders[route] = { ...builders[route], screen };
+/** Fetches a route's chunk ahead of its first showing; nothing for screens of the first load. */
+export function preloadPage(route: RouteName): Promise<unknown> {
+  const screen = builders[route]?.screen;
+  return screen instanceof PageChunk ? screen.preload() : Promise.resolve();
+}
+
+/**
+ * A cold start at a page's address (a reload, a link) fetches that page's chunk, and those of the pages
+ * under it, while start-up runs instead of after it.
+ */
+export function preloadPagesAt(location: string): void {
+  let route = matchLocation(location)?.route ?? null;
+  while (route) {
+    preloadPage(route.name as RouteName).catch(() => {});
+    route = route.parent ? AppRoute[route.parent] : null;
+  }
 }
 
 export const pageEntryGuard: EntryGuard = (route, { extra }) =>
   !(builders[route.name as RouteName]?.needsExtra && extra === undefined);
 
 export function renderPage(entry: NavEntry): ReactNode {
-  if (!entry.route) return <div className={styles.splash} data-testid="splash-page" />;
+  if (!entry.route) return <SplashView />;
   const Screen = builders[entry.route.name as RouteName]?.screen;
+  if (Screen instanceof PageChunk) return <LazyPageView chunk={Screen} />;
   // Routes without a page (`wallet`, `security`) are never entered; an unknown one shows nothing.
   return Screen ? <Screen /> : null;
 }

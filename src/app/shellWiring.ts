@@ -33,12 +33,12 @@ import {
   showPaymentAccountRetryPrompt,
 } from "../features/payment/prompts/paymentPrompts";
 import { ProfileController } from "../features/profile/profileController";
-import { activeRidesPanel } from "../features/ride/active/ActiveRidesPanel";
+import { activeRidesPanel } from "../features/ride/active/activeRidesPanelLink";
 import { RideHistoryController } from "../features/ride/history/rideHistoryController";
 import { LiveActivityController } from "../features/ride/liveActivityController";
 import { linkPreRidePrompts } from "../features/ride/preRide/checkBeforeRide";
 import { RideController } from "../features/ride/rideController";
-import { openScooterSheet } from "../features/ride/scooterSheet/ScooterSheet";
+import { openScooterSheet } from "../features/ride/scooterSheet/openScooterSheet";
 import { appLifecyclePort } from "../platform/appLifecycle";
 import { permissions, requestLocationPermission } from "../platform/permissions";
 import { splashPort } from "../platform/splash";

@@ -1,17 +1,32 @@
 import { deviceLocalePort } from "../platform/deviceLocale";
-import type { AppLocalizations } from "./AppLocalizations";
-import { catalogFor } from "./catalogs";
+import type { AppLocale, AppLocalizations } from "./AppLocalizations";
+import { catalogFor, isCatalogLoaded, loadCatalog } from "./catalogs";
 import { pickSupportedLocale } from "./locale";
 
 let current: AppLocalizations | undefined;
 let stopWatching: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
+function deviceLanguage(): AppLocale {
+  return pickSupportedLocale(deviceLocalePort.get().preferredLocales()[0]);
+}
+
+/**
+ * The device language's catalog. One that has not loaded yet is fetched, and the listeners hear when it
+ * has come; meanwhile the language shown so far stays (English at first).
+ */
 function resolveFromDevice(): AppLocalizations {
-  return catalogFor(pickSupportedLocale(deviceLocalePort.get().preferredLocales()[0]));
+  const locale = deviceLanguage();
+  if (isCatalogLoaded(locale)) return catalogFor(locale);
+  loadCatalog(locale).then(onDeviceLanguageChanged, () => {
+    // Offline: the shown language stays until the connection is back.
+    window.addEventListener("online", onDeviceLanguageChanged, { once: true });
+  });
+  return current ?? catalogFor(locale);
 }
 
 function onDeviceLanguageChanged(): void {
+  if (current === undefined) return;
   const next = resolveFromDevice();
   if (next === current) return;
   current = next;
@@ -25,6 +40,16 @@ export function t(): AppLocalizations {
     stopWatching = deviceLocalePort.get().onChange(onDeviceLanguageChanged);
   }
   return current;
+}
+
+/** Start-up waits for the device language's catalog, so the first page draws in it (English if offline). */
+export async function loadDeviceCatalog(): Promise<void> {
+  try {
+    await loadCatalog(deviceLanguage());
+  } catch {
+    // The pages draw in English meanwhile.
+  }
+  onDeviceLanguageChanged();
 }
 
 export function subscribeL10n(listener: () => void): () => void {

@@ -1,7 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deviceLocalePort, type FakeDeviceLocale, fakeDeviceLocale } from "../platform/deviceLocale";
-import { formatShortDate, resetL10n, setLanguageCodeSink, t, useL10n } from ".";
+import { formatShortDate, loadDeviceCatalog, resetL10n, setLanguageCodeSink, t, useL10n } from ".";
+import { forgetCatalogsForTests, loadCatalog } from "./catalogs";
+import { supportedLocales } from "./locale";
 
 let device: FakeDeviceLocale;
 let stored: string[];
@@ -54,6 +56,30 @@ describe("current catalog", () => {
     expect(t().localeName).toBe("ru");
     device.setLocales(["el-GR"]);
     expect(t().localeName).toBe("ru");
+  });
+});
+
+describe("catalogs of their own chunks", () => {
+  afterEach(async () => {
+    await Promise.all(supportedLocales.map(loadCatalog));
+  });
+
+  it("start-up waits for the device language, so the first draw is in it", async () => {
+    forgetCatalogsForTests();
+    await loadDeviceCatalog();
+    render(<Greeting />);
+    expect(screen.getByText("Tamam")).toBeInTheDocument();
+  });
+
+  it("a page drawn before its catalog came shows English, then the device language", async () => {
+    forgetCatalogsForTests();
+    render(<Greeting />);
+    expect(screen.getByText("Okay")).toBeInTheDocument();
+    expect(await screen.findByText("Tamam")).toBeInTheDocument();
+    // A language the device turns to later comes the same way.
+    act(() => device.setLocales(["ru-RU"]));
+    expect(screen.getByText("Tamam")).toBeInTheDocument();
+    expect(await screen.findByText("ОК")).toBeInTheDocument();
   });
 });
 

@@ -4,7 +4,7 @@ import { subscribeL10n, t } from "./currentCatalog";
 
 export type { AppLocale, AppLocalizations } from "./AppLocalizations";
 export { catalogFor } from "./catalogs";
-export { resetL10n, subscribeL10n, t } from "./currentCatalog";
+export { loadDeviceCatalog, resetL10n, subscribeL10n, t } from "./currentCatalog";
 export {
   defaultPhoneCountry,
   isSupportedLocale,

@@ -1,4 +1,5 @@
-import { type CountryCode, isSupportedCountry } from "libphonenumber-js/max";
+import type { CountryCode } from "libphonenumber-js/max";
+import { isPhoneCountry } from "../core/phone/callingCodes";
 import { preferences } from "../core/storage/preferencesStore";
 import { deviceLocalePort } from "../platform/deviceLocale";
 import type { AppLocale, AppLocalizations } from "./AppLocalizations";
@@ -33,7 +34,7 @@ export function isSupportedLocale(locale: LocaleInput): boolean {
   return asAppLocale(canonicalLanguage(locale)) !== undefined;
 }
 
-/** The catalog of a supported locale; a foreign one is a programming error. */
+/** The catalog of a supported locale (English until its chunk has loaded); a foreign one is a programming error. */
 export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
   const code = asAppLocale(canonicalLanguage(locale));
   if (code !== undefined) return catalogFor(code);
@@ -44,7 +45,7 @@ export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
   );
 }
 
-/** The catalog for a supported locale, ready at once (nothing to load: every catalog is compiled in). */
+/** The catalog for a supported locale as far as it has loaded (start-up loads the device's language). */
 export function loadAppLocalizations(locale: LocaleInput): AppLocalizations {
   return lookupAppLocalizations(locale);
 }
@@ -112,6 +113,6 @@ export function defaultPhoneCountry(): CountryCode {
   const locale = first === undefined ? undefined : parseLocale(first);
   if (locale === undefined || asAppLocale(locale.language) === undefined) return FALLBACK_COUNTRY;
   const region = locale.region?.toUpperCase();
-  if (region === undefined || !isSupportedCountry(region)) return FALLBACK_COUNTRY;
-  return region;
+  if (region === undefined || !isPhoneCountry(region)) return FALLBACK_COUNTRY;
+  return region as CountryCode;
 }

@@ -1,3 +1,4 @@
+import { Chunk } from "../../core/chunk";
 import type { MapMarker } from "./markers";
 import type { DrawnZones, LatLng } from "./zones";
 
@@ -40,8 +41,10 @@ export interface MapSurface {
 
 export type MapSurfaceFactory = (options: MapSurfaceOptions) => Promise<MapSurface>;
 
-/** MapLibre lives in its own chunk, loaded when the first map is made. */
+/** MapLibre and the map's style live in their own chunk, loaded when the first map is made or ahead of it. */
+export const mapLibreChunk = new Chunk(() => import("./maplibreSurface"));
+
 export const createMapLibreSurface: MapSurfaceFactory = async (options) => {
-  const { createMapLibreSurface: create } = await import("./maplibreSurface");
+  const { createMapLibreSurface: create } = await mapLibreChunk.preload();
   return create(options);
 };

@@ -1,4 +1,4 @@
-import { type CountryCode, getCountries } from "libphonenumber-js";
+import type { CountryCode } from "libphonenumber-js";
 import { setCrashUserId } from "../../core/analytics/crashReporting";
 import type { ResponseEntity } from "../../core/api/responseEntity";
 import { isJsonObject } from "../../core/models/json";
@@ -10,6 +10,7 @@ import {
   riderFromJson,
 } from "../../core/models/rider";
 import { riderRepository } from "../../core/models/riderRepository";
+import { isPhoneCountry } from "../../core/phone/callingCodes";
 import { Controller } from "../../core/state/controller";
 import { deviceLocalePort } from "../../platform/deviceLocale";
 import {
@@ -106,11 +107,9 @@ function defaultDeps(): ProfileControllerDeps {
   };
 }
 
-const countryCodes: ReadonlySet<string> = new Set(getCountries());
-
 /** The phone library's code equal to the text; TR for anything else, empty and lower case included. */
 export function nationalityCodeOf(text: string | undefined): CountryCode {
-  return text && countryCodes.has(text) ? (text as CountryCode) : "TR";
+  return text && isPhoneCountry(text) ? (text as CountryCode) : "TR";
 }
 
 /** The waiting address first, then the confirmed one. */

@@ -1,5 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { getCountries, getCountryCallingCode } from "libphonenumber-js/max";
+import { callingCodes } from "../../core/phone/callingCodes";
+import { forgetPhoneLibraryForTests, loadPhoneLibrary } from "../../core/phone/phoneLibrary";
 import { renderWithNavigator } from "../testing/navigatorHarness";
 import { CountryPicker } from "./CountryPicker";
 import { PhoneNumberField } from "./PhoneNumberField";
@@ -77,6 +80,50 @@ describe("PhoneNumberField", () => {
     });
     expect(screen.getByRole("textbox", { name: "Phone" })).toHaveValue("6912345678");
     expect(screen.getByRole("button", { name: "Country" })).toHaveTextContent("+ 30");
+  });
+});
+
+describe("before the phone library has loaded", () => {
+  afterEach(async () => {
+    await loadPhoneLibrary();
+  });
+
+  it("the calling-code table is the library's", () => {
+    expect(callingCodes).toEqual(
+      Object.fromEntries(getCountries().map((code) => [code, getCountryCallingCode(code)])),
+    );
+  });
+
+  it("the field draws its dial code at once and reads what was typed again when the library comes", async () => {
+    forgetPhoneLibraryForTests();
+    const user = userEvent.setup();
+    renderWithNavigator();
+    const controller = new PhoneController();
+    const onChange = vi.fn();
+    render(<PhoneNumberField controller={controller} defaultCountry="TR" onChange={onChange} hint="Phone" />);
+    expect(screen.getByRole("button", { name: "Country" })).toHaveTextContent("+ 90");
+    // Typed before the library: only digits, and not yet a valid number.
+    fireEvent.change(screen.getByRole("textbox", { name: "Phone" }), { target: { value: "0532 123 45 67" } });
+    expect(controller.value).toEqual({ isoCode: "TR", nationalNumber: "05321234567" });
+    await act(() => loadPhoneLibrary());
+    await waitFor(() => expect(controller.value).toEqual({ isoCode: "TR", nationalNumber: "5321234567" }));
+    expect(onChange).toHaveBeenLastCalledWith({ isoCode: "TR", nationalNumber: "5321234567" });
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    await user.type(screen.getByRole("textbox", { name: "Phone" }), "8");
+    expect(screen.getByRole("alert")).toHaveTextContent("Invalid phone number");
+  });
+
+  it("a number that reads the same is reported again, so the page checks it with the library", async () => {
+    forgetPhoneLibraryForTests();
+    renderWithNavigator();
+    const controller = new PhoneController();
+    const onChange = vi.fn();
+    render(<PhoneNumberField controller={controller} defaultCountry="TR" onChange={onChange} hint="Phone" />);
+    fireEvent.change(screen.getByRole("textbox", { name: "Phone" }), { target: { value: "5321234567" } });
+    expect(onChange).toHaveBeenCalledTimes(1);
+    await act(() => loadPhoneLibrary());
+    await waitFor(() => expect(onChange).toHaveBeenCalledTimes(2));
+    expect(onChange).toHaveBeenLastCalledWith({ isoCode: "TR", nationalNumber: "5321234567" });
   });
 });
 

@@ -1,4 +1,6 @@
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { dequal } from "dequal";
+import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { loadPhoneLibrary, onPhoneLibraryLoaded, phoneLibrary } from "../../core/phone/phoneLibrary";
 import { useL10n } from "../../l10n";
 import { PressableArea } from "../components/PressableArea";
 import { toolkitLabels } from "../toolkitLabels";
@@ -55,6 +57,13 @@ function caretAfterDigits(text: string, digitsBefore: number): number {
   return text.length;
 }
 
+const phoneLibraryReady = () => phoneLibrary() !== undefined;
+
+/** Asks for the phone library (a failed fetch is asked for again on the next call). */
+function requestPhoneLibrary(): void {
+  if (!phoneLibraryReady()) loadPhoneLibrary().catch(() => {});
+}
+
 /**
  * Keeps the page's phone controller and the visible input in step: typing parses the text (a "+" makes
  * the calling code choose the country), and a change of the controller is shown in the input.
@@ -80,6 +89,23 @@ export function PhoneNumberField({
   const [value, setValue] = useState(controller.value);
   const latest = useRef({ onChange, defaultCountry, input });
   latest.current = { onChange, defaultCountry, input };
+  const libraryReady = useSyncExternalStore(onPhoneLibraryLoaded, phoneLibraryReady, phoneLibraryReady);
+
+  // The field draws at once; the library comes with it, and what was typed meanwhile is read again.
+  const drawnWithoutLibrary = useRef(!libraryReady);
+  useEffect(() => {
+    if (!libraryReady) {
+      requestPhoneLibrary();
+      return;
+    }
+    if (!drawnWithoutLibrary.current) return;
+    drawnWithoutLibrary.current = false;
+    const { input: typed, onChange: report } = latest.current;
+    if (typed.text === "") return;
+    const reread = parsePhoneInput(typed.text, typed.isoCode);
+    if (dequal(reread, controller.value)) report?.(reread);
+    else controller.value = reread;
+  }, [libraryReady, controller]);
 
   // The controller changed: tell the page, and show the new value in the input where it differs.
   useEffect(
@@ -120,6 +146,7 @@ export function PhoneNumberField({
   }, [defaultCountry]);
 
   const inputChanged = (next: PhoneInputValue) => {
+    requestPhoneLibrary();
     setInput(next);
     const current = controller.value;
     if (next.text === current.nationalNumber && next.isoCode === current.isoCode) return;

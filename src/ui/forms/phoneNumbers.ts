@@ -1,10 +1,6 @@
-import {
-  type CountryCode,
-  getCountries,
-  getCountryCallingCode,
-  isValidPhoneNumber,
-  parsePhoneNumberFromString,
-} from "libphonenumber-js/max";
+import type { CountryCode } from "libphonenumber-js/max";
+import { callingCodes } from "../../core/phone/callingCodes";
+import { phoneLibrary } from "../../core/phone/phoneLibrary";
 import type { AppLocale } from "../../l10n";
 
 export type { CountryCode };
@@ -27,20 +23,19 @@ export const emptyPhoneNumber: PhoneNumberValue = Object.freeze({ isoCode: null,
 const FULL_WIDTH_PLUS = "\uFF0B";
 
 export function dialCodeOf(isoCode: CountryCode): string {
-  try {
-    return getCountryCallingCode(isoCode);
-  } catch {
-    return "";
-  }
+  return Object.hasOwn(callingCodes, isoCode) ? callingCodes[isoCode]! : "";
 }
 
 /**
  * Reads what the rider typed. A "+" (or the full-width plus) makes it an international number whose
  * calling code decides the country; anything else is a national number of `country`. Text the library
- * cannot read keeps its digits, and the validator then rejects it.
+ * cannot read keeps its digits, and the validator then rejects it; so does all text before the library
+ * has loaded (the field reads it again then).
  */
 export function parsePhoneInput(text: string, country: CountryCode): PhoneNumberValue {
   const normalised = text.replaceAll(FULL_WIDTH_PLUS, "+");
+  const parsePhoneNumberFromString = phoneLibrary()?.parsePhoneNumberFromString;
+  if (!parsePhoneNumberFromString) return { isoCode: country, nationalNumber: digitsOf(normalised) };
   if (normalised.includes("+")) {
     const parsed = parsePhoneNumberFromString(normalised.slice(normalised.indexOf("+")));
     if (parsed?.country) return { isoCode: parsed.country, nationalNumber: parsed.nationalNumber };
@@ -58,9 +53,10 @@ export function digitsOf(text: string): string {
 }
 
 export function isValidPhoneValue(value: PhoneNumberValue): boolean {
-  if (!value.isoCode || value.nationalNumber === "") return false;
+  const library = phoneLibrary();
+  if (!library || !value.isoCode || value.nationalNumber === "") return false;
   try {
-    return isValidPhoneNumber(value.nationalNumber, value.isoCode);
+    return library.isValidPhoneNumber(value.nationalNumber, value.isoCode);
   } catch {
     return false;
   }
@@ -74,7 +70,7 @@ export function countryEntries(locale: AppLocale): readonly CountryEntry[] {
   if (known) return known;
   const names = regionNames(locale);
   const collator = new Intl.Collator(locale);
-  const entries = getCountries()
+  const entries = (Object.keys(callingCodes) as CountryCode[])
     .map((isoCode) => ({ isoCode, name: names(isoCode), dialCode: dialCodeOf(isoCode) }))
     .sort((a, b) => collator.compare(a.name, b.name));
   entriesByLocale.set(locale, entries);

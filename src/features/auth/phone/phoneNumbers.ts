@@ -1,4 +1,4 @@
-import { parsePhoneNumberFromString } from "libphonenumber-js/max";
+import { phoneLibrary } from "../../../core/phone/phoneLibrary";
 import { type CountryCode, type CountryEntry, dialCodeOf } from "../../../ui/forms/phoneNumbers";
 
 export { dialCodeOf };
@@ -25,9 +25,12 @@ export interface PhoneCheck {
   readonly isValid: boolean;
 }
 
-/** Reads a number; `callerCountry` decides numbers written without a calling code. */
+/**
+ * Reads a number; `callerCountry` decides numbers written without a calling code. Null when the library
+ * cannot read it or has not loaded yet.
+ */
 export function checkPhone(text: string, callerCountry: CountryIsoCode): PhoneCheck | null {
-  const parsed = parsePhoneNumberFromString(text, { defaultCountry: callerCountry });
+  const parsed = phoneLibrary()?.parsePhoneNumberFromString(text, { defaultCountry: callerCountry });
   if (!parsed) return null;
   return {
     international: `+${parsed.countryCallingCode}${parsed.nationalNumber}`,

@@ -134,6 +134,3 @@ export function ActiveRidesPanel() {
     </div>
   );
 }
-
-/** What the home map shows over its top while trips exist. */
-export const activeRidesPanel = () => <ActiveRidesPanel />;

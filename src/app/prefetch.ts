@@ -1,0 +1,81 @@
+import type { RouteName } from "../core/navigation/appRoute";
+import type { Navigator } from "../core/navigation/navigator";
+import { mapLibreChunk } from "../features/map/mapSurface";
+import { activeRidesPanelChunk } from "../features/ride/active/activeRidesPanelLink";
+import { scooterSheetChunk } from "../features/ride/scooterSheet/openScooterSheet";
+import { preloadPage } from "./pages";
+
+type Preload = () => Promise<unknown>;
+
+const page =
+  (route: RouteName): Preload =>
+  () =>
+    preloadPage(route);
+const mapEngine: Preload = () => mapLibreChunk.preload();
+// On the home page the map comes first; what a tap opens follows it.
+const afterMap =
+  (preload: Preload): Preload =>
+  () =>
+    mapEngine().then(preload);
+
+const likelyNext: Partial<Record<RouteName, readonly Preload[]>> = {
+  onBoarding: [page("login")],
+  login: [page("loginVerification")],
+  // The rider reads the SMS meanwhile: the home page and the map, with its style, are ready when the code is.
+  loginVerification: [page("home"), mapEngine],
+  register: [page("home"), mapEngine],
+  home: [
+    afterMap(page("scanQrDrive")),
+    afterMap(() => scooterSheetChunk.preload()),
+    afterMap(() => activeRidesPanelChunk.preload()),
+  ],
+};
+
+/** The chunks to fetch ahead while the route's page is on top. */
+export function likelyNextChunks(route: RouteName): readonly Preload[] {
+  return likelyNext[route] ?? [];
+}
+type IdleScheduler = (run: () => void) => () => void;
+
+/** The browser's idle callback (a short timer where there is none); returns a cancel. */
+export const whenIdle: IdleScheduler = (run) => {
+  if (typeof window.requestIdleCallback === "function") {
+    const id = window.requestIdleCallback(run, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+};
+
+/**
+ * While a page is on top, the chunks of the pages likely to come next are fetched once the browser is
+ * idle, so a tap does not wait for code that could be known. A failed fetch is left for the page to ask
+ * again. Returns a function that stops it.
+ */
+export function prefetchLikelyNext(
+  navigator: Navigator,
+  next: (route: RouteName) => readonly Preload[] = likelyNextChunks,
+  idle: IdleScheduler = whenIdle,
+): () => void {
+  let shown: RouteName | undefined;
+  let cancel: (() => void) | undefined;
+  const onChange = () => {
+    const route = navigator.topPage?.route?.name as RouteName | undefined;
+    if (route === shown) return;
+    shown = route;
+    cancel?.();
+    cancel = undefined;
+    const preloads = route ? next(route) : [];
+    if (preloads.length === 0) return;
+    cancel = idle(() => {
+      cancel = undefined;
+      for (const preload of preloads) preload().catch(() => {});
+    });
+  };
+  const unsubscribe = navigator.subscribe(onChange);
+  onChange();
+  return () => {
+    unsubscribe();
+    cancel?.();
+  };
+}
