@@ -42,8 +42,10 @@ export function mayFinish(
   zones: ZoneCollection,
   homeMap: Pick<HomeMapState, "outsideServiceArea" | "inNoParkZone">,
 ): boolean {
+  // A file without any service area cannot say the rider left it: only its no-park zones block.
   const blocked =
-    zoneContains(point, zones, ZoneType.noPark) || !zoneContains(point, zones, ZoneType.service);
+    zoneContains(point, zones, ZoneType.noPark) ||
+    (hasZones(zones) && !zoneContains(point, zones, ZoneType.service));
   if (!blocked) return true;
   return homeMap.outsideServiceArea === false && !homeMap.inNoParkZone;
 }
@@ -111,7 +113,7 @@ function FinishRideButton({ ride }: { ride: RideView }) {
   const verdict = useControllerState(homeMap, (s) => `${s.outsideServiceArea}:${s.inNoParkZone}`);
   const onPress = () => {
     const zones = location.state.zones;
-    if (!hasZones(zones)) {
+    if (!zones) {
       location.add({ type: "LocationZonesRequested" });
       showZonesMissingDialog(l10n);
       return;

@@ -86,9 +86,9 @@ async function settle() {
   });
 }
 
-function setup(ride = rideSource({ trips: [], activeTripIds: [] })) {
+function setup(ride = rideSource({ trips: [], activeTripIds: [] }), zones: unknown = zoneFile) {
   const auth = { state: { kind: "AuthSignedIn" } as AuthState, subscribe: () => () => {} };
-  location = new LocationController({ fetchZonesCached: async () => zoneFile });
+  location = new LocationController({ fetchZonesCached: async () => zones as typeof zoneFile });
   homeMap = new HomeMapController(auth, ride, {
     scooters: {
       nearby: async () => new ResponseEntity({ success: true, statusCode: 200, data: nearbyReply }),
@@ -310,11 +310,22 @@ describe("finish button", () => {
       currentTripId: "t1",
     });
 
+  // The same file without its service area: it can still tell no-park zones, not where service ends.
+  const noServiceArea = { features: zoneFile.features.filter((f) => f.properties.zoneType !== "service") };
+
   it.each([
-    ["scooter in a no-park zone", { lat: 41.055, lng: 29.055 }, "dialog"],
-    ["scooter in the service area", { lat: 41.02, lng: 29.02 }, "finish"],
-  ])("%s", async (_name, at, expected) => {
-    setup(riding(at));
+    ["scooter in a no-park zone", { lat: 41.055, lng: 29.055 }, zoneFile, "dialog"],
+    ["scooter in the service area", { lat: 41.02, lng: 29.02 }, zoneFile, "finish"],
+    ["scooter outside the service area", { lat: 40.5, lng: 28.5 }, zoneFile, "dialog"],
+    [
+      "a file without service areas, scooter in its no-park zone",
+      { lat: 41.055, lng: 29.055 },
+      noServiceArea,
+      "dialog",
+    ],
+    ["a file without service areas, scooter elsewhere", { lat: 41.02, lng: 29.02 }, noServiceArea, "finish"],
+  ])("%s", async (_name, at, zones, expected) => {
+    setup(riding(at), zones);
     await startLocation();
     const requestFrame = vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
     await userEvent.click(screen.getByRole("button", { name: "End Ride" }));
