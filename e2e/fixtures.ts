@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { AccessibilityWatch, type CheckedScreens } from "./accessibility";
 
 export const RIDER_API = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787)}`;
 
@@ -21,8 +22,26 @@ export const fake = {
   },
 };
 
-/** Each test starts against a fresh fake and a browser that has seen the app before unless it says otherwise. */
-export const test = base.extend<{ resetFake: undefined }>({
+/**
+ * Each test starts against a fresh fake and a browser that has seen the app before unless it says
+ * otherwise, and fails when a screen it reached breaks the accessibility rules (see accessibility.ts).
+ */
+export const test = base.extend<
+  { resetFake: undefined; accessibility: AccessibilityWatch },
+  { checkedScreens: CheckedScreens }
+>({
+  checkedScreens: [async ({}, use) => use(new Set()), { scope: "worker" }],
+  accessibility: [
+    async ({ page, checkedScreens }, use) => {
+      const watch = new AccessibilityWatch(page, checkedScreens);
+      await watch.install();
+      await use(watch);
+      await watch.finish();
+      if (process.env.ZUVO_A11Y_REPORT) console.log(`${watch.report()}\n[checked] ${watch.checkedHere.join("\n[checked] ")}\n[missed] ${watch.missed.join("\n[missed] ")}`);
+      else expect(watch.findings, `accessibility of the screens reached:\n${watch.report()}`).toEqual([]);
+    },
+    { auto: true },
+  ],
   resetFake: [
     async ({ page }, use) => {
       await fake.reset(page);

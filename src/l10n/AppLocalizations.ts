@@ -420,4 +420,11 @@ export interface AppLocalizations {
 
   // Starting a ride: opening fee and payment prompts
   readonly opening_fee_unknown: string;
+
+  // Accessibility: names of controls drawn without words
+  delete_card_named(cardNumber: string): string;
+  readonly route_turn_left: string;
+  readonly route_turn_right: string;
+  readonly route_zoom_out: string;
+  readonly route_zoom_in: string;
 }

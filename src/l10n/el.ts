@@ -454,4 +454,11 @@ export const el = {
 
   // Starting a ride: opening fee and payment prompts
   opening_fee_unknown: "Δεν ήταν δυνατή η φόρτωση της χρέωσης έναρξης. Δοκιμάστε ξανά.",
+
+  // Accessibility: names of controls drawn without words
+  delete_card_named: (cardNumber) => `Διαγραφή κάρτας ${cardNumber}`,
+  route_turn_left: "Περιστροφή αριστερά",
+  route_turn_right: "Περιστροφή δεξιά",
+  route_zoom_out: "Σμίκρυνση",
+  route_zoom_in: "Μεγέθυνση",
 } satisfies AppLocalizations;

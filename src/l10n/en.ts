@@ -461,4 +461,11 @@ export const en = {
 
   // Starting a ride: opening fee and payment prompts
   opening_fee_unknown: "The opening fee could not be loaded. Please try again.",
+
+  // Accessibility: names of controls drawn without words
+  delete_card_named: (cardNumber) => `Delete card ${cardNumber}`,
+  route_turn_left: "Turn left",
+  route_turn_right: "Turn right",
+  route_zoom_out: "Zoom out",
+  route_zoom_in: "Zoom in",
 } satisfies AppLocalizations;

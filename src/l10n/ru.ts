@@ -452,4 +452,11 @@ export const ru = {
 
   // Starting a ride: opening fee and payment prompts
   opening_fee_unknown: "Не удалось загрузить стоимость начала поездки. Попробуйте ещё раз.",
+
+  // Accessibility: names of controls drawn without words
+  delete_card_named: (cardNumber) => `Удалить карту ${cardNumber}`,
+  route_turn_left: "Повернуть влево",
+  route_turn_right: "Повернуть вправо",
+  route_zoom_out: "Уменьшить",
+  route_zoom_in: "Увеличить",
 } satisfies AppLocalizations;

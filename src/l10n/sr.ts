@@ -448,4 +448,11 @@ export const sr = {
 
   // Starting a ride: opening fee and payment prompts
   opening_fee_unknown: "Nije moguće učitati cijenu početka vožnje. Pokušajte ponovo.",
+
+  // Accessibility: names of controls drawn without words
+  delete_card_named: (cardNumber) => `Obriši karticu ${cardNumber}`,
+  route_turn_left: "Okreni ulijevo",
+  route_turn_right: "Okreni udesno",
+  route_zoom_out: "Umanji",
+  route_zoom_in: "Uvećaj",
 } satisfies AppLocalizations;

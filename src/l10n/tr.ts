@@ -436,4 +436,11 @@ export const tr = {
 
   // Starting a ride: opening fee and payment prompts
   opening_fee_unknown: "Başlangıç ücreti yüklenemedi. Lütfen tekrar deneyin.",
+
+  // Accessibility: names of controls drawn without words
+  delete_card_named: (cardNumber) => `${cardNumber} numaralı kartı sil`,
+  route_turn_left: "Sola döndür",
+  route_turn_right: "Sağa döndür",
+  route_zoom_out: "Uzaklaştır",
+  route_zoom_in: "Yakınlaştır",
 } satisfies AppLocalizations;

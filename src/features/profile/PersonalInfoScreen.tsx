@@ -201,10 +201,9 @@ export function PersonalInfoScreen() {
                 <button
                   type="button"
                   className={styles.badgeButton}
-                  aria-label={l10n.country}
                   onClick={() => void pickNationality()}
                 >
-                  <CountryBadge isoCode={nationality} showChevron />
+                  <CountryBadge isoCode={nationality} name={l10n.country} showChevron />
                 </button>
                 <div className={styles.grow}>
                   <AppTextField

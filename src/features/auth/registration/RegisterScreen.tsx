@@ -184,10 +184,9 @@ function NationalityFields({ opening }: { opening: RegistrationState }) {
         <button
           type="button"
           className={styles.badge}
-          aria-label={l.national_id_or_passport_number}
           onClick={() => void pickCountry()}
         >
-          <CountryBadge isoCode={selected} showChevron />
+          <CountryBadge isoCode={selected} name={l.national_id_or_passport_number} showChevron />
         </button>
         <div className={styles.idField}>
           <AppTextField
