@@ -1,12 +1,12 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
 /**
  * The accessibility watch that every end-to-end test runs under: each distinct screen the test
- * reaches (its address, its language and the dialogs or sheets open on it) is checked once per run
+ * acts on (its language, its address and the dialogs or sheets open on it) is checked once per run
  * with axe-core, and every control on it is tapped in thought at the edges of a 48 px square around
- * its centre. A screen is signalled by the page itself (after a navigation or a dialog opening) and
- * once more when the test ends.
+ * its centre. The check runs just before the test's next action (a tap, a key, a navigation), once
+ * the element the action aims at is shown, and once more on the screen the test ends on.
  */
 
 export interface Finding {
@@ -26,61 +26,20 @@ const EXTRA_RULES = ["label-content-name-mismatch", "target-size"];
 /** Side of the smallest square a rider's finger must be able to hit. */
 export const HIT_SIDE = 48;
 
-declare global {
-  interface Window {
-    __zuvoScreen?: () => string;
-    __zuvoScreenReached?: (key: string) => void;
-  }
-}
-
-/** Runs in the page before the app: names the current screen and reports each new one. */
-function watchScreens() {
+/** Names the screen in the page; "" while the loading overlay is up (a passing state, not a screen). */
+function screenKey(): string {
+  if (location.protocol === "about:" || document.querySelector('[data-testid="loading-overlay"]')) return "";
   const nameOf = (dialog: HTMLDialogElement) => {
     const byId = dialog.getAttribute("aria-labelledby");
     const label = byId ? document.getElementById(byId)?.textContent : dialog.getAttribute("aria-label");
     return label?.trim() || dialog.dataset.overlayKind || "dialog";
   };
-  const screen = () => {
-    const dialogs = [...document.querySelectorAll("dialog")].filter((d) => d.open && !d.inert);
-    return [document.documentElement.lang || navigator.language, location.pathname, ...dialogs.map(nameOf)].join(
-      " | ",
-    );
-  };
-  window.__zuvoScreen = screen;
-  let last = "";
-  const report = () => {
-    const now = screen();
-    if (now === last) return;
-    last = now;
-    window.__zuvoScreenReached?.(now);
-  };
-  // Microtasks, not timers: several tests run the page on a fake clock.
-  let queued = false;
-  const soon = () => {
-    if (queued) return;
-    queued = true;
-    queueMicrotask(() => {
-      queued = false;
-      report();
-    });
-  };
-  const start = () =>
-    new MutationObserver(soon).observe(document.documentElement, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ["open", "inert", "lang", "aria-label", "aria-labelledby"],
-    });
-  if (document.documentElement) start();
-  else document.addEventListener("DOMContentLoaded", start);
-  for (const method of ["pushState", "replaceState"] as const) {
-    const original = history[method].bind(history);
-    history[method] = (...args: Parameters<History["pushState"]>) => {
-      original(...args);
-      soon();
-    };
-  }
-  window.addEventListener("popstate", soon);
+  const dialogs = [...document.querySelectorAll("dialog")].filter((d) => d.open && !d.inert);
+  return [
+    document.documentElement.lang || navigator.language,
+    location.pathname,
+    ...dialogs.map(nameOf),
+  ].join(" | ");
 }
 
 /** Waits, in the page, until no finite animation runs (fades of sheets and dialogs), at most a second. */
@@ -117,7 +76,10 @@ function smallTargets(side: number): string[] {
   );
   const small: string[] = [];
   const owns = (control: HTMLElement, hit: Element | null) =>
-    hit !== null && (control === hit || control.contains(hit) || (control as HTMLInputElement).labels?.[0]?.contains(hit) === true);
+    hit !== null &&
+    (control === hit ||
+      control.contains(hit) ||
+      (control as HTMLInputElement).labels?.[0]?.contains(hit) === true);
   for (const control of controls) {
     if (control.closest("[inert], [aria-hidden='true']")) continue;
     if ((control as HTMLButtonElement).disabled) continue;
@@ -127,7 +89,8 @@ function smallTargets(side: number): string[] {
     const y = box.top + box.height / 2;
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
     if (!owns(control, document.elementFromPoint(x, y))) continue;
-    if (control.matches("a") && control.parentElement && getComputedStyle(control).display === "inline") continue;
+    if (control.matches("a") && control.parentElement && getComputedStyle(control).display === "inline")
+      continue;
     const points: [number, number][] = [
       [x - half, y],
       [x + half, y],
@@ -135,7 +98,12 @@ function smallTargets(side: number): string[] {
       [x, y + half],
     ];
     const missed = points.filter(
-      ([px, py]) => px >= 0 && py >= 0 && px < innerWidth && py < innerHeight && !owns(control, document.elementFromPoint(px, py)),
+      ([px, py]) =>
+        px >= 0 &&
+        py >= 0 &&
+        px < innerWidth &&
+        py < innerHeight &&
+        !owns(control, document.elementFromPoint(px, py)),
     );
     if (missed.length === 0) continue;
     const name = control.getAttribute("aria-label") ?? control.textContent?.trim().slice(0, 40) ?? "";
@@ -151,51 +119,23 @@ export type CheckedScreens = Set<string>;
 
 export class AccessibilityWatch {
   readonly findings: Finding[] = [];
-  /** Screens reached but left before they could be checked. */
-  readonly missed: string[] = [];
   /** Screens this test was the first to check. */
   readonly checkedHere: string[] = [];
-  #queue: Promise<void> = Promise.resolve();
-  readonly #page: Page;
+  readonly page: Page;
   readonly #checked: CheckedScreens;
 
   constructor(page: Page, checked: CheckedScreens) {
-    this.#page = page;
+    this.page = page;
     this.#checked = checked;
   }
 
-  async install(): Promise<void> {
-    await this.#page.exposeFunction("__zuvoScreenReached", (key: string) => this.reached(key));
-    await this.#page.addInitScript(watchScreens);
-  }
-
-  reached(key: string): void {
-    if (this.#checked.has(key)) return;
-    this.#queue = this.#queue.then(() => this.#check(key)).catch(() => undefined);
-  }
-
-  /** Checks the screen the test ends on and waits for every check still running. */
-  async finish(): Promise<void> {
-    const key = await within(
-      this.#page.evaluate(() => window.__zuvoScreen?.() ?? ""),
-      2000,
-    ).catch(() => "");
-    if (key !== "") this.reached(key);
-    await this.#queue;
-  }
-
-  async #current(): Promise<string> {
-    return within(
-      this.#page.evaluate(() => window.__zuvoScreen?.() ?? ""),
-      2000,
-    );
-  }
-
-  async #check(key: string): Promise<void> {
-    if (this.#checked.has(key) || this.#page.isClosed()) return;
-    await settle(this.#page);
-    if ((await this.#current()) !== key) return void this.missed.push(key);
-    const builder = new AxeBuilder({ page: this.#page })
+  /** Checks the screen shown now, unless it was checked before or is passing by. */
+  async check(): Promise<void> {
+    if (this.page.isClosed()) return;
+    const key = await this.#current().catch(() => "");
+    if (key === "" || this.#checked.has(key)) return;
+    await settle(this.page);
+    const builder = new AxeBuilder({ page: this.page })
       .setLegacyMode(true)
       // The card forms in frames are the gateways' pages, not ours.
       .exclude("iframe")
@@ -204,9 +144,9 @@ export class AccessibilityWatch {
         rules: Object.fromEntries(EXTRA_RULES.map((id) => [id, { enabled: true }])),
       });
     const results = await within(builder.analyze(), 20_000);
-    const small = await within(this.#page.evaluate(smallTargets, HIT_SIDE), 5000);
+    const small = await within(this.page.evaluate(smallTargets, HIT_SIDE), 5000);
     // A screen that changed while it was looked at is looked at again when it comes back.
-    if ((await this.#current()) !== key) return void this.missed.push(key);
+    if ((await this.#current()) !== key) return;
     this.#checked.add(key);
     this.checkedHere.push(key);
     for (const v of results.violations) {
@@ -216,7 +156,9 @@ export class AccessibilityWatch {
         rule: v.id,
         impact: v.impact ?? "",
         help: v.help,
-        targets: v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary?.split("\n")[1]?.trim() ?? ""}`),
+        targets: v.nodes.map(
+          (n) => `${n.target.join(" ")}: ${n.failureSummary?.split("\n")[1]?.trim() ?? ""}`,
+        ),
       });
     }
     if (small.length > 0)
@@ -229,9 +171,93 @@ export class AccessibilityWatch {
       });
   }
 
+  #current(): Promise<string> {
+    return within(this.page.evaluate(screenKey), 2000);
+  }
+
   report(): string {
     return this.findings
       .map((f) => `${f.screen}\n  ${f.rule} (${f.impact}): ${f.help}\n    ${f.targets.join("\n    ")}`)
       .join("\n");
   }
+}
+
+/** The watch of the test now running (tests in a worker run one after the other). */
+let running: AccessibilityWatch | undefined;
+const devices = new WeakMap<object, Page>();
+
+/** Looks at the screen before the action, once the element the action aims at is shown. */
+async function beforeAction(page: Page | undefined, target?: Locator): Promise<void> {
+  const watch = running;
+  if (!watch || page !== watch.page) return;
+  if (target) await target.waitFor({ state: "visible", timeout: 5000 }).catch(() => undefined);
+  await watch.check().catch(() => undefined);
+}
+
+const LOCATOR_ACTIONS = [
+  "click",
+  "dblclick",
+  "tap",
+  "fill",
+  "clear",
+  "press",
+  "pressSequentially",
+  "type",
+  "check",
+  "uncheck",
+  "setChecked",
+  "selectOption",
+  "setInputFiles",
+  "dispatchEvent",
+  "dragTo",
+  "selectText",
+];
+const PAGE_ACTIONS = [
+  "goto",
+  "reload",
+  "goBack",
+  "goForward",
+  "click",
+  "dblclick",
+  "tap",
+  "fill",
+  "press",
+  "type",
+  "check",
+  "uncheck",
+  "selectOption",
+  "dispatchEvent",
+];
+const DEVICE_ACTIONS = ["press", "type", "insertText", "down", "click", "dblclick", "tap", "wheel"];
+
+type PageOf = (self: object) => Page | undefined;
+
+function wrap(proto: object, names: readonly string[], pageOf: PageOf, aimed: boolean): void {
+  const table = proto as Record<string, unknown>;
+  for (const name of names) {
+    const original = table[name] as ((...args: unknown[]) => unknown) & { watched?: boolean };
+    if (typeof original !== "function" || original.watched) continue;
+    const watched = async function (this: object, ...args: unknown[]) {
+      await beforeAction(pageOf(this), aimed ? (this as Locator) : undefined);
+      return original.apply(this, args);
+    };
+    table[name] = Object.assign(watched, { watched: true });
+  }
+}
+
+/** Hooks the watch into the test's actions on its page; `stop` before the page goes away. */
+export function watchActions(watch: AccessibilityWatch): { stop: () => void } {
+  const { page } = watch;
+  running = watch;
+  const pageDevices = [page.keyboard, page.mouse, page.touchscreen];
+  for (const device of pageDevices) devices.set(device, page);
+  wrap(Object.getPrototypeOf(page.locator("body")), LOCATOR_ACTIONS, (l) => (l as Locator).page(), true);
+  wrap(Object.getPrototypeOf(page), PAGE_ACTIONS, (p) => p as Page, false);
+  for (const device of pageDevices)
+    wrap(Object.getPrototypeOf(device), DEVICE_ACTIONS, (d) => devices.get(d), false);
+  return {
+    stop: () => {
+      if (running === watch) running = undefined;
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import { AccessibilityWatch, type CheckedScreens } from "./accessibility";
+import { AccessibilityWatch, type CheckedScreens, watchActions } from "./accessibility";
 
 export const RIDER_API = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787)}`;
 
@@ -30,14 +30,17 @@ export const test = base.extend<
   { resetFake: undefined; accessibility: AccessibilityWatch },
   { checkedScreens: CheckedScreens }
 >({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
   checkedScreens: [async ({}, use) => use(new Set()), { scope: "worker" }],
   accessibility: [
     async ({ page, checkedScreens }, use) => {
       const watch = new AccessibilityWatch(page, checkedScreens);
-      await watch.install();
+      const hook = watchActions(watch);
       await use(watch);
-      await watch.finish();
-      if (process.env.ZUVO_A11Y_REPORT) console.log(`${watch.report()}\n[checked] ${watch.checkedHere.join("\n[checked] ")}\n[missed] ${watch.missed.join("\n[missed] ")}`);
+      hook.stop();
+      await watch.check().catch(() => undefined);
+      if (process.env.ZUVO_A11Y_REPORT)
+        console.log(`${watch.report()}\n[checked] ${watch.checkedHere.join("\n[checked] ")}`);
       else expect(watch.findings, `accessibility of the screens reached:\n${watch.report()}`).toEqual([]);
     },
     { auto: true },

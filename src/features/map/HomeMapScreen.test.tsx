@@ -169,7 +169,11 @@ describe("home map screen", () => {
       target: { lat: 41.02, lng: 29.02 },
       zoom: 17,
     });
-    expect(surfaces[0]!.labels()).toEqual(["Parking Area", "Scooter A1, Battery 95%", "Scooter B2, Battery 15%"]);
+    expect(surfaces[0]!.labels()).toEqual([
+      "Parking Area",
+      "Scooter A1, Battery 95%",
+      "Scooter B2, Battery 15%",
+    ]);
     expect(surfaces[0]!.zones?.features.map((f) => f.properties.kind)).toEqual(["shade", "noPark"]);
   });
 

@@ -50,7 +50,9 @@ export function markerLabel(l10n: AppLocalizations, marker: MapMarker): string {
     case "rideScooter": {
       const name = `${l10n.scooter} ${marker.scooterCode ?? marker.id}`;
       if (marker.battery === null) return name;
-      const percent = new Intl.NumberFormat(l10n.localeName, { style: "percent" }).format(marker.battery / 100);
+      const percent = new Intl.NumberFormat(l10n.localeName, { style: "percent" }).format(
+        marker.battery / 100,
+      );
       return `${name}, ${l10n.battery} ${percent}`;
     }
     case "parkPoint":

@@ -86,7 +86,10 @@ describe("markers", () => {
 describe("marker names", () => {
   const scooterMarker = (battery: number | undefined) =>
     battery === undefined
-      ? buildTripMarkerList([{ id: "t1", scooter: { code: "ZV1", coord: { lat: 41, lng: 29 } } } as Trip], [])[0]!
+      ? buildTripMarkerList(
+          [{ id: "t1", scooter: { code: "ZV1", coord: { lat: 41, lng: 29 } } } as Trip],
+          [],
+        )[0]!
       : buildScooterMarkerList([{ code: "ZV1", battery, coord: { lat: 41, lng: 29 } }], [])[0]!;
 
   it.each([

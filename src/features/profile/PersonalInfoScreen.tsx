@@ -198,11 +198,7 @@ export function PersonalInfoScreen() {
                 {isTurkish ? l10n.turkish_identity_number : l10n.national_id_or_passport_number}
               </p>
               <div className={styles.nationalityRow}>
-                <button
-                  type="button"
-                  className={styles.badgeButton}
-                  onClick={() => void pickNationality()}
-                >
+                <button type="button" className={styles.badgeButton} onClick={() => void pickNationality()}>
                   <CountryBadge isoCode={nationality} name={l10n.country} showChevron />
                 </button>
                 <div className={styles.grow}>

@@ -95,18 +95,18 @@ export function AppDateField({
     const date = await appNavigator
       .get()
       .pushOverlay<Date>({
-      kind: "dialog",
-      dismissible: true,
-      render: (close) => (
-        <ModalSurface kind="dialog" close={close} barrierDismissible>
-          <DatePickerDialog
-            initialDate={initialDate}
-            firstDate={firstDate}
-            lastDate={lastDate}
-            close={close}
-          />
-        </ModalSurface>
-      ),
+        kind: "dialog",
+        dismissible: true,
+        render: (close) => (
+          <ModalSurface kind="dialog" close={close} barrierDismissible>
+            <DatePickerDialog
+              initialDate={initialDate}
+              firstDate={firstDate}
+              lastDate={lastDate}
+              close={close}
+            />
+          </ModalSurface>
+        ),
       })
       .finally(() => {
         opened.current = false;

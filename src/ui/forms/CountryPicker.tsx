@@ -122,11 +122,7 @@ export function CountryListView({ countries, favourites, onSelect, showDialCode 
   }
   const row = (country: CountryEntry, keyPrefix: string) => (
     <li key={`${keyPrefix}${country.isoCode}`}>
-      <PressableArea
-        className={styles.row}
-        pressedOpacity={1}
-        onPress={() => onSelect(country)}
-      >
+      <PressableArea className={styles.row} pressedOpacity={1} onPress={() => onSelect(country)}>
         <CountryRow country={country} showDialCode={showDialCode} />
       </PressableArea>
     </li>

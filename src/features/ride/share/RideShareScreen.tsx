@@ -132,8 +132,16 @@ export function RideShareScreen() {
             label={l10n.route_turn_right}
             onPress={() => setAngle((a) => a + SKETCH_TURN)}
           />
-          <SketchControl glyph={material(0xe516)} label={l10n.route_zoom_out} onPress={() => setZoom((z) => zoomedBy(z, -1))} />
-          <SketchControl glyph={material(0xe047)} label={l10n.route_zoom_in} onPress={() => setZoom((z) => zoomedBy(z, 1))} />
+          <SketchControl
+            glyph={material(0xe516)}
+            label={l10n.route_zoom_out}
+            onPress={() => setZoom((z) => zoomedBy(z, -1))}
+          />
+          <SketchControl
+            glyph={material(0xe047)}
+            label={l10n.route_zoom_in}
+            onPress={() => setZoom((z) => zoomedBy(z, 1))}
+          />
         </div>
       ) : (
         <div style={{ height: AppSpacing.space16 }} />
