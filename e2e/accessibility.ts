@@ -89,8 +89,11 @@ function smallTargets(side: number): string[] {
     const y = box.top + box.height / 2;
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
     if (!owns(control, document.elementFromPoint(x, y))) continue;
-    if (control.matches("a") && control.parentElement && getComputedStyle(control).display === "inline")
-      continue;
+    // A link inside a sentence is as tall as its line: the text around it keeps it apart.
+    const inSentence = [...(control.parentElement?.childNodes ?? [])].some(
+      (n) => n.nodeType === Node.TEXT_NODE && (n.textContent?.trim() ?? "") !== "",
+    );
+    if (inSentence && getComputedStyle(control).display.startsWith("inline")) continue;
     const points: [number, number][] = [
       [x - half, y],
       [x + half, y],

@@ -1,0 +1,163 @@
+import type { Page } from "@playwright/test";
+import type { AppLocalizations } from "../src/l10n/AppLocalizations";
+import { en } from "../src/l10n/en";
+import { ru } from "../src/l10n/ru";
+import { type ToolkitLabels, toolkitLabels } from "../src/ui/toolkitLabels";
+import { DEMO_RIDER_PHONE, expect, RIDER_API, skipOnboarding, test } from "./fixtures";
+
+const CENTRE = { latitude: 41.037, longitude: 28.985 };
+
+test.use({ geolocation: CENTRE, permissions: ["geolocation", "camera"], timezoneId: "Europe/Istanbul" });
+
+/** The phone's text size: with the app's rem type and its text-scale meta, the root size carries it. */
+async function setTextSize(page: Page, percent: number) {
+  await page.addInitScript((size) => {
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = `${size}%`;
+    });
+  }, percent);
+}
+
+/**
+ * Texts the rider cannot read whole: a text cut by a box that hides its overflow, or two texts
+ * drawn over each other. Only what is on top at the text's centre counts (not what a sheet covers).
+ */
+function unreadableTexts(): string[] {
+  const found: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const boxes: { text: string; rect: DOMRect; owner: Element }[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim() ?? "";
+    const owner = node.parentElement;
+    if (text === "" || !owner || owner.closest("[aria-hidden='true'], [inert], svg")) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const rect of range.getClientRects()) {
+      if (rect.width < 1 || rect.height < 1 || rect.bottom < 0 || rect.top > innerHeight) continue;
+      const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+      if (!hit || !(owner === hit || owner.contains(hit) || hit.contains(owner))) continue;
+      boxes.push({ text, rect, owner });
+    }
+    // Cut: an ancestor up to the nearest scroller that hides what overflows it.
+    for (let box: Element | null = owner; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const hides = (o: string) => o === "hidden" || o === "clip";
+      const cutX = hides(style.overflowX) && box.scrollWidth > box.clientWidth + 1;
+      const cutY = hides(style.overflowY) && box.scrollHeight > box.clientHeight + 1;
+      if ((cutX || cutY) && boxes.some((b) => b.owner === owner)) {
+        found.push(`cut: "${text.slice(0, 40)}" in ${box.tagName.toLowerCase()}.${box.className}`);
+        break;
+      }
+      if (/(auto|scroll)/.test(style.overflowY + style.overflowX)) break;
+    }
+  }
+  for (let i = 0; i < boxes.length; i++)
+    for (let j = i + 1; j < boxes.length; j++) {
+      const a = boxes[i]!;
+      const b = boxes[j]!;
+      if (a.owner === b.owner) continue;
+      const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+      const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+      if (w > 2 && h > 2) found.push(`overlap: "${a.text.slice(0, 30)}" and "${b.text.slice(0, 30)}"`);
+    }
+  return [...new Set(found)];
+}
+
+async function look(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  expect(await page.evaluate(unreadableTexts), `unreadable texts on ${name}`).toEqual([]);
+}
+
+async function sentCode(page: Page, phone: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(phone)}`);
+      code = reply.ok() ? ((await reply.json()) as { code: string }).code : "";
+      return code;
+    })
+    .toMatch(/^\d+$/);
+  return code;
+}
+
+/**
+ * The rider's main road, shown and looked at on each screen: sign-in, the code, the map with a
+ * scooter's sheet, the menu, the wallet and, after a ride, the ride-finished page.
+ */
+async function walkMainRoad(page: Page, l: AppLocalizations, kit: ToolkitLabels, prefix: string) {
+  let sent = "";
+  page.on("request", (request) => {
+    const header = request.headers().authorization;
+    if (header && request.url().startsWith(RIDER_API)) sent = header;
+  });
+  const authorization = () => sent;
+  await skipOnboarding(page);
+  await page.goto("/");
+  await look(page, `${prefix}-login`);
+  await page.getByRole("textbox", { name: l.phone }).fill(DEMO_RIDER_PHONE.slice(3));
+  await page.getByRole("button", { name: l.continue_label }).click();
+  await expect(page.getByRole("textbox", { name: l.enter_code })).toBeVisible();
+  await look(page, `${prefix}-code`);
+  await page.getByRole("textbox", { name: l.enter_code }).fill(await sentCode(page, DEMO_RIDER_PHONE));
+  await expect(page).toHaveURL(/\/home/);
+  await expect(page.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
+  await expect.poll(authorization).not.toBe("");
+
+  await page.getByRole("button", { name: new RegExp(`^${l.scooter} ZV101,`) }).click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet).toBeVisible();
+  await look(page, `${prefix}-scooter-sheet`);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole("button", { name: kit.openMenu }).click();
+  await expect(page).toHaveURL(/\/home\/menu$/);
+  await look(page, `${prefix}-menu`);
+  await page.getByRole("button", { name: l.wallet }).click();
+  await expect(page.getByTestId("card-tile").first()).toBeVisible();
+  await look(page, `${prefix}-wallet`);
+  await page.getByRole("button", { name: kit.back }).click();
+  await page.getByRole("button", { name: kit.back }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Paying the opening fee is another road: the trip starts as the page shell would start it.
+  const started = await page.request.post(`${RIDER_API}/v1/trips`, {
+    headers: { authorization: authorization() },
+    data: {
+      code: "ZV101",
+      coord: { lat: CENTRE.latitude, lng: CENTRE.longitude },
+      wspay: null,
+      viva: null,
+      masterpass: { token: "mp-token", id: `order-${prefix}`, ref: `ref-${prefix}` },
+    },
+  });
+  expect(started.status()).toBe(201);
+  await page.reload();
+  await page.getByRole("button", { name: l.end_ride }).click();
+  await page.getByRole("button", { name: l.take_photo }).click();
+  const shutter = page.getByTestId("shutter");
+  await expect(shutter).toBeVisible();
+  const preview = page.getByTestId("camera-preview");
+  await expect.poll(() => preview.evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0);
+  await shutter.click();
+  await expect(page).toHaveURL(/\/success_payment$/);
+  await expect(page.getByRole("button", { name: l.share, exact: true })).toBeVisible({ timeout: 15_000 });
+  await look(page, `${prefix}-ride-finished`);
+}
+
+test.describe("the main road", () => {
+  test.describe("with the text at 200 %", () => {
+    test.use({ locale: "en-TR" });
+    test("keeps every text whole and apart on each screen", async ({ page }) => {
+      await setTextSize(page, 200);
+      await walkMainRoad(page, en, toolkitLabels("en"), "text-200");
+    });
+  });
+
+  test.describe("in Russian", () => {
+    test.use({ locale: "ru-TR" });
+    test("reads in Russian and keeps every text whole and apart on each screen", async ({ page }) => {
+      await walkMainRoad(page, ru, toolkitLabels("ru"), "ru");
+    });
+  });
+});
