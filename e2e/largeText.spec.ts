@@ -26,10 +26,14 @@ function unreadableTexts(): string[] {
   const found: string[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const boxes: { text: string; rect: DOMRect; owner: Element }[] = [];
+  const hides = (o: string) => o === "hidden" || o === "clip";
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent?.trim() ?? "";
     const owner = node.parentElement;
     if (text === "" || !owner || owner.closest("[aria-hidden='true'], [inert], svg")) continue;
+    // Text kept for screen readers only is drawn nowhere.
+    const ownBox = owner.getBoundingClientRect();
+    if (ownBox.width <= 1 || ownBox.height <= 1) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     for (const rect of range.getClientRects()) {
@@ -37,25 +41,25 @@ function unreadableTexts(): string[] {
       const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
       if (!hit || !(owner === hit || owner.contains(hit) || hit.contains(owner))) continue;
       boxes.push({ text, rect, owner });
-    }
-    // Cut: an ancestor up to the nearest scroller that hides what overflows it.
-    for (let box: Element | null = owner; box && box !== document.body; box = box.parentElement) {
-      const style = getComputedStyle(box);
-      const hides = (o: string) => o === "hidden" || o === "clip";
-      const cutX = hides(style.overflowX) && box.scrollWidth > box.clientWidth + 1;
-      const cutY = hides(style.overflowY) && box.scrollHeight > box.clientHeight + 1;
-      if ((cutX || cutY) && boxes.some((b) => b.owner === owner)) {
-        found.push(`cut: "${text.slice(0, 40)}" in ${box.tagName.toLowerCase()}.${box.className}`);
-        break;
+      // Cut: a box up to the nearest scroller hides the part of the text that lies beyond it.
+      for (let box: Element | null = owner; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const edge = box.getBoundingClientRect();
+        const cutX = hides(style.overflowX) && (rect.left < edge.left - 1 || rect.right > edge.right + 1);
+        const cutY = hides(style.overflowY) && (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1);
+        if (cutX || cutY) {
+          found.push(`cut: "${text.slice(0, 40)}" by ${box.tagName.toLowerCase()}.${box.className}`);
+          break;
+        }
+        if (/(auto|scroll)/.test(style.overflowY + style.overflowX)) break;
       }
-      if (/(auto|scroll)/.test(style.overflowY + style.overflowX)) break;
     }
   }
   for (let i = 0; i < boxes.length; i++)
     for (let j = i + 1; j < boxes.length; j++) {
       const a = boxes[i]!;
       const b = boxes[j]!;
-      if (a.owner === b.owner) continue;
+      if (a.owner === b.owner || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue;
       const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
       const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
       if (w > 2 && h > 2) found.push(`overlap: "${a.text.slice(0, 30)}" and "${b.text.slice(0, 30)}"`);
@@ -64,6 +68,18 @@ function unreadableTexts(): string[] {
 }
 
 async function look(page: Page, name: string) {
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  // The launch splash fades out and then leaves the page.
+  await expect(page.locator("#splash")).toHaveCount(0);
+  // Pages and sheets fade in: look once they are drawn in full.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   expect(await page.evaluate(unreadableTexts), `unreadable texts on ${name}`).toEqual([]);
 }
@@ -93,6 +109,7 @@ async function walkMainRoad(page: Page, l: AppLocalizations, kit: ToolkitLabels,
   const authorization = () => sent;
   await skipOnboarding(page);
   await page.goto("/");
+  await expect(page.getByRole("textbox", { name: l.phone })).toBeVisible();
   await look(page, `${prefix}-login`);
   await page.getByRole("textbox", { name: l.phone }).fill(DEMO_RIDER_PHONE.slice(3));
   await page.getByRole("button", { name: l.continue_label }).click();
@@ -132,6 +149,8 @@ async function walkMainRoad(page: Page, l: AppLocalizations, kit: ToolkitLabels,
     },
   });
   expect(started.status()).toBe(201);
+  const tripId = ((await started.json()) as { id: string }).id;
+  await page.request.post(`${RIDER_API}/__control/debt`, { data: { trip_id: tripId, net: 0 } });
   await page.reload();
   await page.getByRole("button", { name: l.end_ride }).click();
   await page.getByRole("button", { name: l.take_photo }).click();

@@ -11,10 +11,17 @@ function resolveFromDevice(): AppLocalizations {
   return catalogFor(pickSupportedLocale(deviceLocalePort.get().preferredLocales()[0]));
 }
 
+/** The page says which language it is written in, so screen readers read it with the right voice. */
+function markDocumentLanguage(catalog: AppLocalizations): void {
+  if (typeof document === "undefined") return;
+  document.documentElement.lang = catalog.localeName === "sr" ? "sr-Latn" : catalog.localeName;
+}
+
 function onDeviceLanguageChanged(): void {
   const next = resolveFromDevice();
   if (next === current) return;
   current = next;
+  markDocumentLanguage(next);
   for (const listener of [...listeners]) listener();
 }
 
@@ -22,6 +29,7 @@ function onDeviceLanguageChanged(): void {
 export function t(): AppLocalizations {
   if (current === undefined) {
     current = resolveFromDevice();
+    markDocumentLanguage(current);
     stopWatching = deviceLocalePort.get().onChange(onDeviceLanguageChanged);
   }
   return current;
