@@ -6,7 +6,7 @@ import type { Locator, Page } from "@playwright/test";
  * acts on (its language, its address and the dialogs or sheets open on it) is checked once per run
  * with axe-core, and every control on it is tapped in thought at the edges of a 48 px square around
  * its centre. The check runs just before the test's next action (a tap, a key, a navigation), once
- * the element the action aims at is shown, and once more on the screen the test ends on.
+ * the element the action aims at is on the page, and once more on the screen the test ends on.
  */
 
 export interface Finding {
@@ -189,11 +189,11 @@ export class AccessibilityWatch {
 let running: AccessibilityWatch | undefined;
 const devices = new WeakMap<object, Page>();
 
-/** Looks at the screen before the action, once the element the action aims at is shown. */
+/** Looks at the screen before the action, once the element the action aims at is on the page. */
 async function beforeAction(page: Page | undefined, target?: Locator): Promise<void> {
   const watch = running;
   if (!watch || page !== watch.page) return;
-  if (target) await target.waitFor({ state: "visible", timeout: 5000 }).catch(() => undefined);
+  if (target) await target.waitFor({ state: "attached", timeout: 5000 }).catch(() => undefined);
   await watch.check().catch(() => undefined);
 }
 

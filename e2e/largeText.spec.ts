@@ -96,17 +96,8 @@ async function sentCode(page: Page, phone: string): Promise<string> {
   return code;
 }
 
-/**
- * The rider's main road, shown and looked at on each screen: sign-in, the code, the map with a
- * scooter's sheet, the menu, the wallet and, after a ride, the ride-finished page.
- */
-async function walkMainRoad(page: Page, l: AppLocalizations, kit: ToolkitLabels, prefix: string) {
-  let sent = "";
-  page.on("request", (request) => {
-    const header = request.headers().authorization;
-    if (header && request.url().startsWith(RIDER_API)) sent = header;
-  });
-  const authorization = () => sent;
+/** From a cold start to the map, looking at the login and code pages on the way. */
+async function signIn(page: Page, l: AppLocalizations, prefix: string) {
   await skipOnboarding(page);
   await page.goto("/");
   await expect(page.getByRole("textbox", { name: l.phone })).toBeVisible();
@@ -118,6 +109,46 @@ async function walkMainRoad(page: Page, l: AppLocalizations, kit: ToolkitLabels,
   await page.getByRole("textbox", { name: l.enter_code }).fill(await sentCode(page, DEMO_RIDER_PHONE));
   await expect(page).toHaveURL(/\/home/);
   await expect(page.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
+}
+
+/** The menu's pages one after the other, each looked at, and back to the menu. */
+async function walkMenu(page: Page, l: AppLocalizations, kit: ToolkitLabels, prefix: string) {
+  const back = () => page.getByRole("button", { name: kit.back }).click();
+  await page.getByRole("button", { name: kit.openMenu }).click();
+  await page.getByRole("button", { name: l.profile }).click();
+  await look(page, `${prefix}-profile`);
+  await page.getByRole("button", { name: l.personal_info }).click();
+  await expect(page.getByRole("button", { name: new RegExp(`^${l.country}`) })).toBeVisible();
+  await look(page, `${prefix}-personal-info`);
+  await back();
+  await back();
+  await page.getByRole("button", { name: l.ride_history }).click();
+  await page.getByTestId("ride-history-row").nth(1).click();
+  await expect(page).toHaveURL(/\/ride_summary$/);
+  await look(page, `${prefix}-ride-detail`);
+  await back();
+  await look(page, `${prefix}-ride-history`);
+  await back();
+  await page.getByRole("button", { name: l.campaigns }).click();
+  await expect(page.getByRole("button", { name: new RegExp(l.share_invite_code) })).toBeVisible();
+  await look(page, `${prefix}-campaigns`);
+  await back();
+  await page.getByRole("button", { name: l.contact_us }).click();
+  await look(page, `${prefix}-contact-us`);
+}
+
+/**
+ * The rider's main road, shown and looked at on each screen: sign-in, the code, the map with a
+ * scooter's sheet, the menu, the wallet and, after a ride, the ride-finished page.
+ */
+async function walkMainRoad(page: Page, l: AppLocalizations, kit: ToolkitLabels, prefix: string) {
+  let sent = "";
+  page.on("request", (request) => {
+    const header = request.headers().authorization;
+    if (header && request.url().startsWith(RIDER_API)) sent = header;
+  });
+  const authorization = () => sent;
+  await signIn(page, l, prefix);
   await expect.poll(authorization).not.toBe("");
 
   await page.getByRole("button", { name: new RegExp(`^${l.scooter} ZV101,`) }).click();
@@ -179,4 +210,20 @@ test.describe("the main road", () => {
       await walkMainRoad(page, ru, toolkitLabels("ru"), "ru");
     });
   });
+});
+
+test.describe("the menu's pages", () => {
+  for (const [name, locale, l, percent] of [
+    ["with the text at 200 %", "en-TR", en, 200],
+    ["in Russian", "ru-TR", ru, 100],
+  ] as const) {
+    test.describe(name, () => {
+      test.use({ locale });
+      test("keep every text whole and apart", async ({ page }) => {
+        await setTextSize(page, percent);
+        await signIn(page, l, `menu-${l.localeName}-${percent}`);
+        await walkMenu(page, l, toolkitLabels(l.localeName), `${l.localeName}-${percent}`);
+      });
+    });
+  }
 });
