@@ -90,7 +90,8 @@ const pictures: Record<string, string> = {
   ...Object.fromEntries([1, 2, 3, 4, 5].map((m) => [`emoji_${m}.png`, emoji(m)])),
   "zuvo_circle.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><circle cx="48" cy="48" r="44" fill="${black}"/><circle cx="48" cy="48" r="30" fill="${yellow}"/><text x="48" y="58" font-family="Arial" font-weight="700" font-size="28" text-anchor="middle">z</text></svg>`,
   "park_scooter.png": `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72"><circle cx="36" cy="36" r="33" fill="#1E6BFF"/><text x="36" y="48" font-family="Arial" font-weight="700" font-size="34" fill="#fff" text-anchor="middle">P</text></svg>`,
-  "active_scooter.png": scooter(yellow, 1),
+  // The running ride's scooter, on the accent tile of the active-rides card.
+  "active_scooter.png": `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><rect width="88" height="88" rx="20" fill="${yellow}"/>${scooterSide(8, 14, 0.36, black, 12)}</svg>`,
   "menu_pattern.png": pattern(412, 600, "#FFFFFF", 0.08),
   "add_credit_card_pattern.png": pattern(412, 300, "#000000", 0.06),
   "invite_card_background_lines.png": pattern(412, 240, "#000000", 0.1),
