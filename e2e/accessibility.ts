@@ -69,7 +69,7 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
  * it. Points beyond the screen's edge and controls not on top at their centre (covered, scrolled
  * away) are left out; so are links inside running text.
  */
-function smallTargets(side: number): string[] {
+export function smallTargets(side: number): string[] {
   const half = side / 2 - 0.5;
   const controls = document.querySelectorAll<HTMLElement>(
     'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="link"]',

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { HIT_SIDE, smallTargets } from "./accessibility";
 import { enterSmsCode, expect, RIDER_API, signInToMap, skipOnboarding, test } from "./fixtures";
 
 // The fake's demo city: a service area around the centre, a second one to the south-east,
@@ -30,6 +31,8 @@ test("nearby scooters show with their battery icons and follow the 5 s poll", as
   );
   await expect(markers(page, "parkPoint").first()).toBeAttached();
   await page.screenshot({ path: test.info().outputPath("home-map.png") });
+  // Every marker and every icon button of the page answers a finger anywhere in its 48 px square.
+  expect(await page.evaluate(smallTargets, HIT_SIDE)).toEqual([]);
 
   const moved = page.getByRole("button", { name: "Scooter ZV102, Battery 82%" });
   const before = await moved.boundingBox();
