@@ -30,7 +30,7 @@ test.describe("WsPay market", () => {
     await expect(tiles.nth(0)).not.toContainText("Primary Card");
     await tiles
       .nth(0)
-      .getByRole("button", { name: /Are you sure/ })
+      .getByRole("button", { name: /^Delete card \d{6}\*{6}\d{4}$/ })
       .click();
     await page.getByRole("button", { name: "Approve" }).click();
     await expect(tiles).toHaveCount(1);

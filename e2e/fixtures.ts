@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { AccessibilityWatch, type CheckedScreens, watchActions } from "./accessibility";
 
 export const RIDER_API = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787)}`;
 export const MASTERPASS = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787) + 1}`;
@@ -45,8 +46,29 @@ export const fake = {
   },
 };
 
-/** Each test starts against a fresh fake and a browser that has seen the app before unless it says otherwise. */
-export const test = base.extend<{ resetFake: undefined }>({
+/**
+ * Each test starts against a fresh fake and a browser that has seen the app before unless it says
+ * otherwise, and fails when a screen it reached breaks the accessibility rules (see accessibility.ts).
+ */
+export const test = base.extend<
+  { resetFake: undefined; accessibility: AccessibilityWatch },
+  { checkedScreens: CheckedScreens }
+>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+  checkedScreens: [async ({}, use) => use(new Set()), { scope: "worker" }],
+  accessibility: [
+    async ({ page, checkedScreens }, use) => {
+      const watch = new AccessibilityWatch(page, checkedScreens);
+      const hook = watchActions(watch);
+      await use(watch);
+      hook.stop();
+      await watch.check().catch(() => undefined);
+      if (process.env.ZUVO_A11Y_REPORT)
+        console.log(`${watch.report()}\n[checked] ${watch.checkedHere.join("\n[checked] ")}`);
+      else expect(watch.findings, `accessibility of the screens reached:\n${watch.report()}`).toEqual([]);
+    },
+    { auto: true },
+  ],
   resetFake: [
     async ({ page }, use) => {
       await fake.reset(page);

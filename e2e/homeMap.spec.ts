@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { HIT_SIDE, smallTargets } from "./accessibility";
 import { enterSmsCode, expect, RIDER_API, signInToMap, skipOnboarding, test } from "./fixtures";
 
 // The fake's demo city: a service area around the centre, a second one to the south-east,
@@ -23,15 +24,17 @@ test("nearby scooters show with their battery icons and follow the 5 s poll", as
   await page.clock.install();
   await signIn(page);
   await expect(markers(page, "scooter")).toHaveCount(8);
-  await expect(page.getByRole("button", { name: "Scooter ZV101, Battery 9" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Scooter ZV107, Battery 0" })).toHaveAttribute(
+  await expect(page.getByRole("button", { name: "Scooter ZV101, Battery 95%" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Scooter ZV107, Battery 8%" })).toHaveAttribute(
     "data-icon",
     "0",
   );
   await expect(markers(page, "parkPoint").first()).toBeAttached();
   await page.screenshot({ path: test.info().outputPath("home-map.png") });
+  // Every marker and every icon button of the page answers a finger anywhere in its 48 px square.
+  expect(await page.evaluate(smallTargets, HIT_SIDE)).toEqual([]);
 
-  const moved = page.getByRole("button", { name: "Scooter ZV102, Battery 8" });
+  const moved = page.getByRole("button", { name: "Scooter ZV102, Battery 82%" });
   const before = await moved.boundingBox();
   await page.request.post(`${RIDER_API}/__control/scooters`, {
     data: {
@@ -52,7 +55,7 @@ test("nearby scooters show with their battery icons and follow the 5 s poll", as
   });
   await page.clock.runFor(5000);
   await expect(markers(page, "scooter")).toHaveCount(9);
-  await expect(page.getByRole("button", { name: "Scooter ZV2001, Battery 5" })).toBeAttached();
+  await expect(page.getByRole("button", { name: "Scooter ZV2001, Battery 55%" })).toBeAttached();
   await expect.poll(async () => (await moved.boundingBox())?.y).not.toBe(before?.y);
 });
 
@@ -98,7 +101,7 @@ test("zoomed out below 8 the zone-centre markers replace the others", async ({ p
 
 test("a scooter marker tap opens its sheet", async ({ page }) => {
   await signIn(page);
-  await page.getByRole("button", { name: "Scooter ZV101, Battery 9" }).click();
+  await page.getByRole("button", { name: "Scooter ZV101, Battery 95%" }).click();
   await expect(page.getByRole("dialog", { name: /ZV101/ })).toBeVisible();
 });
 

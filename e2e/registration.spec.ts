@@ -40,6 +40,35 @@ async function fillForm(page: Page, name: string) {
 test.describe("registration", () => {
   test.beforeEach(async ({ page }) => signInAsNewRider(page));
 
+  test("the birth date opens from the keyboard on Enter and Space, keeps the focus inside and gives it back", async ({
+    page,
+  }) => {
+    const date = page.getByRole("textbox", { name: "Date of Birth" });
+    const picker = page.getByRole("dialog");
+    for (const key of ["Enter", " "]) {
+      await date.focus();
+      await page.keyboard.press(key);
+      await expect(picker).toBeVisible();
+      // The page below is inert: Tab goes round the picker's controls (and the browser's own bar,
+      // where the focus is on no element of the page), never to the form behind it.
+      const visited = new Set<string>();
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press("Tab");
+        const where = await picker.evaluate((d) => {
+          const active = document.activeElement;
+          if (!active || active === document.body) return "outside the page";
+          return d.contains(active) ? `picker ${active.tagName} ${active.textContent}` : "the page behind";
+        });
+        expect(where).not.toBe("the page behind");
+        visited.add(where);
+      }
+      expect([...visited].filter((w) => w.startsWith("picker")).length).toBeGreaterThanOrEqual(2);
+      await page.keyboard.press("Escape");
+      await expect(picker).toHaveCount(0);
+      await expect(date).toBeFocused();
+    }
+  });
+
   test("a new rider registers with the consents and is signed in", async ({ page }) => {
     const submit = page.getByRole("button", { name: "Register now" });
     await expect(submit).toBeDisabled();

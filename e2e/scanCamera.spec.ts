@@ -43,7 +43,7 @@ test.describe("scanning a scooter's QR code with the camera", () => {
         });
         const page = await context.newPage();
         await signInAsDemoRider(page);
-        await expect(page.getByRole("button", { name: "Scooter ZV101, Battery 9" })).toBeVisible();
+        await expect(page.getByRole("button", { name: "Scooter ZV101, Battery 95%" })).toBeVisible();
         await page.getByRole("button", { name: "Start Ride" }).first().click();
         await expect(page).toHaveURL(/\/home\/scan_qr_drive$/);
 

@@ -250,13 +250,17 @@ interface DebtControl {
 }
 
 export const paymentHandlers = [
-  // Control for end-to-end tests: POST /__control/debt {trip_id, net, processing_polls?, collected?}.
+  // Control for end-to-end tests: POST /__control/debt {trip_id, net, processing_polls?, collected?};
+  // net 0 with a trip_id gives that trip a settled debt.
   http.post(api("/__control/debt"), async ({ request }) => {
     const body = (await request.json()) as DebtControl;
     const tripId = body.trip_id ?? "trip-debt-1";
     const net = body.net ?? 0;
-    if (net <= 0) fakePayments.setDebts([]);
-    else if (body.processing_polls !== undefined) {
+    if (net <= 0) {
+      fakePayments.setDebts([]);
+      // A trip named with nothing to pay: its debt was settled by the pre-authorisation.
+      if (body.trip_id) fakePayments.setTripDebt(tripId, makeDebt(tripId, 0, { collected: 0, expected: 0 }));
+    } else if (body.processing_polls !== undefined) {
       fakePayments.setProcessingDebt(makeDebt(tripId, net), body.processing_polls, body.collected ?? true);
     } else fakePayments.setDebts([makeDebt(tripId, net)]);
     return HttpResponse.json({ ok: true });

@@ -429,4 +429,11 @@ export interface AppLocalizations {
   readonly trip_details: string;
   readonly parking_photo: string;
   readonly price_details: string;
+
+  // Accessibility: names of controls drawn without words
+  delete_card_named(cardNumber: string): string;
+  readonly route_turn_left: string;
+  readonly route_turn_right: string;
+  readonly route_zoom_out: string;
+  readonly route_zoom_in: string;
 }

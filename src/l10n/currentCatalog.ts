@@ -25,11 +25,18 @@ function resolveFromDevice(): AppLocalizations {
   return current ?? catalogFor(locale);
 }
 
+/** The page says which language it is written in, so screen readers read it with the right voice. */
+function markDocumentLanguage(catalog: AppLocalizations): void {
+  if (typeof document === "undefined") return;
+  document.documentElement.lang = catalog.localeName === "sr" ? "sr-Latn" : catalog.localeName;
+}
+
 function onDeviceLanguageChanged(): void {
   if (current === undefined) return;
   const next = resolveFromDevice();
   if (next === current) return;
   current = next;
+  markDocumentLanguage(next);
   for (const listener of [...listeners]) listener();
 }
 
@@ -37,6 +44,7 @@ function onDeviceLanguageChanged(): void {
 export function t(): AppLocalizations {
   if (current === undefined) {
     current = resolveFromDevice();
+    markDocumentLanguage(current);
     stopWatching = deviceLocalePort.get().onChange(onDeviceLanguageChanged);
   }
   return current;

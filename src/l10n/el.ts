@@ -463,4 +463,11 @@ export const el = {
   trip_details: "Στοιχεία διαδρομής",
   parking_photo: "Φωτογραφία στάθμευσης",
   price_details: "Ανάλυση τιμής",
+
+  // Accessibility: names of controls drawn without words
+  delete_card_named: (cardNumber) => `Διαγραφή κάρτας ${cardNumber}`,
+  route_turn_left: "Περιστροφή αριστερά",
+  route_turn_right: "Περιστροφή δεξιά",
+  route_zoom_out: "Σμίκρυνση",
+  route_zoom_in: "Μεγέθυνση",
 } satisfies AppLocalizations;

@@ -470,4 +470,11 @@ export const en = {
   trip_details: "Trip Details",
   parking_photo: "Parking Photo",
   price_details: "Price Details",
+
+  // Accessibility: names of controls drawn without words
+  delete_card_named: (cardNumber) => `Delete card ${cardNumber}`,
+  route_turn_left: "Turn left",
+  route_turn_right: "Turn right",
+  route_zoom_out: "Zoom out",
+  route_zoom_in: "Zoom in",
 } satisfies AppLocalizations;

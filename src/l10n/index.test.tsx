@@ -41,6 +41,13 @@ describe("current catalog", () => {
     expect(stored).toEqual(["tr", "sr", "en"]);
   });
 
+  it("marks the page with the language it is written in", () => {
+    t();
+    expect(document.documentElement.lang).toBe("tr");
+    device.setLocales(["sr-Latn-ME"]);
+    expect(document.documentElement.lang).toBe("sr-Latn");
+  });
+
   it("re-renders components on a language change", () => {
     render(<Greeting />);
     expect(screen.getByText("Tamam")).toBeInTheDocument();

@@ -461,4 +461,11 @@ export const ru = {
   trip_details: "Детали поездки",
   parking_photo: "Фото парковки",
   price_details: "Детали стоимости",
+
+  // Accessibility: names of controls drawn without words
+  delete_card_named: (cardNumber) => `Удалить карту ${cardNumber}`,
+  route_turn_left: "Повернуть влево",
+  route_turn_right: "Повернуть вправо",
+  route_zoom_out: "Уменьшить",
+  route_zoom_in: "Увеличить",
 } satisfies AppLocalizations;

@@ -457,4 +457,11 @@ export const sr = {
   trip_details: "Detalji vožnje",
   parking_photo: "Fotografija parkiranja",
   price_details: "Detalji cijene",
+
+  // Accessibility: names of controls drawn without words
+  delete_card_named: (cardNumber) => `Obriši karticu ${cardNumber}`,
+  route_turn_left: "Okreni ulijevo",
+  route_turn_right: "Okreni udesno",
+  route_zoom_out: "Umanji",
+  route_zoom_in: "Uvećaj",
 } satisfies AppLocalizations;

@@ -445,4 +445,11 @@ export const tr = {
   trip_details: "Sürüş Detayları",
   parking_photo: "Park Fotoğrafı",
   price_details: "Fiyat Detayları",
+
+  // Accessibility: names of controls drawn without words
+  delete_card_named: (cardNumber) => `${cardNumber} numaralı kartı sil`,
+  route_turn_left: "Sola döndür",
+  route_turn_right: "Sağa döndür",
+  route_zoom_out: "Uzaklaştır",
+  route_zoom_in: "Yakınlaştır",
 } satisfies AppLocalizations;

@@ -161,7 +161,7 @@ describe("home map screen", () => {
     expect(screen.getByRole("button", { name: "Start Ride" })).toBeInTheDocument();
   });
 
-  it("shows the parking points and the nearby scooters named by code and battery bucket", async () => {
+  it("shows the parking points and the nearby scooters named by code and charge", async () => {
     setup();
     await startLocation();
     expect(surfaces).toHaveLength(1);
@@ -169,7 +169,11 @@ describe("home map screen", () => {
       target: { lat: 41.02, lng: 29.02 },
       zoom: 17,
     });
-    expect(surfaces[0]!.labels()).toEqual(["Parking Area", "Scooter A1, Battery 9", "Scooter B2, Battery 1"]);
+    expect(surfaces[0]!.labels()).toEqual([
+      "Parking Area",
+      "Scooter A1, Battery 95%",
+      "Scooter B2, Battery 15%",
+    ]);
     expect(surfaces[0]!.zones?.features.map((f) => f.properties.kind)).toEqual(["shade", "noPark"]);
   });
 
@@ -222,7 +226,7 @@ describe("home map screen", () => {
     await settle();
     expect(surfaces).toHaveLength(1);
     expect(screen.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
-    expect(surfaces[0]!.labels()).toContain("Scooter A1, Battery 9");
+    expect(surfaces[0]!.labels()).toContain("Scooter A1, Battery 95%");
     // A map that was made is not made again.
     act(() => geo.emit({ latitude: 41.022, longitude: 29.02 }));
     act(() => lifecycle.emit("resumed"));

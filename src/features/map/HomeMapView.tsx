@@ -43,12 +43,18 @@ function riderPoint(location: LocationState): LatLng | null {
   return p ? { lat: p.latitude, lng: p.longitude } : null;
 }
 
-/** The accessible name of a marker: what it is, and for scooters their code and battery bucket. */
+/** The accessible name of a marker: what it is, and for scooters their code and charge in percent. */
 export function markerLabel(l10n: AppLocalizations, marker: MapMarker): string {
   switch (marker.kind) {
     case "scooter":
-    case "rideScooter":
-      return `${l10n.scooter} ${marker.scooterCode ?? marker.id}, ${l10n.battery} ${marker.icon}`;
+    case "rideScooter": {
+      const name = `${l10n.scooter} ${marker.scooterCode ?? marker.id}`;
+      if (marker.battery === null) return name;
+      const percent = new Intl.NumberFormat(l10n.localeName, { style: "percent" }).format(
+        marker.battery / 100,
+      );
+      return `${name}, ${l10n.battery} ${percent}`;
+    }
     case "parkPoint":
       return l10n.parking_area;
     case "zoneCentre":

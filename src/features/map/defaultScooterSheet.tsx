@@ -1,5 +1,6 @@
 import { t } from "../../l10n";
 import { showAppBottomSheet } from "../../ui/dialogs/showAppBottomSheet";
+import { rem } from "../../ui/theme/appTextStyles";
 import type { ScooterSheetArgs } from "./homeMapLinks";
 import { batteryBucket } from "./markers";
 
@@ -9,7 +10,7 @@ export function openDefaultScooterSheet({ scooter }: ScooterSheetArgs): Promise<
   const title = `${l10n.scooter} ${scooter.code ?? ""}`;
   return showAppBottomSheet(
     <div style={{ padding: 24 }}>
-      <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
+      <h2 style={{ margin: 0, fontSize: rem(18) }}>{title}</h2>
       {scooter.battery !== undefined && (
         <p>
           {l10n.battery} {scooter.battery}% ({batteryBucket(scooter.battery)})

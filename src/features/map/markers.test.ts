@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Trip } from "../../core/models/trip";
+import { lookupAppLocalizations } from "../../l10n/locale";
+import { ru } from "../../l10n/ru";
+import { tr } from "../../l10n/tr";
+import { markerLabel } from "./HomeMapView";
 import {
   batteryBucket,
   buildScooterMarkerList,
@@ -76,5 +80,25 @@ describe("markers", () => {
       ["LatLng(41.125, 29.25)", "10"],
     ]);
     expect(buildZoneCentreMarkerList(null)).toEqual([]);
+  });
+});
+
+describe("marker names", () => {
+  const scooterMarker = (battery: number | undefined) =>
+    battery === undefined
+      ? buildTripMarkerList(
+          [{ id: "t1", scooter: { code: "ZV1", coord: { lat: 41, lng: 29 } } } as Trip],
+          [],
+        )[0]!
+      : buildScooterMarkerList([{ code: "ZV1", battery, coord: { lat: 41, lng: 29 } }], [])[0]!;
+
+  it.each([
+    ["en", 95, "Scooter ZV1, Battery 95%"],
+    ["en", 8, "Scooter ZV1, Battery 8%"],
+    ["tr", 95, `${tr.scooter} ZV1, ${tr.battery} %95`],
+    ["ru", 100, `${ru.scooter} ZV1, ${ru.battery} 100\u00a0%`],
+    ["en", undefined, "Scooter ZV1"],
+  ] as const)("in %s, a scooter charged %s is named %s", (language, battery, name) => {
+    expect(markerLabel(lookupAppLocalizations(language), scooterMarker(battery))).toBe(name);
   });
 });

@@ -21,6 +21,8 @@ export interface MapMarker {
   /** The scooter of a scooter marker, the trip of a ride-scooter marker. */
   readonly scooterCode: string | null;
   readonly tripId: string | null;
+  /** The scooter's charge in percent, when the record gives one. */
+  readonly battery: number | null;
 }
 
 export const INFORMATION_MARKER_ID = "information";
@@ -37,7 +39,7 @@ export function batteryBucket(battery: number): string {
 function marker(
   fields: Partial<MapMarker> & Pick<MapMarker, "id" | "kind" | "position" | "icon">,
 ): MapMarker {
-  return { anchor: "bottom", hue: null, scooterCode: null, tripId: null, ...fields };
+  return { anchor: "bottom", hue: null, scooterCode: null, tripId: null, battery: null, ...fields };
 }
 
 /**
@@ -77,6 +79,7 @@ export function buildScooterMarkerList(
         position: mapPoint(scooter.coord.lat, scooter.coord.lng),
         icon: batteryBucket(scooter.battery),
         scooterCode: scooter.code,
+        battery: scooter.battery,
       }),
     );
   }
@@ -98,6 +101,7 @@ export function buildTripMarkerList(trips: readonly Trip[], parkPoints: readonly
         icon: batteryBucket(scooter.battery ?? 100),
         scooterCode: code,
         tripId: trip.id ?? null,
+        battery: scooter.battery ?? null,
       }),
     );
   }

@@ -198,13 +198,8 @@ export function PersonalInfoScreen() {
                 {isTurkish ? l10n.turkish_identity_number : l10n.national_id_or_passport_number}
               </p>
               <div className={styles.nationalityRow}>
-                <button
-                  type="button"
-                  className={styles.badgeButton}
-                  aria-label={l10n.country}
-                  onClick={() => void pickNationality()}
-                >
-                  <CountryBadge isoCode={nationality} showChevron />
+                <button type="button" className={styles.badgeButton} onClick={() => void pickNationality()}>
+                  <CountryBadge isoCode={nationality} name={l10n.country} showChevron />
                 </button>
                 <div className={styles.grow}>
                   <AppTextField

@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { appNavigator } from "../../core/navigation/navigator";
 import { useL10n } from "../../l10n";
 import { ZuvoButton, ZuvoButtonType } from "../components/ZuvoButton";
@@ -87,21 +87,30 @@ export function AppDateField({
   onChange,
   errorText,
 }: AppDateFieldProps) {
+  // One picker at a time: a double tap or a held key asks again before the first is drawn.
+  const opened = useRef(false);
   const open = async () => {
-    const date = await appNavigator.get().pushOverlay<Date>({
-      kind: "dialog",
-      dismissible: true,
-      render: (close) => (
-        <ModalSurface kind="dialog" close={close} barrierDismissible>
-          <DatePickerDialog
-            initialDate={initialDate}
-            firstDate={firstDate}
-            lastDate={lastDate}
-            close={close}
-          />
-        </ModalSurface>
-      ),
-    });
+    if (opened.current) return;
+    opened.current = true;
+    const date = await appNavigator
+      .get()
+      .pushOverlay<Date>({
+        kind: "dialog",
+        dismissible: true,
+        render: (close) => (
+          <ModalSurface kind="dialog" close={close} barrierDismissible>
+            <DatePickerDialog
+              initialDate={initialDate}
+              firstDate={firstDate}
+              lastDate={lastDate}
+              close={close}
+            />
+          </ModalSurface>
+        ),
+      })
+      .finally(() => {
+        opened.current = false;
+      });
     if (date instanceof Date) onChange?.(date);
   };
   return (

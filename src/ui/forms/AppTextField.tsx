@@ -209,6 +209,12 @@ export function AppTextField({
       if (!composing.current) last.current = editingValue(e.currentTarget);
     },
     onKeyDown: (e: KeyboardEvent<InputElement>) => {
+      // A read-only field that opens something on a tap opens it from the keyboard too.
+      if (readOnly && onTap && (e.key === "Enter" || e.key === " ")) {
+        e.preventDefault();
+        onTap();
+        return;
+      }
       if (e.key === "Enter" && !multiline) onSubmitted?.(e.currentTarget.value);
     },
   };

@@ -59,14 +59,13 @@ export function CountryFlag({ isoCode }: { isoCode: string }) {
   }
   const hue = (isoCode.charCodeAt(0) * 7 + isoCode.charCodeAt(1)) % 6;
   return (
+    // The code is drawn by CSS: it is a picture of the country, not text to be read.
     <span
       className={`${styles.flag} ${styles.flagCode}`}
       aria-hidden="true"
       data-flag={isoCode}
       data-hue={hue}
-    >
-      {isoCode}
-    </span>
+    />
   );
 }
 
@@ -123,12 +122,7 @@ export function CountryListView({ countries, favourites, onSelect, showDialCode 
   }
   const row = (country: CountryEntry, keyPrefix: string) => (
     <li key={`${keyPrefix}${country.isoCode}`}>
-      <PressableArea
-        className={styles.row}
-        pressedOpacity={1}
-        onPress={() => onSelect(country)}
-        label={showDialCode ? `${country.name} (+${country.dialCode})` : country.name}
-      >
+      <PressableArea className={styles.row} pressedOpacity={1} onPress={() => onSelect(country)}>
         <CountryRow country={country} showDialCode={showDialCode} />
       </PressableArea>
     </li>
@@ -177,6 +171,11 @@ export function CountryPicker({ favourites = [], onSelect, showDialCode = true }
 
 export interface CountryBadgeProps {
   readonly isoCode: CountryCode;
+  /**
+   * What the control around the badge does, read before what the badge shows (the dial code, or the
+   * country's name for a flag), so the control's name holds its visible text.
+   */
+  readonly name?: string;
   readonly showFlag?: boolean;
   readonly showDialCode?: boolean;
   readonly showChevron?: boolean;
@@ -184,12 +183,18 @@ export interface CountryBadgeProps {
 
 export function CountryBadge({
   isoCode,
+  name,
   showFlag = true,
   showDialCode = false,
   showChevron = false,
 }: CountryBadgeProps) {
+  const l10n = useL10n();
+  const spoken = [name, showFlag ? countryEntry(isoCode, l10n.localeName).name : undefined]
+    .filter(Boolean)
+    .join(", ");
   return (
     <span className={styles.badge}>
+      {spoken && <span className={styles.hiddenText}>{`${spoken} `}</span>}
       {showFlag && <CountryFlag isoCode={isoCode} />}
       {showDialCode && <span className={styles.badgeDial}>{`+ ${dialCodeOf(isoCode)}`}</span>}
       {showChevron && (

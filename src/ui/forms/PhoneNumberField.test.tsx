@@ -28,14 +28,14 @@ describe("PhoneNumberField", () => {
     const controller = new PhoneController();
     const onChange = vi.fn();
     render(<PhoneNumberField controller={controller} defaultCountry="GR" onChange={onChange} hint="Phone" />);
-    expect(screen.getByRole("button", { name: "Country" })).toHaveTextContent("+ 30");
+    expect(screen.getByRole("button", { name: /^Country/ })).toHaveTextContent("+ 30");
     const input = screen.getByRole("textbox", { name: "Phone" });
     await user.click(input);
     await user.paste("+90 532 123 45 67");
     expect(controller.value).toEqual({ isoCode: "TR", nationalNumber: "5321234567" });
     expect(onChange).toHaveBeenLastCalledWith({ isoCode: "TR", nationalNumber: "5321234567" });
     expect(input).toHaveValue("5321234567");
-    expect(screen.getByRole("button", { name: "Country" })).toHaveTextContent("+ 90");
+    expect(screen.getByRole("button", { name: /^Country/ })).toHaveTextContent("+ 90");
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 
@@ -79,7 +79,7 @@ describe("PhoneNumberField", () => {
       controller.value = { isoCode: "GR", nationalNumber: "6912345678" };
     });
     expect(screen.getByRole("textbox", { name: "Phone" })).toHaveValue("6912345678");
-    expect(screen.getByRole("button", { name: "Country" })).toHaveTextContent("+ 30");
+    expect(screen.getByRole("button", { name: /^Country/ })).toHaveTextContent("+ 30");
   });
 });
 
@@ -101,7 +101,7 @@ describe("before the phone library has loaded", () => {
     const controller = new PhoneController();
     const onChange = vi.fn();
     render(<PhoneNumberField controller={controller} defaultCountry="TR" onChange={onChange} hint="Phone" />);
-    expect(screen.getByRole("button", { name: "Country" })).toHaveTextContent("+ 90");
+    expect(screen.getByRole("button", { name: /^Country/ })).toHaveTextContent("+ 90");
     // Typed before the library: only digits, and not yet a valid number.
     fireEvent.change(screen.getByRole("textbox", { name: "Phone" }), { target: { value: "0532 123 45 67" } });
     expect(controller.value).toEqual({ isoCode: "TR", nationalNumber: "05321234567" });
@@ -145,8 +145,10 @@ describe("country picker", () => {
     const { rerender } = render(<CountryPicker favourites={["TR", "GR"]} onSelect={onSelect} />);
     // Plain DOM queries: role queries over some 250 rows are slow in jsdom.
     const rows = () => Array.from(document.querySelectorAll<HTMLButtonElement>("li > button"));
-    expect(rows()[0]).toHaveAttribute("aria-label", "Türkiye (+90)");
-    expect(rows()[1]).toHaveAttribute("aria-label", "Greece (+30)");
+    // Named by what they show (no label of their own), so a rider who says what they see reaches the row.
+    expect(rows()[0]).toHaveTextContent("Türkiye (+ 90)");
+    expect(rows()[1]).toHaveTextContent("Greece (+ 30)");
+    expect(rows()[0]).not.toHaveAttribute("aria-label");
     expect(rows()).toHaveLength(2 + countryEntries("en").length);
     expect(document.querySelector('[data-key="countryListSeparator"]')).not.toBeNull();
     fireEvent.click(rows()[1]!);

@@ -230,8 +230,8 @@ function DefaultPhoneInput({
           .filter(Boolean)
           .join(" ")}
       >
-        <PressableArea onPress={enabled ? openPicker : undefined} pressedOpacity={1} label={l10n.country}>
-          <CountryBadge isoCode={input.isoCode} showFlag={false} showDialCode />
+        <PressableArea onPress={enabled ? openPicker : undefined} pressedOpacity={1}>
+          <CountryBadge isoCode={input.isoCode} name={l10n.country} showFlag={false} showDialCode />
         </PressableArea>
         <input
           id={id}

@@ -94,4 +94,33 @@ describe("AppDateField", () => {
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
+
+  it.each([
+    ["Enter", "{Enter}"],
+    ["Space", " "],
+  ])(
+    "opens from the keyboard on %s, once for a key pressed twice, and gives the focus back",
+    async (_key, keys) => {
+      const user = userEvent.setup();
+      renderWithNavigator();
+      render(
+        <AppDateField
+          label="Birthday"
+          hint="Pick"
+          value=""
+          initialDate={new Date(2000, 0, 15)}
+          firstDate={new Date(1900, 0, 1)}
+          lastDate={new Date(2010, 11, 31)}
+        />,
+      );
+      const field = screen.getByRole("textbox", { name: "Birthday" });
+      act(() => field.focus());
+      await user.keyboard(keys + keys);
+      expect(screen.getAllByRole("dialog")).toHaveLength(1);
+      await user.click(screen.getByRole("button", { name: "Cancel" }));
+      await act(() => Promise.resolve());
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+      expect(field).toHaveFocus();
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { AppColors } from "../theme/appColors";
+import { rem } from "../theme/appTextStyles";
 
 /** The error under the code fields: red, 16, in the platform's font, 28 on every side, centred. */
 export function pinErrorText(errorText: string) {
@@ -7,7 +8,7 @@ export function pinErrorText(errorText: string) {
       role="alert"
       style={{
         color: AppColors.error,
-        fontSize: 16,
+        fontSize: rem(16),
         fontFamily: "system-ui, sans-serif",
         margin: 28,
         textAlign: "center",

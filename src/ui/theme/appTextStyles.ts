@@ -5,10 +5,16 @@ export const appFontFamily = '"EuclidCircularB", "Roboto", "Helvetica", "Arial",
 
 export type AppTextStyle = CSSProperties & {
   readonly fontFamily: string;
-  readonly fontSize: number;
+  /** In rem of a 16 px root, so the rider's text size setting scales every text. */
+  readonly fontSize: string;
   readonly fontWeight: number;
   readonly color: Color;
 };
+
+/** A size given in logical pixels at the default text size, as rem. */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
 
 function style(
   fontSize: number,
@@ -18,7 +24,7 @@ function style(
 ): AppTextStyle {
   return {
     fontFamily: appFontFamily,
-    fontSize,
+    fontSize: rem(fontSize),
     fontWeight,
     letterSpacing: 0,
     color: AppColors.neutral.value,

@@ -111,8 +111,8 @@ describe("LoginScreen", () => {
     await userEvent.type(phoneInput(), "5551234567");
     await settle();
     expect(continueButton()).toBeEnabled();
-    await userEvent.click(screen.getByRole("button", { name: en.country }));
-    const rows = screen.getAllByRole("button", { name: /\(\+30\)$/ });
+    await userEvent.click(screen.getByRole("button", { name: new RegExp(`^${en.country}`) }));
+    const rows = screen.getAllByRole("button", { name: /\(\+ 30\)$/ });
     await userEvent.click(rows[0]!);
     await settle();
     expect(screen.getByText("+ 30")).toBeInTheDocument();
@@ -129,9 +129,9 @@ describe("LoginScreen", () => {
   });
 
   it("offers the market countries first in the picker", async () => {
-    await userEvent.click(screen.getByRole("button", { name: en.country }));
-    const names = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"));
+    await userEvent.click(screen.getByRole("button", { name: new RegExp(`^${en.country}`) }));
+    const names = screen.getAllByRole("button").map((b) => b.textContent);
     const firstThree = names.filter((n) => n?.includes("(+")).slice(0, 3);
-    expect(firstThree.map((n) => n!.match(/\(\+(\d+)\)/)![1])).toEqual(["90", "382", "30"]);
+    expect(firstThree.map((n) => n!.match(/\(\+ (\d+)\)/)![1])).toEqual(["90", "382", "30"]);
   });
 });

@@ -181,13 +181,8 @@ function NationalityFields({ opening }: { opening: RegistrationState }) {
         {isTurkish ? l.turkish_identity_number : l.national_id_or_passport_number}
       </p>
       <div className={styles.idRow}>
-        <button
-          type="button"
-          className={styles.badge}
-          aria-label={l.national_id_or_passport_number}
-          onClick={() => void pickCountry()}
-        >
-          <CountryBadge isoCode={selected} showChevron />
+        <button type="button" className={styles.badge} onClick={() => void pickCountry()}>
+          <CountryBadge isoCode={selected} name={l.national_id_or_passport_number} showChevron />
         </button>
         <div className={styles.idField}>
           <AppTextField

@@ -37,7 +37,7 @@ export function RegisteredCardTile({ card, selected, onSelect, onDelete }: Regis
         <span className={`${styles.masked} ${dim ?? ""}`}>{card.maskedNo ?? ""}</span>
         <PressableArea
           pressedOpacity={0.4}
-          label={l10n.remove_card_confirmation(card.maskedNo ?? "")}
+          label={l10n.delete_card_named(card.maskedNo ?? "")}
           onPress={() => onDelete(card)}
         >
           <AppIcon glyph={zuvoFont(59673)} size={24} color="#ffffff" />

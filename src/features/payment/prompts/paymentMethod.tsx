@@ -41,7 +41,8 @@ export function PaymentMethodTile({
   const l = useL10n();
   const iconUrl = icon === "" ? undefined : brandIconUrl(icon);
   return (
-    <PressableArea className={styles.tile} pressedOpacity={0.4} onPress={onTap} label={`${name} ${number}`}>
+    // Named by what it shows: the name, the expired mark, the number and the change chip.
+    <PressableArea className={styles.tile} pressedOpacity={0.4} onPress={onTap}>
       {iconUrl && <img src={iconUrl} alt="" width={54} />}
       <span className={styles.tileText}>
         <span className={styles.tileName}>

@@ -3,7 +3,8 @@ import { AppTextStyles, recolor } from "../../../ui/theme/appTextStyles";
 
 export type InfoTitleValueType = "standard" | "earn" | "total";
 
-const EARN_GREEN = "#22C58B";
+// The success green darkened until it reads on white (4.5:1); the brand green is too light for text.
+const EARN_GREEN = "#12805A";
 
 export interface InfoTitleValueProps {
   readonly type?: InfoTitleValueType;

@@ -6,10 +6,15 @@ import { boundsOf, type RideDetailMapOptions, type RideDetailMapSurface } from "
 
 const PATH = "rider-path";
 
-function markerElement(picture: string, label: string): HTMLElement {
+/** The start and finish pictures only decorate the route: the page says when the ride began and ended. */
+function markerElement(picture: string, kind: string): HTMLElement {
   const img = document.createElement("img");
   img.src = picture;
-  img.alt = label;
+  img.alt = "";
+  img.dataset.marker = kind;
+  // Given before the map sees it, so the map does not make a control of a picture.
+  img.setAttribute("role", "presentation");
+  img.setAttribute("aria-hidden", "true");
   img.style.width = "28px";
   img.style.height = "28px";
   return img;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { AppColors } from "../../../ui/theme/appColors";
+import { rem } from "../../../ui/theme/appTextStyles";
 
 const RING_SECONDS = 5;
 
@@ -65,7 +66,7 @@ export function CountdownRing({ durationMs, onComplete }: CountdownRingProps) {
           inset: 0,
           display: "grid",
           placeItems: "center",
-          fontSize: 36,
+          fontSize: rem(36),
           fontWeight: 600,
         }}
       >

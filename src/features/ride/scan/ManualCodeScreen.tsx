@@ -5,6 +5,7 @@ import { useController, useControllerListener, useControllerState } from "../../
 import { useL10n } from "../../../l10n";
 import { AppTopBar } from "../../../ui/components/AppTopBar";
 import { NotificationCard, NotificationCardType } from "../../../ui/dialogs/NotificationCard";
+import { rem } from "../../../ui/theme/appTextStyles";
 import { OpeningFeeController } from "../../payment/openingFeeController";
 import { PaymentController } from "../../payment/paymentController";
 import { RideController } from "../rideController";
@@ -83,7 +84,7 @@ export function ManualCodeScreen() {
           type={NotificationCardType.warning}
           text={l.hold_after_typing_code(holdAmountText(fee.preauth, fee.currency))}
         />
-        <h2 style={{ margin: 0, fontSize: 18, textAlign: "center" }}>{l.enter_five_digit_code}</h2>
+        <h2 style={{ margin: 0, fontSize: rem(18), textAlign: "center" }}>{l.enter_five_digit_code}</h2>
         <ManualCodeField key={generation} failed={startStatus === "failure"} />
         <p style={{ margin: 0, textAlign: "center" }}>{l.enter_code_below_qr}</p>
         <CameraPermissionView />

@@ -6,7 +6,7 @@ import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
 import { usePopIfOnline } from "../../../ui/dialogs/ModalSurface";
 import { loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
 import { AppColors } from "../../../ui/theme/appColors";
-import { AppTextStyles } from "../../../ui/theme/appTextStyles";
+import { AppTextStyles, rem } from "../../../ui/theme/appTextStyles";
 import type { PaymentState } from "../../payment/paymentState";
 import { BatteryLevel } from "../active/ActiveRideCard";
 import { batteryText, perMinutePriceText, rangeText, unlockPriceText } from "../scooterSheet/scooterTexts";
@@ -29,7 +29,7 @@ export function PriceBox({ value, label }: { value: string; label: string }) {
   return (
     <span style={{ flex: 1, textAlign: "center", whiteSpace: "nowrap" }}>
       <span style={{ ...AppTextStyles.semiBold24, lineHeight: 1.2 }}>{value}</span>
-      <span style={{ ...AppTextStyles.regular14, color: AppColors.neutral[50], marginLeft: 4 }}>{label}</span>
+      <span style={{ ...AppTextStyles.regular14, color: AppColors.neutral[60], marginLeft: 4 }}>{label}</span>
     </span>
   );
 }
@@ -77,7 +77,7 @@ export function ScannedScooterSheet({
         padding: "24px 16px",
       }}
     >
-      <h2 style={{ margin: 0, fontSize: 20 }}>{l.ride_begins_in}</h2>
+      <h2 style={{ margin: 0, fontSize: rem(20) }}>{l.ride_begins_in}</h2>
       <div style={{ width: "calc(100% - 220px)", minWidth: 96 }}>
         <CountdownRing durationMs={SHEET_COUNTDOWN_MS} onComplete={start} />
       </div>

@@ -82,7 +82,7 @@ describe("ride share page", () => {
     openShare(rideId());
     await screen.findByTestId("share-card");
     expect(screen.getByText("07:05")).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByRole("button", { name: "↺" })).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByRole("button", { name: "Turn left" })).toHaveLength(1));
     expect(shareController.state).toMatchObject({ photo: { src: "photo-1" }, tripPhotoStatus: "success" });
   });
 

@@ -124,16 +124,24 @@ export function RideShareScreen() {
         <div style={{ display: "flex", justifyContent: "space-around", paddingTop: AppSpacing.space16 }}>
           <SketchControl
             glyph={material(0xec35)}
-            label="↺"
+            label={l10n.route_turn_left}
             onPress={() => setAngle((a) => a - SKETCH_TURN)}
           />
           <SketchControl
             glyph={material(0xec36)}
-            label="↻"
+            label={l10n.route_turn_right}
             onPress={() => setAngle((a) => a + SKETCH_TURN)}
           />
-          <SketchControl glyph={material(0xe516)} label="−" onPress={() => setZoom((z) => zoomedBy(z, -1))} />
-          <SketchControl glyph={material(0xe047)} label="+" onPress={() => setZoom((z) => zoomedBy(z, 1))} />
+          <SketchControl
+            glyph={material(0xe516)}
+            label={l10n.route_zoom_out}
+            onPress={() => setZoom((z) => zoomedBy(z, -1))}
+          />
+          <SketchControl
+            glyph={material(0xe047)}
+            label={l10n.route_zoom_in}
+            onPress={() => setZoom((z) => zoomedBy(z, 1))}
+          />
         </div>
       ) : (
         <div style={{ height: AppSpacing.space16 }} />
