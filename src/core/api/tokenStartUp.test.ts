@@ -11,7 +11,7 @@ import { tokenFromAuthJson } from "./authToken";
 import { prepareTokenAtStartUp } from "./tokenStartUp";
 import { TokenStatus } from "./tokenStatus";
 
-const server = installFakeBackend();
+installFakeBackend();
 
 const tokenRequests = () => requestLog().filter((r) => r.url === api("/v1/auth/token"));
 
