@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { mapEngineCss } from "./scripts/mapEngineCss";
+import { mapEngineCss } from "./scripts/mapEngineCss.ts";
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), mapEngineCss()],
