@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { mapEngineCss } from "./scripts/mapEngineCss.ts";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), mapEngineCss()],
   // Unit tests keep the default ports; builds follow ZUVO_PORT_BASE (see src/core/settings.ts).
   define:
     mode === "test"
@@ -24,7 +25,7 @@ export default defineConfig(({ mode }) => ({
     environment: "jsdom",
     globals: true,
     setupFiles: ["./vitest.setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "fake-backend/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "fake-backend/**/*.test.ts", "scripts/**/*.test.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     restoreMocks: true,
     // Form tests type whole numbers through user-event; a busy machine must not turn that into a failure.

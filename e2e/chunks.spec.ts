@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { closure, entryFiles, MAP_SURFACE, readManifest, routeModules } from "../scripts/buildChunks";
+import {
+  ACCOUNT_PART,
+  closure,
+  entryFiles,
+  MAP_SURFACE,
+  readManifest,
+  routeModules,
+} from "../scripts/buildChunks";
 import { enterSmsCode, expect, signInAsDemoRider, skipOnboarding, test } from "./fixtures";
 
 test.use({
@@ -24,7 +31,9 @@ function recordAssets(page: Page): Set<string> {
   return fetched;
 }
 
-test("the login page loads no chunk of the map, the scanner or the payment pages", async ({ page }) => {
+test("the login page loads no chunk of the map, the scanner, the payment pages or the account part", async ({
+  page,
+}) => {
   const fetched = recordAssets(page);
   await skipOnboarding(page);
   await page.goto("/");
@@ -45,7 +54,7 @@ test("the login page loads no chunk of the map, the scanner or the payment pages
       ),
     )
     .flatMap(([, key]) => [...closure(manifest, key)])
-    .concat([...closure(manifest, MAP_SURFACE)])
+    .concat([...closure(manifest, MAP_SURFACE), ...closure(manifest, ACCOUNT_PART)])
     .filter((file) => !loginLoads.has(file));
   expect(elsewhere.length).toBeGreaterThan(3);
   expect([...fetched].filter((file) => elsewhere.includes(file))).toEqual([]);

@@ -54,6 +54,11 @@ export function routeModules(): Map<string, string> {
   return routes;
 }
 
+export { needsAccountPart } from "../src/app/accountPages";
+
+/** The account part, which the pages behind the code check wait for (`src/app/accountPart.ts`). */
+export const ACCOUNT_PART = "src/app/accountShell.ts";
+
 /** The module whose chunk holds the home map's surface with the map engine. */
 export const MAP_SURFACE = "src/features/map/maplibreSurface.ts";
 

@@ -2,26 +2,31 @@
  * Prints the gzip size of what each route loads and checks the budgets (run after a build; exits 1 when a
  * budget is broken). A route's total is the first load (index.html's scripts and styles with their static
  * imports, and the largest language catalog, which start-up waits for) plus the route's chunk with its
- * static imports; the home map adds its surface with the map engine.
+ * static imports, and the account part for the pages behind sign-in; the home map adds its surface with the
+ * map engine.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import type { RouteName } from "../src/core/navigation/appRoute";
 import {
+  ACCOUNT_PART,
   closure,
   dist,
   entryFiles,
   MAP_SURFACE,
   mapEngineFiles,
+  needsAccountPart,
   readManifest,
   routeModules,
 } from "./buildChunks";
 
 const KIB = 1024;
-// What the login page loads before it draws.
-const LOGIN_FIRST_LOAD = 185 * KIB;
-// A signed-in cold start until the home map is ready, the map engine included.
-const SIGNED_IN_HOME_MAP = 465 * KIB;
+// What the login page loads before it draws (the aim is 150 KiB: see the README).
+const LOGIN_FIRST_LOAD = 167 * KIB;
+// A signed-in cold start until the home map is ready, the map engine and the account part included (the aim
+// is 400 KiB: see the README).
+const SIGNED_IN_HOME_MAP = 475 * KIB;
 // What only one page loads, other than the map engine.
 const PAGE_OWN = 60 * KIB;
 
@@ -46,10 +51,16 @@ const largestCatalog = catalogs.reduce((a, b) => (total(a) >= total(b) ? a : b))
 const firstLoad = union(entryFiles(manifest), largestCatalog);
 const mapSurface = closure(manifest, MAP_SURFACE);
 const mapEngine = mapEngineFiles(manifest);
+const accountPart = closure(manifest, ACCOUNT_PART);
 if (mapEngine.size === 0) throw new Error("The build has no map engine chunk");
 
 const routes = [...routeModules()].map(([route, key]) => {
-  const files = union(firstLoad, closure(manifest, key), route === "home" ? mapSurface : []);
+  const files = union(
+    firstLoad,
+    closure(manifest, key),
+    needsAccountPart(route as RouteName) ? accountPart : [],
+    route === "home" ? mapSurface : [],
+  );
   return { route, key, files, lazy: minus(files, firstLoad) };
 });
 /** What only this route loads, the map engine aside. */
@@ -69,7 +80,8 @@ for (const route of routes) {
   console.log(`${route.route.padEnd(28)}${kib(own).padStart(12)}${kib(total(route.files)).padStart(12)}`);
   if (own > PAGE_OWN) failures.push(`${route.route}'s own chunks: ${kib(own)} (at most ${kib(PAGE_OWN)})`);
 }
-console.log(`\nMap engine: ${kib(total(mapEngine))}`);
+console.log(`\nAccount part (pages behind sign-in): ${kib(total(minus(accountPart, firstLoad)))}`);
+console.log(`Map engine: ${kib(total(mapEngine))}`);
 
 const totalOf = (name: string) => total(routes.find((r) => r.route === name)!.files);
 console.log("\nBudgets:");

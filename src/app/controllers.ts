@@ -7,33 +7,37 @@ import { riderRepository } from "../core/models/riderRepository";
 import { appNavigator } from "../core/navigation/navigator";
 import { fcmToken } from "../core/notifications/fcmToken";
 import { registerPushTokenWhileSignedIn } from "../core/notifications/pushNotifications";
-import type { RegistryEntry } from "../core/state/registry";
+import type { RegistryEntry, RegistryPlace } from "../core/state/registry";
 import { ControllerRegistry } from "../core/state/registry";
 import { PreferenceKey, preferences } from "../core/storage/preferencesStore";
 import { AgreementsController } from "../features/auth/agreements/agreementsController";
 import { AuthController } from "../features/auth/authController";
 import { LoginController } from "../features/auth/login/loginController";
-import { RegistrationController } from "../features/auth/registration/registrationController";
-import { CampaignsController } from "../features/campaign/campaignsController";
 import { HomeMapController } from "../features/map/homeMapController";
 import { LocationController } from "../features/map/locationController";
-import { WarningsController } from "../features/map/warningsController";
-import { AddCardRequestController } from "../features/payment/addCardRequestController";
 import { OpeningFeeController } from "../features/payment/openingFeeController";
-import { PaymentController } from "../features/payment/paymentController";
-import { createPaymentController } from "../features/payment/paymentServices";
-import { PromotionsController } from "../features/payment/promotions/promotionsController";
-import { ProfileController } from "../features/profile/profileController";
-import { RideHistoryController } from "../features/ride/history/rideHistoryController";
 import { LiveActivityController } from "../features/ride/liveActivityController";
-import { RideRatingController } from "../features/ride/rating/rideRatingController";
 import { RideController } from "../features/ride/rideController";
-import { QrScannerController } from "../features/ride/scan/qrScannerController";
-import { RideShareController } from "../features/ride/share/rideShareController";
-import { SupportTicketController } from "../features/support/supportTicketController";
 import { NavigationController } from "./navigationController";
 
-function entry<T>(
+/** The registry's places for the controllers that come with the account part (`accountShell.ts`). */
+export type AccountPlace =
+  | "qrScanner"
+  | "addCardRequest"
+  | "registration"
+  | "supportTickets"
+  | "profile"
+  | "rideShare"
+  | "payment"
+  | "rideHistory"
+  | "promotions"
+  | "rideRating"
+  | "campaigns"
+  | "warnings";
+
+const place = (name: AccountPlace): RegistryPlace => ({ place: name });
+
+export function entry<T>(
   key: RegistryEntry<T>["key"],
   create: RegistryEntry<T>["create"],
   then?: (c: T) => void,
@@ -46,9 +50,10 @@ function entry<T>(
  * The app's feature controllers in their fixed order: auth, navigation, QR scanner, add-card request,
  * location, connectivity, retry-on-reconnect, agreements, login, registration, support tickets, profile,
  * ride share, opening fee, payment, ride history, live activity (eager), ride, promotions, home map,
- * rating, campaigns, warnings. Each joins here when its controller exists.
+ * rating, campaigns, warnings. Each joins here when its controller exists. Those only a signed-in rider's
+ * pages use have a place here and come with the account part.
  */
-export function controllerEntries(): RegistryEntry[] {
+export function controllerEntries(): (RegistryEntry | RegistryPlace)[] {
   return [
     entry(
       AuthController,
@@ -68,8 +73,8 @@ export function controllerEntries(): RegistryEntry[] {
       },
     ),
     entry(NavigationController, (get) => new NavigationController(get(AuthController), appNavigator.get())),
-    entry(QrScannerController, () => new QrScannerController()),
-    entry(AddCardRequestController, () => new AddCardRequestController()),
+    place("qrScanner"),
+    place("addCardRequest"),
     entry(
       LocationController,
       () => new LocationController(),
@@ -79,31 +84,29 @@ export function controllerEntries(): RegistryEntry[] {
     entry(RetryOnReconnectController, () => new RetryOnReconnectController()),
     entry(AgreementsController, () => new AgreementsController()),
     entry(LoginController, () => new LoginController()),
-    entry(RegistrationController, () => new RegistrationController()),
-    entry(SupportTicketController, () => new SupportTicketController()),
-    entry(ProfileController, () => new ProfileController()),
-    entry(
-      RideShareController,
-      () => new RideShareController(),
-      (c) => c.add({ type: "RideShareImagesRequested" }),
-    ),
+    place("registration"),
+    place("supportTickets"),
+    place("profile"),
+    place("rideShare"),
     entry(OpeningFeeController, () => new OpeningFeeController()),
-    entry(PaymentController, () => createPaymentController()),
-    entry(RideHistoryController, () => new RideHistoryController()),
+    place("payment"),
+    place("rideHistory"),
     entry(LiveActivityController, () => new LiveActivityController(), undefined, false),
     entry(RideController, (get) => new RideController(get(LiveActivityController))),
-    entry(PromotionsController, () => new PromotionsController()),
+    place("promotions"),
     entry(
       HomeMapController,
       (get) => new HomeMapController(get(AuthController), get(RideController)),
       (c) => c.add({ type: "HomeMapAppVersionCheckRequested" }),
     ),
-    entry(RideRatingController, () => new RideRatingController()),
-    entry(CampaignsController, () => new CampaignsController()),
-    entry(WarningsController, () => new WarningsController()),
+    place("rideRating"),
+    place("campaigns"),
+    place("warnings"),
   ];
 }
 
-export function createAppRegistry(entries: RegistryEntry[] = controllerEntries()): ControllerRegistry {
+export function createAppRegistry(
+  entries: (RegistryEntry | RegistryPlace)[] = controllerEntries(),
+): ControllerRegistry {
   return new ControllerRegistry(entries);
 }

@@ -1,10 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { recordToolkitError } from "../core/analytics/crashReporting";
+import { dropSignupToken } from "../core/api/tokenStartUp";
+import { tokenStore } from "../core/api/tokenStore";
 import { appNavigator } from "../core/navigation/navigator";
 import { loadDeviceCatalog } from "../l10n";
+import { accountPartChunk } from "./accountPart";
 import { createAppRegistry } from "./controllers";
-import { pageEntryGuard, preloadPagesAt } from "./pages";
+import { pageEntryGuard, preloadPage, preloadPagesAt } from "./pages";
 import { RiderApp } from "./RiderApp";
 import { runStartUp } from "./startUp";
 import { defaultStartUpDeps } from "./startUpDeps";
@@ -29,7 +32,19 @@ export function runMain(): void {
       </StrictMode>,
     );
   };
-  const deps = defaultStartUpDeps({ runRootApp: () => void catalog.then(renderRootApp) });
+  // A stored token means the home page, or the page asked for, comes first: its chunks and the account
+  // part come while start-up goes on, and the shell starts with the part in.
+  let accountPart: Promise<unknown> = Promise.resolve();
+  const prepareSecureStore = async () => {
+    await dropSignupToken();
+    if (!(await tokenStore().readToken())) return;
+    accountPart = accountPartChunk.preload().catch(() => {});
+    preloadPage("home").catch(() => {});
+  };
+  const deps = defaultStartUpDeps({
+    prepareSecureStore,
+    runRootApp: () => void Promise.all([catalog, accountPart]).then(renderRootApp),
+  });
   listenForUncaughtErrors(window, deps.recordFatal);
   runStartUp(deps).catch((error) => onZoneError(error, deps.recordFatal));
 }

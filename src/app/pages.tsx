@@ -1,6 +1,8 @@
 import type { ComponentType, ReactNode } from "react";
-import { AppRoute, type RouteName } from "../core/navigation/appRoute";
+import { AppRoute, appRoutes, type RouteName } from "../core/navigation/appRoute";
 import { type EntryGuard, matchLocation, type NavEntry } from "../core/navigation/navigator";
+import { needsAccountPart } from "./accountPages";
+import { accountReady } from "./accountPart";
 import { LazyPageView, lazyPage, PageChunk, SplashView } from "./lazyPage";
 import {
   ConnectionPreventionScreen,
@@ -163,6 +165,17 @@ const builders: Partial<Record<RouteName, PageBuilder>> = {
     needsExtra: true,
   },
 };
+
+// The pages behind the code check use the account part's controllers: each waits for it as for its own chunk.
+for (const { name } of appRoutes) {
+  const builder = builders[name as RouteName];
+  const own = builder?.screen;
+  if (!needsAccountPart(name as RouteName) || !(own instanceof PageChunk)) continue;
+  builders[name as RouteName] = {
+    ...builder,
+    screen: new PageChunk(() => Promise.all([accountReady(), own.preload()]).then(([, screen]) => screen)),
+  };
+}
 
 /** Fetches a route's chunk ahead of its first showing; nothing for screens of the first load. */
 export function preloadPage(route: RouteName): Promise<unknown> {

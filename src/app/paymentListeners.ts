@@ -1,20 +1,8 @@
-import {
-  type ConnectivityState,
-  isConnectedNetwork,
-  isUsableConnectivity,
-} from "../core/connectivity/connectivityController";
-import type {
-  FailedOperation,
-  RetryOnReconnectEvent,
-  RetryOnReconnectState,
-} from "../core/connectivity/retryOnReconnectController";
+import { isUsableConnectivity } from "../core/connectivity/connectivityController";
+import type { FailedOperation } from "../core/connectivity/retryOnReconnectController";
 import type { Rider } from "../core/models/rider";
 import type { PaymentGateway } from "../core/models/riderConfig";
-import type { SubmissionStatus } from "../core/models/submissionStatus";
 import { AppRoute, type AppRouteMember } from "../core/navigation/appRoute";
-import type { StateStream } from "../core/state/react";
-import type { AgreementsEvent, AgreementsState } from "../features/auth/agreements/agreementsController";
-import type { AuthState } from "../features/auth/authController";
 import type { HomeWarning, WarningsEvent, WarningsState } from "../features/map/warningsController";
 import type { PaymentEvent } from "../features/payment/paymentEvents";
 import {
@@ -28,37 +16,23 @@ import type { ProfileState } from "../features/profile/profileState";
 import { isOldEnough, isProfileComplete } from "../features/ride/preRide/preRideChecks";
 import type { RideEvent } from "../features/ride/rideController";
 import type { RideState } from "../features/ride/rideState";
+import {
+  listen,
+  type RetryShellContext,
+  retryReport,
+  type ShellListener,
+  type Source,
+  signedIn,
+} from "./retryListeners";
 
-type Unsubscribe = () => void;
-
-interface Source<S, E = never> extends StateStream<S> {
-  add(event: E): void;
-}
-
-/** A listener of the page shell: its controller, a filter on (previous, next) and the action. */
-export interface ShellListener {
-  install(): Unsubscribe;
-}
-
-function listen<S>(
-  source: StateStream<S>,
-  when: (previous: S, next: S) => boolean,
-  action: (next: S, previous: S) => void,
-): ShellListener {
-  return {
-    install: () =>
-      source.subscribe((previous, next) => {
-        if (when(previous, next)) action(next, previous);
-      }),
-  };
-}
-
-export function installListeners(listeners: readonly ShellListener[]): Unsubscribe {
-  const stops = listeners.map((l) => l.install());
-  return () => {
-    for (const stop of stops) stop();
-  };
-}
+// The retry listeners stay with the first load (signed-out pages need them); the shell installs both.
+export {
+  agreementsRetryListeners,
+  installListeners,
+  type RetryShellContext,
+  retryDialogListeners,
+  type ShellListener,
+} from "./retryListeners";
 
 /** The prompts, sheets and overlay the listeners show, and what they read outside the controllers. */
 export interface ShellUi {
@@ -88,39 +62,14 @@ export interface ShellUi {
   logEvent(name: string): void;
 }
 
-export interface PaymentShellContext {
-  readonly auth: StateStream<AuthState>;
-  readonly connectivity: StateStream<ConnectivityState>;
-  readonly location: {
-    readonly state: { readonly position: { latitude: number; longitude: number } | null };
-  };
+export interface PaymentShellContext extends RetryShellContext {
   readonly profile: Source<ProfileState, ProfileEvent>;
-  readonly retry: Source<RetryOnReconnectState, RetryOnReconnectEvent>;
-  readonly agreements: Source<AgreementsState, AgreementsEvent>;
   readonly payment: Source<PaymentState, PaymentEvent>;
   readonly ride: Source<RideState, RideEvent>;
   readonly warnings: Source<WarningsState, WarningsEvent>;
   readonly homeMap: { add(event: { type: "HomeMapInfoMarkerChanged"; marker: null; areaType: null }): void };
   readonly rideHistory: { add(event: { type: "RideHistoryRiderSet"; riderId: string }): void };
   readonly ui: ShellUi;
-}
-
-const signedIn = (ctx: PaymentShellContext) => ctx.auth.state.kind === "AuthSignedIn";
-
-/** Reports a load's status to the retry queue; a failure on a connected network queues its retry. */
-function retryReport(
-  ctx: PaymentShellContext,
-  operation: FailedOperation["type"],
-  status: SubmissionStatus,
-  requiresSignedIn: boolean,
-  retry: () => void,
-): void {
-  ctx.retry.add({ type: "RetryOperationStatusChanged", operation, status });
-  if (status === "failure" && isConnectedNetwork(ctx.connectivity.state.result)) {
-    ctx.retry.add({ type: "RetryOperationAdded", operation, requiresSignedIn, retry });
-  } else if (status === "success") {
-    ctx.retry.add({ type: "RetryOperationSucceeded", operation });
-  }
 }
 
 /** Global group: profile (rider set, personal-info retry). */
@@ -140,37 +89,6 @@ export function profileListeners(ctx: PaymentShellContext): ShellListener[] {
         retryReport(ctx, "personalInfo", n.riderLoadStatus, true, () =>
           ctx.profile.add({ type: "ProfileLoadRequested" }),
         ),
-    ),
-  ];
-}
-
-/** Global group: the retry dialog, while exactly one failed load waits. */
-export function retryDialogListeners(ctx: PaymentShellContext): ShellListener[] {
-  return [
-    listen(
-      ctx.retry,
-      (p, n) => p.failedOperations !== n.failedOperations,
-      (n) => {
-        if (n.failedOperations.length !== 1) return;
-        const operation = n.failedOperations[0]!;
-        if (operation.requiresSignedIn && !signedIn(ctx)) return;
-        ctx.ui.showRetryDialog(operation);
-      },
-    ),
-  ];
-}
-
-/** Global group: agreements retry. */
-export function agreementsRetryListeners(ctx: PaymentShellContext): ShellListener[] {
-  return [
-    listen(
-      ctx.agreements,
-      (p, n) => p.loadStatus !== n.loadStatus,
-      (n) =>
-        retryReport(ctx, "agreements", n.loadStatus, false, () => {
-          const position = ctx.location.state.position;
-          if (position) ctx.agreements.add({ type: "AgreementsRequested", position });
-        }),
     ),
   ];
 }

@@ -1,16 +1,9 @@
 import { logAnalyticsEvent } from "../core/analytics/analytics";
-import { ConnectivityController, isUsableConnectivity } from "../core/connectivity/connectivityController";
-import {
-  type FailedOperation,
-  RetryOnReconnectController,
-} from "../core/connectivity/retryOnReconnectController";
 import { loadRiderConfig, paymentGatewayOf } from "../core/models/riderConfigStore";
 import { AppRoute } from "../core/navigation/appRoute";
 import type { Navigator } from "../core/navigation/navigator";
 import { isRouteOnTop } from "../core/navigation/routeOnTop";
-import { useController, useControllerListener, useControllerState } from "../core/state/react";
 import type { ControllerRegistry } from "../core/state/registry";
-import { AuthController } from "../features/auth/authController";
 import { PaymentController } from "../features/payment/paymentController";
 import { showDebtSheet } from "../features/payment/prompts/DebtSheet";
 import {
@@ -25,64 +18,15 @@ import {
   showAgeRestrictionDialog,
   showCompleteProfileDialog,
 } from "../features/ride/preRide/checkBeforeRide";
-import { t, useL10n } from "../l10n";
-import { buildAppDialog } from "../ui/dialogs/AppDialog";
-import { useOverlayHandle, usePopIfOnline } from "../ui/dialogs/ModalSurface";
+import { t } from "../l10n";
+import { useOverlayHandle } from "../ui/dialogs/ModalSurface";
 import { StatusView } from "../ui/dialogs/StatusView";
 import { showAppBottomSheet } from "../ui/dialogs/showAppBottomSheet";
-import { showMessageDialog } from "../ui/dialogs/showAppDialog";
 import { showSnackBar } from "../ui/dialogs/snackBar";
 import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../ui/loading/loadingOverlay";
-import { AppColors } from "../ui/theme/appColors";
 import { zuvoBatteryFont } from "../ui/theme/glyphs";
 import type { ShellUi } from "./paymentListeners";
-
-/** The retry dialog's content: its button runs the retry and spins while it runs. */
-function RetryDialog({ operation }: { operation: FailedOperation }) {
-  const l = useL10n();
-  const retry = useController(RetryOnReconnectController);
-  const auth = useController(AuthController);
-  const connectivity = useController(ConnectivityController);
-  const pop = usePopIfOnline();
-  const loading = useControllerState(retry, (s) => s.status === "inProgress");
-  useControllerListener(
-    retry,
-    () => pop(),
-    (p, n) => p.status !== n.status && n.status === "success",
-  );
-  useControllerListener(
-    auth,
-    () => {
-      pop();
-      retry.add({ type: "RetryOperationsCleared" });
-    },
-    (p, n) => p.kind !== n.kind && n.kind === "AuthSignedOut",
-  );
-  useControllerListener(
-    connectivity,
-    () => retry.add({ type: "RetryOperationsCleared" }),
-    (p, n) => p.result !== n.result && !isUsableConnectivity(n.result),
-  );
-  return buildAppDialog({
-    title: l.error,
-    message: l.something_went_wrong_retry,
-    primaryLabel: l.try_again_2,
-    primaryAction: operation.retry,
-    loading,
-    loaderColor: AppColors.white,
-    popFirst: false,
-  });
-}
-
-let retryDialogOpen = false;
-
-function showRetryDialog(operation: FailedOperation): void {
-  if (retryDialogOpen) return;
-  retryDialogOpen = true;
-  void showMessageDialog(operation.retry, () => <RetryDialog operation={operation} />).finally(() => {
-    retryDialogOpen = false;
-  });
-}
+import { showRetryDialog } from "./retryDialog";
 
 /** A status sheet whose main button closes this sheet first and then runs `then`. */
 function ClosingStatusView({

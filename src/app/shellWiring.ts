@@ -3,62 +3,36 @@ import { setCrashLocation } from "../core/analytics/crashReporting";
 import { ConnectivityController, isUsableConnectivity } from "../core/connectivity/connectivityController";
 import { RetryOnReconnectController } from "../core/connectivity/retryOnReconnectController";
 import { configRepository } from "../core/models/configRepository";
-import { remoteConfigService } from "../core/models/remoteConfigService";
-import { loadRiderConfig } from "../core/models/riderConfigStore";
-import { AppRoute } from "../core/navigation/appRoute";
 import type { Navigator } from "../core/navigation/navigator";
 import { setCurrentGuardSource } from "../core/navigation/navigator";
 import type { ControllerRegistry } from "../core/state/registry";
 import { PreferenceKey, preferences } from "../core/storage/preferencesStore";
 import { AgreementsController } from "../features/auth/agreements/agreementsController";
-import {
-  installAgreementUpdatePrompt,
-  openAgreementUpdateSheet,
-} from "../features/auth/agreements/promptAgreementUpdate";
 import { AuthController } from "../features/auth/authController";
 import { LoginController } from "../features/auth/login/loginController";
 import { HomeMapController } from "../features/map/homeMapController";
-import { linkHomeMap } from "../features/map/homeMapLinks";
 import { LocationController } from "../features/map/locationController";
-import { WarningsController } from "../features/map/warningsController";
-import { penaltyAmountText } from "../features/payment/currency";
 import { OpeningFeeController } from "../features/payment/openingFeeController";
-import { PaymentController } from "../features/payment/paymentController";
-import { isPaymentStateSettled } from "../features/payment/paymentState";
-import { showDebtSheet, takeDebtSheetJustClosed } from "../features/payment/prompts/DebtSheet";
-import {
-  showAddCardPrompt,
-  showLinkMasterpassCardsPrompt,
-  showMasterpassLockedPrompt,
-  showPaymentAccountRetryPrompt,
-} from "../features/payment/prompts/paymentPrompts";
-import { ProfileController } from "../features/profile/profileController";
-import { activeRidesPanel } from "../features/ride/active/activeRidesPanelLink";
-import { RideHistoryController } from "../features/ride/history/rideHistoryController";
 import { LiveActivityController } from "../features/ride/liveActivityController";
-import { linkPreRidePrompts } from "../features/ride/preRide/checkBeforeRide";
 import { RideController } from "../features/ride/rideController";
-import { openScooterSheet } from "../features/ride/scooterSheet/openScooterSheet";
 import { appLifecyclePort } from "../platform/appLifecycle";
 import { permissions, requestLocationPermission } from "../platform/permissions";
 import { splashPort } from "../platform/splash";
 import { bindConnectivityController } from "../ui/dialogs/popIfOnline";
+import { accountReady, setAccountInstaller } from "./accountPart";
+import type { AccountShell } from "./accountShell";
 import { AppLifecycleHandler } from "./appLifecycle";
 import { firebaseStatus } from "./firebaseStatus";
 import { installGlobalListeners, type ShellActions } from "./globalListeners";
 import { NavigationController } from "./navigationController";
+import { showRetryDialog } from "./retryDialog";
 import {
   agreementsRetryListeners,
-  appShellListeners,
-  checkDebtOnHomeUncovered,
   installListeners,
-  type PaymentShellContext,
-  profileListeners,
+  type RetryShellContext,
   retryDialogListeners,
-  warningListeners,
-} from "./paymentListeners";
+} from "./retryListeners";
 import { type RouteDecisionContext, redirectByAuth } from "./routeDecision";
-import { createShellUi } from "./shellPrompts";
 
 /** "is_first_run": missing counts as a first run. */
 export function isFirstRun(): boolean {
@@ -71,7 +45,8 @@ export function isFirstRun(): boolean {
 
 /**
  * Connects the shell to the app's controllers: the redirect, the route decision, the global
- * listeners and the lifecycle handler. Returns a function that takes it all down again.
+ * listeners and the lifecycle handler, and the account part once it is in (`accountPart.ts`).
+ * Returns a function that takes it all down again.
  */
 export function startShell(registry: ControllerRegistry, navigator: Navigator): () => void {
   const auth = registry.get(AuthController);
@@ -80,51 +55,27 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   const location = registry.get(LocationController);
   const homeMap = registry.get(HomeMapController);
   const ride = registry.get(RideController);
-  const payment = registry.get(PaymentController);
   const openingFee = registry.get(OpeningFeeController);
   const live = registry.get(LiveActivityController);
   const login = registry.get(LoginController);
   const agreements = registry.get(AgreementsController);
-  const profile = registry.get(ProfileController);
+  const retry = registry.get(RetryOnReconnectController);
   const requestOpeningFee = (position: { latitude: number; longitude: number }) =>
     openingFee.add({ type: "OpeningFeeRequested", position });
   setCurrentGuardSource(() => navigation.state.currentGuard?.name ?? null);
   bindConnectivityController(connectivity);
-  const warnings = registry.get(WarningsController);
-  const startRoad = () =>
-    payment.add({
-      type: "PaymentDebtCheckRequested",
-      route: AppRoute.scanQrDrive,
-      reportProgress: true,
-      continueAfterDebtCheck: true,
-    });
-  linkHomeMap({
-    isGroupRideAvailable: () => remoteConfigService().isGroupRideAvailable,
-    penaltyText: () => penaltyAmountText(loadRiderConfig()),
-    openScooterSheet,
-    activeRidesPanel,
-    startRide: startRoad,
-    addScooter: startRoad,
-    paymentReady: {
-      get state() {
-        return isPaymentStateSettled(payment.state);
-      },
-      subscribe: (listener) =>
-        payment.subscribe((previous, next) => {
-          const was = isPaymentStateSettled(previous);
-          const is = isPaymentStateSettled(next);
-          if (was !== is) listener(was, is);
-        }),
-    },
-    onHomeUncovered: () => checkDebtOnHomeUncovered({ warnings, payment }, takeDebtSheetJustClosed()),
-  });
-  linkPreRidePrompts({
-    masterpassLocked: showMasterpassLockedPrompt,
-    linkMasterpassCards: showLinkMasterpassCardsPrompt,
-    paymentAccountRetry: () => showPaymentAccountRetryPrompt(registry),
-    addCard: showAddCardPrompt,
-    debt: () => showDebtSheet(payment),
-  });
+
+  // What needs the account part's controllers runs once the part is in, in the order it was asked for.
+  let account: AccountShell | undefined;
+  const waiting: ((account: AccountShell) => void)[] = [];
+  const withAccount = (use: (account: AccountShell) => void) => {
+    if (account) {
+      use(account);
+      return;
+    }
+    waiting.push(use);
+    accountReady().catch(() => {});
+  };
 
   const connectivityUsable = () => isUsableConnectivity(connectivity.state.result);
   const decision: RouteDecisionContext = {
@@ -136,27 +87,32 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     connectivityUsable,
     isFirstRun,
     firstFrameRasterized: () => splashPort.get().released,
-    resetPayment: () => payment.add({ type: "PaymentReset" }),
+    resetPayment: () => withAccount(({ payment }) => payment.add({ type: "PaymentReset" })),
     clearLiveActivities: () => {
       if (live.state.activities.length > 0) live.add({ type: "LiveActivitiesCleared" });
     },
-    refreshSignedInRider: () => {
-      const position = location.state.position;
-      const activeTrips = ride.state.activeTripIds.length > 0;
-      auth.add({ type: "AuthFcmTokenRegistered" });
-      void logLogin(login.phoneText);
-      if (position && !activeTrips) {
-        homeMap.add({
-          type: "HomeMapPollingPositionChanged",
-          position: { lat: position.latitude, lng: position.longitude },
+    refreshSignedInRider: () =>
+      withAccount(({ payment, profile }) => {
+        const position = location.state.position;
+        const activeTrips = ride.state.activeTripIds.length > 0;
+        auth.add({ type: "AuthFcmTokenRegistered" });
+        void logLogin(login.phoneText);
+        if (position && !activeTrips) {
+          homeMap.add({
+            type: "HomeMapPollingPositionChanged",
+            position: { lat: position.latitude, lng: position.longitude },
+          });
+          requestOpeningFee(position);
+        }
+        location.add({ type: "LocationZonesRequested" });
+        profile.add({ type: "ProfileLoadRequested" });
+        login.add({ type: "LoginCountriesOrdered" });
+        payment.add({
+          type: "PaymentDebtCheckRequested",
+          reportProgress: true,
+          continueAfterDebtCheck: false,
         });
-        requestOpeningFee(position);
-      }
-      location.add({ type: "LocationZonesRequested" });
-      profile.add({ type: "ProfileLoadRequested" });
-      login.add({ type: "LoginCountriesOrdered" });
-      payment.add({ type: "PaymentDebtCheckRequested", reportProgress: true, continueAfterDebtCheck: false });
-    },
+      }),
   };
   navigator.setRedirect((loc, route) => redirectByAuth(decision, loc, route));
   // The page the app was opened at was matched before the redirect existed: let it decide now, so a
@@ -171,19 +127,13 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     requestOpeningFee,
     isFirstRun,
   };
-  const shell: PaymentShellContext = {
+  const retryShell: RetryShellContext = {
     auth,
     connectivity,
     location,
-    profile,
-    retry: registry.get(RetryOnReconnectController),
+    retry,
     agreements,
-    payment,
-    ride,
-    warnings,
-    homeMap,
-    rideHistory: registry.get(RideHistoryController),
-    ui: createShellUi(registry, navigator),
+    ui: { showRetryDialog },
   };
   const removeListeners = installGlobalListeners(
     { auth, navigation, location, connectivity, homeMap },
@@ -191,21 +141,26 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     decision,
     actions,
     {
+      // The profile's listeners come with the account part; they watch none of these controllers.
       beforeHomeMap: () =>
-        installListeners([
-          ...profileListeners(shell),
-          ...retryDialogListeners(shell),
-          ...agreementsRetryListeners(shell),
-        ]),
-      afterHomeMap: () => installListeners(warningListeners(shell)),
+        installListeners([...retryDialogListeners(retryShell), ...agreementsRetryListeners(retryShell)]),
     },
   );
-  // The shell's own listeners come after the global ones; the agreements prompt is the last of them.
-  const removeShellListeners = installListeners(appShellListeners(shell));
-  const stopAgreementPrompt = installAgreementUpdatePrompt(agreements, {
-    isSignedIn: () => auth.isSignedIn,
-    profileRider: () => profile.state.rider,
-    openSheet: openAgreementUpdateSheet,
+  // The account part's listeners come after the global ones: at once when the part is there already
+  // (a signed-in start waits for it), else when it comes.
+  const withdrawInstaller = setAccountInstaller((part) => {
+    account = part.startAccountShell({
+      registry,
+      navigator,
+      auth,
+      connectivity,
+      location,
+      retry,
+      agreements,
+      ride,
+      homeMap,
+    });
+    for (const use of waiting.splice(0)) use(account);
   });
 
   const lifecycle = new AppLifecycleHandler({
@@ -216,20 +171,23 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     hasTrips: () => ride.state.trips.length > 0,
     startTripPolling: () => ride.startPolling(),
     stopTripPolling: () => ride.stopPolling(),
-    externalCardFormInProgress: () => payment.state.externalCardFormStatus === "inProgress",
-    reportExternalCardAdded: () => {
-      payment.add({ type: "PaymentAccountRequested" });
-      payment.add({ type: "PaymentExternalCardAdded" });
-    },
+    // No account part yet, so no card form was opened.
+    externalCardFormInProgress: () => account?.payment.state.externalCardFormStatus === "inProgress",
+    reportExternalCardAdded: () =>
+      withAccount(({ payment }) => {
+        payment.add({ type: "PaymentAccountRequested" });
+        payment.add({ type: "PaymentExternalCardAdded" });
+      }),
     requestLocationPermission,
     permissionChanged: (status) => location.add({ type: "LocationPermissionChanged", status }),
     position: () => location.state.position,
     requestOpeningFee,
     fetchRiderConfig: (position) => configRepository().refreshRiderConfig(position),
-    reloadPaymentAccount: () => {
-      payment.add({ type: "PaymentAccountStatusReset" });
-      payment.add({ type: "PaymentAccountRequested" });
-    },
+    reloadPaymentAccount: () =>
+      withAccount(({ payment }) => {
+        payment.add({ type: "PaymentAccountStatusReset" });
+        payment.add({ type: "PaymentAccountRequested" });
+      }),
   });
   const stopLifecycle = appLifecyclePort.get().subscribe((state) => lifecycle.onAppLifecycleChanged(state));
   lifecycle.recheckLocationPermission();
@@ -247,10 +205,11 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
 
   return () => {
     removeListeners();
-    removeShellListeners();
+    withdrawInstaller();
+    account?.stop();
+    waiting.length = 0;
     stopLifecycle();
     stopPermissionWatch();
-    stopAgreementPrompt();
     navigator.setRedirect(null);
     setCurrentGuardSource(() => null);
   };

@@ -11,7 +11,7 @@ import { tokenFromAuthJson } from "./authToken";
 import { prepareTokenAtStartUp } from "./tokenStartUp";
 import { TokenStatus } from "./tokenStatus";
 
-const server = installFakeBackend();
+installFakeBackend();
 
 const tokenRequests = () => requestLog().filter((r) => r.url === api("/v1/auth/token"));
 
@@ -36,20 +36,11 @@ describe("token at start-up", () => {
     expect(apiClient().tokenInterceptor.status).toBe(TokenStatus.authenticated);
   });
 
-  it("without a stored token sends one refresh with a null refresh token and swallows the refusal", async () => {
-    const bodies: unknown[] = [];
-    server.events.on("request:start", ({ request }) => {
-      if (request.url === api("/v1/auth/token"))
-        void request
-          .clone()
-          .json()
-          .then((b) => bodies.push(b));
-    });
+  it("without a stored token sends no refresh and starts signed out", async () => {
     await setUpApiForTests();
     await expect(prepareTokenAtStartUp()).resolves.toBeUndefined();
-    server.events.removeAllListeners();
-    expect(bodies).toEqual([{ grant_type: "refresh_token", refresh_token: null }]);
-    expect(tokenRequests()).toHaveLength(1);
+    expect(tokenRequests()).toHaveLength(0);
+    await apiClient().tokenInterceptor.ready;
     expect(apiClient().tokenInterceptor.status).toBe(TokenStatus.unauthenticated);
   });
 

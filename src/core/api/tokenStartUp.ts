@@ -12,9 +12,11 @@ export async function dropSignupToken(): Promise<void> {
 /**
  * One refresh without a failed token; the new token is stored and published. Every
  * failure, a refusal included, is swallowed and leaves the stored token as it was.
+ * Without a stored token there is nothing to refresh, and no request is sent.
  */
 export async function refreshAtStartUp(): Promise<void> {
   try {
+    if (!(await tokenStore().readToken())) return;
     await apiClient().refreshTokenOnce(undefined);
   } catch (error) {
     // The name only: a message could quote what was stored.

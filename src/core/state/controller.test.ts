@@ -171,4 +171,37 @@ describe("ControllerRegistry", () => {
     ]);
     expect(() => bad.get(B)).toThrow(/stands after it/);
   });
+
+  it("keeps a place's position in the order for the entry installed into it later", () => {
+    class D {
+      constructor(readonly c: C) {}
+    }
+    const made: string[] = [];
+    const registry = new ControllerRegistry([
+      { key: A, create: () => new A() },
+      { place: "b" },
+      { key: C, create: () => new C() },
+      { place: "d" },
+    ]);
+    expect(() => registry.get(B)).toThrow(/not registered/);
+    expect(registry.has(B)).toBe(false);
+    registry.install({
+      d: {
+        key: D,
+        create: (get) => {
+          made.push("D");
+          return new D(get(C));
+        },
+        lazy: false,
+      },
+      b: { key: B, create: (get) => new B(get(C)) },
+    });
+    expect(made).toEqual(["D"]);
+    expect(registry.get(D).c).toBe(registry.get(C));
+    // B stands before C, though it was installed after it.
+    expect(() => registry.get(B)).toThrow(/stands after it/);
+    expect(() => registry.install({ b: { key: B, create: () => new B(new A()) } })).toThrow(/filled already/);
+    expect(() => registry.install({ e: { key: B, create: () => new B(new A()) } })).toThrow(/No place e/);
+    expect(() => new ControllerRegistry([{ place: "x" }, { place: "x" }])).toThrow(/listed twice/);
+  });
 });

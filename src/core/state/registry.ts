@@ -9,28 +9,59 @@ export interface RegistryEntry<T = unknown> {
   readonly then?: (controller: T) => void;
 }
 
+/** A place in the fixed order for an entry whose code comes later, with a chunk of its own. */
+export interface RegistryPlace {
+  readonly place: string;
+}
+
 interface Slot {
-  readonly entry: RegistryEntry;
+  readonly place?: string;
+  entry?: RegistryEntry;
   instance?: unknown;
 }
 
 /**
  * Holds the app's controllers in a fixed order. Lazy entries are created on first
  * look-up; a create function may only look up entries that stand before its own.
+ * A place is filled by `install` when its entry's code has come; until then its
+ * controller is not registered.
  */
 export class ControllerRegistry {
   readonly #slots: Slot[];
   readonly #index = new Map<unknown, number>();
 
-  constructor(entries: readonly RegistryEntry[]) {
-    this.#slots = entries.map((entry) => ({ entry }));
-    entries.forEach((entry, i) => {
+  constructor(entries: readonly (RegistryEntry | RegistryPlace)[]) {
+    this.#slots = entries.map((entry) => ("place" in entry ? { place: entry.place } : { entry }));
+    const places = new Set<string>();
+    for (const slot of this.#slots) {
+      if (slot.place === undefined) continue;
+      if (places.has(slot.place)) throw new Error(`Place ${slot.place} is listed twice`);
+      places.add(slot.place);
+    }
+    this.#register(this.#slots.map((_, i) => i));
+  }
+
+  /** Fills places with their entries; eager ones are created at once, in list order. */
+  install(entries: Readonly<Record<string, RegistryEntry>>): void {
+    const filled: number[] = [];
+    for (const [place, entry] of Object.entries(entries)) {
+      const i = this.#slots.findIndex((slot) => slot.place === place);
+      if (i < 0) throw new Error(`No place ${place} in the registry`);
+      if (this.#slots[i]!.entry) throw new Error(`Place ${place} is filled already`);
+      this.#slots[i]!.entry = entry;
+      filled.push(i);
+    }
+    this.#register(filled.sort((a, b) => a - b));
+  }
+
+  #register(indexes: readonly number[]): void {
+    for (const i of indexes) {
+      const entry = this.#slots[i]!.entry;
+      if (!entry) continue;
       if (this.#index.has(entry.key)) throw new Error(`Controller ${entry.key.name} is listed twice`);
       this.#index.set(entry.key, i);
-    });
-    this.#slots.forEach((slot, i) => {
-      if (slot.entry.lazy === false) this.#create(i);
-    });
+    }
+    for (const i of indexes) if (this.#slots[i]!.entry?.lazy === false) this.#create(i);
   }
 
   get<T>(key: ControllerKey<T>): T {
@@ -56,7 +87,7 @@ export class ControllerRegistry {
   }
 
   #create(i: number): unknown {
-    const slot = this.#slots[i]!;
+    const slot = this.#slots[i]! as Slot & { entry: RegistryEntry };
     if (slot.instance !== undefined) return slot.instance;
     const lookup = <U>(key: ControllerKey<U>): U => {
       const j = this.#index.get(key);

@@ -1,0 +1,173 @@
+import type { ConnectivityController } from "../core/connectivity/connectivityController";
+import type { RetryOnReconnectController } from "../core/connectivity/retryOnReconnectController";
+import { remoteConfigService } from "../core/models/remoteConfigService";
+import { loadRiderConfig } from "../core/models/riderConfigStore";
+import { AppRoute } from "../core/navigation/appRoute";
+import type { Navigator } from "../core/navigation/navigator";
+import type { ControllerRegistry, RegistryEntry } from "../core/state/registry";
+import type { AgreementsController } from "../features/auth/agreements/agreementsController";
+import {
+  installAgreementUpdatePrompt,
+  openAgreementUpdateSheet,
+} from "../features/auth/agreements/promptAgreementUpdate";
+import type { AuthController } from "../features/auth/authController";
+import { RegistrationController } from "../features/auth/registration/registrationController";
+import { CampaignsController } from "../features/campaign/campaignsController";
+import type { HomeMapController } from "../features/map/homeMapController";
+import { linkHomeMap } from "../features/map/homeMapLinks";
+import type { LocationController } from "../features/map/locationController";
+import { WarningsController } from "../features/map/warningsController";
+import { AddCardRequestController } from "../features/payment/addCardRequestController";
+import { penaltyAmountText } from "../features/payment/currency";
+import { PaymentController } from "../features/payment/paymentController";
+import { createPaymentController } from "../features/payment/paymentServices";
+import { isPaymentStateSettled } from "../features/payment/paymentState";
+import { PromotionsController } from "../features/payment/promotions/promotionsController";
+import { showDebtSheet, takeDebtSheetJustClosed } from "../features/payment/prompts/DebtSheet";
+import {
+  showAddCardPrompt,
+  showLinkMasterpassCardsPrompt,
+  showMasterpassLockedPrompt,
+  showPaymentAccountRetryPrompt,
+} from "../features/payment/prompts/paymentPrompts";
+import { ProfileController } from "../features/profile/profileController";
+import { activeRidesPanel } from "../features/ride/active/activeRidesPanelLink";
+import { RideHistoryController } from "../features/ride/history/rideHistoryController";
+import { linkPreRidePrompts } from "../features/ride/preRide/checkBeforeRide";
+import { RideRatingController } from "../features/ride/rating/rideRatingController";
+import type { RideController } from "../features/ride/rideController";
+import { QrScannerController } from "../features/ride/scan/qrScannerController";
+import { openScooterSheet } from "../features/ride/scooterSheet/openScooterSheet";
+import { RideShareController } from "../features/ride/share/rideShareController";
+import { SupportTicketController } from "../features/support/supportTicketController";
+import { type AccountPlace, entry } from "./controllers";
+import {
+  appShellListeners,
+  checkDebtOnHomeUncovered,
+  installListeners,
+  type PaymentShellContext,
+  profileListeners,
+  warningListeners,
+} from "./paymentListeners";
+import { createShellUi } from "./shellPrompts";
+
+/** The controllers of the registry's account places. */
+export function accountEntries(): Record<AccountPlace, RegistryEntry> {
+  return {
+    qrScanner: entry(QrScannerController, () => new QrScannerController()),
+    addCardRequest: entry(AddCardRequestController, () => new AddCardRequestController()),
+    registration: entry(RegistrationController, () => new RegistrationController()),
+    supportTickets: entry(SupportTicketController, () => new SupportTicketController()),
+    profile: entry(ProfileController, () => new ProfileController()),
+    rideShare: entry(
+      RideShareController,
+      () => new RideShareController(),
+      (c) => c.add({ type: "RideShareImagesRequested" }),
+    ),
+    payment: entry(PaymentController, () => createPaymentController()),
+    rideHistory: entry(RideHistoryController, () => new RideHistoryController()),
+    promotions: entry(PromotionsController, () => new PromotionsController()),
+    rideRating: entry(RideRatingController, () => new RideRatingController()),
+    campaigns: entry(CampaignsController, () => new CampaignsController()),
+    warnings: entry(WarningsController, () => new WarningsController()),
+  };
+}
+
+/** The first load's controllers and services the account part works with. */
+export interface AccountShellContext {
+  readonly registry: ControllerRegistry;
+  readonly navigator: Navigator;
+  readonly auth: AuthController;
+  readonly connectivity: ConnectivityController;
+  readonly location: LocationController;
+  readonly retry: RetryOnReconnectController;
+  readonly agreements: AgreementsController;
+  readonly ride: RideController;
+  readonly homeMap: HomeMapController;
+}
+
+/** What the installed part gives the shell; `stop` removes its listeners. */
+export interface AccountShell {
+  readonly payment: PaymentController;
+  readonly profile: ProfileController;
+  stop(): void;
+}
+
+/**
+ * Installs the account part into the running shell: its controllers into their places (once per registry),
+ * the home map's and the pre-ride checks' links, and the shell's listeners on these controllers, in their
+ * order: profile, the home warnings with the debt check before a ride, the shell's own, the agreements prompt.
+ */
+export function startAccountShell(ctx: AccountShellContext): AccountShell {
+  const { registry, navigator } = ctx;
+  if (!registry.has(PaymentController)) registry.install(accountEntries());
+  const payment = registry.get(PaymentController);
+  const profile = registry.get(ProfileController);
+  const warnings = registry.get(WarningsController);
+  const startRoad = () =>
+    payment.add({
+      type: "PaymentDebtCheckRequested",
+      route: AppRoute.scanQrDrive,
+      reportProgress: true,
+      continueAfterDebtCheck: true,
+    });
+  linkHomeMap({
+    isGroupRideAvailable: () => remoteConfigService().isGroupRideAvailable,
+    penaltyText: () => penaltyAmountText(loadRiderConfig()),
+    openScooterSheet,
+    activeRidesPanel,
+    startRide: startRoad,
+    addScooter: startRoad,
+    paymentReady: {
+      get state() {
+        return isPaymentStateSettled(payment.state);
+      },
+      subscribe: (listener) =>
+        payment.subscribe((previous, next) => {
+          const was = isPaymentStateSettled(previous);
+          const is = isPaymentStateSettled(next);
+          if (was !== is) listener(was, is);
+        }),
+    },
+    onHomeUncovered: () => checkDebtOnHomeUncovered({ warnings, payment }, takeDebtSheetJustClosed()),
+  });
+  linkPreRidePrompts({
+    masterpassLocked: showMasterpassLockedPrompt,
+    linkMasterpassCards: showLinkMasterpassCardsPrompt,
+    paymentAccountRetry: () => showPaymentAccountRetryPrompt(registry),
+    addCard: showAddCardPrompt,
+    debt: () => showDebtSheet(payment),
+  });
+
+  const shell: PaymentShellContext = {
+    auth: ctx.auth,
+    connectivity: ctx.connectivity,
+    location: ctx.location,
+    profile,
+    retry: ctx.retry,
+    agreements: ctx.agreements,
+    payment,
+    ride: ctx.ride,
+    warnings,
+    homeMap: ctx.homeMap,
+    rideHistory: registry.get(RideHistoryController),
+    ui: createShellUi(registry, navigator),
+  };
+  const stops = [
+    installListeners(profileListeners(shell)),
+    installListeners(warningListeners(shell)),
+    installListeners(appShellListeners(shell)),
+    installAgreementUpdatePrompt(ctx.agreements, {
+      isSignedIn: () => ctx.auth.isSignedIn,
+      profileRider: () => profile.state.rider,
+      openSheet: openAgreementUpdateSheet,
+    }),
+  ];
+  return {
+    payment,
+    profile,
+    stop: () => {
+      for (const stop of stops) stop();
+    },
+  };
+}
