@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import type { AppLocalizations } from "../src/l10n/AppLocalizations";
-import { en } from "../src/l10n/en";
-import { ru } from "../src/l10n/ru";
-import { type ToolkitLabels, toolkitLabels } from "../src/ui/toolkitLabels";
+import type { AppLocalizations } from "@/l10n/AppLocalizations";
+import { en } from "@/l10n/en";
+import { ru } from "@/l10n/ru";
+import { type ToolkitLabels, toolkitLabels } from "@/ui/toolkitLabels";
 import { DEMO_RIDER_PHONE, expect, RIDER_API, skipOnboarding, test } from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };

@@ -37,7 +37,7 @@ export function entryFiles(manifest: Manifest): Set<string> {
 }
 
 function sourceKey(specifier: string): string {
-  const base = resolve("src/app", specifier);
+  const base = specifier.startsWith("@/") ? resolve("src", specifier.slice(2)) : resolve("src/app", specifier);
   for (const ext of [".tsx", ".ts"]) if (existsSync(base + ext)) return relative(process.cwd(), base + ext);
   throw new Error(`Cannot find ${specifier} from src/app`);
 }
@@ -54,7 +54,7 @@ export function routeModules(): Map<string, string> {
   return routes;
 }
 
-export { needsAccountPart } from "../src/app/accountPages";
+export { needsAccountPart } from "@/app/accountPages";
 
 /** The account part, which the pages behind the code check wait for (`src/app/accountPart.ts`). */
 export const ACCOUNT_PART = "src/app/accountShell.ts";

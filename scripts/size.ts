@@ -8,7 +8,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { RouteName } from "../src/core/navigation/appRoute";
+import type { RouteName } from "@/core/navigation/appRoute";
 import {
   ACCOUNT_PART,
   closure,

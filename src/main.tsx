@@ -1,4 +1,4 @@
-import "./ui/theme/global.css";
-import { runMain } from "./app/main";
+import "@/ui/theme/global.css";
+import { runMain } from "@/app/main";
 
 runMain();

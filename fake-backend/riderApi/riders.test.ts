@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { riderFromJson } from "../../src/core/models/rider";
-import { riderConfigFromJson } from "../../src/core/models/riderConfig";
+import { riderFromJson } from "@/core/models/rider";
+import { riderConfigFromJson } from "@/core/models/riderConfig";
 import { api } from "../origins";
 import { installFakeBackend } from "../testServer";
 import { registeredPushTokens } from "./riders";

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from "react";
-import { appNavigator } from "../core/navigation/navigator";
-import { useRegistry } from "../core/state/react";
-import { splashPort } from "../platform/splash";
-import { SnackBarHost } from "../ui/dialogs/snackBar";
-import { LoadingOverlayScope } from "../ui/loading/LoadingOverlayScope";
+import { appNavigator } from "@/core/navigation/navigator";
+import { useRegistry } from "@/core/state/react";
+import { splashPort } from "@/platform/splash";
+import { SnackBarHost } from "@/ui/dialogs/snackBar";
+import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
 import { prefetchLikelyNext } from "./prefetch";
 import { startShell } from "./shellWiring";
 

@@ -1,6 +1,6 @@
-import { NavigatorView } from "../core/navigation/NavigatorView";
-import { ControllerProvider } from "../core/state/react";
-import type { ControllerRegistry } from "../core/state/registry";
+import { NavigatorView } from "@/core/navigation/NavigatorView";
+import { ControllerProvider } from "@/core/state/react";
+import type { ControllerRegistry } from "@/core/state/registry";
 import { AppShell } from "./AppShell";
 import { renderPage } from "./pages";
 

@@ -1,4 +1,4 @@
-import { AppRoute, type RouteName } from "../core/navigation/appRoute";
+import { AppRoute, type RouteName } from "@/core/navigation/appRoute";
 
 /**
  * Whether a route's page waits for the account part: every page behind the SMS code check, the

@@ -1,4 +1,4 @@
-import { Chunk } from "../core/chunk";
+import { Chunk } from "@/core/chunk";
 import type * as AccountShellModule from "./accountShell";
 
 type AccountPart = typeof AccountShellModule;

@@ -1,6 +1,6 @@
-import { debugPrint } from "../core/debug";
-import type { AppLifecycleState } from "../platform/appLifecycle";
-import type { PermissionStatus } from "../platform/permissions";
+import { debugPrint } from "@/core/debug";
+import type { AppLifecycleState } from "@/platform/appLifecycle";
+import type { PermissionStatus } from "@/platform/permissions";
 
 /** What the lifecycle handler stops, starts and refreshes; features join as they exist. */
 export interface LifecycleTargets {

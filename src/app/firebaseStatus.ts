@@ -1,4 +1,4 @@
-import { createSingleton } from "../platform/port";
+import { createSingleton } from "@/platform/port";
 
 /** True once the cloud services are up and crash reporting is on. */
 export interface FirebaseStatus {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppRoute } from "../core/navigation/appRoute";
-import { NavigatorView } from "../core/navigation/NavigatorView";
-import { appNavigator, Navigator, setCurrentGuardSource } from "../core/navigation/navigator";
-import { setUsableConnectivityCheck } from "../ui/dialogs/popIfOnline";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { NavigatorView } from "@/core/navigation/NavigatorView";
+import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
+import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LazyPageView, PageChunk, resetLazyPagesForTests } from "./lazyPage";
 
 function deferred<T>() {

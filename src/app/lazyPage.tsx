@@ -1,9 +1,9 @@
 import { type ComponentType, useEffect } from "react";
-import { Chunk } from "../core/chunk";
-import { useRouteAware } from "../core/navigation/NavigatorView";
-import { ChunkFailedView } from "../ui/dialogs/ChunkFailedView";
-import { LoadingSpinner } from "../ui/loading/LoadingSpinner";
-import { useChunk, useRetryWhenOnline } from "../ui/useChunk";
+import { Chunk } from "@/core/chunk";
+import { useRouteAware } from "@/core/navigation/NavigatorView";
+import { ChunkFailedView } from "@/ui/dialogs/ChunkFailedView";
+import { LoadingSpinner } from "@/ui/loading/LoadingSpinner";
+import { useChunk, useRetryWhenOnline } from "@/ui/useChunk";
 import styles from "./lazyPage.module.css";
 
 // Until the first page is drawn the rider still sees the launch splash; after that a spinner.

@@ -1,10 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { recordToolkitError } from "../core/analytics/crashReporting";
-import { dropSignupToken } from "../core/api/tokenStartUp";
-import { tokenStore } from "../core/api/tokenStore";
-import { appNavigator } from "../core/navigation/navigator";
-import { loadDeviceCatalog } from "../l10n";
+import { recordToolkitError } from "@/core/analytics/crashReporting";
+import { dropSignupToken } from "@/core/api/tokenStartUp";
+import { tokenStore } from "@/core/api/tokenStore";
+import { appNavigator } from "@/core/navigation/navigator";
+import { loadDeviceCatalog } from "@/l10n";
 import { accountPartChunk } from "./accountPart";
 import { createAppRegistry } from "./controllers";
 import { pageEntryGuard, preloadPage, preloadPagesAt } from "./pages";

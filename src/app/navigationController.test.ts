@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { TokenStatus } from "../core/api/tokenStatus";
-import { AppRoute } from "../core/navigation/appRoute";
-import { Navigator } from "../core/navigation/navigator";
-import { fakeAuthController } from "../features/auth/authTesting";
+import { TokenStatus } from "@/core/api/tokenStatus";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { Navigator } from "@/core/navigation/navigator";
+import { fakeAuthController } from "@/features/auth/authTesting";
 import { NavigationController } from "./navigationController";
 
 function setup(signedIn = true) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { appRoutes, hasPage } from "../core/navigation/appRoute";
-import type { NavEntry } from "../core/navigation/navigator";
+import { appRoutes, hasPage } from "@/core/navigation/appRoute";
+import type { NavEntry } from "@/core/navigation/navigator";
 import { renderPage } from "./pages";
 
 describe("route table", () => {

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from "react";
-import { AppRoute, appRoutes, type RouteName } from "../core/navigation/appRoute";
-import { type EntryGuard, matchLocation, type NavEntry } from "../core/navigation/navigator";
+import { AppRoute, appRoutes, type RouteName } from "@/core/navigation/appRoute";
+import { type EntryGuard, matchLocation, type NavEntry } from "@/core/navigation/navigator";
 import { needsAccountPart } from "./accountPages";
 import { accountReady } from "./accountPart";
 import { LazyPageView, lazyPage, PageChunk, SplashView } from "./lazyPage";
@@ -29,139 +29,139 @@ const builders: Partial<Record<RouteName, PageBuilder>> = {
   forceUpdatePrevention: { screen: ForceUpdatePreventionScreen },
   connectionPrevention: { screen: ConnectionPreventionScreen },
   googlePlayServiceError: { screen: PlayServicesErrorScreen },
-  home: { screen: lazyPage(() => import("../features/map/HomeMapScreen"), "HomeMapScreen") },
+  home: { screen: lazyPage(() => import("@/features/map/HomeMapScreen"), "HomeMapScreen") },
   registeredCards: {
-    screen: lazyPage(() => import("../features/payment/cards/RegisteredCardsPage"), "RegisteredCardsPage"),
+    screen: lazyPage(() => import("@/features/payment/cards/RegisteredCardsPage"), "RegisteredCardsPage"),
   },
   promotions: {
-    screen: lazyPage(() => import("../features/payment/promotions/PromotionsScreen"), "PromotionsScreen"),
+    screen: lazyPage(() => import("@/features/payment/promotions/PromotionsScreen"), "PromotionsScreen"),
   },
-  menu: { screen: lazyPage(() => import("../features/profile/MenuScreen"), "MenuScreen") },
-  profile: { screen: lazyPage(() => import("../features/profile/ProfileScreen"), "ProfileScreen") },
+  menu: { screen: lazyPage(() => import("@/features/profile/MenuScreen"), "MenuScreen") },
+  profile: { screen: lazyPage(() => import("@/features/profile/ProfileScreen"), "ProfileScreen") },
   personalInfo: {
-    screen: lazyPage(() => import("../features/profile/PersonalInfoScreen"), "PersonalInfoScreen"),
+    screen: lazyPage(() => import("@/features/profile/PersonalInfoScreen"), "PersonalInfoScreen"),
   },
   billingInfo: {
-    screen: lazyPage(() => import("../features/profile/BillingInfoScreen"), "BillingInfoScreen"),
+    screen: lazyPage(() => import("@/features/profile/BillingInfoScreen"), "BillingInfoScreen"),
   },
   communicationPreferences: {
     screen: lazyPage(
-      () => import("../features/profile/CommunicationPreferencesScreen"),
+      () => import("@/features/profile/CommunicationPreferencesScreen"),
       "CommunicationPreferencesScreen",
     ),
   },
   membershipAgreements: {
     screen: lazyPage(
-      () => import("../features/auth/agreements/AgreementScreens"),
+      () => import("@/features/auth/agreements/AgreementScreens"),
       "MembershipAgreementScreen",
     ),
   },
   privacyPolicy: {
-    screen: lazyPage(() => import("../features/auth/agreements/AgreementScreens"), "PrivacyPolicyScreen"),
+    screen: lazyPage(() => import("@/features/auth/agreements/AgreementScreens"), "PrivacyPolicyScreen"),
   },
   register: {
-    screen: lazyPage(() => import("../features/auth/registration/RegisterScreen"), "RegisterScreen"),
+    screen: lazyPage(() => import("@/features/auth/registration/RegisterScreen"), "RegisterScreen"),
   },
-  contactUs: { screen: lazyPage(() => import("../features/support/ContactUsScreen"), "ContactUsScreen") },
+  contactUs: { screen: lazyPage(() => import("@/features/support/ContactUsScreen"), "ContactUsScreen") },
   forbiddenParking: {
-    screen: lazyPage(() => import("../features/support/ForbiddenParkingScreen"), "ForbiddenParkingScreen"),
+    screen: lazyPage(() => import("@/features/support/ForbiddenParkingScreen"), "ForbiddenParkingScreen"),
   },
   damagedVehicle: {
-    screen: lazyPage(() => import("../features/support/DamagedVehicleScreen"), "DamagedVehicleScreen"),
+    screen: lazyPage(() => import("@/features/support/DamagedVehicleScreen"), "DamagedVehicleScreen"),
   },
   lockingIssue: {
-    screen: lazyPage(() => import("../features/support/LockingIssueScreen"), "LockingIssueScreen"),
+    screen: lazyPage(() => import("@/features/support/LockingIssueScreen"), "LockingIssueScreen"),
   },
-  other: { screen: lazyPage(() => import("../features/support/OtherIssueScreen"), "OtherIssueScreen") },
-  faq: { screen: lazyPage(() => import("../features/support/FaqScreen"), "FaqScreen") },
-  campaigns: { screen: lazyPage(() => import("../features/campaign/CampaignsScreen"), "CampaignsScreen") },
+  other: { screen: lazyPage(() => import("@/features/support/OtherIssueScreen"), "OtherIssueScreen") },
+  faq: { screen: lazyPage(() => import("@/features/support/FaqScreen"), "FaqScreen") },
+  campaigns: { screen: lazyPage(() => import("@/features/campaign/CampaignsScreen"), "CampaignsScreen") },
   campaignDetails: {
-    screen: lazyPage(() => import("../features/campaign/CampaignDetailsScreen"), "CampaignDetailsScreen"),
+    screen: lazyPage(() => import("@/features/campaign/CampaignDetailsScreen"), "CampaignDetailsScreen"),
   },
-  invite: { screen: lazyPage(() => import("../features/campaign/InviteScreen"), "InviteScreen") },
+  invite: { screen: lazyPage(() => import("@/features/campaign/InviteScreen"), "InviteScreen") },
   onBoarding: {
-    screen: lazyPage(() => import("../features/auth/tutorial/OnboardingScreen"), "OnboardingScreen"),
+    screen: lazyPage(() => import("@/features/auth/tutorial/OnboardingScreen"), "OnboardingScreen"),
   },
-  login: { screen: lazyPage(() => import("../features/auth/login/LoginScreen"), "LoginScreen") },
+  login: { screen: lazyPage(() => import("@/features/auth/login/LoginScreen"), "LoginScreen") },
   loginVerification: {
     screen: lazyPage(
-      () => import("../features/auth/verification/LoginVerificationScreen"),
+      () => import("@/features/auth/verification/LoginVerificationScreen"),
       "LoginVerificationScreen",
     ),
   },
   howToRide: {
-    screen: lazyPage(() => import("../features/auth/tutorial/HowToRideScreen"), "HowToRideScreen"),
+    screen: lazyPage(() => import("@/features/auth/tutorial/HowToRideScreen"), "HowToRideScreen"),
   },
   rideHistory: {
-    screen: lazyPage(() => import("../features/ride/history/RideHistoryScreen"), "RideHistoryScreen"),
+    screen: lazyPage(() => import("@/features/ride/history/RideHistoryScreen"), "RideHistoryScreen"),
   },
   rideSummary: {
-    screen: lazyPage(() => import("../features/ride/history/RideSummaryScreen"), "RideSummaryScreen"),
+    screen: lazyPage(() => import("@/features/ride/history/RideSummaryScreen"), "RideSummaryScreen"),
   },
   rideInvoice: {
-    screen: lazyPage(() => import("../features/ride/history/RideInvoiceScreen"), "RideInvoiceScreen"),
+    screen: lazyPage(() => import("@/features/ride/history/RideInvoiceScreen"), "RideInvoiceScreen"),
     needsExtra: true,
   },
   successPayment: {
-    screen: lazyPage(() => import("../features/ride/history/PaymentSuccessScreen"), "PaymentSuccessScreen"),
+    screen: lazyPage(() => import("@/features/ride/history/PaymentSuccessScreen"), "PaymentSuccessScreen"),
     needsExtra: true,
   },
-  pay: { screen: lazyPage(() => import("../features/payment/pay/PayPage"), "PayPage") },
+  pay: { screen: lazyPage(() => import("@/features/payment/pay/PayPage"), "PayPage") },
   failedPayment: {
-    screen: lazyPage(() => import("../features/payment/pay/FailedPaymentPage"), "FailedPaymentPage"),
+    screen: lazyPage(() => import("@/features/payment/pay/FailedPaymentPage"), "FailedPaymentPage"),
     needsExtra: true,
   },
   scanQrReport: {
-    screen: lazyPage(() => import("../features/ride/scan/ScanQrScreen"), "ScanQrReportScreen"),
+    screen: lazyPage(() => import("@/features/ride/scan/ScanQrScreen"), "ScanQrReportScreen"),
     needsExtra: true,
   },
-  scanQrDrive: { screen: lazyPage(() => import("../features/ride/scan/ScanQrScreen"), "ScanQrDriveScreen") },
+  scanQrDrive: { screen: lazyPage(() => import("@/features/ride/scan/ScanQrScreen"), "ScanQrDriveScreen") },
   manuelQrView: {
-    screen: lazyPage(() => import("../features/ride/scan/ManualCodeScreen"), "ManualCodeScreen"),
+    screen: lazyPage(() => import("@/features/ride/scan/ManualCodeScreen"), "ManualCodeScreen"),
   },
   takePhotoDrive: {
-    screen: lazyPage(() => import("../features/ride/photo/TakePhotoScreen"), "TakePhotoDriveScreen"),
+    screen: lazyPage(() => import("@/features/ride/photo/TakePhotoScreen"), "TakePhotoDriveScreen"),
   },
   takePhotoReport: {
-    screen: lazyPage(() => import("../features/ride/photo/TakePhotoScreen"), "TakePhotoReportScreen"),
+    screen: lazyPage(() => import("@/features/ride/photo/TakePhotoScreen"), "TakePhotoReportScreen"),
   },
   takePhotoShare: {
-    screen: lazyPage(() => import("../features/ride/photo/TakePhotoScreen"), "TakePhotoShareScreen"),
+    screen: lazyPage(() => import("@/features/ride/photo/TakePhotoScreen"), "TakePhotoShareScreen"),
   },
-  share: { screen: lazyPage(() => import("../features/ride/share/RideShareScreen"), "RideShareScreen") },
+  share: { screen: lazyPage(() => import("@/features/ride/share/RideShareScreen"), "RideShareScreen") },
   shareFromSuccess: {
-    screen: lazyPage(() => import("../features/ride/share/RideShareScreen"), "RideShareScreen"),
+    screen: lazyPage(() => import("@/features/ride/share/RideShareScreen"), "RideShareScreen"),
   },
   masterpassOtp: {
-    screen: lazyPage(() => import("../features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
+    screen: lazyPage(() => import("@/features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
   },
   masterpassLinkCardsOtp: {
-    screen: lazyPage(() => import("../features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
+    screen: lazyPage(() => import("@/features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
   },
   masterpassOtpFromManuelQRView: {
-    screen: lazyPage(() => import("../features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
+    screen: lazyPage(() => import("@/features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
   },
   masterpassOtpFromScanQRView: {
-    screen: lazyPage(() => import("../features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
+    screen: lazyPage(() => import("@/features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
   },
   masterpassWeb: {
-    screen: lazyPage(() => import("../features/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
+    screen: lazyPage(() => import("@/features/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
     needsExtra: true,
   },
   masterpassWebFromManuelQRView: {
-    screen: lazyPage(() => import("../features/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
+    screen: lazyPage(() => import("@/features/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
     needsExtra: true,
   },
   masterpassWebFromScanQRView: {
-    screen: lazyPage(() => import("../features/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
+    screen: lazyPage(() => import("@/features/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
     needsExtra: true,
   },
   masterpassTerms: {
-    screen: lazyPage(() => import("../features/masterpass/MasterpassInfoPage"), "MasterpassInfoPage"),
+    screen: lazyPage(() => import("@/features/masterpass/MasterpassInfoPage"), "MasterpassInfoPage"),
     needsExtra: true,
   },
   masterpassExplain: {
-    screen: lazyPage(() => import("../features/masterpass/MasterpassInfoPage"), "MasterpassInfoPage"),
+    screen: lazyPage(() => import("@/features/masterpass/MasterpassInfoPage"), "MasterpassInfoPage"),
     needsExtra: true,
   },
 };

@@ -1,21 +1,21 @@
-import { isUsableConnectivity } from "../core/connectivity/connectivityController";
-import type { FailedOperation } from "../core/connectivity/retryOnReconnectController";
-import type { Rider } from "../core/models/rider";
-import type { PaymentGateway } from "../core/models/riderConfig";
-import { AppRoute, type AppRouteMember } from "../core/navigation/appRoute";
-import type { HomeWarning, WarningsEvent, WarningsState } from "../features/map/warningsController";
-import type { PaymentEvent } from "../features/payment/paymentEvents";
+import { isUsableConnectivity } from "@/core/connectivity/connectivityController";
+import type { FailedOperation } from "@/core/connectivity/retryOnReconnectController";
+import type { Rider } from "@/core/models/rider";
+import type { PaymentGateway } from "@/core/models/riderConfig";
+import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
+import type { HomeWarning, WarningsEvent, WarningsState } from "@/features/map/warningsController";
+import type { PaymentEvent } from "@/features/payment/paymentEvents";
 import {
   hasOpenDebt,
   isPaymentStateSettled,
   needsPaymentAccountRetry,
   type PaymentState,
-} from "../features/payment/paymentState";
-import type { ProfileEvent } from "../features/profile/profileController";
-import type { ProfileState } from "../features/profile/profileState";
-import { isOldEnough, isProfileComplete } from "../features/ride/preRide/preRideChecks";
-import type { RideEvent } from "../features/ride/rideController";
-import type { RideState } from "../features/ride/rideState";
+} from "@/features/payment/paymentState";
+import type { ProfileEvent } from "@/features/profile/profileController";
+import type { ProfileState } from "@/features/profile/profileState";
+import { isOldEnough, isProfileComplete } from "@/features/ride/preRide/preRideChecks";
+import type { RideEvent } from "@/features/ride/rideController";
+import type { RideState } from "@/features/ride/rideState";
 import {
   listen,
   type RetryShellContext,

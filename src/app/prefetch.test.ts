@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppRoute, type RouteName } from "../core/navigation/appRoute";
-import { Navigator } from "../core/navigation/navigator";
+import { AppRoute, type RouteName } from "@/core/navigation/appRoute";
+import { Navigator } from "@/core/navigation/navigator";
 import { prefetchLikelyNext } from "./prefetch";
 
 /** An idle scheduler the test runs by hand. */

@@ -1,15 +1,15 @@
-import { ConnectivityController, isUsableConnectivity } from "../core/connectivity/connectivityController";
+import { ConnectivityController, isUsableConnectivity } from "@/core/connectivity/connectivityController";
 import {
   type FailedOperation,
   RetryOnReconnectController,
-} from "../core/connectivity/retryOnReconnectController";
-import { useController, useControllerListener, useControllerState } from "../core/state/react";
-import { AuthController } from "../features/auth/authController";
-import { useL10n } from "../l10n";
-import { buildAppDialog } from "../ui/dialogs/AppDialog";
-import { usePopIfOnline } from "../ui/dialogs/ModalSurface";
-import { showMessageDialog } from "../ui/dialogs/showAppDialog";
-import { AppColors } from "../ui/theme/appColors";
+} from "@/core/connectivity/retryOnReconnectController";
+import { useController, useControllerListener, useControllerState } from "@/core/state/react";
+import { AuthController } from "@/features/auth/authController";
+import { useL10n } from "@/l10n";
+import { buildAppDialog } from "@/ui/dialogs/AppDialog";
+import { usePopIfOnline } from "@/ui/dialogs/ModalSurface";
+import { showMessageDialog } from "@/ui/dialogs/showAppDialog";
+import { AppColors } from "@/ui/theme/appColors";
 
 /** The retry dialog's content: its button runs the retry and spins while it runs. */
 function RetryDialog({ operation }: { operation: FailedOperation }) {

@@ -1,13 +1,13 @@
-import { type ConnectivityState, isConnectedNetwork } from "../core/connectivity/connectivityController";
+import { type ConnectivityState, isConnectedNetwork } from "@/core/connectivity/connectivityController";
 import type {
   FailedOperation,
   RetryOnReconnectEvent,
   RetryOnReconnectState,
-} from "../core/connectivity/retryOnReconnectController";
-import type { SubmissionStatus } from "../core/models/submissionStatus";
-import type { StateStream } from "../core/state/react";
-import type { AgreementsEvent, AgreementsState } from "../features/auth/agreements/agreementsController";
-import type { AuthState } from "../features/auth/authController";
+} from "@/core/connectivity/retryOnReconnectController";
+import type { SubmissionStatus } from "@/core/models/submissionStatus";
+import type { StateStream } from "@/core/state/react";
+import type { AgreementsEvent, AgreementsState } from "@/features/auth/agreements/agreementsController";
+import type { AuthState } from "@/features/auth/authController";
 
 type Unsubscribe = () => void;
 

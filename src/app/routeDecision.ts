@@ -3,9 +3,9 @@ import {
   type AppRouteMember,
   publicRoutePaths,
   routeForLocation,
-} from "../core/navigation/appRoute";
-import { matchLocation, type Navigator } from "../core/navigation/navigator";
-import type { AuthState } from "../features/auth/authController";
+} from "@/core/navigation/appRoute";
+import { matchLocation, type Navigator } from "@/core/navigation/navigator";
+import type { AuthState } from "@/features/auth/authController";
 import type { NavigationController } from "./navigationController";
 
 /** What the route decision reads and starts elsewhere in the app; wired in one place, faked in tests. */

@@ -1,16 +1,16 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ConnectivityController } from "../core/connectivity/connectivityController";
-import { RetryOnReconnectController } from "../core/connectivity/retryOnReconnectController";
-import { AppRoute } from "../core/navigation/appRoute";
-import { appNavigator } from "../core/navigation/navigator";
-import { fakeController } from "../core/state/fakeController";
-import { AuthController } from "../features/auth/authController";
-import { PaymentController } from "../features/payment/paymentController";
-import { ProfileController } from "../features/profile/profileController";
-import { setUsableConnectivityCheck } from "../ui/dialogs/popIfOnline";
-import { loadingOverlay, showLoadingOverlay } from "../ui/loading/loadingOverlay";
-import { renderWithControllers } from "../ui/testing/navigatorHarness";
+import { ConnectivityController } from "@/core/connectivity/connectivityController";
+import { RetryOnReconnectController } from "@/core/connectivity/retryOnReconnectController";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
+import { fakeController } from "@/core/state/fakeController";
+import { AuthController } from "@/features/auth/authController";
+import { PaymentController } from "@/features/payment/paymentController";
+import { ProfileController } from "@/features/profile/profileController";
+import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
+import { loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { renderWithControllers } from "@/ui/testing/navigatorHarness";
 import { createShellUi } from "./shellPrompts";
 
 const stream = fakeController;

@@ -1,30 +1,30 @@
-import { logAnalyticsEvent } from "../core/analytics/analytics";
-import { loadRiderConfig, paymentGatewayOf } from "../core/models/riderConfigStore";
-import { AppRoute } from "../core/navigation/appRoute";
-import type { Navigator } from "../core/navigation/navigator";
-import { isRouteOnTop } from "../core/navigation/routeOnTop";
-import type { ControllerRegistry } from "../core/state/registry";
-import { PaymentController } from "../features/payment/paymentController";
-import { showDebtSheet } from "../features/payment/prompts/DebtSheet";
+import { logAnalyticsEvent } from "@/core/analytics/analytics";
+import { loadRiderConfig, paymentGatewayOf } from "@/core/models/riderConfigStore";
+import { AppRoute } from "@/core/navigation/appRoute";
+import type { Navigator } from "@/core/navigation/navigator";
+import { isRouteOnTop } from "@/core/navigation/routeOnTop";
+import type { ControllerRegistry } from "@/core/state/registry";
+import { PaymentController } from "@/features/payment/paymentController";
+import { showDebtSheet } from "@/features/payment/prompts/DebtSheet";
 import {
   showAddCardPrompt,
   showLinkMasterpassCardsPrompt,
   showMasterpassLockedPrompt,
   showPaymentAccountRetryPrompt,
-} from "../features/payment/prompts/paymentPrompts";
-import { ProfileController } from "../features/profile/profileController";
+} from "@/features/payment/prompts/paymentPrompts";
+import { ProfileController } from "@/features/profile/profileController";
 import {
   checkBeforeRide,
   showAgeRestrictionDialog,
   showCompleteProfileDialog,
-} from "../features/ride/preRide/checkBeforeRide";
-import { t } from "../l10n";
-import { useOverlayHandle } from "../ui/dialogs/ModalSurface";
-import { StatusView } from "../ui/dialogs/StatusView";
-import { showAppBottomSheet } from "../ui/dialogs/showAppBottomSheet";
-import { showSnackBar } from "../ui/dialogs/snackBar";
-import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../ui/loading/loadingOverlay";
-import { zuvoBatteryFont } from "../ui/theme/glyphs";
+} from "@/features/ride/preRide/checkBeforeRide";
+import { t } from "@/l10n";
+import { useOverlayHandle } from "@/ui/dialogs/ModalSurface";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { showSnackBar } from "@/ui/dialogs/snackBar";
+import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { zuvoBatteryFont } from "@/ui/theme/glyphs";
 import type { ShellUi } from "./paymentListeners";
 import { showRetryDialog } from "./retryDialog";
 

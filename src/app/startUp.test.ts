@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { clearDebugLines, debugLines } from "../core/debug";
-import type { PlayServicesAvailability } from "../platform/playServices";
+import { clearDebugLines, debugLines } from "@/core/debug";
+import type { PlayServicesAvailability } from "@/platform/playServices";
 import { runStartUp, type StartUpDeps } from "./startUp";
 
 function fakeDeps(overrides: Partial<StartUpDeps> = {}) {

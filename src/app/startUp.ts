@@ -1,5 +1,5 @@
-import { debugPrint } from "../core/debug";
-import type { PlayServicesAvailability } from "../platform/playServices";
+import { debugPrint } from "@/core/debug";
+import type { PlayServicesAvailability } from "@/platform/playServices";
 import type { FirebaseStatus } from "./firebaseStatus";
 
 /** Everything the start-up sequence touches, so tests can run it against fakes. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakePermissions, permissions } from "../platform/permissions";
+import { FakePermissions, permissions } from "@/platform/permissions";
 import { defaultStartUpDeps } from "./startUpDeps";
 
 afterEach(() => {

@@ -1,30 +1,30 @@
-import { setAdvertiserTracking } from "../core/analytics/analytics";
+import { setAdvertiserTracking } from "@/core/analytics/analytics";
 import {
   enableCrashCollection,
   installCrashHooks,
   recordFatal,
   recordNonFatal,
-} from "../core/analytics/crashReporting";
-import { selectEnvironment } from "../core/api/environment";
-import { dropSignupToken, refreshAtStartUp } from "../core/api/tokenStartUp";
-import { initRemoteConfig } from "../core/models/remoteConfigService";
+} from "@/core/analytics/crashReporting";
+import { selectEnvironment } from "@/core/api/environment";
+import { dropSignupToken, refreshAtStartUp } from "@/core/api/tokenStartUp";
+import { initRemoteConfig } from "@/core/models/remoteConfigService";
 import {
   installPushListeners,
   PERMISSION_WAIT_MS,
   requestNotificationPermission,
   setPushAutoInit,
   setUpPushToken,
-} from "../core/notifications/pushNotifications";
-import { settings } from "../core/settings";
-import { openPreferences, preferences } from "../core/storage/preferencesStore";
-import { withTimeLimit } from "../core/timers/withTimeLimit";
-import { devicePort } from "../platform/deviceInfo";
-import { firebaseAppPort } from "../platform/firebaseApp";
-import { mapRendererPort } from "../platform/mapRenderer";
-import { packageInfoPort } from "../platform/packageInfo";
-import { requestLocationPermission } from "../platform/permissions";
-import { playServicesPort } from "../platform/playServices";
-import { splashPort } from "../platform/splash";
+} from "@/core/notifications/pushNotifications";
+import { settings } from "@/core/settings";
+import { openPreferences, preferences } from "@/core/storage/preferencesStore";
+import { withTimeLimit } from "@/core/timers/withTimeLimit";
+import { devicePort } from "@/platform/deviceInfo";
+import { firebaseAppPort } from "@/platform/firebaseApp";
+import { mapRendererPort } from "@/platform/mapRenderer";
+import { packageInfoPort } from "@/platform/packageInfo";
+import { requestLocationPermission } from "@/platform/permissions";
+import { playServicesPort } from "@/platform/playServices";
+import { splashPort } from "@/platform/splash";
 import { firebaseStatus } from "./firebaseStatus";
 import type { StartUpDeps } from "./startUp";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installCrashHooks, recordFatal } from "../core/analytics/crashReporting";
-import { crashReportingPort, FakeCrashReporting } from "../platform/crashReporting";
+import { installCrashHooks, recordFatal } from "@/core/analytics/crashReporting";
+import { crashReportingPort, FakeCrashReporting } from "@/platform/crashReporting";
 import { listenForUncaughtErrors } from "./zoneErrors";
 
 let crash: FakeCrashReporting;

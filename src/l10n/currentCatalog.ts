@@ -1,4 +1,4 @@
-import { deviceLocalePort } from "../platform/deviceLocale";
+import { deviceLocalePort } from "@/platform/deviceLocale";
 import type { AppLocale, AppLocalizations } from "./AppLocalizations";
 import { catalogFor, isCatalogLoaded, loadCatalog } from "./catalogs";
 import { pickSupportedLocale } from "./locale";

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { deviceLocalePort, type FakeDeviceLocale, fakeDeviceLocale } from "../platform/deviceLocale";
+import { deviceLocalePort, type FakeDeviceLocale, fakeDeviceLocale } from "@/platform/deviceLocale";
 import { formatShortDate, loadDeviceCatalog, resetL10n, setLanguageCodeSink, t, useL10n } from ".";
 import { forgetCatalogsForTests, loadCatalog } from "./catalogs";
 import { supportedLocales } from "./locale";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openPreferences, preferencesPort } from "../core/storage/preferencesStore";
-import { deviceLocalePort, fakeDeviceLocale } from "../platform/deviceLocale";
-import { fakePreferencesBackend } from "../platform/preferencesBackend";
+import { openPreferences, preferencesPort } from "@/core/storage/preferencesStore";
+import { deviceLocalePort, fakeDeviceLocale } from "@/platform/deviceLocale";
+import { fakePreferencesBackend } from "@/platform/preferencesBackend";
 import {
   defaultPhoneCountry,
   isSupportedLocale,

@@ -1,7 +1,7 @@
 import type { CountryCode } from "libphonenumber-js/max";
-import { isPhoneCountry } from "../core/phone/callingCodes";
-import { preferences } from "../core/storage/preferencesStore";
-import { deviceLocalePort } from "../platform/deviceLocale";
+import { isPhoneCountry } from "@/core/phone/callingCodes";
+import { preferences } from "@/core/storage/preferencesStore";
+import { deviceLocalePort } from "@/platform/deviceLocale";
 import type { AppLocale, AppLocalizations } from "./AppLocalizations";
 import { catalogFor } from "./catalogs";
 

@@ -1,4 +1,4 @@
-import { settings } from "../core/settings";
+import { settings } from "@/core/settings";
 import { createPort } from "./port";
 
 export interface PackageInfo {

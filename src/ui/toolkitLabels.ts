@@ -1,4 +1,4 @@
-import type { AppLocale } from "../l10n";
+import type { AppLocale } from "@/l10n";
 
 /** Accessible names the platform's own controls carry (the back arrow, the menu button), per language. */
 export interface ToolkitLabels {

@@ -1,5 +1,5 @@
 import { type ComponentType, useCallback, useEffect, useState } from "react";
-import type { Chunk } from "../core/chunk";
+import type { Chunk } from "@/core/chunk";
 
 export interface ChunkState<T> {
   /** What the chunk gave, once it is in. */

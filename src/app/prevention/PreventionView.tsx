@@ -1,13 +1,13 @@
 import { useEffect } from "react";
-import preventionImage from "../../assets/images/location_prevention.png";
-import { useRouteAware } from "../../core/navigation/NavigatorView";
-import { appNavigator } from "../../core/navigation/navigator";
-import { type AppLocalizations, useL10n } from "../../l10n";
-import { appLifecyclePort } from "../../platform/appLifecycle";
-import { ZuvoButton, ZuvoButtonType } from "../../ui/components/ZuvoButton";
-import { popIfOnline } from "../../ui/dialogs/popIfOnline";
-import { hideLoadingOverlay, loadingOverlay } from "../../ui/loading/loadingOverlay";
-import { AppTextStyles } from "../../ui/theme/appTextStyles";
+import preventionImage from "@/assets/images/location_prevention.png";
+import { useRouteAware } from "@/core/navigation/NavigatorView";
+import { appNavigator } from "@/core/navigation/navigator";
+import { type AppLocalizations, useL10n } from "@/l10n";
+import { appLifecyclePort } from "@/platform/appLifecycle";
+import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
+import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { hideLoadingOverlay, loadingOverlay } from "@/ui/loading/loadingOverlay";
+import { AppTextStyles } from "@/ui/theme/appTextStyles";
 import styles from "./PreventionView.module.css";
 
 export type PreventionKey = keyof AppLocalizations & string;

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakePermissions, type PermissionStatus, permissions } from "../../platform/permissions";
+import { FakePermissions, type PermissionStatus, permissions } from "@/platform/permissions";
 import { LocationPreventionScreen } from "./preventionScreens";
 
 afterEach(() => permissions.reset());

@@ -1,6 +1,6 @@
-import { settings } from "../../core/settings";
-import { permissions } from "../../platform/permissions";
-import { systemSettingsPort } from "../../platform/systemSettings";
+import { settings } from "@/core/settings";
+import { permissions } from "@/platform/permissions";
+import { systemSettingsPort } from "@/platform/systemSettings";
 import { PreventionView } from "./PreventionView";
 
 export function ConnectionPreventionScreen() {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { adEventsPort, FakeAdEvents } from "../../platform/adEvents";
-import { analyticsPort, FakeAnalytics } from "../../platform/analytics";
-import type { PreferenceValue } from "../../platform/preferencesBackend";
+import { adEventsPort, FakeAdEvents } from "@/platform/adEvents";
+import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
+import type { PreferenceValue } from "@/platform/preferencesBackend";
 import { PreferencesStore, preferencesPort } from "../storage/preferencesStore";
 import { logAddCard, logAnalyticsEvent, logLogin, logRidePurchase, setAdvertiserTracking } from "./analytics";
 import { AnalyticsEvent, AnalyticsParam } from "./analyticsNames";

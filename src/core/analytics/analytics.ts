@@ -1,5 +1,5 @@
-import { adEventsPort } from "../../platform/adEvents";
-import { type AnalyticsParams, type AnalyticsValue, analyticsPort } from "../../platform/analytics";
+import { adEventsPort } from "@/platform/adEvents";
+import { type AnalyticsParams, type AnalyticsValue, analyticsPort } from "@/platform/analytics";
 import { debugPrint } from "../debug";
 import { loadRiderConfig } from "../models/riderConfigStore";
 import type { Trip } from "../models/trip";

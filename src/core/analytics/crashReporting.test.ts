@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { crashReportingPort, FakeCrashReporting } from "../../platform/crashReporting";
+import { crashReportingPort, FakeCrashReporting } from "@/platform/crashReporting";
 import { reportHandlerError } from "../state/errorSink";
 import { installCrashHooks, recordNonFatal, setCrashLocation, setCrashUserId } from "./crashReporting";
 

@@ -1,4 +1,4 @@
-import { crashReportingPort } from "../../platform/crashReporting";
+import { crashReportingPort } from "@/platform/crashReporting";
 import { debugPrint } from "../debug";
 import { setHandlerErrorReporter } from "../state/errorSink";
 

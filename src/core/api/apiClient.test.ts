@@ -1,11 +1,11 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { catalogFor } from "@/l10n";
 import { planFailure, requestLog } from "../../../fake-backend/control";
 import { api, origins } from "../../../fake-backend/origins";
 import { setRefreshAnswer } from "../../../fake-backend/riderApi/auth";
 import { expireAccessTokens, issueTokens } from "../../../fake-backend/riderApi/session";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { catalogFor } from "../../l10n";
 import { SecureKey } from "../storage/secureStore";
 import { apiClient, shouldCarryToken } from "./apiClient";
 import { setUpApiForTests } from "./apiTestSetup";

@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig, type Method } from "axios";
-import { platformLocaleName } from "../../l10n";
-import { createSingleton } from "../../platform/port";
+import { platformLocaleName } from "@/l10n";
+import { createSingleton } from "@/platform/port";
 import { debugPrint } from "../debug";
 import { preferences } from "../storage/preferencesStore";
 import { type AuthToken, tokenFromAuthJson } from "./authToken";

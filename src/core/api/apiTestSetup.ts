@@ -1,7 +1,7 @@
-import { type DeviceInfo, devicePort, fakeDevice } from "../../platform/deviceInfo";
-import { deviceLocalePort, fakeDeviceLocale } from "../../platform/deviceLocale";
-import { fakePreferencesBackend, type PreferenceValue } from "../../platform/preferencesBackend";
-import { fakeSecureStorage, secureStoragePort } from "../../platform/secureStorage";
+import { type DeviceInfo, devicePort, fakeDevice } from "@/platform/deviceInfo";
+import { deviceLocalePort, fakeDeviceLocale } from "@/platform/deviceLocale";
+import { fakePreferencesBackend, type PreferenceValue } from "@/platform/preferencesBackend";
+import { fakeSecureStorage, secureStoragePort } from "@/platform/secureStorage";
 import { openPreferences } from "../storage/preferencesStore";
 import { SecureKey } from "../storage/secureStore";
 import { apiClientPort } from "./apiClient";

@@ -1,4 +1,4 @@
-import { createSingleton } from "../../platform/port";
+import { createSingleton } from "@/platform/port";
 import { type EnvironmentSettings, settings } from "../settings";
 
 export enum Environment {

@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse, type RawAxiosResponseHeaders } from "axios";
-import { catalogFor, resolveAppLocale } from "../../l10n";
+import { catalogFor, resolveAppLocale } from "@/l10n";
 import { ResponseEntity, type ResponseHeaders } from "./responseEntity";
 
 export type ResponseKind = "json" | "bytes" | "text";

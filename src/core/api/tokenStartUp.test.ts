@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { fakeSecureStorage, secureStoragePort } from "@/platform/secureStorage";
 import { planFailure, requestLog } from "../../../fake-backend/control";
 import { api } from "../../../fake-backend/origins";
 import { issueTokens } from "../../../fake-backend/riderApi/session";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { fakeSecureStorage, secureStoragePort } from "../../platform/secureStorage";
 import { SecureKey } from "../storage/secureStore";
 import { apiClient } from "./apiClient";
 import { setUpApiForTests } from "./apiTestSetup";

@@ -1,4 +1,4 @@
-import { createSingleton } from "../../platform/port";
+import { createSingleton } from "@/platform/port";
 import { debugPrint } from "../debug";
 import { deleteSecureValue, readSecureValue, SecureKey, writeSecureValue } from "../storage/secureStore";
 import { type AuthToken, tokenFromAuthJson, tokenToJson } from "./authToken";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type ConnectivityResult, FakeConnectivity, WebConnectivity } from "../../platform/connectivity";
+import { type ConnectivityResult, FakeConnectivity, WebConnectivity } from "@/platform/connectivity";
 import { clearDebugLines, debugLines } from "../debug";
 import { ConnectivityController, isConnectedNetwork, isUsableConnectivity } from "./connectivityController";
 

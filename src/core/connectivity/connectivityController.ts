@@ -1,8 +1,4 @@
-import {
-  type ConnectivityPort,
-  type ConnectivityResult,
-  connectivityPort,
-} from "../../platform/connectivity";
+import { type ConnectivityPort, type ConnectivityResult, connectivityPort } from "@/platform/connectivity";
 import { debugPrint } from "../debug";
 import { enumText } from "../models/enumText";
 import { Controller } from "../state/controller";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { packageInfoPort } from "../../platform/packageInfo";
-import type { PreferenceValue } from "../../platform/preferencesBackend";
+import { packageInfoPort } from "@/platform/packageInfo";
+import type { PreferenceValue } from "@/platform/preferencesBackend";
 import { DataSources, type JsonMap, LocalDataSource, RemoteDataSources } from "../api/dataSources";
 import { Environment, EnvironmentConfig } from "../api/environment";
 import { ResponseEntity } from "../api/responseEntity";

@@ -1,5 +1,5 @@
-import { packageInfoPort } from "../../platform/packageInfo";
-import { createSingleton } from "../../platform/port";
+import { packageInfoPort } from "@/platform/packageInfo";
+import { createSingleton } from "@/platform/port";
 import { DataSources, type GeoPoint } from "../api/dataSources";
 import { debugPrint } from "../debug";
 import { type AppUpdate, type AppVersion, appUpdateVerdict, appVersionFromJson } from "./appVersion";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeRemoteConfig } from "../../platform/remoteConfig";
+import { FakeRemoteConfig } from "@/platform/remoteConfig";
 import { clearDebugLines, debugLines } from "../debug";
 import { initRemoteConfig, remoteConfigService, remoteConfigServicePort } from "./remoteConfigService";
 

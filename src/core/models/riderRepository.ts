@@ -1,4 +1,4 @@
-import { createSingleton } from "../../platform/port";
+import { createSingleton } from "@/platform/port";
 import { type ApiClient, apiClient } from "../api/apiClient";
 import { ApiEndpoints } from "../api/environment";
 import type { ResponseEntity } from "../api/responseEntity";

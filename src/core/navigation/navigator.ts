@@ -1,6 +1,6 @@
 import { compile, match } from "path-to-regexp";
 import type { ReactNode } from "react";
-import { createSingleton } from "../../platform/port";
+import { createSingleton } from "@/platform/port";
 import { debugPrint } from "../debug";
 import {
   AppRoute,

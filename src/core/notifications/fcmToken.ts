@@ -1,4 +1,4 @@
-import { createSingleton } from "../../platform/port";
+import { createSingleton } from "@/platform/port";
 
 export type FcmTokenListener = (token: string | undefined) => void;
 

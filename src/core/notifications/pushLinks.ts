@@ -1,4 +1,4 @@
-import { createPort } from "../../platform/port";
+import { createPort } from "@/platform/port";
 import { AppRoute } from "../navigation/appRoute";
 import { appNavigator, matchLocation } from "../navigation/navigator";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeLocalNotifications, localNotificationsPort } from "../../platform/localNotifications";
-import { FakePushMessaging, PushMessagingError, pushMessagingPort } from "../../platform/pushMessaging";
+import { FakeLocalNotifications, localNotificationsPort } from "@/platform/localNotifications";
+import { FakePushMessaging, PushMessagingError, pushMessagingPort } from "@/platform/pushMessaging";
 import { type ApiClient, apiClientPort } from "../api/apiClient";
 import { ResponseEntity } from "../api/responseEntity";
 import { fcmToken, fcmTokenPort } from "./fcmToken";

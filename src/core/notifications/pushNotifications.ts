@@ -3,8 +3,8 @@ import {
   type LocalNotificationsPort,
   localNotificationsPort,
   type NotificationTap,
-} from "../../platform/localNotifications";
-import { type PushMessage, PushMessagingError, pushMessagingPort } from "../../platform/pushMessaging";
+} from "@/platform/localNotifications";
+import { type PushMessage, PushMessagingError, pushMessagingPort } from "@/platform/pushMessaging";
 import { recordFatal, recordNonFatal } from "../analytics/crashReporting";
 import { apiClient } from "../api/apiClient";
 import { debugPrint } from "../debug";

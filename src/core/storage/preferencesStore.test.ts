@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { fakeDevice } from "../../platform/deviceInfo";
-import { fakePreferencesBackend, localStoragePreferences } from "../../platform/preferencesBackend";
+import { fakeDevice } from "@/platform/deviceInfo";
+import { fakePreferencesBackend, localStoragePreferences } from "@/platform/preferencesBackend";
 import { deviceDescription, openPreferences, PreferencesStore, preferencesPort } from "./preferencesStore";
 
 describe("preferences", () => {

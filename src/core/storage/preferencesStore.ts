@@ -1,11 +1,11 @@
-import type { DeviceInfo } from "../../platform/deviceInfo";
-import type { PackageInfo } from "../../platform/packageInfo";
-import { createSingleton } from "../../platform/port";
+import type { DeviceInfo } from "@/platform/deviceInfo";
+import type { PackageInfo } from "@/platform/packageInfo";
+import { createSingleton } from "@/platform/port";
 import {
   type PreferencesBackend,
   type PreferenceValue,
   preferencesBackendPort,
-} from "../../platform/preferencesBackend";
+} from "@/platform/preferencesBackend";
 
 export const PreferenceKey = {
   riderConfig: "rider_config",

@@ -1,4 +1,4 @@
-import { secureStoragePort } from "../../platform/secureStorage";
+import { secureStoragePort } from "@/platform/secureStorage";
 
 export const SecureKey = {
   accessToken: "access_token",

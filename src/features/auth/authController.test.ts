@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { type AuthToken, authToken } from "../../core/api/authToken";
-import { TokenStatus } from "../../core/api/tokenStatus";
+import { type AuthToken, authToken } from "@/core/api/authToken";
+import { TokenStatus } from "@/core/api/tokenStatus";
 import { AuthController, type AuthDeps, type AuthState } from "./authController";
 
 function setup(stored: AuthToken | null = null, push: string | null = "push-1") {

@@ -1,6 +1,6 @@
-import type { AuthToken } from "../../core/api/authToken";
-import { TokenStatus } from "../../core/api/tokenStatus";
-import { Controller } from "../../core/state/controller";
+import type { AuthToken } from "@/core/api/authToken";
+import { TokenStatus } from "@/core/api/tokenStatus";
+import { Controller } from "@/core/state/controller";
 
 export enum RiderAuthenticationStatus {
   signedIn = "signedIn",

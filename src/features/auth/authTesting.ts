@@ -1,4 +1,4 @@
-import { TokenStatus } from "../../core/api/tokenStatus";
+import { TokenStatus } from "@/core/api/tokenStatus";
 import { AuthController, type AuthDeps } from "./authController";
 
 /** An auth controller for tests: a fixed token status and stored "access" token. */

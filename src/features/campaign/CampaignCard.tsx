@@ -1,7 +1,7 @@
-import smallIconFallback from "../../assets/images/zuvo_campaign_small_icon.png";
-import { AppIcon } from "../../ui/components/AppIcon";
-import { PressableArea } from "../../ui/components/PressableArea";
-import { zuvoFont } from "../../ui/theme/glyphs";
+import smallIconFallback from "@/assets/images/zuvo_campaign_small_icon.png";
+import { AppIcon } from "@/ui/components/AppIcon";
+import { PressableArea } from "@/ui/components/PressableArea";
+import { zuvoFont } from "@/ui/theme/glyphs";
 import styles from "./Campaign.module.css";
 import { CampaignImage } from "./CampaignImage";
 

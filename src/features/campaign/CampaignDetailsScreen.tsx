@@ -1,11 +1,11 @@
 import { lazy, Suspense } from "react";
-import imageFallback from "../../assets/images/zuvo_campaign_image.png";
-import { useNavEntry } from "../../core/navigation/NavigatorView";
-import { preferences } from "../../core/storage/preferencesStore";
-import { useL10n } from "../../l10n";
-import { sharePort } from "../../platform/share";
-import { AppTopBar } from "../../ui/components/AppTopBar";
-import { ZuvoButton } from "../../ui/components/ZuvoButton";
+import imageFallback from "@/assets/images/zuvo_campaign_image.png";
+import { useNavEntry } from "@/core/navigation/NavigatorView";
+import { preferences } from "@/core/storage/preferencesStore";
+import { useL10n } from "@/l10n";
+import { sharePort } from "@/platform/share";
+import { AppTopBar } from "@/ui/components/AppTopBar";
+import { ZuvoButton } from "@/ui/components/ZuvoButton";
 import styles from "./Campaign.module.css";
 import { CampaignImage } from "./CampaignImage";
 import { useCampaignsWithOverlay } from "./campaignBindings";

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "react";
-import invitePicture from "../../assets/images/campaigns_invite.png";
-import promotionsPicture from "../../assets/images/campaigns_promotions.png";
-import { AppRoute } from "../../core/navigation/appRoute";
-import { appNavigator } from "../../core/navigation/navigator";
-import { preferences } from "../../core/storage/preferencesStore";
-import { useL10n } from "../../l10n";
-import { AppTopBar } from "../../ui/components/AppTopBar";
+import invitePicture from "@/assets/images/campaigns_invite.png";
+import promotionsPicture from "@/assets/images/campaigns_promotions.png";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
+import { preferences } from "@/core/storage/preferencesStore";
+import { useL10n } from "@/l10n";
+import { AppTopBar } from "@/ui/components/AppTopBar";
 import styles from "./Campaign.module.css";
 import { CampaignCard } from "./CampaignCard";
 import { useCampaignsWithOverlay } from "./campaignBindings";

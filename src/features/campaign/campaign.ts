@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../core/models/json";
+import { isJsonObject } from "@/core/models/json";
 
 export interface CampaignContent {
   readonly title?: string;

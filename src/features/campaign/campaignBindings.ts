@@ -1,5 +1,5 @@
-import { useController, useControllerListener, useControllerState } from "../../core/state/react";
-import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../ui/loading/loadingOverlay";
+import { useController, useControllerListener, useControllerState } from "@/core/state/react";
+import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { CampaignsController, type CampaignsState } from "./campaignsController";
 
 /** The campaigns state, re-read only when its status changes, with the loading overlay following it. */

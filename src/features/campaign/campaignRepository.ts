@@ -1,8 +1,8 @@
-import { apiClient } from "../../core/api/apiClient";
-import { ApiEndpoints, type CampaignMarket } from "../../core/api/environment";
-import type { ResponseEntity } from "../../core/api/responseEntity";
-import type { PaymentGateway } from "../../core/models/riderConfig";
-import { paymentGatewayOf } from "../../core/models/riderConfigStore";
+import { apiClient } from "@/core/api/apiClient";
+import { ApiEndpoints, type CampaignMarket } from "@/core/api/environment";
+import type { ResponseEntity } from "@/core/api/responseEntity";
+import type { PaymentGateway } from "@/core/models/riderConfig";
+import { paymentGatewayOf } from "@/core/models/riderConfigStore";
 
 const marketOfGateway: Readonly<Record<PaymentGateway, CampaignMarket>> = {
   masterPass: "tr",

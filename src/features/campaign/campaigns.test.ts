@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { setUpApiForTests } from "@/core/api/apiTestSetup";
+import { Environment } from "@/core/api/environment";
 import { setCampaignFile } from "../../../fake-backend/campaigns";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { setUpApiForTests } from "../../core/api/apiTestSetup";
-import { Environment } from "../../core/api/environment";
 import { parseCampaigns } from "./campaign";
 import { buildCampaignCards, campaignContentFor, isCampaignActive } from "./campaignCards";
 import { campaignsUrl } from "./campaignRepository";

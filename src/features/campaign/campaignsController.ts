@@ -1,5 +1,5 @@
-import type { SubmissionStatus } from "../../core/models/submissionStatus";
-import { Controller } from "../../core/state/controller";
+import type { SubmissionStatus } from "@/core/models/submissionStatus";
+import { Controller } from "@/core/state/controller";
 import { type CampaignList, parseCampaigns } from "./campaign";
 import { CampaignRepository } from "./campaignRepository";
 

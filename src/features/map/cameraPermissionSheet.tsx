@@ -1,9 +1,9 @@
-import { debugPrint } from "../../core/debug";
-import { t } from "../../l10n";
-import { permissions } from "../../platform/permissions";
-import { StatusView } from "../../ui/dialogs/StatusView";
-import { showAppBottomSheet } from "../../ui/dialogs/showAppBottomSheet";
-import { zuvoBatteryFont } from "../../ui/theme/glyphs";
+import { debugPrint } from "@/core/debug";
+import { t } from "@/l10n";
+import { permissions } from "@/platform/permissions";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { zuvoBatteryFont } from "@/ui/theme/glyphs";
 
 /** Tells the rider the camera permission is needed, with a way to the app's settings. */
 export function showCameraPermissionDialog(): Promise<unknown> {

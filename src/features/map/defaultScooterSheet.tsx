@@ -1,6 +1,6 @@
-import { t } from "../../l10n";
-import { showAppBottomSheet } from "../../ui/dialogs/showAppBottomSheet";
-import { rem } from "../../ui/theme/appTextStyles";
+import { t } from "@/l10n";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { rem } from "@/ui/theme/appTextStyles";
 import type { ScooterSheetArgs } from "./homeMapLinks";
 import { batteryBucket } from "./markers";
 

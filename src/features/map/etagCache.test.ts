@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ResponseEntity } from "../../core/api/responseEntity";
+import { ResponseEntity } from "@/core/api/responseEntity";
 import { type CachedFile, type EtagCacheDeps, fetchCached } from "./etagCache";
 
 function makeDeps(stored: Record<string, string>, reply: ResponseEntity<unknown>) {

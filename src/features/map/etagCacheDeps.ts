@@ -1,5 +1,5 @@
-import { apiClient } from "../../core/api/apiClient";
-import { preferences } from "../../core/storage/preferencesStore";
+import { apiClient } from "@/core/api/apiClient";
+import { preferences } from "@/core/storage/preferencesStore";
 import type { EtagCacheDeps } from "./etagCache";
 
 /** The app's API client and preferences behind the ETag cache. */

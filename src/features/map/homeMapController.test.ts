@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ResponseEntity } from "../../core/api/responseEntity";
-import type { Trip } from "../../core/models/trip";
-import type { AuthState } from "../auth/authController";
+import { ResponseEntity } from "@/core/api/responseEntity";
+import type { Trip } from "@/core/models/trip";
+import type { AuthState } from "@/features/auth/authController";
 import {
   HomeMapController,
   type HomeMapServices,

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import type { Scooter } from "../../core/models/scooter";
-import type { Trip } from "../../core/models/trip";
-import { AppRoute } from "../../core/navigation/appRoute";
-import { appNavigator } from "../../core/navigation/navigator";
-import { useController } from "../../core/state/react";
-import { createSingleton } from "../../platform/port";
-import { RideController } from "../ride/rideController";
+import type { Scooter } from "@/core/models/scooter";
+import type { Trip } from "@/core/models/trip";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
+import { useController } from "@/core/state/react";
+import { RideController } from "@/features/ride/rideController";
+import { createSingleton } from "@/platform/port";
 import { openDefaultScooterSheet } from "./defaultScooterSheet";
 import type { StateSource } from "./homeMapController";
 import { createMapLibreSurface, type MapSurfaceFactory } from "./mapSurface";

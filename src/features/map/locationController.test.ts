@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { clearDebugLines, debugLines } from "../../core/debug";
-import { compass, FakeCompass } from "../../platform/compass";
-import { FakeGeolocation, geolocation } from "../../platform/geolocation";
-import { FakeLocationService, locationService } from "../../platform/locationService";
-import type { PermissionStatus } from "../../platform/permissions";
+import { clearDebugLines, debugLines } from "@/core/debug";
+import { compass, FakeCompass } from "@/platform/compass";
+import { FakeGeolocation, geolocation } from "@/platform/geolocation";
+import { FakeLocationService, locationService } from "@/platform/locationService";
+import type { PermissionStatus } from "@/platform/permissions";
 import { headingDifference, LocationController } from "./locationController";
 
 const zoneFile = {

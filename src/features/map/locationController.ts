@@ -1,9 +1,9 @@
-import { debugPrint } from "../../core/debug";
-import { Controller } from "../../core/state/controller";
-import { compass } from "../../platform/compass";
-import { geolocation, type Position, type PositionSubscription } from "../../platform/geolocation";
-import { type LocationServiceStatus, locationService } from "../../platform/locationService";
-import { isLocationAllowed, type PermissionStatus } from "../../platform/permissions";
+import { debugPrint } from "@/core/debug";
+import { Controller } from "@/core/state/controller";
+import { compass } from "@/platform/compass";
+import { geolocation, type Position, type PositionSubscription } from "@/platform/geolocation";
+import { type LocationServiceStatus, locationService } from "@/platform/locationService";
+import { isLocationAllowed, type PermissionStatus } from "@/platform/permissions";
 import { ZoneRepository } from "./zoneRepository";
 import {
   type DrawnZones,

@@ -1,4 +1,4 @@
-import { distanceKm } from "../../platform/geolocation";
+import { distanceKm } from "@/platform/geolocation";
 import type { HomeMapController, MapCameraType } from "./homeMapController";
 import type { CameraMove } from "./mapSurface";
 import {

@@ -1,4 +1,4 @@
-import type { AppLocale } from "../../l10n";
+import type { AppLocale } from "@/l10n";
 
 // The map's own control names, as the map platform words them in each language.
 const LOCATE: Record<AppLocale, string> = {

@@ -1,5 +1,5 @@
-import style from "../../assets/style.json";
-import { environmentConfig, type MapBaseLayer } from "../../core/api/environment";
+import style from "@/assets/style.json";
+import { environmentConfig, type MapBaseLayer } from "@/core/api/environment";
 
 export type MapStyle = typeof style;
 

@@ -1,4 +1,4 @@
-import { Chunk } from "../../core/chunk";
+import { Chunk } from "@/core/chunk";
 import type { MapMarker } from "./markers";
 import type { DrawnZones, LatLng } from "./zones";
 

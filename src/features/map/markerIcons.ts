@@ -1,15 +1,15 @@
-import charge10 from "../../assets/images/charge_10_scooter.png";
-import charge20 from "../../assets/images/charge_20_scooter.png";
-import charge30 from "../../assets/images/charge_30_scooter.png";
-import charge40 from "../../assets/images/charge_40_scooter.png";
-import charge50 from "../../assets/images/charge_50_scooter.png";
-import charge60 from "../../assets/images/charge_60_scooter.png";
-import charge70 from "../../assets/images/charge_70_scooter.png";
-import charge80 from "../../assets/images/charge_80_scooter.png";
-import charge90 from "../../assets/images/charge_90_scooter.png";
-import charge100 from "../../assets/images/charge_100_scooter.png";
-import parkScooter from "../../assets/images/park_scooter.png";
-import zuvoCircle from "../../assets/images/zuvo_circle.png";
+import charge10 from "@/assets/images/charge_10_scooter.png";
+import charge20 from "@/assets/images/charge_20_scooter.png";
+import charge30 from "@/assets/images/charge_30_scooter.png";
+import charge40 from "@/assets/images/charge_40_scooter.png";
+import charge50 from "@/assets/images/charge_50_scooter.png";
+import charge60 from "@/assets/images/charge_60_scooter.png";
+import charge70 from "@/assets/images/charge_70_scooter.png";
+import charge80 from "@/assets/images/charge_80_scooter.png";
+import charge90 from "@/assets/images/charge_90_scooter.png";
+import charge100 from "@/assets/images/charge_100_scooter.png";
+import parkScooter from "@/assets/images/park_scooter.png";
+import zuvoCircle from "@/assets/images/zuvo_circle.png";
 
 /**
  * The marker pictures by key: a scooter per battery bucket ("0"–"9"), the zone-centre

@@ -1,5 +1,5 @@
 import { bench, describe } from "vitest";
-import type { Scooter } from "../../core/models/scooter";
+import type { Scooter } from "@/core/models/scooter";
 import { MarkerLayer } from "./markerLayer";
 import { buildScooterMarkerList } from "./markers";
 

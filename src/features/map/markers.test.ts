@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Trip } from "../../core/models/trip";
-import { lookupAppLocalizations } from "../../l10n/locale";
-import { ru } from "../../l10n/ru";
-import { tr } from "../../l10n/tr";
+import type { Trip } from "@/core/models/trip";
+import { lookupAppLocalizations } from "@/l10n/locale";
+import { ru } from "@/l10n/ru";
+import { tr } from "@/l10n/tr";
 import { markerLabel } from "./HomeMapView";
 import {
   batteryBucket,

@@ -1,5 +1,5 @@
-import type { Scooter } from "../../core/models/scooter";
-import type { Trip } from "../../core/models/trip";
+import type { Scooter } from "@/core/models/scooter";
+import type { Trip } from "@/core/models/trip";
 import { type LatLng, latLngId, mapPoint, type ParkPoint, type ZoneCollection, zoneCentres } from "./zones";
 
 /**

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { apiClientPort } from "@/core/api/apiClient";
+import { Environment, environmentConfig } from "@/core/api/environment";
+import { PreferencesStore, preferences, preferencesPort } from "@/core/storage/preferencesStore";
+import { fakePreferencesBackend } from "@/platform/preferencesBackend";
 import { demoParkPoints } from "../../../fake-backend/bucket";
 import { requestLog } from "../../../fake-backend/control";
 import { fakeRings } from "../../../fake-backend/riderApi/scooters";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { apiClientPort } from "../../core/api/apiClient";
-import { Environment, environmentConfig } from "../../core/api/environment";
-import { PreferencesStore, preferences, preferencesPort } from "../../core/storage/preferencesStore";
-import { fakePreferencesBackend } from "../../platform/preferencesBackend";
 import { readNearbyScooters, ScooterRepository } from "./scooterRepository";
 import { ZoneRepository } from "./zoneRepository";
 

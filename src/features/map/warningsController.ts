@@ -1,4 +1,4 @@
-import { Controller } from "../../core/state/controller";
+import { Controller } from "@/core/state/controller";
 
 export type WarningType = "card" | "debt" | "profileUpdate";
 

@@ -1,5 +1,5 @@
-import { ApiEndpoints } from "../../core/api/environment";
-import { isJsonObject, type JsonObject } from "../../core/models/json";
+import { ApiEndpoints } from "@/core/api/environment";
+import { isJsonObject, type JsonObject } from "@/core/models/json";
 import { type EtagCacheDeps, fetchCached } from "./etagCache";
 import { defaultEtagCacheDeps } from "./etagCacheDeps";
 

@@ -1,14 +1,14 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppRoute } from "@/core/navigation/appRoute";
+import type { MasterPassCardForm } from "@/features/payment/paymentCard";
+import { renderPaymentPages } from "@/features/payment/paymentPagesTestBed";
+import { copyWithPaymentState } from "@/features/payment/paymentState";
+import { en } from "@/l10n/en";
+import { webViewPort } from "@/platform/webView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { AppRoute } from "../../core/navigation/appRoute";
-import { en } from "../../l10n/en";
-import { webViewPort } from "../../platform/webView";
-import { showAppBottomSheet } from "../../ui/dialogs/showAppBottomSheet";
-import type { MasterPassCardForm } from "../payment/paymentCard";
-import { renderPaymentPages } from "../payment/paymentPagesTestBed";
-import { copyWithPaymentState } from "../payment/paymentState";
 import { MasterPassAddCardForm } from "./MasterPassAddCardForm";
 import {
   cardExpiryFormatter,

@@ -1,22 +1,26 @@
 import { useEffect, useRef, useState } from "react";
-import patternUrl from "../../assets/images/add_credit_card_pattern.png";
-import cardVectors from "../../assets/images/zuvo_card_vectors.png";
-import { paymentGatewayOf } from "../../core/models/riderConfigStore";
-import { AppRoute } from "../../core/navigation/appRoute";
-import { useRouteAware } from "../../core/navigation/NavigatorView";
-import { appNavigator } from "../../core/navigation/navigator";
-import { useController, useControllerListener } from "../../core/state/react";
-import { useL10n } from "../../l10n";
-import { AppIcon } from "../../ui/components/AppIcon";
-import { ZuvoButton } from "../../ui/components/ZuvoButton";
-import { popIfOnline } from "../../ui/dialogs/popIfOnline";
-import { AppCheckboxTile } from "../../ui/forms/AppCheckboxTile";
-import { AppTextField, type AppTextFieldHandle } from "../../ui/forms/AppTextField";
-import { zuvoFont } from "../../ui/theme/glyphs";
-import { cardBrandOf } from "../payment/cards/cardPresentation";
-import { brandIconUrl } from "../payment/cards/RegisteredCardTile";
-import { cardTypeIcon, emptyMasterPassCardForm, type MasterPassCardForm } from "../payment/paymentCard";
-import { PaymentController } from "../payment/paymentController";
+import patternUrl from "@/assets/images/add_credit_card_pattern.png";
+import cardVectors from "@/assets/images/zuvo_card_vectors.png";
+import { paymentGatewayOf } from "@/core/models/riderConfigStore";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { useRouteAware } from "@/core/navigation/NavigatorView";
+import { appNavigator } from "@/core/navigation/navigator";
+import { useController, useControllerListener } from "@/core/state/react";
+import { cardBrandOf } from "@/features/payment/cards/cardPresentation";
+import { brandIconUrl } from "@/features/payment/cards/RegisteredCardTile";
+import {
+  cardTypeIcon,
+  emptyMasterPassCardForm,
+  type MasterPassCardForm,
+} from "@/features/payment/paymentCard";
+import { PaymentController } from "@/features/payment/paymentController";
+import { useL10n } from "@/l10n";
+import { AppIcon } from "@/ui/components/AppIcon";
+import { ZuvoButton } from "@/ui/components/ZuvoButton";
+import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { AppCheckboxTile } from "@/ui/forms/AppCheckboxTile";
+import { AppTextField, type AppTextFieldHandle } from "@/ui/forms/AppTextField";
+import { zuvoFont } from "@/ui/theme/glyphs";
 import styles from "./MasterPass.module.css";
 import {
   cardExpiryFormatter,

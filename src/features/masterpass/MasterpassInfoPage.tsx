@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { useNavEntry } from "../../core/navigation/NavigatorView";
-import { useL10n } from "../../l10n";
-import { MenuStatus, StatusPageScaffold } from "../../ui/components/StatusPageScaffold";
-import { AppWebView } from "../support/AppWebView";
+import { useNavEntry } from "@/core/navigation/NavigatorView";
+import { AppWebView } from "@/features/support/AppWebView";
+import { useL10n } from "@/l10n";
+import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";
 
 /** A MasterPass page shown in the app: the terms, or the card network's explanation. */
 export function MasterpassInfoPage() {

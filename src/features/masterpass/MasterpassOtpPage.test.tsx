@@ -1,13 +1,13 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { type PaymentPagesBed, renderPaymentPages } from "@/features/payment/paymentPagesTestBed";
+import { copyWithPaymentState, type PaymentStateChanges } from "@/features/payment/paymentState";
+import { en } from "@/l10n/en";
+import { webViewPort } from "@/platform/webView";
+import { loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { AppRoute } from "../../core/navigation/appRoute";
-import { en } from "../../l10n/en";
-import { webViewPort } from "../../platform/webView";
-import { loadingOverlay, showLoadingOverlay } from "../../ui/loading/loadingOverlay";
-import { type PaymentPagesBed, renderPaymentPages } from "../payment/paymentPagesTestBed";
-import { copyWithPaymentState, type PaymentStateChanges } from "../payment/paymentState";
 import { MasterpassOtpPage } from "./MasterpassOtpPage";
 
 installFakeBackend();

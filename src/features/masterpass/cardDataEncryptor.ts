@@ -1,4 +1,4 @@
-import { createSingleton } from "../../platform/port";
+import { createSingleton } from "@/platform/port";
 import { currentMasterPassConfig, masterPassPublicKeyOf } from "./masterPassConfig";
 
 /** RSA public key of the card-data encryption: modulus in hex, exponent in decimal. */

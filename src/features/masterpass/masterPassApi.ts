@@ -1,8 +1,8 @@
-import { type ApiClient, apiClient } from "../../core/api/apiClient";
-import { ApiEndpoints } from "../../core/api/environment";
-import { ResponseEntity } from "../../core/api/responseEntity";
-import { isJsonObject, type JsonObject, optBool, optTextForm } from "../../core/models/json";
-import type { PaymentCard } from "../payment/paymentCard";
+import { type ApiClient, apiClient } from "@/core/api/apiClient";
+import { ApiEndpoints } from "@/core/api/environment";
+import { ResponseEntity } from "@/core/api/responseEntity";
+import { isJsonObject, type JsonObject, optBool, optTextForm } from "@/core/models/json";
+import type { PaymentCard } from "@/features/payment/paymentCard";
 import { encryptCardData, maskCardNumber } from "./cardDataEncryptor";
 import { currentMasterPassConfig, masterPassBaseUrl } from "./masterPassConfig";
 

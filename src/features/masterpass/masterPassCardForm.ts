@@ -1,7 +1,7 @@
-import type { AppLocalizations } from "../../l10n";
-import type { TextEditingValue, TextInputFormatter } from "../../ui/forms/inputFormatters";
-import { cardBrandOf } from "../payment/cards/cardPresentation";
-import type { CardType, MasterPassCardForm } from "../payment/paymentCard";
+import { cardBrandOf } from "@/features/payment/cards/cardPresentation";
+import type { CardType, MasterPassCardForm } from "@/features/payment/paymentCard";
+import type { AppLocalizations } from "@/l10n";
+import type { TextEditingValue, TextInputFormatter } from "@/ui/forms/inputFormatters";
 
 const digitsOf = (text: string) => text.replace(/\D/g, "");
 

@@ -1,8 +1,4 @@
-import {
-  environmentConfig,
-  type MasterPassConfig,
-  type MasterPassKeySettings,
-} from "../../core/api/environment";
+import { environmentConfig, type MasterPassConfig, type MasterPassKeySettings } from "@/core/api/environment";
 import type { MasterPassPublicKey } from "./cardDataEncryptor";
 
 export const MASTERPASS_PATH = "/MasterpassJsonServerHandler/v2";

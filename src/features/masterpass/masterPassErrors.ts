@@ -1,4 +1,4 @@
-import type { ResponseEntity } from "../../core/api/responseEntity";
+import type { ResponseEntity } from "@/core/api/responseEntity";
 import { faultDetailOf, type MasterPassResponse, transactionBodyOf } from "./masterPassReplies";
 
 /** Keys whose values are secrets or personal data; never kept in a report text. */

@@ -1,6 +1,6 @@
-import { Environment } from "../../core/api/environment";
-import { settings } from "../../core/settings";
-import { platformLocaleName } from "../../l10n";
+import { Environment } from "@/core/api/environment";
+import { settings } from "@/core/settings";
+import { platformLocaleName } from "@/l10n";
 
 const origin = (url: string) => url.replace(/\/+$/, "");
 

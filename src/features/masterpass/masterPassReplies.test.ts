@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ResponseEntity } from "../../core/api/responseEntity";
+import { ResponseEntity } from "@/core/api/responseEntity";
 import { masterPassErrorText, redactMasterPassText } from "./masterPassErrors";
 import {
   accountStatusFromText,

@@ -1,5 +1,5 @@
-import type { PaymentCard } from "../payment/paymentCard";
-import type { PaymentAccountStatus, PaymentGatewayAction } from "../payment/paymentState";
+import type { PaymentCard } from "@/features/payment/paymentCard";
+import type { PaymentAccountStatus, PaymentGatewayAction } from "@/features/payment/paymentState";
 
 export interface MasterPassTransactionHeader {
   readonly RequestDateTime: string | null;

@@ -1,13 +1,13 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { Environment, environmentConfig } from "@/core/api/environment";
+import { preferencesPort } from "@/core/storage/preferencesStore";
+import { createMasterPassRepository } from "@/features/payment/paymentServices";
+import { setUpPaymentTest } from "@/features/payment/paymentTestBed";
 import { planFailure } from "../../../fake-backend/control";
 import { fakeMasterPass } from "../../../fake-backend/masterpass";
 import { origins } from "../../../fake-backend/origins";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { Environment, environmentConfig } from "../../core/api/environment";
-import { preferencesPort } from "../../core/storage/preferencesStore";
-import { createMasterPassRepository } from "../payment/paymentServices";
-import { setUpPaymentTest } from "../payment/paymentTestBed";
 import { masterPassBaseUrl } from "./masterPassConfig";
 
 const server = installFakeBackend();

@@ -1,6 +1,6 @@
-import { ResponseEntity } from "../../core/api/responseEntity";
-import type { PaymentCard } from "../payment/paymentCard";
-import type { PaymentAccountStatus } from "../payment/paymentState";
+import { ResponseEntity } from "@/core/api/responseEntity";
+import type { PaymentCard } from "@/features/payment/paymentCard";
+import type { PaymentAccountStatus } from "@/features/payment/paymentState";
 import type { MasterPassApi } from "./masterPassApi";
 import { CustomMasterpassStateError, masterPassErrorText, masterPassServiceError } from "./masterPassErrors";
 import {

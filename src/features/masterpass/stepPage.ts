@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { useNavEntry } from "../../core/navigation/NavigatorView";
-import { appNavigator } from "../../core/navigation/navigator";
+import { useNavEntry } from "@/core/navigation/NavigatorView";
+import { appNavigator } from "@/core/navigation/navigator";
 
 /**
  * Runs `onLeft` once the page's entry has left the navigator (back, a pop, a `go` elsewhere). A

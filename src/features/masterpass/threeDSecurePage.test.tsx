@@ -1,11 +1,11 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { renderPaymentPages } from "@/features/payment/paymentPagesTestBed";
+import { copyWithPaymentState } from "@/features/payment/paymentState";
+import { en } from "@/l10n/en";
+import { webViewPort } from "@/platform/webView";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { AppRoute } from "../../core/navigation/appRoute";
-import { en } from "../../l10n/en";
-import { webViewPort } from "../../platform/webView";
-import { renderPaymentPages } from "../payment/paymentPagesTestBed";
-import { copyWithPaymentState } from "../payment/paymentState";
 import { MasterpassWebPage } from "./MasterpassWebPage";
 import { threeDSecureErrorMessage, threeDSecureOutcome } from "./threeDSecureWatch";
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { FakeSoundPlayer, soundPlayer } from "../../platform/soundPlayer";
+import { FakeSoundPlayer, soundPlayer } from "@/platform/soundPlayer";
 import { MasterpassSuccessAnimation } from "./MasterpassSuccessAnimation";
 
 afterEach(() => soundPlayer.reset());

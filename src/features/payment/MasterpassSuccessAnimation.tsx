@@ -1,9 +1,9 @@
 import { useState } from "react";
-import successSound from "../../assets/sound/masterpass_success.wav";
-import successAnimation from "../../assets/video/masterpass_success.gif";
-import { soundPlayer } from "../../platform/soundPlayer";
-import { LoadingSpinner } from "../../ui/loading/LoadingSpinner";
-import { AppSpacing } from "../../ui/theme/appSpacing";
+import successSound from "@/assets/sound/masterpass_success.wav";
+import successAnimation from "@/assets/video/masterpass_success.gif";
+import { soundPlayer } from "@/platform/soundPlayer";
+import { LoadingSpinner } from "@/ui/loading/LoadingSpinner";
+import { AppSpacing } from "@/ui/theme/appSpacing";
 
 /** The card network's success animation, played once with its sound as soon as its frames are in. */
 export function MasterpassSuccessAnimation() {

@@ -1,5 +1,5 @@
-import { asObject, isJsonObject, type JsonObject, optBool, optInt, optText } from "../../core/models/json";
-import { type Rider, riderFromJson, riderToJson } from "../../core/models/rider";
+import { asObject, isJsonObject, type JsonObject, optBool, optInt, optText } from "@/core/models/json";
+import { type Rider, riderFromJson, riderToJson } from "@/core/models/rider";
 
 /** What a debt is for; kind 1 is a trip, whose id is then the trip's. */
 export interface DebtReason {

@@ -1,7 +1,7 @@
-import type { ApiClient } from "../../core/api/apiClient";
-import { ApiEndpoints } from "../../core/api/environment";
-import type { ResponseEntity } from "../../core/api/responseEntity";
-import { urlPath } from "../../core/api/url";
+import type { ApiClient } from "@/core/api/apiClient";
+import { ApiEndpoints } from "@/core/api/environment";
+import type { ResponseEntity } from "@/core/api/responseEntity";
+import { urlPath } from "@/core/api/url";
 
 /** The debt reads of the trip service; replies come back unread. */
 export class DebtApi {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { Environment, environmentConfig } from "@/core/api/environment";
 import { planFailure, requestLog } from "../../../fake-backend/control";
 import { fakePayments } from "../../../fake-backend/riderApi/payments";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { Environment, environmentConfig } from "../../core/api/environment";
 import { OpeningFeeController, requireOpeningFee } from "./openingFeeController";
 import { setUpPaymentTest } from "./paymentTestBed";
 

@@ -1,7 +1,7 @@
-import { DataSources, type GeoPoint } from "../../core/api/dataSources";
-import { isJsonObject, optInt } from "../../core/models/json";
-import type { SubmissionStatus } from "../../core/models/submissionStatus";
-import { Controller } from "../../core/state/controller";
+import { DataSources, type GeoPoint } from "@/core/api/dataSources";
+import { isJsonObject, optInt } from "@/core/models/json";
+import type { SubmissionStatus } from "@/core/models/submissionStatus";
+import { Controller } from "@/core/state/controller";
 import { type Currency, currencyOfCode } from "./currency";
 
 export interface OpeningFeeState {

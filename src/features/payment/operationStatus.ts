@@ -1,4 +1,4 @@
-export type { SubmissionStatus } from "../../core/models/submissionStatus";
+export type { SubmissionStatus } from "@/core/models/submissionStatus";
 
 /** Per-page status of a feature state. */
 export type PageState = "initial" | "loading" | "success" | "error";

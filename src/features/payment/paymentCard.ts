@@ -1,4 +1,4 @@
-import { type JsonObject, optText } from "../../core/models/json";
+import { type JsonObject, optText } from "@/core/models/json";
 
 /** One card of the rider at the gateway. */
 export interface PaymentCard {

@@ -1,9 +1,9 @@
-import { isJsonObject, type JsonObject } from "../../core/models/json";
-import type { Rider } from "../../core/models/rider";
-import type { PaymentGateway } from "../../core/models/riderConfig";
-import { Controller } from "../../core/state/controller";
-import { failureMessageOf } from "../masterpass/masterPassErrors";
-import type { MasterPassOutcome } from "../masterpass/masterPassReplies";
+import { isJsonObject, type JsonObject } from "@/core/models/json";
+import type { Rider } from "@/core/models/rider";
+import type { PaymentGateway } from "@/core/models/riderConfig";
+import { Controller } from "@/core/state/controller";
+import { failureMessageOf } from "@/features/masterpass/masterPassErrors";
+import type { MasterPassOutcome } from "@/features/masterpass/masterPassReplies";
 import { type DebtPage, debtFromJson, debtPageFromJson } from "./debt";
 import type { DebtApi } from "./debtApi";
 import type { PaymentEvent } from "./paymentEvents";

@@ -1,4 +1,4 @@
-import type { AppRouteMember } from "../../core/navigation/appRoute";
+import type { AppRouteMember } from "@/core/navigation/appRoute";
 import type { MasterPassCardForm, PaymentCard } from "./paymentCard";
 import type { OTPCallbackRef, PaymentProcessType, PayType } from "./paymentState";
 

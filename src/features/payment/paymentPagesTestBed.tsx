@@ -1,23 +1,18 @@
 import { act, render } from "@testing-library/react";
 import { type ComponentType, StrictMode } from "react";
-import type { AppRouteMember } from "../../core/navigation/appRoute";
-import { AppRoute } from "../../core/navigation/appRoute";
-import { NavigatorView } from "../../core/navigation/NavigatorView";
-import {
-  appNavigator,
-  Navigator,
-  type NavOptions,
-  setCurrentGuardSource,
-} from "../../core/navigation/navigator";
-import { ControllerProvider } from "../../core/state/react";
-import { ControllerRegistry } from "../../core/state/registry";
-import { FakeWebViewPort, webViewPort } from "../../platform/webView";
-import { setUsableConnectivityCheck } from "../../ui/dialogs/popIfOnline";
-import { LoadingOverlayScope } from "../../ui/loading/LoadingOverlayScope";
-import { resetLoadingOverlay } from "../../ui/loading/loadingOverlay";
-import { ProfileController } from "../profile/profileController";
-import { LiveActivityController } from "../ride/liveActivityController";
-import { RideController } from "../ride/rideController";
+import type { AppRouteMember } from "@/core/navigation/appRoute";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { NavigatorView } from "@/core/navigation/NavigatorView";
+import { appNavigator, Navigator, type NavOptions, setCurrentGuardSource } from "@/core/navigation/navigator";
+import { ControllerProvider } from "@/core/state/react";
+import { ControllerRegistry } from "@/core/state/registry";
+import { ProfileController } from "@/features/profile/profileController";
+import { LiveActivityController } from "@/features/ride/liveActivityController";
+import { RideController } from "@/features/ride/rideController";
+import { FakeWebViewPort, webViewPort } from "@/platform/webView";
+import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
+import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
+import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { AddCardRequestController } from "./addCardRequestController";
 import { PaymentController } from "./paymentController";
 import { type GatewayWord, setUpPaymentTest } from "./paymentTestBed";

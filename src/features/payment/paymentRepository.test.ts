@@ -1,9 +1,9 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { apiClient } from "@/core/api/apiClient";
 import { requestLog } from "../../../fake-backend/control";
 import { api } from "../../../fake-backend/origins";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { apiClient } from "../../core/api/apiClient";
 import { paymentRepositoryPort } from "./paymentServices";
 import { setUpPaymentTest } from "./paymentTestBed";
 import { wsPayCardService } from "./webCardService";

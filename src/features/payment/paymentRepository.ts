@@ -1,10 +1,10 @@
-import type { ApiClient } from "../../core/api/apiClient";
-import { ApiEndpoints } from "../../core/api/environment";
-import type { ResponseEntity } from "../../core/api/responseEntity";
-import { urlPath } from "../../core/api/url";
-import type { PaymentGateway } from "../../core/models/riderConfig";
-import type { MasterPassOutcome } from "../masterpass/masterPassReplies";
-import type { MasterPassRepository } from "../masterpass/masterPassRepository";
+import type { ApiClient } from "@/core/api/apiClient";
+import { ApiEndpoints } from "@/core/api/environment";
+import type { ResponseEntity } from "@/core/api/responseEntity";
+import { urlPath } from "@/core/api/url";
+import type { PaymentGateway } from "@/core/models/riderConfig";
+import type { MasterPassOutcome } from "@/features/masterpass/masterPassReplies";
+import type { MasterPassRepository } from "@/features/masterpass/masterPassRepository";
 import type { PaymentCard } from "./paymentCard";
 import type { PaymentAccountStatus } from "./paymentState";
 import type { DebtPaymentResult, WebCardService } from "./webCardService";

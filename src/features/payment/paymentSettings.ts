@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject, optText } from "../../core/models/json";
-import { type PaymentGateway, paymentGatewayNames } from "../../core/models/riderConfig";
+import { isJsonObject, type JsonObject, optText } from "@/core/models/json";
+import { type PaymentGateway, paymentGatewayNames } from "@/core/models/riderConfig";
 
 export const CARD_NAME_KEY = "card_name";
 

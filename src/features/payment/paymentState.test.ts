@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppRoute } from "../../core/navigation/appRoute";
+import { AppRoute } from "@/core/navigation/appRoute";
 import { debtFromJson } from "./debt";
 import {
   capitalizedGatewayName,

@@ -1,7 +1,7 @@
 import { dequal } from "dequal";
-import { type PaymentGateway, paymentGatewayNames } from "../../core/models/riderConfig";
-import type { AppRouteMember } from "../../core/navigation/appRoute";
-import { capitalizeWords } from "../../ui/forms/inputFormatters";
+import { type PaymentGateway, paymentGatewayNames } from "@/core/models/riderConfig";
+import type { AppRouteMember } from "@/core/navigation/appRoute";
+import { capitalizeWords } from "@/ui/forms/inputFormatters";
 import { type Debt, isOpenDebt } from "./debt";
 import type { PageState, SubmissionStatus } from "./operationStatus";
 import { type PaymentCard, samePaymentCard } from "./paymentCard";

@@ -1,8 +1,8 @@
-import { useController, useControllerListener, useControllerState } from "../../core/state/react";
-import { t, useL10n } from "../../l10n";
-import { FormPageColumn } from "../../ui/components/FormPageColumn";
-import { MenuStatus, StatusPageScaffold } from "../../ui/components/StatusPageScaffold";
-import { AppSwitch } from "../../ui/forms/AppSwitch";
+import { useController, useControllerListener, useControllerState } from "@/core/state/react";
+import { t, useL10n } from "@/l10n";
+import { FormPageColumn } from "@/ui/components/FormPageColumn";
+import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";
+import { AppSwitch } from "@/ui/forms/AppSwitch";
 import { ProfileController } from "./profileController";
 import styles from "./profilePages.module.css";
 import { followWithOverlay, showFailureSheet } from "./profileSheets";

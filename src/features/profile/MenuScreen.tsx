@@ -1,16 +1,16 @@
 import { useEffect, useState } from "react";
-import { logAnalyticsEvent } from "../../core/analytics/analytics";
-import { AnalyticsEvent } from "../../core/analytics/analyticsNames";
-import { AppRoute, type AppRouteMember } from "../../core/navigation/appRoute";
-import { appNavigator } from "../../core/navigation/navigator";
-import { useController, useControllerState } from "../../core/state/react";
-import { useL10n } from "../../l10n";
-import { packageInfoPort } from "../../platform/packageInfo";
-import { FormPageColumn } from "../../ui/components/FormPageColumn";
-import { GreetingHeader } from "../../ui/components/GreetingHeader";
-import { MenuTile } from "../../ui/components/MenuTile";
-import { MenuStatus, StatusPageScaffold } from "../../ui/components/StatusPageScaffold";
-import { zuvoFont } from "../../ui/theme/glyphs";
+import { logAnalyticsEvent } from "@/core/analytics/analytics";
+import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
+import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
+import { useController, useControllerState } from "@/core/state/react";
+import { useL10n } from "@/l10n";
+import { packageInfoPort } from "@/platform/packageInfo";
+import { FormPageColumn } from "@/ui/components/FormPageColumn";
+import { GreetingHeader } from "@/ui/components/GreetingHeader";
+import { MenuTile } from "@/ui/components/MenuTile";
+import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";
+import { zuvoFont } from "@/ui/theme/glyphs";
 import { ProfileController } from "./profileController";
 import styles from "./profilePages.module.css";
 

@@ -1,29 +1,24 @@
 import type { CountryCode } from "libphonenumber-js";
 import { useEffect, useState } from "react";
-import {
-  useController,
-  useControllerListener,
-  useControllerState,
-  useRegistry,
-} from "../../core/state/react";
-import { formatShortDate, t, useL10n } from "../../l10n";
-import { FormPageColumn } from "../../ui/components/FormPageColumn";
-import { MenuStatus, StatusPageScaffold } from "../../ui/components/StatusPageScaffold";
-import { ZuvoButton, ZuvoButtonType } from "../../ui/components/ZuvoButton";
-import { popIfOnline } from "../../ui/dialogs/popIfOnline";
-import { AppDateField } from "../../ui/forms/AppDateField";
-import { AppSelectField, Gender } from "../../ui/forms/AppSelectField";
-import { AppTextField } from "../../ui/forms/AppTextField";
-import { CountryBadge, showCountryPickerSheet, showUnfocusedSheet } from "../../ui/forms/CountryPicker";
+import { useController, useControllerListener, useControllerState, useRegistry } from "@/core/state/react";
+import { EmailInput } from "@/features/auth/forms/formInputs";
+import { fieldErrorsOf, type RiderFieldErrorKind } from "@/features/auth/forms/riderFieldError";
+import { LoginController } from "@/features/auth/login/loginController";
+import { formatShortDate, t, useL10n } from "@/l10n";
+import { FormPageColumn } from "@/ui/components/FormPageColumn";
+import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";
+import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
+import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { AppDateField } from "@/ui/forms/AppDateField";
+import { AppSelectField, Gender } from "@/ui/forms/AppSelectField";
+import { AppTextField } from "@/ui/forms/AppTextField";
+import { CountryBadge, showCountryPickerSheet, showUnfocusedSheet } from "@/ui/forms/CountryPicker";
 import {
   CapitalizeWordsTextFormatter,
   filteringFormatter,
   LowerCaseTextFormatter,
-} from "../../ui/forms/inputFormatters";
-import { zuvoFont } from "../../ui/theme/glyphs";
-import { EmailInput } from "../auth/forms/formInputs";
-import { fieldErrorsOf, type RiderFieldErrorKind } from "../auth/forms/riderFieldError";
-import { LoginController } from "../auth/login/loginController";
+} from "@/ui/forms/inputFormatters";
+import { zuvoFont } from "@/ui/theme/glyphs";
 import { ProfileController, profileEmailOf } from "./profileController";
 import styles from "./profilePages.module.css";
 import { followWithOverlay, showFailureSheet, showSuccessSheet } from "./profileSheets";

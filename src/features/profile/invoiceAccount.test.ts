@@ -1,8 +1,8 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { setUpApiForTests } from "@/core/api/apiTestSetup";
+import { authToken } from "@/core/api/authToken";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { setUpApiForTests } from "../../core/api/apiTestSetup";
-import { authToken } from "../../core/api/authToken";
 import { postDeletionTicket } from "./deletionTicket";
 import { invoiceAccountFromJson, invoiceAccountToJson } from "./invoiceAccount";
 import { InvoiceAccountService } from "./invoiceAccountService";

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "../../core/models/json";
+import { isJsonObject, type JsonObject } from "@/core/models/json";
 
 /** Who the invoice account belongs to at the server. */
 export interface InvoiceAccountUser {

@@ -1,6 +1,6 @@
-import { type ApiClient, apiClient } from "../../core/api/apiClient";
-import { ApiEndpoints } from "../../core/api/environment";
-import type { ResponseEntity } from "../../core/api/responseEntity";
+import { type ApiClient, apiClient } from "@/core/api/apiClient";
+import { ApiEndpoints } from "@/core/api/environment";
+import type { ResponseEntity } from "@/core/api/responseEntity";
 import { type InvoiceAccount, invoiceAccountToJson } from "./invoiceAccount";
 
 const PATH = "/v1/riders/me/invoiceAccount";

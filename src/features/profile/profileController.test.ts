@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpApiForTests } from "@/core/api/apiTestSetup";
+import { authToken } from "@/core/api/authToken";
+import { ResponseEntity } from "@/core/api/responseEntity";
+import { type Rider, riderFromJson } from "@/core/models/rider";
+import { CorporateNameInput, TaxAdministratorInput, TaxNumberInput } from "@/features/auth/forms/formInputs";
 import { planFailure } from "../../../fake-backend/control";
 import { fakeInvoiceAccountOf, putFakeInvoiceAccount } from "../../../fake-backend/riderApi/invoiceAccount";
 import { fakeRiderOf, putFakeRider } from "../../../fake-backend/riderApi/riders";
 import { issueTokens } from "../../../fake-backend/riderApi/session";
 import { DEMO_RIDER_PHONE } from "../../../fake-backend/riderApi/signIn";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { setUpApiForTests } from "../../core/api/apiTestSetup";
-import { authToken } from "../../core/api/authToken";
-import { ResponseEntity } from "../../core/api/responseEntity";
-import { type Rider, riderFromJson } from "../../core/models/rider";
-import { CorporateNameInput, TaxAdministratorInput, TaxNumberInput } from "../auth/forms/formInputs";
 import { ProfileController, type ProfileControllerDeps, type ProfileEvent } from "./profileController";
 import { initialProfileState } from "./profileState";
 

@@ -1,18 +1,17 @@
 import type { CountryCode } from "libphonenumber-js";
-import { setCrashUserId } from "../../core/analytics/crashReporting";
-import type { ResponseEntity } from "../../core/api/responseEntity";
-import { isJsonObject } from "../../core/models/json";
+import { setCrashUserId } from "@/core/analytics/crashReporting";
+import type { ResponseEntity } from "@/core/api/responseEntity";
+import { isJsonObject } from "@/core/models/json";
 import {
   calendarDateOf,
   calendarDateToLocalDate,
   type Gender,
   type Rider,
   riderFromJson,
-} from "../../core/models/rider";
-import { riderRepository } from "../../core/models/riderRepository";
-import { isPhoneCountry } from "../../core/phone/callingCodes";
-import { Controller } from "../../core/state/controller";
-import { deviceLocalePort } from "../../platform/deviceLocale";
+} from "@/core/models/rider";
+import { riderRepository } from "@/core/models/riderRepository";
+import { isPhoneCountry } from "@/core/phone/callingCodes";
+import { Controller } from "@/core/state/controller";
 import {
   AddressInput,
   BillingCountryInput,
@@ -33,8 +32,9 @@ import {
   TaxAdministratorInput,
   TaxNumberInput,
   validateInputs,
-} from "../auth/forms/formInputs";
-import { riderFieldError, riderFieldErrorOf } from "../auth/forms/riderFieldError";
+} from "@/features/auth/forms/formInputs";
+import { riderFieldError, riderFieldErrorOf } from "@/features/auth/forms/riderFieldError";
+import { deviceLocalePort } from "@/platform/deviceLocale";
 import { postDeletionTicket, type TripCoordinate } from "./deletionTicket";
 import {
   type InvoiceAccount,

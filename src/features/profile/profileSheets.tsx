@@ -1,10 +1,10 @@
-import { t } from "../../l10n";
-import { popIfOnline } from "../../ui/dialogs/popIfOnline";
-import { StatusView } from "../../ui/dialogs/StatusView";
-import { showAppBottomSheet } from "../../ui/dialogs/showAppBottomSheet";
-import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../ui/loading/loadingOverlay";
-import { AppColors } from "../../ui/theme/appColors";
-import { KitGlyphs, zuvoFont } from "../../ui/theme/glyphs";
+import { t } from "@/l10n";
+import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { AppColors } from "@/ui/theme/appColors";
+import { KitGlyphs, zuvoFont } from "@/ui/theme/glyphs";
 
 export const successGlyph = zuvoFont(0xe910);
 

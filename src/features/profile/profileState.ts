@@ -1,6 +1,6 @@
 import type { CountryCode } from "libphonenumber-js";
-import type { Rider } from "../../core/models/rider";
-import type { SubmissionStatus } from "../../core/models/submissionStatus";
+import type { Rider } from "@/core/models/rider";
+import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import {
   AddressInput,
   BillingCountryInput,
@@ -20,8 +20,8 @@ import {
   SurnameInput,
   TaxAdministratorInput,
   TaxNumberInput,
-} from "../auth/forms/formInputs";
-import type { RiderFieldError } from "../auth/forms/riderFieldError";
+} from "@/features/auth/forms/formInputs";
+import type { RiderFieldError } from "@/features/auth/forms/riderFieldError";
 import type { InvoiceAccount } from "./invoiceAccount";
 
 export interface ProfileState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Trip } from "../../core/models/trip";
-import { absentLiveActivities, createFakeLiveActivities } from "../../platform/liveActivity";
+import type { Trip } from "@/core/models/trip";
+import { absentLiveActivities, createFakeLiveActivities } from "@/platform/liveActivity";
 import { LiveActivityController, liveActivityData } from "./liveActivityController";
 
 const riding: Trip = {

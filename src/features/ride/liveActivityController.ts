@@ -1,6 +1,6 @@
-import type { Trip } from "../../core/models/trip";
-import { Controller } from "../../core/state/controller";
-import { type LiveActivityService, liveActivityPort } from "../../platform/liveActivity";
+import type { Trip } from "@/core/models/trip";
+import { Controller } from "@/core/state/controller";
+import { type LiveActivityService, liveActivityPort } from "@/platform/liveActivity";
 
 export interface RideLiveActivity {
   readonly activityId: string;

@@ -1,15 +1,15 @@
-import { logAnalyticsEvent } from "../../core/analytics/analytics";
-import { apiErrorFromJson } from "../../core/api/apiError";
-import { ApiEndpoints } from "../../core/api/environment";
-import type { ResponseEntity } from "../../core/api/responseEntity";
-import { buildUrl } from "../../core/api/url";
-import type { Coordinate } from "../../core/models/coordinate";
-import { isJsonObject, type JsonObject } from "../../core/models/json";
-import { paymentGatewayOf } from "../../core/models/riderConfigStore";
-import { type Trip, tripFromJson } from "../../core/models/trip";
-import { Controller } from "../../core/state/controller";
-import { type PeriodicTimer, startPeriodic } from "../../core/timers/startPeriodic";
-import { performancePort } from "../../platform/performanceTrace";
+import { logAnalyticsEvent } from "@/core/analytics/analytics";
+import { apiErrorFromJson } from "@/core/api/apiError";
+import { ApiEndpoints } from "@/core/api/environment";
+import type { ResponseEntity } from "@/core/api/responseEntity";
+import { buildUrl } from "@/core/api/url";
+import type { Coordinate } from "@/core/models/coordinate";
+import { isJsonObject, type JsonObject } from "@/core/models/json";
+import { paymentGatewayOf } from "@/core/models/riderConfigStore";
+import { type Trip, tripFromJson } from "@/core/models/trip";
+import { Controller } from "@/core/state/controller";
+import { type PeriodicTimer, startPeriodic } from "@/core/timers/startPeriodic";
+import { performancePort } from "@/platform/performanceTrace";
 import type { LiveActivityController } from "./liveActivityController";
 import {
   copyRideState,

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { setUpApiForTests } from "@/core/api/apiTestSetup";
+import { authToken } from "@/core/api/authToken";
 import { requestLog } from "../../../fake-backend/control";
 import { issueTokens } from "../../../fake-backend/riderApi/session";
 import { DEMO_RIDER_PHONE } from "../../../fake-backend/riderApi/signIn";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { setUpApiForTests } from "../../core/api/apiTestSetup";
-import { authToken } from "../../core/api/authToken";
 import { LiveActivityController } from "./liveActivityController";
 import { RideController, type RideEvent } from "./rideController";
 

@@ -1,5 +1,5 @@
-import type { SubmissionStatus } from "../../core/models/submissionStatus";
-import type { Trip } from "../../core/models/trip";
+import type { SubmissionStatus } from "@/core/models/submissionStatus";
+import type { Trip } from "@/core/models/trip";
 
 /** A captured photo; the sequence number tells two photos apart (files compare equal by value). */
 export interface RidePhoto {

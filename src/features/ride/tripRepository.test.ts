@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { setUpApiForTests } from "@/core/api/apiTestSetup";
+import { authToken } from "@/core/api/authToken";
 import { issueTokens } from "../../../fake-backend/riderApi/session";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { setUpApiForTests } from "../../core/api/apiTestSetup";
-import { authToken } from "../../core/api/authToken";
 import {
   activeTripPageFromJson,
   PhotoRepository,

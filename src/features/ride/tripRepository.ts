@@ -1,10 +1,10 @@
-import { apiClient } from "../../core/api/apiClient";
-import { ApiEndpoints } from "../../core/api/environment";
-import type { ResponseEntity } from "../../core/api/responseEntity";
-import { buildUrl, urlPath } from "../../core/api/url";
-import type { Coordinate } from "../../core/models/coordinate";
-import { asObject, type JsonObject } from "../../core/models/json";
-import { type Trip, tripFromJson, tripToJson } from "../../core/models/trip";
+import { apiClient } from "@/core/api/apiClient";
+import { ApiEndpoints } from "@/core/api/environment";
+import type { ResponseEntity } from "@/core/api/responseEntity";
+import { buildUrl, urlPath } from "@/core/api/url";
+import type { Coordinate } from "@/core/models/coordinate";
+import { asObject, type JsonObject } from "@/core/models/json";
+import { type Trip, tripFromJson, tripToJson } from "@/core/models/trip";
 
 export interface PaymentReference {
   readonly token: string;

@@ -1,13 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import { useOptionalNavEntry } from "../../core/navigation/NavigatorView";
-import { appNavigator } from "../../core/navigation/navigator";
-import { useL10n } from "../../l10n";
-import {
-  loadableWebUrl,
-  type WebViewCallbacks,
-  type WebViewSandbox,
-  webViewPort,
-} from "../../platform/webView";
+import { useOptionalNavEntry } from "@/core/navigation/NavigatorView";
+import { appNavigator } from "@/core/navigation/navigator";
+import { useL10n } from "@/l10n";
+import { loadableWebUrl, type WebViewCallbacks, type WebViewSandbox, webViewPort } from "@/platform/webView";
 import styles from "./Support.module.css";
 
 export interface AppWebViewProps extends WebViewCallbacks {

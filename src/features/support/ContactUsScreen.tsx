@@ -1,13 +1,13 @@
-import { loadRiderConfig } from "../../core/models/riderConfigStore";
-import type { AppRouteMember } from "../../core/navigation/appRoute";
-import { AppRoute } from "../../core/navigation/appRoute";
-import { appNavigator } from "../../core/navigation/navigator";
-import { useController } from "../../core/state/react";
-import { useL10n } from "../../l10n";
-import { FormPageColumn } from "../../ui/components/FormPageColumn";
-import { MenuTile } from "../../ui/components/MenuTile";
-import { MenuStatus, StatusPageScaffold } from "../../ui/components/StatusPageScaffold";
-import { zuvoFont } from "../../ui/theme/glyphs";
+import { loadRiderConfig } from "@/core/models/riderConfigStore";
+import type { AppRouteMember } from "@/core/navigation/appRoute";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
+import { useController } from "@/core/state/react";
+import { useL10n } from "@/l10n";
+import { FormPageColumn } from "@/ui/components/FormPageColumn";
+import { MenuTile } from "@/ui/components/MenuTile";
+import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";
+import { zuvoFont } from "@/ui/theme/glyphs";
 import { callSupport } from "./callSupport";
 import { SupportTicketController } from "./supportTicketController";
 

@@ -1,5 +1,5 @@
-import { useL10n } from "../../l10n";
-import { MenuStatus, StatusPageScaffold } from "../../ui/components/StatusPageScaffold";
+import { useL10n } from "@/l10n";
+import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";
 import styles from "./Support.module.css";
 
 const FAQ_ITEMS = [

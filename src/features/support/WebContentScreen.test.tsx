@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { en } from "../../l10n/en";
-import { FakeWebViewPort, webViewPort } from "../../platform/webView";
+import { en } from "@/l10n/en";
+import { FakeWebViewPort, webViewPort } from "@/platform/webView";
 import { WebContentScreen } from "./WebContentScreen";
 
 let views: FakeWebViewPort;

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { useL10n } from "../../l10n";
-import { loadableWebUrl } from "../../platform/webView";
-import { MenuStatus, StatusPageScaffold } from "../../ui/components/StatusPageScaffold";
-import { LoadingSpinner } from "../../ui/loading/LoadingSpinner";
+import { useL10n } from "@/l10n";
+import { loadableWebUrl } from "@/platform/webView";
+import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";
+import { LoadingSpinner } from "@/ui/loading/LoadingSpinner";
 import { AppWebView } from "./AppWebView";
 import styles from "./Support.module.css";
 

@@ -1,7 +1,7 @@
-import { logAnalyticsEvent } from "../../core/analytics/analytics";
-import { AnalyticsEvent } from "../../core/analytics/analyticsNames";
-import { loadRiderConfig } from "../../core/models/riderConfigStore";
-import { sharePort } from "../../platform/share";
+import { logAnalyticsEvent } from "@/core/analytics/analytics";
+import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
+import { loadRiderConfig } from "@/core/models/riderConfigStore";
+import { sharePort } from "@/platform/share";
 
 /** The chat link of a number: its digits only, as the chat service's web link expects them. */
 export function whatsAppLink(number: string): string {

@@ -1,31 +1,31 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { AppRoute } from "../../core/navigation/appRoute";
-import { appNavigator } from "../../core/navigation/navigator";
-import { useController, useControllerListener, useControllerState } from "../../core/state/react";
-import { t, useL10n } from "../../l10n";
-import { requestIfNotGranted } from "../../platform/permissions";
-import { AppIcon } from "../../ui/components/AppIcon";
-import { FormPageColumn } from "../../ui/components/FormPageColumn";
-import { PressableArea } from "../../ui/components/PressableArea";
-import { MenuStatus, StatusPageScaffold } from "../../ui/components/StatusPageScaffold";
-import { ZuvoButton, ZuvoButtonType } from "../../ui/components/ZuvoButton";
-import { ZuvoIconButton } from "../../ui/components/ZuvoIconButton";
-import { popIfOnline } from "../../ui/dialogs/popIfOnline";
-import { StatusView } from "../../ui/dialogs/StatusView";
-import { showAppBottomSheet } from "../../ui/dialogs/showAppBottomSheet";
-import { AppCheckboxTile } from "../../ui/forms/AppCheckboxTile";
-import { AppTextField } from "../../ui/forms/AppTextField";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
+import { useController, useControllerListener, useControllerState } from "@/core/state/react";
+import { showCameraPermissionDialog } from "@/features/map/cameraPermissionSheet";
+import { LocationController } from "@/features/map/locationController";
+import { t, useL10n } from "@/l10n";
+import { requestIfNotGranted } from "@/platform/permissions";
+import { AppIcon } from "@/ui/components/AppIcon";
+import { FormPageColumn } from "@/ui/components/FormPageColumn";
+import { PressableArea } from "@/ui/components/PressableArea";
+import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";
+import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
+import { ZuvoIconButton } from "@/ui/components/ZuvoIconButton";
+import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { AppCheckboxTile } from "@/ui/forms/AppCheckboxTile";
+import { AppTextField } from "@/ui/forms/AppTextField";
 import {
   filteringFormatter,
   hideKeyboard,
   lengthLimitingFormatter,
   UpperCaseTextFormatter,
-} from "../../ui/forms/inputFormatters";
-import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../ui/loading/loadingOverlay";
-import { AppColors } from "../../ui/theme/appColors";
-import { zuvoBatteryFont, zuvoFont } from "../../ui/theme/glyphs";
-import { showCameraPermissionDialog } from "../map/cameraPermissionSheet";
-import { LocationController } from "../map/locationController";
+} from "@/ui/forms/inputFormatters";
+import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { AppColors } from "@/ui/theme/appColors";
+import { zuvoBatteryFont, zuvoFont } from "@/ui/theme/glyphs";
 import styles from "./Support.module.css";
 import {
   SupportTicketController,

@@ -1,5 +1,5 @@
-import type { Coordinate } from "../../core/models/coordinate";
-import { isJsonObject } from "../../core/models/json";
+import type { Coordinate } from "@/core/models/coordinate";
+import { isJsonObject } from "@/core/models/json";
 
 export const TicketKind = {
   other: 0,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ResponseEntity } from "../../core/api/responseEntity";
-import type { JsonObject } from "../../core/models/json";
-import { analyticsPort, FakeAnalytics } from "../../platform/analytics";
-import type { PhotoRepository } from "../ride/tripRepository";
+import { ResponseEntity } from "@/core/api/responseEntity";
+import type { JsonObject } from "@/core/models/json";
+import type { PhotoRepository } from "@/features/ride/tripRepository";
+import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { newDamagedVehicleForm, newLockingIssueForm, type SupportTicket } from "./supportTicket";
 import { SupportTicketController, type SupportTicketState } from "./supportTicketController";
 import type { TicketRepository } from "./ticketRepository";

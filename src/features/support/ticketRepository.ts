@@ -1,8 +1,8 @@
-import { apiClient } from "../../core/api/apiClient";
-import { ApiEndpoints } from "../../core/api/environment";
-import type { ResponseEntity } from "../../core/api/responseEntity";
-import { buildUrl } from "../../core/api/url";
-import type { JsonObject } from "../../core/models/json";
+import { apiClient } from "@/core/api/apiClient";
+import { ApiEndpoints } from "@/core/api/environment";
+import type { ResponseEntity } from "@/core/api/responseEntity";
+import { buildUrl } from "@/core/api/url";
+import type { JsonObject } from "@/core/models/json";
 import { type SupportTicket, supportTicketToJson } from "./supportTicket";
 
 export class TicketService {

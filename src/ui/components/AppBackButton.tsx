@@ -1,5 +1,5 @@
-import { useNavigatorStack } from "../../core/navigation/NavigatorView";
-import { useL10n } from "../../l10n";
+import { useNavigatorStack } from "@/core/navigation/NavigatorView";
+import { useL10n } from "@/l10n";
 import { AppColors, type Color } from "../theme/appColors";
 import { KitGlyphs } from "../theme/glyphs";
 import { toolkitLabels } from "../toolkitLabels";

@@ -1,4 +1,4 @@
-import logoUrl from "../../assets/svg/logo.svg";
+import logoUrl from "@/assets/svg/logo.svg";
 import { AppColors, type Color } from "../theme/appColors";
 
 /** The logo painted in one tint (the picture's shape used as a mask). */

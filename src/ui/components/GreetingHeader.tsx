@@ -1,4 +1,4 @@
-import { useL10n } from "../../l10n";
+import { useL10n } from "@/l10n";
 import styles from "./PageBlocks.module.css";
 
 export function GreetingHeader({ fullName }: { fullName: string }) {

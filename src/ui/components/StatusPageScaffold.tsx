@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import menuPatternUrl from "../../assets/images/menu_pattern.png";
-import { useL10n } from "../../l10n";
+import menuPatternUrl from "@/assets/images/menu_pattern.png";
+import { useL10n } from "@/l10n";
 import { hideKeyboard } from "../forms/inputFormatters";
 import { LoadingSpinner } from "../loading/LoadingSpinner";
 import { AppBarType, AppTopBar } from "./AppTopBar";

@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { AppRoute } from "../../core/navigation/appRoute";
+import { AppRoute } from "@/core/navigation/appRoute";
 import { renderWithNavigator } from "../testing/navigatorHarness";
 import { zuvoFont } from "../theme/glyphs";
 import { AppTopBar } from "./AppTopBar";

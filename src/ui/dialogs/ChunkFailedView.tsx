@@ -1,5 +1,5 @@
-import { appNavigator } from "../../core/navigation/navigator";
-import { t, useL10n } from "../../l10n";
+import { appNavigator } from "@/core/navigation/navigator";
+import { t, useL10n } from "@/l10n";
 import { StatusView } from "./StatusView";
 import { showAppBottomSheet } from "./showAppBottomSheet";
 

@@ -7,8 +7,8 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
-import { useEntryCovered } from "../../core/navigation/NavigatorView";
-import { appNavigator } from "../../core/navigation/navigator";
+import { useEntryCovered } from "@/core/navigation/NavigatorView";
+import { appNavigator } from "@/core/navigation/navigator";
 import styles from "./ModalSurface.module.css";
 import { isConnectivityUsable } from "./popIfOnline";
 

@@ -1,4 +1,4 @@
-import emoji3Url from "../../assets/images/emoji_3.png";
+import emoji3Url from "@/assets/images/emoji_3.png";
 import { AppCard } from "../components/AppCard";
 import { AppIcon } from "../components/AppIcon";
 import { AppColors } from "../theme/appColors";

@@ -1,4 +1,4 @@
-import { useL10n } from "../../l10n";
+import { useL10n } from "@/l10n";
 import { NotificationCard, NotificationCardType } from "./NotificationCard";
 
 /**

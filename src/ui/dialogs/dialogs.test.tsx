@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AppRoute } from "../../core/navigation/appRoute";
-import { setCurrentGuardSource } from "../../core/navigation/navigator";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { setCurrentGuardSource } from "@/core/navigation/navigator";
 import { ZuvoButtonType } from "../components/ZuvoButton";
 import { renderWithNavigator } from "../testing/navigatorHarness";
 import { KitGlyphs } from "../theme/glyphs";

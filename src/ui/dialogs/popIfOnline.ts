@@ -1,5 +1,5 @@
-import { type ConnectivityState, isUsableConnectivity } from "../../core/connectivity/connectivityController";
-import { appNavigator } from "../../core/navigation/navigator";
+import { type ConnectivityState, isUsableConnectivity } from "@/core/connectivity/connectivityController";
+import { appNavigator } from "@/core/navigation/navigator";
 
 type UsableCheck = () => boolean;
 

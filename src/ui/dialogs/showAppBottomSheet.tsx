@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { appNavigator, isPreventionCurrent } from "../../core/navigation/navigator";
+import { appNavigator, isPreventionCurrent } from "@/core/navigation/navigator";
 import { AppBottomSheet } from "./AppBottomSheet";
 import { ModalSurface } from "./ModalSurface";
 

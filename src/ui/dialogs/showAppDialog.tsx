@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { appNavigator, isPreventionCurrent } from "../../core/navigation/navigator";
+import { appNavigator, isPreventionCurrent } from "@/core/navigation/navigator";
 import { hideLoadingOverlay, loadingOverlay } from "../loading/loadingOverlay";
 import { AppDialog, type AppDialogProps } from "./AppDialog";
 import { ModalSurface } from "./ModalSurface";

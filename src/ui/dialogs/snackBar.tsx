@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { createSingleton } from "../../platform/port";
+import { createSingleton } from "@/platform/port";
 import styles from "./SnackBar.module.css";
 
 /** The app's one snack bar: the latest message replaces the one before. */

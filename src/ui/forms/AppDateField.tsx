@@ -1,6 +1,6 @@
 import { useId, useRef, useState } from "react";
-import { appNavigator } from "../../core/navigation/navigator";
-import { useL10n } from "../../l10n";
+import { appNavigator } from "@/core/navigation/navigator";
+import { useL10n } from "@/l10n";
 import { ZuvoButton, ZuvoButtonType } from "../components/ZuvoButton";
 import dialogStyles from "../dialogs/AppDialog.module.css";
 import { ModalSurface } from "../dialogs/ModalSurface";

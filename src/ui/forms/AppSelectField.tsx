@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { type AppLocalizations, useL10n } from "../../l10n";
+import { type AppLocalizations, useL10n } from "@/l10n";
 import { AppIcon } from "../components/AppIcon";
 import { AppColors } from "../theme/appColors";
 import { KitGlyphs } from "../theme/glyphs";

@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { useL10n } from "../../l10n";
+import { useL10n } from "@/l10n";
 import { AppIcon } from "../components/AppIcon";
 import { PressableArea } from "../components/PressableArea";
 import { usePopIfOnline } from "../dialogs/ModalSurface";

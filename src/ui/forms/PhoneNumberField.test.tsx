@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { getCountries, getCountryCallingCode } from "libphonenumber-js/max";
-import { callingCodes } from "../../core/phone/callingCodes";
-import { forgetPhoneLibraryForTests, loadPhoneLibrary } from "../../core/phone/phoneLibrary";
+import { callingCodes } from "@/core/phone/callingCodes";
+import { forgetPhoneLibraryForTests, loadPhoneLibrary } from "@/core/phone/phoneLibrary";
 import { renderWithNavigator } from "../testing/navigatorHarness";
 import { CountryPicker } from "./CountryPicker";
 import { PhoneNumberField } from "./PhoneNumberField";

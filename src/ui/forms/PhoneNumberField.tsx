@@ -1,7 +1,7 @@
 import { dequal } from "dequal";
 import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
-import { loadPhoneLibrary, onPhoneLibraryLoaded, phoneLibrary } from "../../core/phone/phoneLibrary";
-import { useL10n } from "../../l10n";
+import { loadPhoneLibrary, onPhoneLibraryLoaded, phoneLibrary } from "@/core/phone/phoneLibrary";
+import { useL10n } from "@/l10n";
 import { PressableArea } from "../components/PressableArea";
 import { toolkitLabels } from "../toolkitLabels";
 import textFieldStyles from "./AppTextField.module.css";

@@ -1,5 +1,5 @@
-import { resetL10n } from "../../l10n";
-import { deviceLocalePort, fakeDeviceLocale } from "../../platform/deviceLocale";
+import { resetL10n } from "@/l10n";
+import { deviceLocalePort, fakeDeviceLocale } from "@/platform/deviceLocale";
 import {
   CapitalizeWordsTextFormatter,
   capitalizeWords,

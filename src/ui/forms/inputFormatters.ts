@@ -1,4 +1,4 @@
-import { t } from "../../l10n";
+import { t } from "@/l10n";
 
 /** The text of an input with its caret or selection and the IME composing range, if any. */
 export interface TextEditingValue {

@@ -1,7 +1,7 @@
 import type { CountryCode } from "libphonenumber-js/max";
-import { callingCodes } from "../../core/phone/callingCodes";
-import { phoneLibrary } from "../../core/phone/phoneLibrary";
-import type { AppLocale } from "../../l10n";
+import { callingCodes } from "@/core/phone/callingCodes";
+import { phoneLibrary } from "@/core/phone/phoneLibrary";
+import type { AppLocale } from "@/l10n";
 
 export type { CountryCode };
 

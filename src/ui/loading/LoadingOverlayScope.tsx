@@ -6,8 +6,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { useNavigatorStack } from "../../core/navigation/NavigatorView";
-import { appNavigator } from "../../core/navigation/navigator";
+import { useNavigatorStack } from "@/core/navigation/NavigatorView";
+import { appNavigator } from "@/core/navigation/navigator";
 import styles from "./LoadingOverlayScope.module.css";
 import { LoadingSpinner } from "./LoadingSpinner";
 import { type LoadingOverlay, loadingOverlay } from "./loadingOverlay";

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef } from "react";
-import { debugPrint } from "../../core/debug";
-import { useL10n } from "../../l10n";
+import { debugPrint } from "@/core/debug";
+import { useL10n } from "@/l10n";
 import { toolkitLabels } from "../toolkitLabels";
 import styles from "./LoadingSpinner.module.css";
 
@@ -10,7 +10,7 @@ type AnimationItem = { destroy(): void };
 async function playSpinner(container: HTMLElement): Promise<AnimationItem> {
   const [{ default: lottie }, { default: animationData }] = await Promise.all([
     import("lottie-web/build/player/lottie_light"),
-    import("../../assets/lottie/zuvo_spinner_animation.json"),
+    import("@/assets/lottie/zuvo_spinner_animation.json"),
   ]);
   return lottie.loadAnimation({
     container,

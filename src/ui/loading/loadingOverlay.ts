@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { createSingleton } from "../../platform/port";
+import { createSingleton } from "@/platform/port";
 
 /** What the host draws: the veil with the spinner (widget null) or with the given view. */
 export interface LoadingOverlayState {

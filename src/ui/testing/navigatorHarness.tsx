@@ -1,10 +1,10 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { AppRoute } from "../../core/navigation/appRoute";
-import { NavigatorView } from "../../core/navigation/NavigatorView";
-import { appNavigator, Navigator, setCurrentGuardSource } from "../../core/navigation/navigator";
-import { ControllerProvider } from "../../core/state/react";
-import { ControllerRegistry, type RegistryEntry } from "../../core/state/registry";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { NavigatorView } from "@/core/navigation/NavigatorView";
+import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
+import { ControllerProvider } from "@/core/state/react";
+import { ControllerRegistry, type RegistryEntry } from "@/core/state/registry";
 import { setUsableConnectivityCheck } from "../dialogs/popIfOnline";
 import { LoadingOverlayScope } from "../loading/LoadingOverlayScope";
 import { resetLoadingOverlay } from "../loading/loadingOverlay";

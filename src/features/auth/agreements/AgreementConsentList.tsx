@@ -1,7 +1,7 @@
-import { AppRoute } from "../../../core/navigation/appRoute";
-import { appNavigator } from "../../../core/navigation/navigator";
-import { useController, useControllerState } from "../../../core/state/react";
-import { type AppLocalizations, useL10n } from "../../../l10n";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
+import { useController, useControllerState } from "@/core/state/react";
+import { type AppLocalizations, useL10n } from "@/l10n";
 import { AgreementConsentRow } from "./AgreementConsentRow";
 import styles from "./Agreements.module.css";
 import { AgreementsController } from "./agreementsController";

@@ -1,4 +1,4 @@
-import { AppCheckboxTile } from "../../../ui/forms/AppCheckboxTile";
+import { AppCheckboxTile } from "@/ui/forms/AppCheckboxTile";
 import styles from "./Agreements.module.css";
 
 export interface AgreementConsentRowProps {

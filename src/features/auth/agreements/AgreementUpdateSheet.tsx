@@ -1,8 +1,8 @@
-import { useL10n } from "../../../l10n";
-import { RoundIcon } from "../../../ui/components/RoundIcon";
-import { ZuvoButton } from "../../../ui/components/ZuvoButton";
-import { AppColors } from "../../../ui/theme/appColors";
-import { KitGlyphs } from "../../../ui/theme/glyphs";
+import { useL10n } from "@/l10n";
+import { RoundIcon } from "@/ui/components/RoundIcon";
+import { ZuvoButton } from "@/ui/components/ZuvoButton";
+import { AppColors } from "@/ui/theme/appColors";
+import { KitGlyphs } from "@/ui/theme/glyphs";
 import { AgreementConsentList } from "./AgreementConsentList";
 import styles from "./Agreements.module.css";
 

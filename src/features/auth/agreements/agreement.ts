@@ -1,4 +1,4 @@
-import { asObject, type JsonObject, reqInt, reqText } from "../../../core/models/json";
+import { asObject, type JsonObject, reqInt, reqText } from "@/core/models/json";
 
 export type AgreementName = "term_of_use" | "privacy" | (string & {});
 

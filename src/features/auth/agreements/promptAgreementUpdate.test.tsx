@@ -1,21 +1,21 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ResponseEntity } from "../../../core/api/responseEntity";
-import type { Rider } from "../../../core/models/rider";
-import { AppRoute } from "../../../core/navigation/appRoute";
-import { NavigatorView } from "../../../core/navigation/NavigatorView";
-import { appNavigator, Navigator } from "../../../core/navigation/navigator";
-import { ControllerProvider } from "../../../core/state/react";
-import { ControllerRegistry } from "../../../core/state/registry";
-import { en } from "../../../l10n/en";
+import { ResponseEntity } from "@/core/api/responseEntity";
+import type { Rider } from "@/core/models/rider";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { NavigatorView } from "@/core/navigation/NavigatorView";
+import { appNavigator, Navigator } from "@/core/navigation/navigator";
+import { ControllerProvider } from "@/core/state/react";
+import { ControllerRegistry } from "@/core/state/registry";
+import { ProfileController } from "@/features/profile/profileController";
+import { en } from "@/l10n/en";
 import {
   hideLoadingOverlay,
   loadingOverlay,
   resetLoadingOverlay,
   showLoadingOverlay,
-} from "../../../ui/loading/loadingOverlay";
-import { ProfileController } from "../../profile/profileController";
+} from "@/ui/loading/loadingOverlay";
 import { PrivacyPolicyScreen } from "./AgreementScreens";
 import type { Agreement } from "./agreement";
 import { AgreementsController } from "./agreementsController";

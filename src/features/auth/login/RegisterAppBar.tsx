@@ -1,11 +1,11 @@
-import { AppRoute } from "../../../core/navigation/appRoute";
-import { appNavigator } from "../../../core/navigation/navigator";
-import { useController } from "../../../core/state/react";
-import { useL10n } from "../../../l10n";
-import { AppIconAction } from "../../../ui/components/AppIconAction";
-import { AppColors } from "../../../ui/theme/appColors";
-import { KitGlyphs } from "../../../ui/theme/glyphs";
-import { toolkitLabels } from "../../../ui/toolkitLabels";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
+import { useController } from "@/core/state/react";
+import { useL10n } from "@/l10n";
+import { AppIconAction } from "@/ui/components/AppIconAction";
+import { AppColors } from "@/ui/theme/appColors";
+import { KitGlyphs } from "@/ui/theme/glyphs";
+import { toolkitLabels } from "@/ui/toolkitLabels";
 import { AuthController } from "../authController";
 import styles from "./RegisterAppBar.module.css";
 

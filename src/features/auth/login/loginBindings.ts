@@ -1,4 +1,4 @@
-import { useControllerListener, useControllerState } from "../../../core/state/react";
+import { useControllerListener, useControllerState } from "@/core/state/react";
 import type { LoginController } from "./loginController";
 import type { LoginState } from "./loginState";
 

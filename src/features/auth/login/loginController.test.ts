@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ResponseEntity } from "../../../core/api/responseEntity";
+import { ResponseEntity } from "@/core/api/responseEntity";
 import { phoneCountryOf, phoneTextOf } from "../phone/phoneNumbers";
 import { LoginController, type SignInRequests } from "./loginController";
 import { orderMarketCountries } from "./loginState";

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ApiClient, apiClientPort } from "@/core/api/apiClient";
+import { Environment, environmentConfig } from "@/core/api/environment";
+import { TokenStatus } from "@/core/api/tokenStatus";
+import { TokenStore } from "@/core/api/tokenStore";
+import { fakeSecureStorage, secureStoragePort } from "@/platform/secureStorage";
 import { api } from "../../../../fake-backend/origins";
 import { DEMO_RIDER_PHONE } from "../../../../fake-backend/riderApi/signIn";
 import { installFakeBackend } from "../../../../fake-backend/testServer";
-import { ApiClient, apiClientPort } from "../../../core/api/apiClient";
-import { Environment, environmentConfig } from "../../../core/api/environment";
-import { TokenStatus } from "../../../core/api/tokenStatus";
-import { TokenStore } from "../../../core/api/tokenStore";
-import { fakeSecureStorage, secureStoragePort } from "../../../platform/secureStorage";
 import { phoneCountryOf } from "../phone/phoneNumbers";
 import { LoginController } from "./loginController";
 

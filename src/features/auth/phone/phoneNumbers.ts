@@ -1,5 +1,5 @@
-import { phoneLibrary } from "../../../core/phone/phoneLibrary";
-import { type CountryCode, type CountryEntry, dialCodeOf } from "../../../ui/forms/phoneNumbers";
+import { phoneLibrary } from "@/core/phone/phoneLibrary";
+import { type CountryCode, type CountryEntry, dialCodeOf } from "@/ui/forms/phoneNumbers";
 
 export { dialCodeOf };
 

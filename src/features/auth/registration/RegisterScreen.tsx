@@ -1,28 +1,28 @@
 import { subYears } from "date-fns";
 import type { CountryCode } from "libphonenumber-js";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
-import { type Gender, genders } from "../../../core/models/rider";
-import { useController, useControllerListener, useControllerState } from "../../../core/state/react";
-import { formatShortDate, useL10n } from "../../../l10n";
-import { AppCard } from "../../../ui/components/AppCard";
-import { ZuvoButton } from "../../../ui/components/ZuvoButton";
-import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
-import { StatusView } from "../../../ui/dialogs/StatusView";
-import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
-import { AppDateField } from "../../../ui/forms/AppDateField";
-import { AppSelectField } from "../../../ui/forms/AppSelectField";
-import { AppTextField } from "../../../ui/forms/AppTextField";
-import { CountryBadge, showCountryPickerSheet, showUnfocusedSheet } from "../../../ui/forms/CountryPicker";
+import { type Gender, genders } from "@/core/models/rider";
+import { useController, useControllerListener, useControllerState } from "@/core/state/react";
+import { LocationController } from "@/features/map/locationController";
+import { formatShortDate, useL10n } from "@/l10n";
+import { AppCard } from "@/ui/components/AppCard";
+import { ZuvoButton } from "@/ui/components/ZuvoButton";
+import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { AppDateField } from "@/ui/forms/AppDateField";
+import { AppSelectField } from "@/ui/forms/AppSelectField";
+import { AppTextField } from "@/ui/forms/AppTextField";
+import { CountryBadge, showCountryPickerSheet, showUnfocusedSheet } from "@/ui/forms/CountryPicker";
 import {
   CapitalizeWordsTextFormatter,
   filteringFormatter,
   hideKeyboard,
   LowerCaseTextFormatter,
-} from "../../../ui/forms/inputFormatters";
-import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
-import { AppColors } from "../../../ui/theme/appColors";
-import { KitGlyphs, materialIcon } from "../../../ui/theme/glyphs";
-import { LocationController } from "../../map/locationController";
+} from "@/ui/forms/inputFormatters";
+import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { AppColors } from "@/ui/theme/appColors";
+import { KitGlyphs, materialIcon } from "@/ui/theme/glyphs";
 import {
   membershipSentence,
   openMembershipAgreement,

@@ -1,14 +1,14 @@
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { apiClient } from "@/core/api/apiClient";
+import { setUpApiForTests } from "@/core/api/apiTestSetup";
+import { authToken } from "@/core/api/authToken";
+import { ResponseEntity } from "@/core/api/responseEntity";
 import { api } from "../../../../fake-backend/origins";
 import { setRefreshAnswer } from "../../../../fake-backend/riderApi/auth";
 import { fakeRiderOf } from "../../../../fake-backend/riderApi/riders";
 import { issueTokens } from "../../../../fake-backend/riderApi/session";
 import { installFakeBackend } from "../../../../fake-backend/testServer";
-import { apiClient } from "../../../core/api/apiClient";
-import { setUpApiForTests } from "../../../core/api/apiTestSetup";
-import { authToken } from "../../../core/api/authToken";
-import { ResponseEntity } from "../../../core/api/responseEntity";
 import type { Agreement } from "../agreements/agreement";
 import { RegistrationController, type RegistrationEvent } from "./registrationController";
 import type { RegistrationRequests } from "./registrationRequests";

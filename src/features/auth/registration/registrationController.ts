@@ -1,8 +1,8 @@
-import { logAnalyticsEvent, logStandardEvent } from "../../../core/analytics/analytics";
-import { AnalyticsEvent, StandardEvent } from "../../../core/analytics/analyticsNames";
-import { calendarDateOf, type Gender, type Rider } from "../../../core/models/rider";
-import { Controller } from "../../../core/state/controller";
-import { platformLocaleName } from "../../../l10n";
+import { logAnalyticsEvent, logStandardEvent } from "@/core/analytics/analytics";
+import { AnalyticsEvent, StandardEvent } from "@/core/analytics/analyticsNames";
+import { calendarDateOf, type Gender, type Rider } from "@/core/models/rider";
+import { Controller } from "@/core/state/controller";
+import { platformLocaleName } from "@/l10n";
 import { type Agreement, lastAgreementNamed, PRIVACY, TERMS_OF_USE } from "../agreements/agreement";
 import {
   BirthdayInput,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { catalogFor } from "../../../l10n/catalogs";
+import { catalogFor } from "@/l10n/catalogs";
 import { riderFieldError } from "../forms/riderFieldError";
 import { registrationFailureMessage } from "./registrationFailureMessage";
 

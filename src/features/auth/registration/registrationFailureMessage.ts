@@ -1,4 +1,4 @@
-import type { AppLocalizations } from "../../../l10n";
+import type { AppLocalizations } from "@/l10n";
 import { fieldErrorsOf, type RiderFieldError, type RiderFieldErrorKind } from "../forms/riderFieldError";
 
 const identityParams = ["national_id", "birthday", "name", "last_name"];

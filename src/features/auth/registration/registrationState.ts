@@ -1,4 +1,4 @@
-import type { SubmissionStatus } from "../../../core/models/submissionStatus";
+import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import {
   type AnyFormInput,
   BirthdayInput,

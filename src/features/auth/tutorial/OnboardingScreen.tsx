@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useL10n } from "../../../l10n";
+import { useL10n } from "@/l10n";
 import { TutorialPager } from "./TutorialPager";
 import { onboardingPages, TutorialType } from "./tutorialPages";
 

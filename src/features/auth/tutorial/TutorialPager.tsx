@@ -1,11 +1,11 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { logStandardEvent } from "../../../core/analytics/analytics";
-import { StandardEvent } from "../../../core/analytics/analyticsNames";
-import { appNavigator } from "../../../core/navigation/navigator";
-import { useController } from "../../../core/state/react";
-import { useL10n } from "../../../l10n";
-import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
+import { logStandardEvent } from "@/core/analytics/analytics";
+import { StandardEvent } from "@/core/analytics/analyticsNames";
+import { appNavigator } from "@/core/navigation/navigator";
+import { useController } from "@/core/state/react";
+import { useL10n } from "@/l10n";
+import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
 import { AuthController } from "../authController";
 import { LottieAnimation } from "./LottieAnimation";
 import styles from "./TutorialPager.module.css";

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from "../../../l10n";
+import type { AppLocalizations } from "@/l10n";
 
 export enum TutorialType {
   howToRide = "howToRide",

@@ -1,7 +1,7 @@
 import { type ChangeEvent, type Ref, useEffect, useRef, useState } from "react";
-import { useL10n } from "../../../l10n";
-import { smsCodePort } from "../../../platform/smsCode";
-import { pinErrorText } from "../../../ui/forms/pinErrorText";
+import { useL10n } from "@/l10n";
+import { smsCodePort } from "@/platform/smsCode";
+import { pinErrorText } from "@/ui/forms/pinErrorText";
 import styles from "./PinCodeField.module.css";
 
 export interface PinCodeFieldProps {

@@ -1,8 +1,8 @@
-import cardVectors from "../../../assets/images/zuvo_card_vectors.png";
-import { useL10n } from "../../../l10n";
-import { AppIcon } from "../../../ui/components/AppIcon";
-import { PressableArea } from "../../../ui/components/PressableArea";
-import { zuvoFont } from "../../../ui/theme/glyphs";
+import cardVectors from "@/assets/images/zuvo_card_vectors.png";
+import { useL10n } from "@/l10n";
+import { AppIcon } from "@/ui/components/AppIcon";
+import { PressableArea } from "@/ui/components/PressableArea";
+import { zuvoFont } from "@/ui/theme/glyphs";
 import type { PaymentCard } from "../paymentCard";
 import styles from "./Cards.module.css";
 import { cardIconAsset, isCardExpired } from "./cardPresentation";

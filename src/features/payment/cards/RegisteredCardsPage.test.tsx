@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { en } from "@/l10n/en";
+import { webViewPort } from "@/platform/webView";
 import { installFakeBackend } from "../../../../fake-backend/testServer";
-import { AppRoute } from "../../../core/navigation/appRoute";
-import { en } from "../../../l10n/en";
-import { webViewPort } from "../../../platform/webView";
 import { type PaymentPagesBed, renderPaymentPages } from "../paymentPagesTestBed";
 import { copyWithPaymentState, type PaymentStateChanges } from "../paymentState";
 import { RegisteredCardsPage } from "./RegisteredCardsPage";

@@ -1,11 +1,11 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { debugLines } from "../../../core/debug";
-import { AppRoute } from "../../../core/navigation/appRoute";
-import { appNavigator } from "../../../core/navigation/navigator";
-import { ControllerProvider } from "../../../core/state/react";
-import { ControllerRegistry } from "../../../core/state/registry";
-import { FakeWebViewPort, webViewPort } from "../../../platform/webView";
+import { debugLines } from "@/core/debug";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
+import { ControllerProvider } from "@/core/state/react";
+import { ControllerRegistry } from "@/core/state/registry";
+import { FakeWebViewPort, webViewPort } from "@/platform/webView";
 import { AddCardRequestController } from "../addCardRequestController";
 import { PaymentController } from "../paymentController";
 import { copyWithPaymentState } from "../paymentState";

@@ -1,4 +1,4 @@
-import { addressForLog, loadableWebUrl } from "../../../platform/webView";
+import { addressForLog, loadableWebUrl } from "@/platform/webView";
 
 /**
  * Opens a web address in a browser tab of its own. A browser offers no toolbar or animation options,

@@ -1,8 +1,8 @@
-import { useL10n } from "../../../l10n";
-import { AppCard } from "../../../ui/components/AppCard";
-import { AppSpacing } from "../../../ui/theme/appSpacing";
-import { InfoDivider } from "../../ride/history/InfoTitleValue";
-import { PriceBreakdown, PriceRows } from "../../ride/history/PriceRows";
+import { InfoDivider } from "@/features/ride/history/InfoTitleValue";
+import { PriceBreakdown, PriceRows } from "@/features/ride/history/PriceRows";
+import { useL10n } from "@/l10n";
+import { AppCard } from "@/ui/components/AppCard";
+import { AppSpacing } from "@/ui/theme/appSpacing";
 import styles from "./Pay.module.css";
 import type { TripReceiptTexts } from "./payTexts";
 

@@ -1,12 +1,12 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Trip } from "@/core/models/trip";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { copyRideState } from "@/features/ride/rideState";
+import { en } from "@/l10n/en";
+import { webViewPort } from "@/platform/webView";
+import { loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { installFakeBackend } from "../../../../fake-backend/testServer";
-import type { Trip } from "../../../core/models/trip";
-import { AppRoute } from "../../../core/navigation/appRoute";
-import { en } from "../../../l10n/en";
-import { webViewPort } from "../../../platform/webView";
-import { loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
-import { copyRideState } from "../../ride/rideState";
 import type { Debt } from "../debt";
 import { type PaymentPagesBed, renderPaymentPages } from "../paymentPagesTestBed";
 import { copyWithPaymentState, type PaymentStateChanges, type PayType } from "../paymentState";

@@ -1,6 +1,6 @@
-import type { Trip } from "../../../core/models/trip";
-import type { AppLocalizations } from "../../../l10n";
-import { fareSymbol, kilometres, rideMinutesText, tripDuration } from "../../ride/history/rideTexts";
+import type { Trip } from "@/core/models/trip";
+import { fareSymbol, kilometres, rideMinutesText, tripDuration } from "@/features/ride/history/rideTexts";
+import type { AppLocalizations } from "@/l10n";
 import { tripDiscountMinor, twoDecimals } from "../currency";
 
 export interface TripReceiptTexts {

@@ -1,11 +1,11 @@
-import { logAnalyticsEvent } from "../../../core/analytics/analytics";
-import { AnalyticsEvent } from "../../../core/analytics/analyticsNames";
-import { appNavigator } from "../../../core/navigation/navigator";
-import { t } from "../../../l10n";
-import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
-import { StatusView } from "../../../ui/dialogs/StatusView";
-import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
-import { zuvoBatteryFont } from "../../../ui/theme/glyphs";
+import { logAnalyticsEvent } from "@/core/analytics/analytics";
+import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
+import { appNavigator } from "@/core/navigation/navigator";
+import { t } from "@/l10n";
+import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { zuvoBatteryFont } from "@/ui/theme/glyphs";
 
 export function logPaymentFailed(): void {
   void logAnalyticsEvent(AnalyticsEvent.paymentFailed).catch(() => {});

@@ -1,12 +1,12 @@
-import type { Promo } from "../../../core/models/promo";
-import { useL10n } from "../../../l10n";
-import { AppCard } from "../../../ui/components/AppCard";
-import { AppIcon } from "../../../ui/components/AppIcon";
-import { FadeIn } from "../../../ui/components/FadeIn";
-import { AppSpacing } from "../../../ui/theme/appSpacing";
-import { AppTextStyles } from "../../../ui/theme/appTextStyles";
-import { zuvoFont } from "../../../ui/theme/glyphs";
-import { formatTripDate, promoRemainingUses } from "../../ride/history/rideTexts";
+import type { Promo } from "@/core/models/promo";
+import { formatTripDate, promoRemainingUses } from "@/features/ride/history/rideTexts";
+import { useL10n } from "@/l10n";
+import { AppCard } from "@/ui/components/AppCard";
+import { AppIcon } from "@/ui/components/AppIcon";
+import { FadeIn } from "@/ui/components/FadeIn";
+import { AppSpacing } from "@/ui/theme/appSpacing";
+import { AppTextStyles } from "@/ui/theme/appTextStyles";
+import { zuvoFont } from "@/ui/theme/glyphs";
 import type { PromotionsState } from "./promotionsState";
 
 export interface AppliedPromoCardProps {

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { useController, useControllerListener, useControllerState } from "../../../core/state/react";
-import { useL10n } from "../../../l10n";
-import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
-import { usePopIfOnline } from "../../../ui/dialogs/ModalSurface";
-import { AppTextField } from "../../../ui/forms/AppTextField";
+import { useController, useControllerListener, useControllerState } from "@/core/state/react";
+import { useL10n } from "@/l10n";
+import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
+import { usePopIfOnline } from "@/ui/dialogs/ModalSurface";
+import { AppTextField } from "@/ui/forms/AppTextField";
 import styles from "./Promotions.module.css";
 import { PromotionsController } from "./promotionsController";
 

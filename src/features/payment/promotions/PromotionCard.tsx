@@ -1,9 +1,9 @@
-import type { Promo } from "../../../core/models/promo";
-import { useL10n } from "../../../l10n";
-import { AppIcon } from "../../../ui/components/AppIcon";
-import { AppColors } from "../../../ui/theme/appColors";
-import { zuvoFont } from "../../../ui/theme/glyphs";
-import { formatTripDate, promoRemainingUses } from "../../ride/history/rideTexts";
+import type { Promo } from "@/core/models/promo";
+import { formatTripDate, promoRemainingUses } from "@/features/ride/history/rideTexts";
+import { useL10n } from "@/l10n";
+import { AppIcon } from "@/ui/components/AppIcon";
+import { AppColors } from "@/ui/theme/appColors";
+import { zuvoFont } from "@/ui/theme/glyphs";
 import styles from "./Promotions.module.css";
 
 export function PromotionCard({ promo }: { readonly promo: Promo }) {

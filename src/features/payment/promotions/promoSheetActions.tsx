@@ -1,9 +1,9 @@
-import type { Controller } from "../../../core/state/controller";
-import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
-import { StatusView } from "../../../ui/dialogs/StatusView";
-import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
-import type { Color } from "../../../ui/theme/appColors";
-import { type IconGlyph, zuvoBatteryFont } from "../../../ui/theme/glyphs";
+import type { Controller } from "@/core/state/controller";
+import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import type { Color } from "@/ui/theme/appColors";
+import { type IconGlyph, zuvoBatteryFont } from "@/ui/theme/glyphs";
 import { PromoCodeSheet } from "./PromoCodeSheet";
 import type { PromotionsEvent } from "./promotionsController";
 

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpApiForTests } from "@/core/api/apiTestSetup";
+import { authToken } from "@/core/api/authToken";
+import { ResponseEntity } from "@/core/api/responseEntity";
+import type { JsonObject } from "@/core/models/json";
 import { planFailure, requestLog } from "../../../../fake-backend/control";
 import { DEMO_PROMO_CODE, REDEEMED_PROMO_CODE } from "../../../../fake-backend/riderApi/promos";
 import { issueTokens } from "../../../../fake-backend/riderApi/session";
 import { DEMO_RIDER_PHONE } from "../../../../fake-backend/riderApi/signIn";
 import { DEMO_PROMO_ID } from "../../../../fake-backend/riderApi/tripHistory";
 import { installFakeBackend } from "../../../../fake-backend/testServer";
-import { setUpApiForTests } from "../../../core/api/apiTestSetup";
-import { authToken } from "../../../core/api/authToken";
-import { ResponseEntity } from "../../../core/api/responseEntity";
-import type { JsonObject } from "../../../core/models/json";
 import { PromotionsController } from "./promotionsController";
 import { PromotionsRepository } from "./promotionsRepository";
 import type { PromotionsState } from "./promotionsState";

@@ -1,8 +1,8 @@
-import { logAnalyticsEvent } from "../../../core/analytics/analytics";
-import { AnalyticsEvent } from "../../../core/analytics/analyticsNames";
-import { isJsonObject } from "../../../core/models/json";
-import { promoFromJson } from "../../../core/models/promo";
-import { Controller } from "../../../core/state/controller";
+import { logAnalyticsEvent } from "@/core/analytics/analytics";
+import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
+import { isJsonObject } from "@/core/models/json";
+import { promoFromJson } from "@/core/models/promo";
+import { Controller } from "@/core/state/controller";
 import { PromotionsRepository } from "./promotionsRepository";
 import {
   copyWithPromotionsState,

@@ -1,9 +1,9 @@
-import { apiClient } from "../../../core/api/apiClient";
-import { ApiEndpoints } from "../../../core/api/environment";
-import type { ResponseEntity } from "../../../core/api/responseEntity";
-import { buildUrl } from "../../../core/api/url";
-import type { JsonObject } from "../../../core/models/json";
-import { TripHistoryRepository } from "../../ride/history/tripHistoryRepository";
+import { apiClient } from "@/core/api/apiClient";
+import { ApiEndpoints } from "@/core/api/environment";
+import type { ResponseEntity } from "@/core/api/responseEntity";
+import { buildUrl } from "@/core/api/url";
+import type { JsonObject } from "@/core/models/json";
+import { TripHistoryRepository } from "@/features/ride/history/tripHistoryRepository";
 
 /** The promotion requests of the trip history repository: the list, a coupon code, one promotion. */
 export class PromotionsRepository {

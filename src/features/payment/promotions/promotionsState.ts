@@ -1,7 +1,7 @@
 import { dequal } from "dequal";
-import { isJsonObject, type JsonObject, optText } from "../../../core/models/json";
-import { type Promo, promoFromJson } from "../../../core/models/promo";
-import type { SubmissionStatus } from "../../../core/models/submissionStatus";
+import { isJsonObject, type JsonObject, optText } from "@/core/models/json";
+import { type Promo, promoFromJson } from "@/core/models/promo";
+import type { SubmissionStatus } from "@/core/models/submissionStatus";
 
 /** One page of the rider's promotions; the cursors are kept but never followed. */
 export interface PromoPage {

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Environment, environmentConfig } from "../../../core/api/environment";
-import type { PaymentGateway } from "../../../core/models/riderConfig";
-import { AppRoute } from "../../../core/navigation/appRoute";
-import { appNavigator, setCurrentGuardSource } from "../../../core/navigation/navigator";
-import { fakeController } from "../../../core/state/fakeController";
-import { ControllerProvider } from "../../../core/state/react";
-import { ControllerRegistry } from "../../../core/state/registry";
-import { appLifecyclePort, createFakeLifecycle } from "../../../platform/appLifecycle";
-import { renderWithControllers } from "../../../ui/testing/navigatorHarness";
-import { AuthController } from "../../auth/authController";
+import { Environment, environmentConfig } from "@/core/api/environment";
+import type { PaymentGateway } from "@/core/models/riderConfig";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator, setCurrentGuardSource } from "@/core/navigation/navigator";
+import { fakeController } from "@/core/state/fakeController";
+import { ControllerProvider } from "@/core/state/react";
+import { ControllerRegistry } from "@/core/state/registry";
+import { AuthController } from "@/features/auth/authController";
+import { appLifecyclePort, createFakeLifecycle } from "@/platform/appLifecycle";
+import { renderWithControllers } from "@/ui/testing/navigatorHarness";
 import { AddCardRequestController } from "../addCardRequestController";
 import { debtFromJson } from "../debt";
 import type { PaymentCard } from "../paymentCard";
@@ -25,7 +25,7 @@ import {
 } from "./paymentPrompts";
 
 let gateway: PaymentGateway = "masterPass";
-vi.mock("../../../core/models/riderConfigStore", () => ({
+vi.mock("@/core/models/riderConfigStore", () => ({
   paymentGatewayOf: () => gateway,
   loadRiderConfig: () => ({}),
 }));

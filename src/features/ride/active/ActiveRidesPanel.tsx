@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "react";
-import { useController, useControllerListener, useControllerState } from "../../../core/state/react";
-import { t } from "../../../l10n";
-import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
-import { StatusView } from "../../../ui/dialogs/StatusView";
-import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
-import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
-import { zuvoBatteryFont } from "../../../ui/theme/glyphs";
+import { useController, useControllerListener, useControllerState } from "@/core/state/react";
+import { t } from "@/l10n";
+import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { zuvoBatteryFont } from "@/ui/theme/glyphs";
 import { RideController } from "../rideController";
 import { type RideState, readyTrips } from "../rideState";
 import { ActiveRideCard } from "./ActiveRideCard";

@@ -1,6 +1,6 @@
 import { parseISO } from "date-fns";
 import { useEffect, useState } from "react";
-import { AppTextStyles } from "../../../ui/theme/appTextStyles";
+import { AppTextStyles } from "@/ui/theme/appTextStyles";
 import type { RideState } from "../rideState";
 
 /** "H:MM:SS" with as many hour digits as it takes. */

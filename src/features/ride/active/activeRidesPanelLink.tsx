@@ -1,5 +1,5 @@
-import { Chunk } from "../../../core/chunk";
-import { LazyView } from "../../../ui/useChunk";
+import { Chunk } from "@/core/chunk";
+import { LazyView } from "@/ui/useChunk";
 
 /** The panel's code comes when the first trip is shown (the home page fetches it ahead while idle). */
 export const activeRidesPanelChunk = new Chunk(() =>

@@ -1,6 +1,6 @@
-import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
-import { AppSpacing } from "../../../ui/theme/appSpacing";
-import { AppTextStyles } from "../../../ui/theme/appTextStyles";
+import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
+import { AppSpacing } from "@/ui/theme/appSpacing";
+import { AppTextStyles } from "@/ui/theme/appTextStyles";
 
 export interface EmptyStateViewProps {
   readonly picture: string;

@@ -1,5 +1,5 @@
-import { AppSpacing } from "../../../ui/theme/appSpacing";
-import { AppTextStyles, recolor } from "../../../ui/theme/appTextStyles";
+import { AppSpacing } from "@/ui/theme/appSpacing";
+import { AppTextStyles, recolor } from "@/ui/theme/appTextStyles";
 
 export type InfoTitleValueType = "standard" | "earn" | "total";
 

@@ -1,7 +1,7 @@
-import { useL10n } from "../../../l10n";
-import { AppCard } from "../../../ui/components/AppCard";
-import { AppSpacing } from "../../../ui/theme/appSpacing";
-import { AppTextStyles } from "../../../ui/theme/appTextStyles";
+import { useL10n } from "@/l10n";
+import { AppCard } from "@/ui/components/AppCard";
+import { AppSpacing } from "@/ui/theme/appSpacing";
+import { AppTextStyles } from "@/ui/theme/appTextStyles";
 import { InfoDivider, InfoTitleValue } from "./InfoTitleValue";
 
 export interface PriceRowsProps {

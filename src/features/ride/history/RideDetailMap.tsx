@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "react";
-import finishPicture from "../../../assets/images/ride_finish.png";
-import startPicture from "../../../assets/images/ride_start.png";
-import type { LatLng } from "../../../core/models/coordinate";
-import type { Trip } from "../../../core/models/trip";
-import { useControllerState } from "../../../core/state/react";
-import { AppCard } from "../../../ui/components/AppCard";
-import { LoadingSpinner } from "../../../ui/loading/LoadingSpinner";
+import finishPicture from "@/assets/images/ride_finish.png";
+import startPicture from "@/assets/images/ride_start.png";
+import type { LatLng } from "@/core/models/coordinate";
+import type { Trip } from "@/core/models/trip";
+import { useControllerState } from "@/core/state/react";
+import { AppCard } from "@/ui/components/AppCard";
+import { LoadingSpinner } from "@/ui/loading/LoadingSpinner";
 import { rideDetailMapPort } from "./rideDetailMapSurface";
 import type { RideHistoryController } from "./rideHistoryController";
 

@@ -1,8 +1,8 @@
-import scooterPicture from "../../../assets/images/ride_history_scooter.png";
-import type { TripRow } from "../../../core/models/trip";
-import { AppCard } from "../../../ui/components/AppCard";
-import { PressableArea } from "../../../ui/components/PressableArea";
-import { AppTextStyles } from "../../../ui/theme/appTextStyles";
+import scooterPicture from "@/assets/images/ride_history_scooter.png";
+import type { TripRow } from "@/core/models/trip";
+import { AppCard } from "@/ui/components/AppCard";
+import { PressableArea } from "@/ui/components/PressableArea";
+import { AppTextStyles } from "@/ui/theme/appTextStyles";
 import styles from "./RideHistoryScreen.module.css";
 import { historyRowAmountText, tripStartLines } from "./rideTexts";
 

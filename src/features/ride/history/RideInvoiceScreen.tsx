@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react";
-import { apiClient } from "../../../core/api/apiClient";
-import { useNavEntry } from "../../../core/navigation/NavigatorView";
-import { useControllerState } from "../../../core/state/react";
-import { useL10n } from "../../../l10n";
-import { MenuStatus, StatusPageScaffold } from "../../../ui/components/StatusPageScaffold";
-import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
-import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
-import { AppColors } from "../../../ui/theme/appColors";
-import { AppSpacing } from "../../../ui/theme/appSpacing";
+import { apiClient } from "@/core/api/apiClient";
+import { useNavEntry } from "@/core/navigation/NavigatorView";
+import { useControllerState } from "@/core/state/react";
+import { useL10n } from "@/l10n";
+import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";
+import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
+import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { AppColors } from "@/ui/theme/appColors";
+import { AppSpacing } from "@/ui/theme/appSpacing";
 import { usePageHistoryController } from "./usePageHistoryController";
 
 /**

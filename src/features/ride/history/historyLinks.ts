@@ -1,7 +1,7 @@
-import { logAnalyticsEvent } from "../../../core/analytics/analytics";
-import type { Trip } from "../../../core/models/trip";
-import { AppRoute } from "../../../core/navigation/appRoute";
-import { appNavigator } from "../../../core/navigation/navigator";
+import { logAnalyticsEvent } from "@/core/analytics/analytics";
+import type { Trip } from "@/core/models/trip";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
 
 export const INVITE_GLYPH = { fontFamily: "zuvo_font", codePoint: 0xe922 } as const;
 

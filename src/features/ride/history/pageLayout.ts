@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { AppColors } from "../../../ui/theme/appColors";
-import { AppSpacing } from "../../../ui/theme/appSpacing";
+import { AppColors } from "@/ui/theme/appColors";
+import { AppSpacing } from "@/ui/theme/appSpacing";
 
 /** A full-height white page: top bar, scrolling body, buttons below. */
 export const pageStyle: CSSProperties = {

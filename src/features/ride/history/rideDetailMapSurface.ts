@@ -1,5 +1,5 @@
-import type { LatLng } from "../../../core/models/coordinate";
-import { createPort } from "../../../platform/port";
+import type { LatLng } from "@/core/models/coordinate";
+import { createPort } from "@/platform/port";
 import type { ScreenPoint } from "./rideHistoryState";
 
 export interface RideDetailMapOptions {

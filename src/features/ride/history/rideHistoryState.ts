@@ -1,7 +1,7 @@
-import type { Promo } from "../../../core/models/promo";
-import type { SubmissionStatus } from "../../../core/models/submissionStatus";
-import type { Trip, TripRow } from "../../../core/models/trip";
-import type { TripRoute } from "../../../core/models/tripRoute";
+import type { Promo } from "@/core/models/promo";
+import type { SubmissionStatus } from "@/core/models/submissionStatus";
+import type { Trip, TripRow } from "@/core/models/trip";
+import type { TripRoute } from "@/core/models/tripRoute";
 
 export interface ScreenPoint {
   readonly x: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Trip } from "../../../core/models/trip";
-import { catalogFor, formatShortDate } from "../../../l10n";
+import type { Trip } from "@/core/models/trip";
+import { catalogFor, formatShortDate } from "@/l10n";
 import {
   earnedText,
   formatTripDate,

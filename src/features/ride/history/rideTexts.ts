@@ -1,7 +1,7 @@
 import { format, parseISO } from "date-fns";
-import type { Trip } from "../../../core/models/trip";
-import { type AppLocale, type AppLocalizations, formatShortDate, t } from "../../../l10n";
-import { currencySymbolOfFare, tripDiscountMinor, twoDecimals } from "../../payment/currency";
+import type { Trip } from "@/core/models/trip";
+import { currencySymbolOfFare, tripDiscountMinor, twoDecimals } from "@/features/payment/currency";
+import { type AppLocale, type AppLocalizations, formatShortDate, t } from "@/l10n";
 
 /** The cost's total as two decimals; "0.00" without a total, "0" without a cost. */
 export function formatAmount(trip: Trip): string {

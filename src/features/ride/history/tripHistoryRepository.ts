@@ -1,8 +1,8 @@
-import { apiClient } from "../../../core/api/apiClient";
-import { ApiEndpoints } from "../../../core/api/environment";
-import type { ResponseEntity } from "../../../core/api/responseEntity";
-import { buildUrl, urlPath } from "../../../core/api/url";
-import type { JsonObject } from "../../../core/models/json";
+import { apiClient } from "@/core/api/apiClient";
+import { ApiEndpoints } from "@/core/api/environment";
+import type { ResponseEntity } from "@/core/api/responseEntity";
+import { buildUrl, urlPath } from "@/core/api/url";
+import type { JsonObject } from "@/core/models/json";
 
 /** The page size is part of the path and never changes. */
 export const TRIP_PAGE_PATH = "/v1/trips?limit=10";

@@ -1,8 +1,8 @@
-import type { CameraController } from "../../../platform/camera";
-import { AppIcon } from "../../../ui/components/AppIcon";
-import { PressableArea } from "../../../ui/components/PressableArea";
-import { AppColors } from "../../../ui/theme/appColors";
-import { zuvoFont } from "../../../ui/theme/glyphs";
+import type { CameraController } from "@/platform/camera";
+import { AppIcon } from "@/ui/components/AppIcon";
+import { PressableArea } from "@/ui/components/PressableArea";
+import { AppColors } from "@/ui/theme/appColors";
+import { zuvoFont } from "@/ui/theme/glyphs";
 
 const flashGlyph = zuvoFont(0xe921);
 

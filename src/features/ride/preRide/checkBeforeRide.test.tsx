@@ -1,14 +1,14 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Rider } from "../../../core/models/rider";
-import { AppRoute } from "../../../core/navigation/appRoute";
-import { appNavigator } from "../../../core/navigation/navigator";
-import { FakePermissions, permissions } from "../../../platform/permissions";
-import { renderWithNavigator } from "../../../ui/testing/navigatorHarness";
-import { initialPaymentState, type PaymentState } from "../../payment/paymentState";
+import type { Rider } from "@/core/models/rider";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
+import { initialPaymentState, type PaymentState } from "@/features/payment/paymentState";
+import { FakePermissions, permissions } from "@/platform/permissions";
+import { renderWithNavigator } from "@/ui/testing/navigatorHarness";
 import { checkBeforeRide, linkPreRidePrompts, readBatteryLevel } from "./checkBeforeRide";
 
-vi.mock("../../../core/models/riderConfigStore", () => ({
+vi.mock("@/core/models/riderConfigStore", () => ({
   loadRiderConfig: () => ({ age: 18 }),
   paymentGatewayOf: () => "masterPass",
 }));

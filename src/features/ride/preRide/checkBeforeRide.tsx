@@ -1,16 +1,16 @@
-import { debugPrint } from "../../../core/debug";
-import type { Rider } from "../../../core/models/rider";
-import { loadRiderConfig, paymentGatewayOf } from "../../../core/models/riderConfigStore";
-import { AppRoute } from "../../../core/navigation/appRoute";
-import { appNavigator } from "../../../core/navigation/navigator";
-import { t } from "../../../l10n";
-import { requestIfNotGranted } from "../../../platform/permissions";
-import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
-import { StatusView } from "../../../ui/dialogs/StatusView";
-import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
-import { showAppDialog } from "../../../ui/dialogs/showAppDialog";
-import { zuvoBatteryFont } from "../../../ui/theme/glyphs";
-import { hasOpenDebt, type PaymentState } from "../../payment/paymentState";
+import { debugPrint } from "@/core/debug";
+import type { Rider } from "@/core/models/rider";
+import { loadRiderConfig, paymentGatewayOf } from "@/core/models/riderConfigStore";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
+import { hasOpenDebt, type PaymentState } from "@/features/payment/paymentState";
+import { t } from "@/l10n";
+import { requestIfNotGranted } from "@/platform/permissions";
+import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { showAppDialog } from "@/ui/dialogs/showAppDialog";
+import { zuvoBatteryFont } from "@/ui/theme/glyphs";
 import {
   firstFailingCheck,
   isBatteryLow,

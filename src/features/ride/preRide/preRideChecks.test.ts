@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Rider } from "../../../core/models/rider";
+import type { Rider } from "@/core/models/rider";
 import { firstFailingCheck, isBatteryLow, isOldEnough, type PreRideFacts } from "./preRideChecks";
 
 const rider = (changes: Partial<Rider> = {}): Rider => ({

@@ -1,27 +1,22 @@
 import { useEffect, useRef } from "react";
-import {
-  useController,
-  useControllerListener,
-  useControllerState,
-  useRegistry,
-} from "../../../core/state/react";
-import { t, useL10n } from "../../../l10n";
-import { popIfOnline } from "../../../ui/dialogs/popIfOnline";
-import { StatusView } from "../../../ui/dialogs/StatusView";
-import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
-import { AppTextField, type AppTextFieldHandle } from "../../../ui/forms/AppTextField";
-import { SentenceCaseTextFormatter } from "../../../ui/forms/inputFormatters";
-import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "../../../ui/loading/loadingOverlay";
-import { AppColors } from "../../../ui/theme/appColors";
-import { AppSpacing } from "../../../ui/theme/appSpacing";
-import { AppTextStyles } from "../../../ui/theme/appTextStyles";
-import { zuvoBatteryFont } from "../../../ui/theme/glyphs";
-import { LocationController } from "../../map/locationController";
+import { useController, useControllerListener, useControllerState, useRegistry } from "@/core/state/react";
+import { LocationController } from "@/features/map/locationController";
 import {
   initialSupportTicketState,
   SupportTicketController,
   type SupportTicketEvent,
-} from "../../support/supportTicketController";
+} from "@/features/support/supportTicketController";
+import { t, useL10n } from "@/l10n";
+import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { AppTextField, type AppTextFieldHandle } from "@/ui/forms/AppTextField";
+import { SentenceCaseTextFormatter } from "@/ui/forms/inputFormatters";
+import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { AppColors } from "@/ui/theme/appColors";
+import { AppSpacing } from "@/ui/theme/appSpacing";
+import { AppTextStyles } from "@/ui/theme/appTextStyles";
+import { zuvoBatteryFont } from "@/ui/theme/glyphs";
 import { RatingEmoji } from "./RatingEmoji";
 import styles from "./RideRatingPanel.module.css";
 import {

@@ -1,4 +1,4 @@
-import { Controller } from "../../../core/state/controller";
+import { Controller } from "@/core/state/controller";
 
 /** The comment typed under a low rating; pure while the rider has not touched it. */
 export interface RateCommentInput {

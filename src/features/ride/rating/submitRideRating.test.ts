@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { analyticsPort, FakeAnalytics } from "../../../platform/analytics";
-import { FakeInAppReview, inAppReview } from "../../../platform/inAppReview";
-import type { SupportTicketController } from "../../support/supportTicketController";
+import type { SupportTicketController } from "@/features/support/supportTicketController";
+import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
+import { FakeInAppReview, inAppReview } from "@/platform/inAppReview";
 import { RideRatingController, rateCommentInput } from "./rideRatingController";
 import { rideRatingTicketMessage, submitRideRating } from "./submitRideRating";
 

@@ -1,8 +1,8 @@
-import { logAnalyticsEvent } from "../../../core/analytics/analytics";
-import { AnalyticsEvent, AnalyticsParam } from "../../../core/analytics/analyticsNames";
-import { debugPrint } from "../../../core/debug";
-import { inAppReview } from "../../../platform/inAppReview";
-import type { SupportTicketController, TicketPosition } from "../../support/supportTicketController";
+import { logAnalyticsEvent } from "@/core/analytics/analytics";
+import { AnalyticsEvent, AnalyticsParam } from "@/core/analytics/analyticsNames";
+import { debugPrint } from "@/core/debug";
+import type { SupportTicketController, TicketPosition } from "@/features/support/supportTicketController";
+import { inAppReview } from "@/platform/inAppReview";
 import {
   isRatingComplete,
   needsComment,

@@ -1,16 +1,16 @@
 import { useState } from "react";
-import permissionRequired from "../../../assets/svg/camera/permission_required.svg";
-import { debugPrint } from "../../../core/debug";
-import { AppRoute } from "../../../core/navigation/appRoute";
-import { useNavEntry } from "../../../core/navigation/NavigatorView";
-import { useL10n } from "../../../l10n";
-import { requestIfNotGranted } from "../../../platform/permissions";
-import { systemSettingsPort } from "../../../platform/systemSettings";
-import { ZuvoButton } from "../../../ui/components/ZuvoButton";
-import { usePopIfOnline } from "../../../ui/dialogs/ModalSurface";
-import { StatusView } from "../../../ui/dialogs/StatusView";
-import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
-import { zuvoFont } from "../../../ui/theme/glyphs";
+import permissionRequired from "@/assets/svg/camera/permission_required.svg";
+import { debugPrint } from "@/core/debug";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { useNavEntry } from "@/core/navigation/NavigatorView";
+import { useL10n } from "@/l10n";
+import { requestIfNotGranted } from "@/platform/permissions";
+import { systemSettingsPort } from "@/platform/systemSettings";
+import { ZuvoButton } from "@/ui/components/ZuvoButton";
+import { usePopIfOnline } from "@/ui/dialogs/ModalSurface";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { zuvoFont } from "@/ui/theme/glyphs";
 import { replacePage } from "./scanRoad";
 
 export const SCANNER_OPEN_DELAY_MS = 400;

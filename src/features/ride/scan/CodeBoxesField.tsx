@@ -1,6 +1,6 @@
 import { type Ref, useState } from "react";
-import { textValue, UpperCaseTextFormatter } from "../../../ui/forms/inputFormatters";
-import { pinErrorText } from "../../../ui/forms/pinErrorText";
+import { textValue, UpperCaseTextFormatter } from "@/ui/forms/inputFormatters";
+import { pinErrorText } from "@/ui/forms/pinErrorText";
 import styles from "./CodeBoxesField.module.css";
 
 export const SCOOTER_CODE_LENGTH = 5;

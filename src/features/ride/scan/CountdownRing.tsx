@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { AppColors } from "../../../ui/theme/appColors";
-import { rem } from "../../../ui/theme/appTextStyles";
+import { AppColors } from "@/ui/theme/appColors";
+import { rem } from "@/ui/theme/appTextStyles";
 
 const RING_SECONDS = 5;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Scooter } from "../../../core/models/scooter";
-import { AppRoute } from "../../../core/navigation/appRoute";
+import type { Scooter } from "@/core/models/scooter";
+import { AppRoute } from "@/core/navigation/appRoute";
 import { QrScannerCodeHandled, QrScannerReady } from "./qrScannerController";
 import { ScanQrDriveScreen, ScanQrReportScreen } from "./ScanQrScreen";
 import { renderScanBed, resetScanBed } from "./scanTestBed";

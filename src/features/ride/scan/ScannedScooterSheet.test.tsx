@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Scooter } from "../../../core/models/scooter";
+import type { Scooter } from "@/core/models/scooter";
 import { secondsLeft } from "./CountdownRing";
 import { ScannedScooterSheet } from "./ScannedScooterSheet";
 import { fakeController } from "./scanTestBed";

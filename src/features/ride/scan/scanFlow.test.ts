@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Scooter } from "../../../core/models/scooter";
+import type { Scooter } from "@/core/models/scooter";
 import { QrScannerCodeHandled, QrScannerController, QrScannerReady } from "./qrScannerController";
 import { holdAmountText, onQrCodeScanned } from "./scanFlow";
 import { ScanGate } from "./scanGate";

@@ -1,6 +1,6 @@
-import { Chunk } from "../../../core/chunk";
-import { showChunkFailedSheet } from "../../../ui/dialogs/ChunkFailedView";
-import type { ScooterSheetArgs } from "../../map/homeMapLinks";
+import { Chunk } from "@/core/chunk";
+import type { ScooterSheetArgs } from "@/features/map/homeMapLinks";
+import { showChunkFailedSheet } from "@/ui/dialogs/ChunkFailedView";
 
 /** The sheet's code comes with the first tap on a scooter (the home page fetches it ahead while idle). */
 export const scooterSheetChunk = new Chunk(() => import("./ScooterSheet"));

@@ -1,17 +1,17 @@
 import { useRef } from "react";
-import permissionRequiredUrl from "../../../assets/svg/camera/permission_required.svg";
-import { debugPrint } from "../../../core/debug";
-import { AppRoute } from "../../../core/navigation/appRoute";
-import { appNavigator } from "../../../core/navigation/navigator";
-import { useController, useControllerState } from "../../../core/state/react";
-import { t, useL10n } from "../../../l10n";
-import { permissions, requestIfNotGranted } from "../../../platform/permissions";
-import type { ShareOrigin } from "../../../platform/share";
-import { ZuvoButton, ZuvoButtonType } from "../../../ui/components/ZuvoButton";
-import { ZuvoIconButton, ZuvoIconButtonType } from "../../../ui/components/ZuvoIconButton";
-import { StatusView } from "../../../ui/dialogs/StatusView";
-import { showAppBottomSheet } from "../../../ui/dialogs/showAppBottomSheet";
-import { zuvoFont } from "../../../ui/theme/glyphs";
+import permissionRequiredUrl from "@/assets/svg/camera/permission_required.svg";
+import { debugPrint } from "@/core/debug";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
+import { useController, useControllerState } from "@/core/state/react";
+import { t, useL10n } from "@/l10n";
+import { permissions, requestIfNotGranted } from "@/platform/permissions";
+import type { ShareOrigin } from "@/platform/share";
+import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
+import { ZuvoIconButton, ZuvoIconButtonType } from "@/ui/components/ZuvoIconButton";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { zuvoFont } from "@/ui/theme/glyphs";
 import { RideShareController } from "./rideShareController";
 
 /** Turns the card into PNG bytes; none when it is not on the page. */

@@ -1,8 +1,8 @@
-import logoUrl from "../../../assets/svg/logo.svg";
-import type { Rider } from "../../../core/models/rider";
-import { useController, useControllerState } from "../../../core/state/react";
-import { useL10n } from "../../../l10n";
-import { LoadingSpinner } from "../../../ui/loading/LoadingSpinner";
+import logoUrl from "@/assets/svg/logo.svg";
+import type { Rider } from "@/core/models/rider";
+import { useController, useControllerState } from "@/core/state/react";
+import { useL10n } from "@/l10n";
+import { LoadingSpinner } from "@/ui/loading/LoadingSpinner";
 import { photoOfTrip, RideShareController } from "./rideShareController";
 
 const white = "#ffffff";

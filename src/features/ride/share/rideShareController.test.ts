@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeShare, sharePort } from "../../../platform/share";
+import { FakeShare, sharePort } from "@/platform/share";
 import {
   type DecodedImage,
   initialRideShareState,

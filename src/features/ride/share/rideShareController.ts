@@ -1,8 +1,8 @@
-import shareFinishUrl from "../../../assets/images/share_finish.png";
-import shareStartUrl from "../../../assets/images/share_start.png";
-import type { SubmissionStatus } from "../../../core/models/submissionStatus";
-import { Controller } from "../../../core/state/controller";
-import { type ShareOrigin, sharePort } from "../../../platform/share";
+import shareFinishUrl from "@/assets/images/share_finish.png";
+import shareStartUrl from "@/assets/images/share_start.png";
+import type { SubmissionStatus } from "@/core/models/submissionStatus";
+import { Controller } from "@/core/state/controller";
+import { type ShareOrigin, sharePort } from "@/platform/share";
 import { TripPhotoService } from "./tripPhotoService";
 
 /** A picture ready to paint: its address and natural size. */

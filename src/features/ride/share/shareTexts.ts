@@ -1,4 +1,4 @@
-import type { TripRoute } from "../../../core/models/tripRoute";
+import type { TripRoute } from "@/core/models/tripRoute";
 import { kilometres } from "../history/rideTexts";
 import type { SketchPoint } from "../history/tripRouteDrawing";
 
