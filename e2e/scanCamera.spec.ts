@@ -1,6 +1,6 @@
 import type { Browser, LaunchOptions } from "@playwright/test";
+import { writeQrVideo } from "@/testing/qrVideo";
 import { expect, signInAsDemoRider, test } from "./fixtures";
-import { writeQrVideo } from "./qrVideo";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 

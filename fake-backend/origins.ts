@@ -1,4 +1,4 @@
-import { FAKE_PORTS } from "@/core/settings";
+import { FAKE_PORTS } from "@/config/settings";
 
 /** Every remote the app talks to, each on its own localhost port so origins differ as in production. */
 export const origins = {

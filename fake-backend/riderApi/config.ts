@@ -1,5 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { settings } from "@/core/settings";
+import { settings } from "@/config/settings";
 import { origins } from "../origins";
 import { onReset } from "../resets";
 

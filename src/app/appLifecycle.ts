@@ -1,5 +1,5 @@
-import { debugPrint } from "@/core/debug";
 import type { AppLifecycleState } from "@/platform/appLifecycle";
+import { debugPrint } from "@/platform/debug";
 import type { PermissionStatus } from "@/platform/permissions";
 
 /** What the lifecycle handler stops, starts and refreshes; features join as they exist. */

@@ -2,7 +2,6 @@ import { tokenInterceptor } from "@/core/api/apiClient";
 import { tokenStore } from "@/core/api/tokenStore";
 import { ConnectivityController } from "@/core/connectivity/connectivityController";
 import { RetryOnReconnectController } from "@/core/connectivity/retryOnReconnectController";
-import { debugPrint } from "@/core/debug";
 import { riderRepository } from "@/core/models/riderRepository";
 import { appNavigator } from "@/core/navigation/navigator";
 import { fcmToken } from "@/core/notifications/fcmToken";
@@ -18,6 +17,7 @@ import { LocationController } from "@/features/map/locationController";
 import { OpeningFeeController } from "@/features/payment/openingFeeController";
 import { LiveActivityController } from "@/features/ride/liveActivityController";
 import { RideController } from "@/features/ride/rideController";
+import { debugPrint } from "@/platform/debug";
 import { NavigationController } from "./navigationController";
 
 /** The registry's places for the controllers that come with the account part (`accountShell.ts`). */

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { TokenStatus } from "@/core/api/tokenStatus";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { Navigator } from "@/core/navigation/navigator";
-import { fakeAuthController } from "@/features/auth/authTesting";
+import { fakeAuthController } from "@/testing/fakeAuthController";
 import { NavigationController } from "./navigationController";
 
 function setup(signedIn = true) {

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { initialRetryOnReconnectState } from "@/core/connectivity/retryOnReconnectController";
 import type { PaymentGateway } from "@/core/models/riderConfig";
 import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
-import { fakeController } from "@/core/state/fakeController";
 import { initialAgreementsState } from "@/features/auth/agreements/agreementsController";
 import { type HomeWarning, withWarning } from "@/features/map/warningsController";
 import { debtFromJson } from "@/features/payment/debt";
@@ -10,6 +9,7 @@ import { initialPaymentState, type PaymentState } from "@/features/payment/payme
 import { initialProfileState } from "@/features/profile/profileState";
 import { initialRideState, type RideState } from "@/features/ride/rideState";
 import type { ConnectivityResult } from "@/platform/connectivity";
+import { fakeController } from "@/testing/fakeController";
 import {
   agreementsRetryListeners,
   appShellListeners,

@@ -3,7 +3,7 @@ import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator, Navigator } from "@/core/navigation/navigator";
 import { openPushLink, pushLinkOpenerPort } from "@/core/notifications/pushLinks";
 import type { AuthState } from "@/features/auth/authController";
-import { fakeAuthController } from "@/features/auth/authTesting";
+import { fakeAuthController } from "@/testing/fakeAuthController";
 import { NavigationController } from "./navigationController";
 import { onStartRouteDecision, type RouteDecisionContext, redirectByAuth } from "./routeDecision";
 

@@ -4,13 +4,13 @@ import { ConnectivityController } from "@/core/connectivity/connectivityControll
 import { RetryOnReconnectController } from "@/core/connectivity/retryOnReconnectController";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
-import { fakeController } from "@/core/state/fakeController";
 import { AuthController } from "@/features/auth/authController";
 import { PaymentController } from "@/features/payment/paymentController";
 import { ProfileController } from "@/features/profile/profileController";
+import { fakeController } from "@/testing/fakeController";
+import { renderWithControllers } from "@/testing/navigatorHarness";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
-import { renderWithControllers } from "@/ui/testing/navigatorHarness";
 import { createShellUi } from "./shellPrompts";
 
 const stream = fakeController;

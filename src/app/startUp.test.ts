@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { clearDebugLines, debugLines } from "@/core/debug";
+import { clearDebugLines, debugLines } from "@/platform/debug";
 import type { PlayServicesAvailability } from "@/platform/playServices";
 import { runStartUp, type StartUpDeps } from "./startUp";
 

@@ -1,4 +1,4 @@
-import { debugPrint } from "@/core/debug";
+import { debugPrint } from "@/platform/debug";
 import type { PlayServicesAvailability } from "@/platform/playServices";
 import type { FirebaseStatus } from "./firebaseStatus";
 

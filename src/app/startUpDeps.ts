@@ -1,3 +1,4 @@
+import { settings } from "@/config/settings";
 import { setAdvertiserTracking } from "@/core/analytics/analytics";
 import {
   enableCrashCollection,
@@ -15,7 +16,6 @@ import {
   setPushAutoInit,
   setUpPushToken,
 } from "@/core/notifications/pushNotifications";
-import { settings } from "@/core/settings";
 import { openPreferences, preferences } from "@/core/storage/preferencesStore";
 import { withTimeLimit } from "@/core/timers/withTimeLimit";
 import { devicePort } from "@/platform/deviceInfo";

@@ -1,5 +1,5 @@
 import { claimUncaughtError } from "@/core/analytics/crashReporting";
-import { debugPrint } from "@/core/debug";
+import { debugPrint } from "@/platform/debug";
 
 type FatalRecorder = (error: unknown, stack?: string) => Promise<void>;
 

@@ -1,4 +1,4 @@
-import { debugPrint } from "@/core/debug";
+import { debugPrint } from "./debug";
 import { createPort } from "./port";
 
 export interface FirebaseAppInfo {

@@ -1,4 +1,4 @@
-import { settings } from "@/core/settings";
+import { settings } from "@/config/settings";
 import { createPort } from "./port";
 
 /** The store's in-app review prompt and the app's store listing. */

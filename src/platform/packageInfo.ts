@@ -1,4 +1,4 @@
-import { settings } from "@/core/settings";
+import { settings } from "@/config/settings";
 import { createPort } from "./port";
 
 export interface PackageInfo {

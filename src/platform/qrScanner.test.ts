@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { qrRgba } from "../../e2e/qrVideo";
+import { qrRgba } from "@/testing/qrVideo";
 import { type Frame, jsQrDecoder, pickDecoder, runDecodeLoop } from "./qrScanner";
 
 const blank: Frame = { data: new Uint8ClampedArray(40 * 40 * 4).fill(255), width: 40, height: 40 };

@@ -1,5 +1,5 @@
 import jsQR from "jsqr";
-import { debugPrint } from "@/core/debug";
+import { debugPrint } from "./debug";
 import { createPort } from "./port";
 
 export interface Barcode {

@@ -1,4 +1,4 @@
-import { debugPrint } from "@/core/debug";
+import { debugPrint } from "./debug";
 import { createPort } from "./port";
 
 /** Opening system pages and leaving the app. A browser can do little of it; it does what it can. */

@@ -1,4 +1,4 @@
-import { settings } from "@/core/settings";
+import { settings } from "@/config/settings";
 import { permissions } from "@/platform/permissions";
 import { systemSettingsPort } from "@/platform/systemSettings";
 import { PreventionView } from "./PreventionView";

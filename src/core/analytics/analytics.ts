@@ -1,6 +1,6 @@
 import { adEventsPort } from "@/platform/adEvents";
 import { type AnalyticsParams, type AnalyticsValue, analyticsPort } from "@/platform/analytics";
-import { debugPrint } from "../debug";
+import { debugPrint } from "@/platform/debug";
 import { loadRiderConfig } from "../models/riderConfigStore";
 import type { Trip } from "../models/trip";
 import { AnalyticsEvent, AnalyticsParam, StandardEvent, UserProperty } from "./analyticsNames";

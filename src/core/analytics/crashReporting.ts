@@ -1,5 +1,5 @@
 import { crashReportingPort } from "@/platform/crashReporting";
-import { debugPrint } from "../debug";
+import { debugPrint } from "@/platform/debug";
 import { setHandlerErrorReporter } from "../state/errorSink";
 
 function stackOf(error: unknown): string | undefined {

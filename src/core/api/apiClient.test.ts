@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { catalogFor } from "@/l10n";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { planFailure, requestLog } from "../../../fake-backend/control";
 import { api, origins } from "../../../fake-backend/origins";
 import { setRefreshAnswer } from "../../../fake-backend/riderApi/auth";
@@ -8,7 +9,6 @@ import { expireAccessTokens, issueTokens } from "../../../fake-backend/riderApi/
 import { installFakeBackend } from "../../../fake-backend/testServer";
 import { SecureKey } from "../storage/secureStore";
 import { apiClient, shouldCarryToken } from "./apiClient";
-import { setUpApiForTests } from "./apiTestSetup";
 import { type AuthToken, tokenFromAuthJson } from "./authToken";
 import { Environment } from "./environment";
 import { TokenStatus } from "./tokenStatus";

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig, type Method } from "axios";
 import { platformLocaleName } from "@/l10n";
+import { debugPrint } from "@/platform/debug";
 import { createSingleton } from "@/platform/port";
-import { debugPrint } from "../debug";
 import { preferences } from "../storage/preferencesStore";
 import { type AuthToken, tokenFromAuthJson } from "./authToken";
 import { ApiEndpoints } from "./environment";

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { settings } from "@/config/settings";
+import { clearDebugLines, debugLines } from "@/platform/debug";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { requestLog } from "../../../fake-backend/control";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { clearDebugLines, debugLines } from "../debug";
-import { settings } from "../settings";
-import { setUpApiForTests } from "./apiTestSetup";
 import { DataSources, decimalText } from "./dataSources";
 import { Environment } from "./environment";
 

@@ -1,5 +1,5 @@
-import { debugPrint } from "../debug";
-import { settings } from "../settings";
+import { settings } from "@/config/settings";
+import { debugPrint } from "@/platform/debug";
 import { apiClient } from "./apiClient";
 import { ApiEndpoints, Environment, type EnvironmentConfig, environmentConfig } from "./environment";
 import { ResponseEntity } from "./responseEntity";

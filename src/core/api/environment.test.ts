@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { overrideSettings, settings } from "../settings";
+import { overrideSettings, settings } from "@/config/settings";
 import {
   ApiEndpoints,
   baseUrlFor,

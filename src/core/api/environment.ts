@@ -1,5 +1,6 @@
+import type { MasterPassKeySettings } from "@/config/masterPassKey";
+import { type EnvironmentSettings, settings } from "@/config/settings";
 import { createSingleton } from "@/platform/port";
-import { type EnvironmentSettings, settings } from "../settings";
 
 export enum Environment {
   production = 0,
@@ -10,13 +11,6 @@ export enum Environment {
 /** "Environment.production" and so on. */
 export function environmentName(environment: Environment): string {
   return `Environment.${Environment[environment]}`;
-}
-
-export interface MasterPassKeySettings {
-  /** RSA modulus, hex. */
-  readonly modulus: string;
-  /** RSA public exponent, hex. */
-  readonly exponent: string;
 }
 
 export interface MasterPassConfig {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { fakeSecureStorage, secureStoragePort } from "@/platform/secureStorage";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { planFailure, requestLog } from "../../../fake-backend/control";
 import { api } from "../../../fake-backend/origins";
 import { issueTokens } from "../../../fake-backend/riderApi/session";
 import { installFakeBackend } from "../../../fake-backend/testServer";
 import { SecureKey } from "../storage/secureStore";
 import { apiClient } from "./apiClient";
-import { setUpApiForTests } from "./apiTestSetup";
 import { tokenFromAuthJson } from "./authToken";
 import { prepareTokenAtStartUp } from "./tokenStartUp";
 import { TokenStatus } from "./tokenStatus";

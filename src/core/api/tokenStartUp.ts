@@ -1,4 +1,4 @@
-import { debugPrint } from "../debug";
+import { debugPrint } from "@/platform/debug";
 import { apiClient } from "./apiClient";
 import { tokenStore } from "./tokenStore";
 

@@ -1,5 +1,5 @@
+import { debugPrint } from "@/platform/debug";
 import { createSingleton } from "@/platform/port";
-import { debugPrint } from "../debug";
 import { deleteSecureValue, readSecureValue, SecureKey, writeSecureValue } from "../storage/secureStore";
 import { type AuthToken, tokenFromAuthJson, tokenToJson } from "./authToken";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type ConnectivityResult, FakeConnectivity, WebConnectivity } from "@/platform/connectivity";
-import { clearDebugLines, debugLines } from "../debug";
+import { clearDebugLines, debugLines } from "@/platform/debug";
 import { ConnectivityController, isConnectedNetwork, isUsableConnectivity } from "./connectivityController";
 
 describe("ConnectivityController", () => {

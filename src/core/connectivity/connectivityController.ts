@@ -1,5 +1,5 @@
 import { type ConnectivityPort, type ConnectivityResult, connectivityPort } from "@/platform/connectivity";
-import { debugPrint } from "../debug";
+import { debugPrint } from "@/platform/debug";
 import { enumText } from "../models/enumText";
 import { Controller } from "../state/controller";
 

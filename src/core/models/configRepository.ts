@@ -1,7 +1,7 @@
+import { debugPrint } from "@/platform/debug";
 import { packageInfoPort } from "@/platform/packageInfo";
 import { createSingleton } from "@/platform/port";
 import { DataSources, type GeoPoint } from "../api/dataSources";
-import { debugPrint } from "../debug";
 import { type AppUpdate, type AppVersion, appUpdateVerdict, appVersionFromJson } from "./appVersion";
 import { asObject } from "./json";
 import { saveRiderConfig } from "./riderConfigStore";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { clearDebugLines, debugLines } from "@/platform/debug";
 import { FakeRemoteConfig } from "@/platform/remoteConfig";
-import { clearDebugLines, debugLines } from "../debug";
 import { initRemoteConfig, remoteConfigService, remoteConfigServicePort } from "./remoteConfigService";
 
 afterEach(() => remoteConfigServicePort.reset());

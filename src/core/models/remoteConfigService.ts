@@ -1,6 +1,6 @@
+import { debugPrint } from "@/platform/debug";
 import { createSingleton } from "@/platform/port";
 import { type RemoteConfigPort, remoteConfigPort } from "@/platform/remoteConfig";
-import { debugPrint } from "../debug";
 
 export const GROUP_RIDE_KEY = "is_group_ride_available";
 

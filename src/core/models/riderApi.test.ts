@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { registeredPushTokens } from "../../../fake-backend/riderApi/riders";
 import { DEMO_RIDER_PHONE } from "../../../fake-backend/riderApi/signIn";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import { setUpApiForTests } from "../api/apiTestSetup";
 import { ConfigRepository } from "./configRepository";
 import { paymentGatewayOf } from "./riderConfigStore";
 import { RiderRepository } from "./riderRepository";

@@ -1,4 +1,4 @@
-import { debugPrint } from "../debug";
+import { debugPrint } from "@/platform/debug";
 import { preferences } from "../storage/preferencesStore";
 import { asObject, isJsonObject } from "./json";
 import {

@@ -1,8 +1,8 @@
+import { debugPrint } from "@/platform/debug";
 import { createSingleton } from "@/platform/port";
 import { type ApiClient, apiClient } from "../api/apiClient";
 import { ApiEndpoints } from "../api/environment";
 import type { ResponseEntity } from "../api/responseEntity";
-import { debugPrint } from "../debug";
 import { asObject } from "./json";
 import { type Rider, riderFromJson, riderToJson } from "./rider";
 

@@ -1,7 +1,7 @@
 import { compile, match } from "path-to-regexp";
 import type { ReactNode } from "react";
+import { debugPrint } from "@/platform/debug";
 import { createSingleton } from "@/platform/port";
-import { debugPrint } from "../debug";
 import {
   AppRoute,
   type AppRouteMember,

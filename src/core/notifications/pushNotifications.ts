@@ -1,3 +1,4 @@
+import { debugPrint } from "@/platform/debug";
 import {
   type LocalNotification,
   type LocalNotificationsPort,
@@ -7,7 +8,6 @@ import {
 import { type PushMessage, PushMessagingError, pushMessagingPort } from "@/platform/pushMessaging";
 import { recordFatal, recordNonFatal } from "../analytics/crashReporting";
 import { apiClient } from "../api/apiClient";
-import { debugPrint } from "../debug";
 import { riderRepository } from "../models/riderRepository";
 import { withTimeLimit } from "../timers/withTimeLimit";
 import { fcmToken } from "./fcmToken";

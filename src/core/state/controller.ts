@@ -83,7 +83,7 @@ export abstract class Controller<E extends ControllerEvent, S> {
     void run.finally(() => this.#inFlight.delete(run));
   }
 
-  emit(next: S): void {
+  protected emit(next: S): void {
     if (this.#closed) return;
     const previous = this.#state;
     if (dequal(previous, next)) return;
@@ -138,9 +138,4 @@ export abstract class Controller<E extends ControllerEvent, S> {
       reportHandlerError(this.constructor.name, "onHandlerError", inner);
     }
   }
-}
-
-/** Publishes on a controller unless it has been closed. */
-export function emitIfOpen<S>(controller: Controller<ControllerEvent, S>, state: S): void {
-  if (!controller.isClosed) controller.emit(state);
 }

@@ -1,7 +1,7 @@
 import { type ApiClient, apiClient, TOKEN_PATH } from "@/core/api/apiClient";
 import { type AuthToken, tokenFromAuthJson } from "@/core/api/authToken";
 import { ResponseEntity } from "@/core/api/responseEntity";
-import { debugPrint } from "@/core/debug";
+import { debugPrint } from "@/platform/debug";
 import type { SignInRequests } from "./login/loginController";
 
 const SMS_PATH = "/v1/auth:reqSMS";

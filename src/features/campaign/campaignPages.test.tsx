@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
@@ -12,6 +11,7 @@ import { ProfileController } from "@/features/profile/profileController";
 import { en } from "@/l10n/en";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { FakeShare, sharePort } from "@/platform/share";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
 import { loadingOverlay, resetLoadingOverlay } from "@/ui/loading/loadingOverlay";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { Environment } from "@/core/api/environment";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { setCampaignFile } from "../../../fake-backend/campaigns";
 import { installFakeBackend } from "../../../fake-backend/testServer";
 import { parseCampaigns } from "./campaign";

@@ -1,10 +1,10 @@
 import permissionRequiredUrl from "@/assets/svg/camera/permission_required.svg";
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
-import { debugPrint } from "@/core/debug";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerState } from "@/core/state/react";
 import { type AppLocalizations, t, useL10n } from "@/l10n";
+import { debugPrint } from "@/platform/debug";
 import { requestIfNotGranted } from "@/platform/permissions";
 import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
 import { ZuvoIconButton, ZuvoIconButtonType } from "@/ui/components/ZuvoIconButton";

@@ -12,7 +12,7 @@ import { compass, FakeCompass } from "@/platform/compass";
 import { FakeGeolocation, geolocation } from "@/platform/geolocation";
 import { FakeLocationService, locationService } from "@/platform/locationService";
 import { FakePermissions, permissions } from "@/platform/permissions";
-import { fakeSurfaceFactory } from "./fakeMapSurface";
+import { fakeSurfaceFactory } from "@/testing/fakeMapSurface";
 import { HomeMapScreen } from "./HomeMapScreen";
 import { HomeMapController } from "./homeMapController";
 import { homeMapLinksPort, linkHomeMap, type RideView } from "./homeMapLinks";

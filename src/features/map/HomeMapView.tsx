@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
-import { debugPrint } from "@/core/debug";
 import type { Trip } from "@/core/models/trip";
 import { useRouteAware } from "@/core/navigation/NavigatorView";
 import { useController, useControllerState } from "@/core/state/react";
 import { currencySymbolOfFare } from "@/features/payment/currency";
 import { type AppLocalizations, useL10n } from "@/l10n";
 import { appLifecyclePort } from "@/platform/appLifecycle";
+import { debugPrint } from "@/platform/debug";
 import { HomeMapControls } from "./HomeMapControls";
 import styles from "./HomeMapView.module.css";
 import {

@@ -1,5 +1,5 @@
-import { debugPrint } from "@/core/debug";
 import { t } from "@/l10n";
+import { debugPrint } from "@/platform/debug";
 import { permissions } from "@/platform/permissions";
 import { StatusView } from "@/ui/dialogs/StatusView";
 import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";

@@ -1,5 +1,5 @@
 import type { ResponseEntity } from "@/core/api/responseEntity";
-import { debugPrint } from "@/core/debug";
+import { debugPrint } from "@/platform/debug";
 
 /** What the cache needs: a GET with headers, and a text store (the preferences). */
 export interface EtagCacheDeps {

@@ -1,6 +1,6 @@
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
-import { debugPrint } from "@/core/debug";
 import { configRepository } from "@/core/models/configRepository";
+import { debugPrint } from "@/platform/debug";
 import type { HomeMapServices } from "./homeMapController";
 import { ScooterRepository } from "./scooterRepository";
 import { ZoneRepository } from "./zoneRepository";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { clearDebugLines, debugLines } from "@/core/debug";
 import { compass, FakeCompass } from "@/platform/compass";
+import { clearDebugLines, debugLines } from "@/platform/debug";
 import { FakeGeolocation, geolocation } from "@/platform/geolocation";
 import { FakeLocationService, locationService } from "@/platform/locationService";
 import type { PermissionStatus } from "@/platform/permissions";

@@ -1,6 +1,6 @@
-import { debugPrint } from "@/core/debug";
 import { Controller } from "@/core/state/controller";
 import { compass } from "@/platform/compass";
+import { debugPrint } from "@/platform/debug";
 import { geolocation, type Position, type PositionSubscription } from "@/platform/geolocation";
 import { type LocationServiceStatus, locationService } from "@/platform/locationService";
 import { isLocationAllowed, type PermissionStatus } from "@/platform/permissions";

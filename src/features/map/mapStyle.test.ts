@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { FAKE_MAP_TILES, PUBLIC_MAP_ATTRIBUTION, PUBLIC_MAP_TILES } from "@/config/settings";
 import { Environment, environmentConfig } from "@/core/api/environment";
-import { FAKE_MAP_TILES, PUBLIC_MAP_ATTRIBUTION, PUBLIC_MAP_TILES } from "@/core/settings";
 import { mapStyle, STREETS_SOURCE } from "./mapStyle";
 
 type Style = {

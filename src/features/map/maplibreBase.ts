@@ -1,5 +1,5 @@
 import type { Map as MapLibreMap, MapSourceDataEvent, VectorTileSource } from "maplibre-gl";
-import { debugPrint } from "@/core/debug";
+import { debugPrint } from "@/platform/debug";
 import { STREETS_SOURCE } from "./mapStyle";
 
 /** Pauses before the streets are asked for again after a failure; the last one repeats. */

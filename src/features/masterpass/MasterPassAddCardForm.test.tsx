@@ -3,10 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "@/core/navigation/appRoute";
 import type { MasterPassCardForm } from "@/features/payment/paymentCard";
-import { renderPaymentPages } from "@/features/payment/paymentPagesTestBed";
 import { copyWithPaymentState } from "@/features/payment/paymentState";
 import { en } from "@/l10n/en";
 import { webViewPort } from "@/platform/webView";
+import { renderPaymentPages } from "@/testing/paymentPagesBed";
+import { publishState } from "@/testing/publishState";
 import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
 import { installFakeBackend } from "../../../fake-backend/testServer";
 import { MasterPassAddCardForm } from "./MasterPassAddCardForm";
@@ -145,8 +146,8 @@ describe("MasterPassAddCardForm", () => {
   it("closes its sheet when the registration succeeds, but not once the rider closed it first", async () => {
     const bed = await openForm();
     const succeed = () => {
-      bed.payment.emit(copyWithPaymentState(bed.payment.state, { action: "initial" }));
-      bed.payment.emit(copyWithPaymentState(bed.payment.state, { action: "success" }));
+      publishState(bed.payment, copyWithPaymentState(bed.payment.state, { action: "initial" }));
+      publishState(bed.payment, copyWithPaymentState(bed.payment.state, { action: "success" }));
     };
     const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     act(succeed);
@@ -175,7 +176,7 @@ describe("MasterPassAddCardForm", () => {
     const bed = await openForm();
     const events = vi.spyOn(bed.payment, "add");
     for (const processType of ["payDebt", "registerOrLinkCard"] as const) {
-      act(() => bed.payment.emit(copyWithPaymentState(bed.payment.state, { processType })));
+      act(() => publishState(bed.payment, copyWithPaymentState(bed.payment.state, { processType })));
       await bed.open(AppRoute.masterpassOtp);
       act(() => bed.navigator.pop());
     }

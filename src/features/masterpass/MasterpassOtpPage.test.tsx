@@ -2,10 +2,11 @@ import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "@/core/navigation/appRoute";
-import { type PaymentPagesBed, renderPaymentPages } from "@/features/payment/paymentPagesTestBed";
 import { copyWithPaymentState, type PaymentStateChanges } from "@/features/payment/paymentState";
 import { en } from "@/l10n/en";
 import { webViewPort } from "@/platform/webView";
+import { type PaymentPagesBed, renderPaymentPages } from "@/testing/paymentPagesBed";
+import { publishState } from "@/testing/publishState";
 import { loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { installFakeBackend } from "../../../fake-backend/testServer";
 import { MasterpassOtpPage } from "./MasterpassOtpPage";
@@ -16,7 +17,7 @@ let bed: PaymentPagesBed;
 const codeField = () => screen.getByRole("textbox", { name: en.enter_six_digit_code });
 const resend = () => screen.getByRole("button", { name: en.send_again });
 const publish = (changes: PaymentStateChanges) =>
-  act(() => bed.payment.emit(copyWithPaymentState(bed.payment.state, changes)));
+  act(() => publishState(bed.payment, copyWithPaymentState(bed.payment.state, changes)));
 const sent = (events: { mock: { calls: unknown[][] } }, type: string) =>
   events.mock.calls.filter(([e]) => (e as { type: string }).type === type);
 

@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
-import { debugPrint } from "@/core/debug";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { useController } from "@/core/state/react";
 import { logPaymentFailed, showPaymentErrorDialog } from "@/features/payment/pay/showPaymentErrorDialog";
 import { PaymentController } from "@/features/payment/paymentController";
 import { AppWebView } from "@/features/support/AppWebView";
 import { t, useL10n } from "@/l10n";
+import { debugPrint } from "@/platform/debug";
 import { addressForLog } from "@/platform/webView";
 import { AppTopBar } from "@/ui/components/AppTopBar";
 import styles from "./MasterPass.module.css";

@@ -1,11 +1,6 @@
+import { type MasterPassPublicKey, masterPassPublicKeyOf } from "@/config/masterPassKey";
 import { createSingleton } from "@/platform/port";
-import { currentMasterPassConfig, masterPassPublicKeyOf } from "./masterPassConfig";
-
-/** RSA public key of the card-data encryption: modulus in hex, exponent in decimal. */
-export interface MasterPassPublicKey {
-  readonly n: string;
-  readonly e: string;
-}
+import { currentMasterPassConfig } from "./masterPassConfig";
 
 type Forge = typeof import("node-forge");
 type ForgePublicKey = ReturnType<Forge["pki"]["setRsaPublicKey"]>;

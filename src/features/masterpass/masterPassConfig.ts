@@ -1,14 +1,7 @@
-import { environmentConfig, type MasterPassConfig, type MasterPassKeySettings } from "@/core/api/environment";
-import type { MasterPassPublicKey } from "./cardDataEncryptor";
+import { masterPassPublicKeyOf } from "@/config/masterPassKey";
+import { environmentConfig, type MasterPassConfig } from "@/core/api/environment";
 
 export const MASTERPASS_PATH = "/MasterpassJsonServerHandler/v2";
-
-/** The settings keep the exponent in hex; the key record holds it in decimal. */
-export function masterPassPublicKeyOf(key: MasterPassKeySettings): MasterPassPublicKey {
-  const hex = key.exponent.trim();
-  const e = /^[0-9a-fA-F]+$/.test(hex) ? BigInt(`0x${hex}`).toString(10) : hex;
-  return { n: key.modulus, e };
-}
 
 /** The configuration in force; read afresh on every call. */
 export function currentMasterPassConfig(): MasterPassConfig {

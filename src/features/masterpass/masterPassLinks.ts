@@ -1,5 +1,5 @@
+import { settings } from "@/config/settings";
 import { Environment } from "@/core/api/environment";
-import { settings } from "@/core/settings";
 import { platformLocaleName } from "@/l10n";
 
 const origin = (url: string) => url.replace(/\/+$/, "");

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Environment, environmentConfig } from "@/core/api/environment";
 import { preferencesPort } from "@/core/storage/preferencesStore";
 import { createMasterPassRepository } from "@/features/payment/paymentServices";
-import { setUpPaymentTest } from "@/features/payment/paymentTestBed";
+import { setUpPaymentTest } from "@/testing/paymentBed";
 import { planFailure } from "../../../fake-backend/control";
 import { fakeMasterPass } from "../../../fake-backend/masterpass";
 import { origins } from "../../../fake-backend/origins";

@@ -1,10 +1,11 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "@/core/navigation/appRoute";
-import { renderPaymentPages } from "@/features/payment/paymentPagesTestBed";
 import { copyWithPaymentState } from "@/features/payment/paymentState";
 import { en } from "@/l10n/en";
 import { webViewPort } from "@/platform/webView";
+import { renderPaymentPages } from "@/testing/paymentPagesBed";
+import { publishState } from "@/testing/publishState";
 import { installFakeBackend } from "../../../fake-backend/testServer";
 import { MasterpassWebPage } from "./MasterpassWebPage";
 import { threeDSecureErrorMessage, threeDSecureOutcome } from "./threeDSecureWatch";
@@ -61,7 +62,8 @@ describe("MasterpassWebPage", () => {
   async function openAt(url: string, success = SUCCESS, error = ERROR) {
     const bed = renderPaymentPages({ masterpassWeb: MasterpassWebPage });
     act(() =>
-      bed.payment.emit(
+      publishState(
+        bed.payment,
         copyWithPaymentState(bed.payment.state, {
           action: "web",
           processType: "payDebt",

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Environment, environmentConfig } from "@/core/api/environment";
+import { setUpPaymentTest } from "@/testing/paymentBed";
 import { planFailure, requestLog } from "../../../fake-backend/control";
 import { fakePayments } from "../../../fake-backend/riderApi/payments";
 import { installFakeBackend } from "../../../fake-backend/testServer";
 import { OpeningFeeController, requireOpeningFee } from "./openingFeeController";
-import { setUpPaymentTest } from "./paymentTestBed";
 
 installFakeBackend();
 

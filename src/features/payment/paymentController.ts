@@ -115,7 +115,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   }
 
   /** Cards compare by name and token, so a list that differs only elsewhere publishes nothing. */
-  override emit(next: PaymentState): void {
+  protected override emit(next: PaymentState): void {
     if (paymentStatesEqual(this.state, next)) return;
     super.emit(next);
   }

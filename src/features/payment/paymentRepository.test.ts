@@ -1,11 +1,11 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { apiClient } from "@/core/api/apiClient";
+import { setUpPaymentTest } from "@/testing/paymentBed";
 import { requestLog } from "../../../fake-backend/control";
 import { api } from "../../../fake-backend/origins";
 import { installFakeBackend } from "../../../fake-backend/testServer";
 import { paymentRepositoryPort } from "./paymentServices";
-import { setUpPaymentTest } from "./paymentTestBed";
 import { wsPayCardService } from "./webCardService";
 
 const server = installFakeBackend();

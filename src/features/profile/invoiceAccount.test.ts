@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { authToken } from "@/core/api/authToken";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { installFakeBackend } from "../../../fake-backend/testServer";
 import { postDeletionTicket } from "./deletionTicket";
 import { invoiceAccountFromJson, invoiceAccountToJson } from "./invoiceAccount";

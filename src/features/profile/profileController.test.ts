@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { authToken } from "@/core/api/authToken";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import { type Rider, riderFromJson } from "@/core/models/rider";
 import { CorporateNameInput, TaxAdministratorInput, TaxNumberInput } from "@/features/auth/forms/formInputs";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { planFailure } from "../../../fake-backend/control";
 import { fakeInvoiceAccountOf, putFakeInvoiceAccount } from "../../../fake-backend/riderApi/invoiceAccount";
 import { fakeRiderOf, putFakeRider } from "../../../fake-backend/riderApi/riders";

@@ -1,7 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import { riderFromJson } from "@/core/models/rider";
 import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
@@ -12,6 +11,7 @@ import { ControllerRegistry } from "@/core/state/registry";
 import { en } from "@/l10n/en";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { fakePackageInfo, packageInfoPort } from "@/platform/packageInfo";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
 import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";

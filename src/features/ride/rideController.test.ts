@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import type { PaymentGateway } from "@/core/models/riderConfig";
 import { createFakeLiveActivities, type LiveActivityService } from "@/platform/liveActivity";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { LiveActivityController } from "./liveActivityController";
 import { RideController, type RideControllerDeps } from "./rideController";
 import { initialRideState } from "./rideState";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { authToken } from "@/core/api/authToken";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { requestLog } from "../../../fake-backend/control";
 import { issueTokens } from "../../../fake-backend/riderApi/session";
 import { DEMO_RIDER_PHONE } from "../../../fake-backend/riderApi/signIn";

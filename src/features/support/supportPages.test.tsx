@@ -1,7 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import type { JsonObject } from "@/core/models/json";
 import { AppRoute } from "@/core/navigation/appRoute";
@@ -15,6 +14,7 @@ import { en } from "@/l10n/en";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { FakePermissions, permissions } from "@/platform/permissions";
 import { FakeShare, sharePort } from "@/platform/share";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
 import { hideLoadingOverlay, loadingOverlay, resetLoadingOverlay } from "@/ui/loading/loadingOverlay";

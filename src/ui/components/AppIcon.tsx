@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { debugPrint } from "@/core/debug";
+import { debugPrint } from "@/platform/debug";
 import type { Color } from "../theme/appColors";
 import { glyphKey, type IconGlyph } from "../theme/glyphs";
 import { iconDrawing } from "../theme/iconDrawings";

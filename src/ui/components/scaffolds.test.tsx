@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { AppRoute } from "@/core/navigation/appRoute";
-import { renderWithNavigator } from "../testing/navigatorHarness";
+import { renderWithNavigator } from "@/testing/navigatorHarness";
 import { zuvoFont } from "../theme/glyphs";
 import { AppTopBar } from "./AppTopBar";
 import { GreetingHeader } from "./GreetingHeader";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { getCountries, getCountryCallingCode } from "libphonenumber-js/max";
 import { callingCodes } from "@/core/phone/callingCodes";
 import { forgetPhoneLibraryForTests, loadPhoneLibrary } from "@/core/phone/phoneLibrary";
-import { renderWithNavigator } from "../testing/navigatorHarness";
+import { renderWithNavigator } from "@/testing/navigatorHarness";
 import { CountryPicker } from "./CountryPicker";
 import { PhoneNumberField } from "./PhoneNumberField";
 import { PhoneController } from "./phoneController";

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { catalogFor } from "@/l10n";
-import { renderWithNavigator } from "../testing/navigatorHarness";
+import { renderWithNavigator } from "@/testing/navigatorHarness";
 import { AppCheckboxTile } from "./AppCheckboxTile";
 import { AppDateField } from "./AppDateField";
 import { Gender, selectItemLabel } from "./AppSelectField";

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef } from "react";
-import { debugPrint } from "@/core/debug";
 import { useL10n } from "@/l10n";
+import { debugPrint } from "@/platform/debug";
 import { toolkitLabels } from "../toolkitLabels";
 import styles from "./LoadingSpinner.module.css";
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRoute } from "@/core/navigation/appRoute";
+import { renderWithNavigator } from "@/testing/navigatorHarness";
 import { showAppBottomSheet } from "../dialogs/showAppBottomSheet";
-import { renderWithNavigator } from "../testing/navigatorHarness";
 import { LoadingOverlayScope } from "./LoadingOverlayScope";
 import {
   hideLoadingOverlay,

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { authToken } from "@/core/api/authToken";
 import { Environment } from "@/core/api/environment";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import type { Rider } from "@/core/models/rider";
 import { riderRepository } from "@/core/models/riderRepository";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { fakeAgreements, setFakeAgreements } from "../../../../fake-backend/riderApi/agreements";
 import { fakeRiderOf } from "../../../../fake-backend/riderApi/riders";
 import { issueTokens } from "../../../../fake-backend/riderApi/session";

@@ -8,8 +8,8 @@ import { appNavigator, Navigator } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
 import { en } from "@/l10n/en";
+import { fakeAuthController } from "@/testing/fakeAuthController";
 import { AuthController } from "../authController";
-import { fakeAuthController } from "../authTesting";
 import { RegisterAppBar } from "./RegisterAppBar";
 
 afterEach(() => appNavigator.reset());

@@ -1,7 +1,7 @@
 import type { ResponseEntity } from "@/core/api/responseEntity";
-import { debugPrint } from "@/core/debug";
 import { Controller } from "@/core/state/controller";
 import { defaultPhoneCountry } from "@/l10n";
+import { debugPrint } from "@/platform/debug";
 import { AuthRepository } from "../authRepository";
 import { OtpInput, PhoneNumberInput } from "../forms/formInputs";
 import {

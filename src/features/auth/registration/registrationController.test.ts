@@ -1,9 +1,9 @@
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "@/core/api/apiClient";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { authToken } from "@/core/api/authToken";
 import { ResponseEntity } from "@/core/api/responseEntity";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { api } from "../../../../fake-backend/origins";
 import { setRefreshAnswer } from "../../../../fake-backend/riderApi/auth";
 import { fakeRiderOf } from "../../../../fake-backend/riderApi/riders";

@@ -1,7 +1,7 @@
 import { apiClient } from "@/core/api/apiClient";
 import type { ResponseEntity } from "@/core/api/responseEntity";
-import { debugPrint } from "@/core/debug";
 import { type Rider, riderToJson } from "@/core/models/rider";
+import { debugPrint } from "@/platform/debug";
 
 const RIDERS_PATH = "/v1/riders";
 

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { en } from "@/l10n/en";
 import { webViewPort } from "@/platform/webView";
+import { type PaymentPagesBed, renderPaymentPages } from "@/testing/paymentPagesBed";
+import { publishState } from "@/testing/publishState";
 import { installFakeBackend } from "../../../../fake-backend/testServer";
-import { type PaymentPagesBed, renderPaymentPages } from "../paymentPagesTestBed";
 import { copyWithPaymentState, type PaymentStateChanges } from "../paymentState";
 import { RegisteredCardsPage } from "./RegisteredCardsPage";
 
@@ -16,7 +17,7 @@ afterEach(() => {
 
 let bed: PaymentPagesBed;
 const publish = (changes: PaymentStateChanges) =>
-  act(() => bed.payment.emit(copyWithPaymentState(bed.payment.state, changes)));
+  act(() => publishState(bed.payment, copyWithPaymentState(bed.payment.state, changes)));
 const dialogNamed = (name: string) => screen.queryByRole("dialog", { name });
 
 describe("the empty wallet's button", () => {

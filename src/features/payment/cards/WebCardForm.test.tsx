@@ -1,15 +1,16 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { debugLines } from "@/core/debug";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
+import { debugLines } from "@/platform/debug";
 import { FakeWebViewPort, webViewPort } from "@/platform/webView";
+import { type GatewayWord, setUpPaymentTest } from "@/testing/paymentBed";
+import { publishState } from "@/testing/publishState";
 import { AddCardRequestController } from "../addCardRequestController";
 import { PaymentController } from "../paymentController";
 import { copyWithPaymentState } from "../paymentState";
-import { type GatewayWord, setUpPaymentTest } from "../paymentTestBed";
 import { WebCardForm } from "./WebCardForm";
 
 let payment: PaymentController;
@@ -45,7 +46,7 @@ function renderForm() {
 }
 
 const publishLink = (url3d = "https://viva.example/form?session=s-1") =>
-  act(() => payment.emit(copyWithPaymentState(payment.state, { url3d })));
+  act(() => publishState(payment, copyWithPaymentState(payment.state, { url3d })));
 
 function fakeTab() {
   return { opener: {} as unknown, location: { href: "" } };

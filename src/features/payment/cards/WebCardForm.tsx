@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "react";
-import { debugPrint } from "@/core/debug";
+import { settings } from "@/config/settings";
 import { paymentGatewayNames } from "@/core/models/riderConfig";
 import { paymentGatewayOf } from "@/core/models/riderConfigStore";
-import { settings } from "@/core/settings";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
 import { AppWebView } from "@/features/support/AppWebView";
+import { debugPrint } from "@/platform/debug";
 import { addressForLog, appReturnPageUrl } from "@/platform/webView";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { AddCardRequestController } from "../addCardRequestController";

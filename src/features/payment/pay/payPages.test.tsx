@@ -5,10 +5,11 @@ import { AppRoute } from "@/core/navigation/appRoute";
 import { copyRideState } from "@/features/ride/rideState";
 import { en } from "@/l10n/en";
 import { webViewPort } from "@/platform/webView";
+import { type PaymentPagesBed, renderPaymentPages } from "@/testing/paymentPagesBed";
+import { publishState } from "@/testing/publishState";
 import { loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { installFakeBackend } from "../../../../fake-backend/testServer";
 import type { Debt } from "../debt";
-import { type PaymentPagesBed, renderPaymentPages } from "../paymentPagesTestBed";
 import { copyWithPaymentState, type PaymentStateChanges, type PayType } from "../paymentState";
 import { appliedPromoOf, buildAppliedPromo } from "../promotions/AppliedPromoCard";
 import { initialPromotionsState } from "../promotions/promotionsState";
@@ -123,7 +124,7 @@ describe("applied promotion", () => {
 describe("PayPage", () => {
   let bed: PaymentPagesBed;
   const publish = (changes: PaymentStateChanges) =>
-    act(() => bed.payment.emit(copyWithPaymentState(bed.payment.state, changes)));
+    act(() => publishState(bed.payment, copyWithPaymentState(bed.payment.state, changes)));
   const sent = (type: string) => events.mock.calls.filter(([e]) => e.type === type);
   let events: { mock: { calls: [{ type: string }][] } };
 
@@ -139,7 +140,7 @@ describe("PayPage", () => {
       ...(payType ? { payType } : {}),
       ...(withDebt ? { debt } : {}),
     });
-    act(() => bed.ride.emit(copyRideState(bed.ride.state, { finishedTrip: trip })));
+    act(() => publishState(bed.ride, copyRideState(bed.ride.state, { finishedTrip: trip })));
     showLoadingOverlay(loadingOverlay());
     await bed.open(AppRoute.pay);
   }
@@ -176,7 +177,7 @@ describe("PayPage", () => {
     await openPay(payType, withDebt);
     // A debt's trip is still asked for; its answer ends the wait.
     if (vi.mocked(bed.ride.add).mock.calls.length > 0)
-      act(() => bed.ride.emit(copyRideState(bed.ride.state, { tripRequestStatus: "failure" })));
+      act(() => publishState(bed.ride, copyRideState(bed.ride.state, { tripRequestStatus: "failure" })));
     expect(screen.getByText(en.payment_not_completed)).toBeInTheDocument();
     expect(sent("PaymentStarted")).toHaveLength(0);
     expect(loadingOverlay().visible).toBe(false);
@@ -218,10 +219,13 @@ describe("PayPage", () => {
 
   it("asks for the trip's promotion once the trip arrives and hides the veil then", async () => {
     await openPay("debt");
-    act(() => bed.ride.emit(copyRideState(bed.ride.state, { tripRequestStatus: "inProgress" })));
+    act(() => publishState(bed.ride, copyRideState(bed.ride.state, { tripRequestStatus: "inProgress" })));
     expect(loadingOverlay().visible).toBe(true);
     act(() =>
-      bed.ride.emit(copyRideState(bed.ride.state, { tripRequestStatus: "success", finishedTrip: trip })),
+      publishState(
+        bed.ride,
+        copyRideState(bed.ride.state, { tripRequestStatus: "success", finishedTrip: trip }),
+      ),
     );
     expect(vi.mocked(bed.promotions.add)).toHaveBeenCalledWith({ type: "PromoRequested", id: "promo-7" });
     expect(loadingOverlay().visible).toBe(false);

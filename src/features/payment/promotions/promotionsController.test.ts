@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { authToken } from "@/core/api/authToken";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import type { JsonObject } from "@/core/models/json";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { planFailure, requestLog } from "../../../../fake-backend/control";
 import { DEMO_PROMO_CODE, REDEEMED_PROMO_CODE } from "../../../../fake-backend/riderApi/promos";
 import { issueTokens } from "../../../../fake-backend/riderApi/session";

@@ -7,9 +7,9 @@ import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigatio
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry, type RegistryEntry } from "@/core/state/registry";
 import { catalogFor } from "@/l10n";
+import { Stub } from "@/testing/controllerStub";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { loadingOverlay, resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
-import { Stub } from "../photo/controllerStub";
 import { RideController } from "../rideController";
 import { initialRideState, type RideState } from "../rideState";
 import { batteryIconFor } from "../scooterSheet/scooterTexts";

@@ -1,7 +1,6 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { authToken } from "@/core/api/authToken";
 import type { Trip } from "@/core/models/trip";
 import { AppRoute } from "@/core/navigation/appRoute";
@@ -14,6 +13,7 @@ import { initialPaymentState } from "@/features/payment/paymentState";
 import { PromotionsController } from "@/features/payment/promotions/promotionsController";
 import { catalogFor } from "@/l10n";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { requestLog } from "../../../../fake-backend/control";
 import { failTripPhoto } from "../../../../fake-backend/riderApi/rating";

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { authToken } from "@/core/api/authToken";
 import { riderRepositoryPort } from "@/core/models/riderRepository";
 import { AppRoute } from "@/core/navigation/appRoute";
@@ -11,6 +10,7 @@ import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
 import { ProfileController } from "@/features/profile/profileController";
 import { fakePrinting, printingPort } from "@/platform/printing";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
 import { loadingOverlay, resetLoadingOverlay } from "@/ui/loading/loadingOverlay";

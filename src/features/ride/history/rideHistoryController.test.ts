@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { authToken } from "@/core/api/authToken";
 import { ApiEndpoints } from "@/core/api/environment";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import type { JsonObject } from "@/core/models/json";
 import { fakePrinting } from "@/platform/printing";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { planFailure, requestLog } from "../../../../fake-backend/control";
 import { issueTokens } from "../../../../fake-backend/riderApi/session";
 import { DEMO_RIDER_PHONE } from "../../../../fake-backend/riderApi/signIn";

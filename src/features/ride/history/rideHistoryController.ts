@@ -1,5 +1,4 @@
 import type { ResponseEntity } from "@/core/api/responseEntity";
-import { debugPrint } from "@/core/debug";
 import { isJsonObject, type JsonObject } from "@/core/models/json";
 import { pagedTripsFromJson } from "@/core/models/pagedTrips";
 import { promoFromJson } from "@/core/models/promo";
@@ -7,6 +6,7 @@ import { loadRiderConfig } from "@/core/models/riderConfigStore";
 import { tripFromJson } from "@/core/models/trip";
 import { tripRouteFromJson } from "@/core/models/tripRoute";
 import { Controller } from "@/core/state/controller";
+import { debugPrint } from "@/platform/debug";
 import { A4_WITH_2CM_MARGINS, type PrintingService, printingPort } from "@/platform/printing";
 import {
   copyRideHistoryState,

@@ -13,11 +13,11 @@ import { SupportTicketController } from "@/features/support/supportTicketControl
 import { catalogFor } from "@/l10n";
 import { appLifecyclePort, createFakeLifecycle } from "@/platform/appLifecycle";
 import { cameraPort, createFakeCamera } from "@/platform/camera";
+import { Stub } from "@/testing/controllerStub";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { RideController } from "../rideController";
 import { initialRideState, type RideState } from "../rideState";
 import { RideShareController } from "../share/rideShareController";
-import { Stub } from "./controllerStub";
 import { TakePhotoScreen, TakePhotoType } from "./TakePhotoScreen";
 
 const en = catalogFor("en");

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { debugPrint } from "@/core/debug";
 import type { Coordinate } from "@/core/models/coordinate";
 import { loadRiderConfig } from "@/core/models/riderConfigStore";
 import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
@@ -14,6 +13,7 @@ import { SupportTicketController } from "@/features/support/supportTicketControl
 import { t, useL10n } from "@/l10n";
 import { appLifecyclePort } from "@/platform/appLifecycle";
 import { type CameraController, CameraError, cameraPort } from "@/platform/camera";
+import { debugPrint } from "@/platform/debug";
 import { PressableArea } from "@/ui/components/PressableArea";
 import { NotificationCard, NotificationCardType } from "@/ui/dialogs/NotificationCard";
 import { ParkingPenaltyNotice } from "@/ui/dialogs/ParkingPenaltyNotice";

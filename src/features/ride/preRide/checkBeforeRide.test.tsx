@@ -5,7 +5,7 @@ import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { initialPaymentState, type PaymentState } from "@/features/payment/paymentState";
 import { FakePermissions, permissions } from "@/platform/permissions";
-import { renderWithNavigator } from "@/ui/testing/navigatorHarness";
+import { renderWithNavigator } from "@/testing/navigatorHarness";
 import { checkBeforeRide, linkPreRidePrompts, readBatteryLevel } from "./checkBeforeRide";
 
 vi.mock("@/core/models/riderConfigStore", () => ({

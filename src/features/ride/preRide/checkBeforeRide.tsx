@@ -1,10 +1,10 @@
-import { debugPrint } from "@/core/debug";
 import type { Rider } from "@/core/models/rider";
 import { loadRiderConfig, paymentGatewayOf } from "@/core/models/riderConfigStore";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { hasOpenDebt, type PaymentState } from "@/features/payment/paymentState";
 import { t } from "@/l10n";
+import { debugPrint } from "@/platform/debug";
 import { requestIfNotGranted } from "@/platform/permissions";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { StatusView } from "@/ui/dialogs/StatusView";

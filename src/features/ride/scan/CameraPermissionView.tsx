@@ -1,9 +1,9 @@
 import { useState } from "react";
 import permissionRequired from "@/assets/svg/camera/permission_required.svg";
-import { debugPrint } from "@/core/debug";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { useL10n } from "@/l10n";
+import { debugPrint } from "@/platform/debug";
 import { requestIfNotGranted } from "@/platform/permissions";
 import { systemSettingsPort } from "@/platform/systemSettings";
 import { ZuvoButton } from "@/ui/components/ZuvoButton";

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { FakePermissions, permissions } from "@/platform/permissions";
+import { renderScanBed, resetScanBed } from "@/testing/scanBed";
 import { SCANNER_OPEN_DELAY_MS } from "./CameraPermissionView";
 import { ManualCodeScreen } from "./ManualCodeScreen";
-import { renderScanBed, resetScanBed } from "./scanTestBed";
 
 afterEach(() => {
   resetScanBed();

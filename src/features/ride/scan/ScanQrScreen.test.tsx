@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Scooter } from "@/core/models/scooter";
 import { AppRoute } from "@/core/navigation/appRoute";
+import { renderScanBed, resetScanBed } from "@/testing/scanBed";
 import { QrScannerCodeHandled, QrScannerReady } from "./qrScannerController";
 import { ScanQrDriveScreen, ScanQrReportScreen } from "./ScanQrScreen";
-import { renderScanBed, resetScanBed } from "./scanTestBed";
 
 afterEach(resetScanBed);
 

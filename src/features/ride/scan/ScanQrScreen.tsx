@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { debugPrint } from "@/core/debug";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { useNavEntry, useRouteAware } from "@/core/navigation/NavigatorView";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
@@ -7,6 +6,7 @@ import { OpeningFeeController } from "@/features/payment/openingFeeController";
 import { PaymentController } from "@/features/payment/paymentController";
 import { SupportTicketController } from "@/features/support/supportTicketController";
 import { useL10n } from "@/l10n";
+import { debugPrint } from "@/platform/debug";
 import { type Barcode, type QrScanSession, qrScannerPort } from "@/platform/qrScanner";
 import { AppBarType, AppTopBar } from "@/ui/components/AppTopBar";
 import { ZuvoButton } from "@/ui/components/ZuvoButton";

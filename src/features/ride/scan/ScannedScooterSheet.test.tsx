@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Scooter } from "@/core/models/scooter";
+import { fakeController } from "@/testing/scanBed";
 import { secondsLeft } from "./CountdownRing";
 import { ScannedScooterSheet } from "./ScannedScooterSheet";
-import { fakeController } from "./scanTestBed";
 
 const scooter: Scooter = {
   code: "ZV100",

@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpApiForTests } from "@/core/api/apiTestSetup";
 import { authToken } from "@/core/api/authToken";
 import { riderRepositoryPort } from "@/core/models/riderRepository";
 import { AppRoute } from "@/core/navigation/appRoute";
@@ -11,6 +10,7 @@ import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
 import { ProfileController } from "@/features/profile/profileController";
 import { FakeShare, sharePort } from "@/platform/share";
+import { setUpApiForTests } from "@/testing/apiSetup";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { planFailure, requestLog } from "../../../../fake-backend/control";
 import { failTripPhoto } from "../../../../fake-backend/riderApi/rating";

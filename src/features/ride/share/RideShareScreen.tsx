@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { debugPrint } from "@/core/debug";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
 import { ProfileController } from "@/features/profile/profileController";
 import { useL10n } from "@/l10n";
+import { debugPrint } from "@/platform/debug";
 import { ZuvoIconButton, ZuvoIconButtonType } from "@/ui/components/ZuvoIconButton";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { LoadingSpinner } from "@/ui/loading/LoadingSpinner";

@@ -1,10 +1,10 @@
 import { useRef } from "react";
 import permissionRequiredUrl from "@/assets/svg/camera/permission_required.svg";
-import { debugPrint } from "@/core/debug";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerState } from "@/core/state/react";
 import { t, useL10n } from "@/l10n";
+import { debugPrint } from "@/platform/debug";
 import { permissions, requestIfNotGranted } from "@/platform/permissions";
 import type { ShareOrigin } from "@/platform/share";
 import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";

@@ -1,7 +1,7 @@
 import { apiClient } from "@/core/api/apiClient";
 import { ApiEndpoints } from "@/core/api/environment";
 import { buildUrl, urlPath } from "@/core/api/url";
-import { debugPrint } from "@/core/debug";
+import { debugPrint } from "@/platform/debug";
 
 /** Downloads the stored parking photo of a ride; none for any status but 200/201 or an error. */
 export class TripPhotoService {

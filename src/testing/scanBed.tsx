@@ -5,21 +5,21 @@ import type { AppRouteMember } from "@/core/navigation/appRoute";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
-import { fakeController } from "@/core/state/fakeController";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
 import { HomeMapController } from "@/features/map/homeMapController";
 import { LocationController } from "@/features/map/locationController";
 import { OpeningFeeController } from "@/features/payment/openingFeeController";
 import { PaymentController } from "@/features/payment/paymentController";
+import { RideController } from "@/features/ride/rideController";
+import { QrScannerController } from "@/features/ride/scan/qrScannerController";
 import { SupportTicketController } from "@/features/support/supportTicketController";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { fakeQrScanner, qrScannerPort } from "@/platform/qrScanner";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
 import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
-import { RideController } from "../rideController";
-import { QrScannerController } from "./qrScannerController";
+import { fakeController } from "./fakeController";
 
 export { fakeController };
 

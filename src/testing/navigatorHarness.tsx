@@ -5,9 +5,9 @@ import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry, type RegistryEntry } from "@/core/state/registry";
-import { setUsableConnectivityCheck } from "../dialogs/popIfOnline";
-import { LoadingOverlayScope } from "../loading/LoadingOverlayScope";
-import { resetLoadingOverlay } from "../loading/loadingOverlay";
+import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
+import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
+import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
 
 /** A fresh navigator on the home page, drawn inside the loading overlay scope as the shell does. */
 export function renderWithNavigator(page: ReactNode = <button type="button">page button</button>) {

@@ -1,13 +1,13 @@
+import { apiClientPort } from "@/core/api/apiClient";
+import { type AuthToken, tokenToJson } from "@/core/api/authToken";
+import { Environment, environmentConfig } from "@/core/api/environment";
+import { tokenStorePort } from "@/core/api/tokenStore";
+import { openPreferences } from "@/core/storage/preferencesStore";
+import { SecureKey } from "@/core/storage/secureStore";
 import { type DeviceInfo, devicePort, fakeDevice } from "@/platform/deviceInfo";
 import { deviceLocalePort, fakeDeviceLocale } from "@/platform/deviceLocale";
 import { fakePreferencesBackend, type PreferenceValue } from "@/platform/preferencesBackend";
 import { fakeSecureStorage, secureStoragePort } from "@/platform/secureStorage";
-import { openPreferences } from "../storage/preferencesStore";
-import { SecureKey } from "../storage/secureStore";
-import { apiClientPort } from "./apiClient";
-import { type AuthToken, tokenToJson } from "./authToken";
-import { Environment, environmentConfig } from "./environment";
-import { tokenStorePort } from "./tokenStore";
 
 /**
  * For tests of anything that calls the rider API: a fresh API client over fake stores in the

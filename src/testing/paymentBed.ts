@@ -5,14 +5,14 @@ import type { Rider } from "@/core/models/rider";
 import { paymentGatewayOf } from "@/core/models/riderConfigStore";
 import { PreferencesStore, preferencesPort } from "@/core/storage/preferencesStore";
 import { readSecureValue, writeSecureValue } from "@/core/storage/secureStore";
+import { DebtApi } from "@/features/payment/debtApi";
+import { PaymentController, type PaymentControllerDeps } from "@/features/payment/paymentController";
+import { PaymentRepository } from "@/features/payment/paymentRepository";
+import { createMasterPassRepository } from "@/features/payment/paymentServices";
+import { vivaCardService, wsPayCardService } from "@/features/payment/webCardService";
 import { fakePreferencesBackend } from "@/platform/preferencesBackend";
 import { fakeSecureStorage, secureStoragePort } from "@/platform/secureStorage";
-import { DEMO_RIDER_PHONE } from "../../../fake-backend/riderApi/signIn";
-import { DebtApi } from "./debtApi";
-import { PaymentController, type PaymentControllerDeps } from "./paymentController";
-import { PaymentRepository } from "./paymentRepository";
-import { createMasterPassRepository } from "./paymentServices";
-import { vivaCardService, wsPayCardService } from "./webCardService";
+import { DEMO_RIDER_PHONE } from "../../fake-backend/riderApi/signIn";
 
 export type GatewayWord = "masterpass" | "wspay" | "viva";
 

@@ -1,5 +1,5 @@
 import { TokenStatus } from "@/core/api/tokenStatus";
-import { AuthController, type AuthDeps } from "./authController";
+import { AuthController, type AuthDeps } from "@/features/auth/authController";
 
 /** An auth controller for tests: a fixed token status and stored "access" token. */
 export function fakeAuthController(

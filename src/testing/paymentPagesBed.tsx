@@ -6,6 +6,9 @@ import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator, type NavOptions, setCurrentGuardSource } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
+import { AddCardRequestController } from "@/features/payment/addCardRequestController";
+import { PaymentController } from "@/features/payment/paymentController";
+import { PromotionsController } from "@/features/payment/promotions/promotionsController";
 import { ProfileController } from "@/features/profile/profileController";
 import { LiveActivityController } from "@/features/ride/liveActivityController";
 import { RideController } from "@/features/ride/rideController";
@@ -13,10 +16,7 @@ import { FakeWebViewPort, webViewPort } from "@/platform/webView";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
 import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
-import { AddCardRequestController } from "./addCardRequestController";
-import { PaymentController } from "./paymentController";
-import { type GatewayWord, setUpPaymentTest } from "./paymentTestBed";
-import { PromotionsController } from "./promotions/promotionsController";
+import { type GatewayWord, setUpPaymentTest } from "./paymentBed";
 
 export interface PaymentPagesBed {
   readonly navigator: Navigator;
