@@ -14,7 +14,7 @@ interface LatLng {
   readonly longitude: number;
 }
 
-/** What the shell's listeners start in features that may not be part of the build yet. */
+/** What the shell's listeners start in other controllers, passed in so this module imports none of them. */
 export interface ShellActions {
   setCrashLocation(position: LatLng): void;
   requestAgreements(position: LatLng): void;

@@ -21,7 +21,7 @@ interface PageBuilder {
 
 /**
  * Route → screen. Screens read their params, query and extra with `useNavEntry()`.
- * Routes whose screen is not built yet show a plain page that names them.
+ * Routes without a screen (`wallet`, `security`) are never entered and draw nothing.
  */
 const builders: Partial<Record<RouteName, PageBuilder>> = {
   locationPrevention: { screen: LocationPreventionScreen },

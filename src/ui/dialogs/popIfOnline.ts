@@ -3,7 +3,7 @@ import { appNavigator } from "@/core/navigation/navigator";
 
 type UsableCheck = () => boolean;
 
-/** Until the app wires the connectivity controller in, nothing is known yet, which counts as usable. */
+/** Before the app sets its check (the kit on its own, in tests), every connection counts as usable. */
 let usableConnectivity: UsableCheck = () => true;
 
 /**
