@@ -13,7 +13,7 @@ export type PayType = "trip" | "debt";
 export type OTPCallbackRef = "initial" | "addCard" | "linkPaymentAccount";
 
 /** The rider's account at the gateway and its cards. */
-export interface PaymentAccountState {
+interface PaymentAccountState {
   readonly accountStatus: PaymentAccountStatus;
   readonly cardsStatus: SubmissionStatus;
   /** Rider's phone without "+". */
@@ -26,7 +26,7 @@ export interface PaymentAccountState {
 }
 
 /** The open debt: the check before a ride and a trip's debt. */
-export interface PaymentDebtState {
+interface PaymentDebtState {
   readonly pendingRoute: AppRouteMember | undefined;
   readonly debt: Debt | undefined;
   readonly debtCheckDone: boolean;
@@ -38,7 +38,7 @@ export interface PaymentDebtState {
 }
 
 /** A payment under way: purchase, one-time code, 3-D page, completion and the web card form. */
-export interface PaymentFlowState {
+interface PaymentFlowState {
   readonly url3d: string | undefined;
   readonly url3dSuccess: string | undefined;
   readonly url3dError: string | undefined;
