@@ -12,78 +12,104 @@ export type PaymentProcessType = "openingFee" | "payDebt" | "registerOrLinkCard"
 export type PayType = "trip" | "debt";
 export type OTPCallbackRef = "initial" | "addCard" | "linkPaymentAccount";
 
-export interface PaymentState {
+/** The rider's account at the gateway and its cards. */
+interface PaymentAccountState {
   readonly accountStatus: PaymentAccountStatus;
   readonly cardsStatus: SubmissionStatus;
   /** Rider's phone without "+". */
   readonly phone: string | undefined;
   readonly cards: readonly PaymentCard[];
   readonly selectedCard: PaymentCard | undefined;
+  readonly linkCardsStatus: SubmissionStatus;
+  readonly registerCardStatus: PageState;
+  readonly deleteCardStatus: PageState;
+}
+
+/** The open debt: the check before a ride and a trip's debt. */
+interface PaymentDebtState {
+  readonly pendingRoute: AppRouteMember | undefined;
+  readonly debt: Debt | undefined;
+  readonly debtCheckDone: boolean;
+  readonly continueAfterDebtCheck: boolean | undefined;
+  readonly debtStatus: SubmissionStatus;
+  readonly debtCheckError: string | undefined;
+  readonly debtError: string | undefined;
+  readonly debtCheckStatus: SubmissionStatus;
+}
+
+/** A payment under way: purchase, one-time code, 3-D page, completion and the web card form. */
+interface PaymentFlowState {
   readonly url3d: string | undefined;
   readonly url3dSuccess: string | undefined;
   readonly url3dError: string | undefined;
   readonly orderNo: string | undefined;
   readonly refNo: string | undefined;
-  readonly pendingRoute: AppRouteMember | undefined;
-  readonly debt: Debt | undefined;
-  readonly debtCheckDone: boolean;
-  readonly continueAfterDebtCheck: boolean | undefined;
   readonly tripPaymentStatus: PageState;
-  readonly debtStatus: SubmissionStatus;
   readonly payStatus: PageState;
   readonly purchaseStatus: PageState;
-  readonly linkCardsStatus: SubmissionStatus;
   readonly otpStatus: SubmissionStatus;
   readonly externalCardFormStatus: SubmissionStatus;
   readonly otpCallbackRef: OTPCallbackRef;
   readonly resendOtpStatus: PageState;
-  readonly registerCardStatus: PageState;
-  readonly deleteCardStatus: PageState;
   /** Token the next MasterPass step needs. */
   readonly validationRefNo: string | undefined;
   readonly action: PaymentGatewayAction;
   readonly processType: PaymentProcessType | undefined;
-  readonly errorMessage: string | undefined;
-  readonly debtCheckError: string | undefined;
-  readonly debtError: string | undefined;
-  readonly debtCheckStatus: SubmissionStatus;
   readonly payType: PayType | undefined;
 }
 
-export const initialPaymentState: PaymentState = Object.freeze({
+/** One flat record, so every screen reads its fields directly; the groups above only sort them. */
+export interface PaymentState extends PaymentAccountState, PaymentDebtState, PaymentFlowState {
+  /** The last failure's text, whichever step failed. */
+  readonly errorMessage: string | undefined;
+}
+
+const initialAccountState: PaymentAccountState = {
   accountStatus: "initial",
   cardsStatus: "initial",
   phone: undefined,
   cards: [],
   selectedCard: undefined,
+  linkCardsStatus: "initial",
+  registerCardStatus: "initial",
+  deleteCardStatus: "initial",
+};
+
+const initialDebtState: PaymentDebtState = {
+  pendingRoute: undefined,
+  debt: undefined,
+  debtCheckDone: false,
+  continueAfterDebtCheck: false,
+  debtStatus: "initial",
+  debtCheckError: undefined,
+  debtError: undefined,
+  debtCheckStatus: "initial",
+};
+
+const initialFlowState: PaymentFlowState = {
   url3d: undefined,
   url3dSuccess: undefined,
   url3dError: undefined,
   orderNo: undefined,
   refNo: undefined,
-  pendingRoute: undefined,
-  debt: undefined,
-  debtCheckDone: false,
-  continueAfterDebtCheck: false,
   tripPaymentStatus: "initial",
-  debtStatus: "initial",
   payStatus: "initial",
   purchaseStatus: "initial",
-  linkCardsStatus: "initial",
   otpStatus: "initial",
   externalCardFormStatus: "initial",
   otpCallbackRef: "initial",
   resendOtpStatus: "initial",
-  registerCardStatus: "initial",
-  deleteCardStatus: "initial",
   validationRefNo: undefined,
   action: "initial",
   processType: undefined,
-  errorMessage: undefined,
-  debtCheckError: undefined,
-  debtError: undefined,
-  debtCheckStatus: "initial",
   payType: undefined,
+};
+
+export const initialPaymentState: PaymentState = Object.freeze({
+  ...initialAccountState,
+  ...initialDebtState,
+  ...initialFlowState,
+  errorMessage: undefined,
 } satisfies PaymentState);
 
 /** Arguments of a copy: any field (none means "not passed") plus the three clear flags. */
