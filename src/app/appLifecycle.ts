@@ -1,4 +1,5 @@
 import { debugPrint } from "../core/debug";
+import type { LatLng } from "../core/models/coordinate";
 import type { AppLifecycleState } from "../platform/appLifecycle";
 import type { PermissionStatus } from "../platform/permissions";
 
@@ -16,9 +17,9 @@ export interface LifecycleTargets {
   reportExternalCardAdded(): void;
   requestLocationPermission(): Promise<PermissionStatus>;
   permissionChanged(status: PermissionStatus): void;
-  position(): { latitude: number; longitude: number } | null;
-  requestOpeningFee(position: { latitude: number; longitude: number }): void;
-  fetchRiderConfig(position: { latitude: number; longitude: number }): Promise<unknown>;
+  position(): LatLng | null;
+  requestOpeningFee(position: LatLng): void;
+  fetchRiderConfig(position: LatLng): Promise<unknown>;
   reloadPaymentAccount(): void;
 }
 

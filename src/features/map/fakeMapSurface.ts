@@ -1,6 +1,7 @@
+import type { LatLng } from "../../core/models/coordinate";
 import type { CameraMove, MapSurface, MapSurfaceFactory, MapSurfaceOptions } from "./mapSurface";
 import type { MapMarker } from "./markers";
-import type { DrawnZones, LatLng } from "./zones";
+import type { DrawnZones } from "./zones";
 
 /** Test double of the map: records what it was told and lets a test play the rider's gestures. */
 export class FakeMapSurface implements MapSurface {

@@ -1,8 +1,9 @@
 import { logAnalyticsEvent } from "../../../core/analytics/analytics";
 import { AnalyticsEvent, AnalyticsParam } from "../../../core/analytics/analyticsNames";
 import { debugPrint } from "../../../core/debug";
+import type { LatLng } from "../../../core/models/coordinate";
 import { inAppReview } from "../../../platform/inAppReview";
-import type { SupportTicketController, TicketPosition } from "../../support/supportTicketController";
+import type { SupportTicketController } from "../../support/supportTicketController";
 import {
   isRatingComplete,
   needsComment,
@@ -31,7 +32,7 @@ export interface RideRatingSubmitDeps {
   readonly rating: RideRatingController;
   readonly tickets: Pick<SupportTicketController, "add">;
   /** The last known position; a low rating is sent without one when none is known. */
-  readonly position: () => TicketPosition | null | undefined;
+  readonly position: () => LatLng | null | undefined;
   readonly goHome: () => void;
 }
 
