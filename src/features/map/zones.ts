@@ -1,9 +1,9 @@
-import { type LatLng, type LngLatPair, latLng } from "../../core/models/coordinate";
-
 /**
  * Service zones and parking points: the records read from the bucket files, the
  * point-in-zone test and the shapes the map draws.
  */
+
+import { type LatLng, type LngLatPair, latLng } from "../../core/models/coordinate";
 
 export const ZoneType = { noPark: "noPark", service: "service" } as const;
 export type ZoneType = (typeof ZoneType)[keyof typeof ZoneType];
