@@ -79,11 +79,12 @@ export function changeFakeScooters(change: ScooterChange): void {
   scooters.push(...(change.add ?? []));
 }
 
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+/** The server reckons distances itself, on a sphere of 6371 km; it borrows nothing of the app. */
+function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180;
   const h =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
   return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * 6371;
 }
 
@@ -96,7 +97,7 @@ export const scooterHandlers = [
     if (![lat, lng, r].every(Number.isFinite)) {
       return HttpResponse.json({ code: 400, msg: "lat, lng and r are required" }, { status: 400 });
     }
-    return HttpResponse.json(scooters.filter((s) => distanceKm(lat, lng, s.coord.lat, s.coord.lng) <= r));
+    return HttpResponse.json(scooters.filter((s) => distanceKm({ lat, lng }, s.coord) <= r));
   }),
   http.put(api("/v1/scooters/:code\\:lookfor"), ({ params }) => {
     const code = String(params.code);

@@ -14,7 +14,7 @@ function targets(overrides: Partial<LifecycleTargets> = {}) {
     reportExternalCardAdded: vi.fn(),
     requestLocationPermission: vi.fn(async () => "granted" as const),
     permissionChanged: vi.fn(),
-    position: () => ({ latitude: 41, longitude: 29 }),
+    position: () => ({ lat: 41, lng: 29 }),
     requestOpeningFee: vi.fn(),
     fetchRiderConfig: vi.fn(async () => ({})),
     reloadPaymentAccount: vi.fn(),
@@ -55,7 +55,7 @@ describe("AppLifecycleHandler", () => {
     expect(t.startScooterPolling).toHaveBeenCalledOnce();
     expect(t.startTripPolling).toHaveBeenCalledOnce();
     expect(t.permissionChanged).toHaveBeenCalledWith("granted");
-    expect(t.requestOpeningFee).toHaveBeenCalledWith({ latitude: 41, longitude: 29 });
+    expect(t.requestOpeningFee).toHaveBeenCalledWith({ lat: 41, lng: 29 });
   });
 
   it("after a card form only reports the card and skips the permission check", () => {

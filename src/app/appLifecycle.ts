@@ -1,3 +1,4 @@
+import type { LatLng } from "@/core/models/coordinate";
 import type { AppLifecycleState } from "@/platform/appLifecycle";
 import { debugPrint } from "@/platform/debug";
 import type { PermissionStatus } from "@/platform/permissions";
@@ -16,9 +17,9 @@ export interface LifecycleTargets {
   reportExternalCardAdded(): void;
   requestLocationPermission(): Promise<PermissionStatus>;
   permissionChanged(status: PermissionStatus): void;
-  position(): { latitude: number; longitude: number } | null;
-  requestOpeningFee(position: { latitude: number; longitude: number }): void;
-  fetchRiderConfig(position: { latitude: number; longitude: number }): Promise<unknown>;
+  position(): LatLng | null;
+  requestOpeningFee(position: LatLng): void;
+  fetchRiderConfig(position: LatLng): Promise<unknown>;
   reloadPaymentAccount(): void;
 }
 

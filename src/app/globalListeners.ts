@@ -1,5 +1,6 @@
 import type { ConnectivityController } from "@/core/connectivity/connectivityController";
 import { isUsableConnectivity } from "@/core/connectivity/connectivityController";
+import type { LatLng } from "@/core/models/coordinate";
 import { AppRoute } from "@/core/navigation/appRoute";
 import type { Navigator } from "@/core/navigation/navigator";
 import type { AuthController } from "@/features/auth/authController";
@@ -8,11 +9,6 @@ import type { LocationController } from "@/features/map/locationController";
 import { isLocationAllowed } from "@/platform/permissions";
 import type { NavigationController } from "./navigationController";
 import { onReconnectSignedIn, onStartRouteDecision, type RouteDecisionContext } from "./routeDecision";
-
-interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 /** What the shell's listeners start in other controllers, passed in so this module imports none of them. */
 export interface ShellActions {
@@ -32,8 +28,6 @@ export interface ShellControllers {
 }
 
 type Unsubscribe = () => void;
-
-const mapPoint = (p: LatLng) => ({ lat: p.latitude, lng: p.longitude });
 
 function watch<S>(
   source: { subscribe(l: (p: S, n: S) => void): Unsubscribe },
@@ -104,11 +98,10 @@ export function installGlobalListeners(
     watch(
       c.location,
       (p, n) =>
-        n.position !== null &&
-        (p.position?.latitude !== n.position.latitude || p.position?.longitude !== n.position.longitude),
+        n.position !== null && (p.position?.lat !== n.position.lat || p.position?.lng !== n.position.lng),
       (n) => {
         if (!c.auth.isSignedIn || !c.homeMap) return;
-        const position = mapPoint(n.position!);
+        const position = n.position!;
         c.homeMap.add({ type: "HomeMapPollingPositionChanged", position });
         c.homeMap.add({ type: "HomeMapZoneCheckRequested", position, zones: c.location.state.zones });
       },
@@ -134,7 +127,7 @@ export function installGlobalListeners(
         if (n.position && n.zones && c.homeMap) {
           c.homeMap.add({
             type: "HomeMapZoneCheckRequested",
-            position: mapPoint(n.position),
+            position: n.position,
             zones: n.zones,
           });
         }

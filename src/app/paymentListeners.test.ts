@@ -34,7 +34,7 @@ interface BedOptions {
   readonly signedIn?: boolean;
   readonly connectivity?: ConnectivityResult;
   readonly payment?: Partial<PaymentState>;
-  readonly position?: { latitude: number; longitude: number } | null;
+  readonly position?: { lat: number; lng: number } | null;
 }
 
 function bed(options: BedOptions = {}) {
@@ -77,7 +77,7 @@ function bed(options: BedOptions = {}) {
     connectivity: source({ result: options.connectivity ?? ("wifi" as ConnectivityResult | undefined) }),
     location: {
       state: {
-        position: options.position === undefined ? { latitude: 41, longitude: 29 } : options.position,
+        position: options.position === undefined ? { lat: 41, lng: 29 } : options.position,
       },
     },
     profile: source(initialProfileState),
@@ -230,7 +230,7 @@ describe("the road from the debt check to the ride", () => {
     expect(ctx.ride.events).toEqual([
       {
         type: "RideStartRequested",
-        position: { latitude: 41, longitude: 29 },
+        position: { lat: 41, lng: 29 },
         token: "mp-done-1",
         id: "order-7",
         ref: "ref-7",
@@ -441,9 +441,7 @@ describe("failed loads and the retry dialog", () => {
       | undefined;
     expect(added?.requiresSignedIn).toBe(false);
     added?.retry();
-    expect(ctx.agreements.events).toEqual([
-      { type: "AgreementsRequested", position: { latitude: 41, longitude: 29 } },
-    ]);
+    expect(ctx.agreements.events).toEqual([{ type: "AgreementsRequested", position: { lat: 41, lng: 29 } }]);
     ctx.agreements.change({ loadStatus: "success" });
     expect(ctx.retry.events.at(-1)).toEqual({ type: "RetryOperationSucceeded", operation: "agreements" });
   });

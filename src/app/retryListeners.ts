@@ -4,6 +4,7 @@ import type {
   RetryOnReconnectEvent,
   RetryOnReconnectState,
 } from "@/core/connectivity/retryOnReconnectController";
+import type { LatLng } from "@/core/models/coordinate";
 import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import type { StateStream } from "@/core/state/react";
 import type { AgreementsEvent, AgreementsState } from "@/features/auth/agreements/agreementsController";
@@ -45,7 +46,7 @@ export interface RetryShellContext {
   readonly auth: StateStream<AuthState>;
   readonly connectivity: StateStream<ConnectivityState>;
   readonly location: {
-    readonly state: { readonly position: { latitude: number; longitude: number } | null };
+    readonly state: { readonly position: LatLng | null };
   };
   readonly retry: Source<RetryOnReconnectState, RetryOnReconnectEvent>;
   readonly agreements: Source<AgreementsState, AgreementsEvent>;

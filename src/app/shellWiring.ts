@@ -3,6 +3,7 @@ import { setCrashLocation } from "@/core/analytics/crashReporting";
 import { ConnectivityController, isUsableConnectivity } from "@/core/connectivity/connectivityController";
 import { RetryOnReconnectController } from "@/core/connectivity/retryOnReconnectController";
 import { configRepository } from "@/core/models/configRepository";
+import type { LatLng } from "@/core/models/coordinate";
 import type { Navigator } from "@/core/navigation/navigator";
 import { setCurrentGuardSource } from "@/core/navigation/navigator";
 import type { ControllerRegistry } from "@/core/state/registry";
@@ -60,8 +61,7 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   const login = registry.get(LoginController);
   const agreements = registry.get(AgreementsController);
   const retry = registry.get(RetryOnReconnectController);
-  const requestOpeningFee = (position: { latitude: number; longitude: number }) =>
-    openingFee.add({ type: "OpeningFeeRequested", position });
+  const requestOpeningFee = (position: LatLng) => openingFee.add({ type: "OpeningFeeRequested", position });
   setCurrentGuardSource(() => navigation.state.currentGuard?.name ?? null);
   bindConnectivityController(connectivity);
 
@@ -98,10 +98,7 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
         auth.add({ type: "AuthFcmTokenRegistered" });
         void logLogin(login.phoneText);
         if (position && !activeTrips) {
-          homeMap.add({
-            type: "HomeMapPollingPositionChanged",
-            position: { lat: position.latitude, lng: position.longitude },
-          });
+          homeMap.add({ type: "HomeMapPollingPositionChanged", position });
           requestOpeningFee(position);
         }
         location.add({ type: "LocationZonesRequested" });
@@ -120,8 +117,7 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   navigator.goLocation(navigator.location);
 
   const actions: ShellActions = {
-    setCrashLocation: (position) =>
-      void setCrashLocation(position.latitude, position.longitude).catch(() => {}),
+    setCrashLocation: (position) => void setCrashLocation(position.lat, position.lng).catch(() => {}),
     requestAgreements: (position) => agreements.add({ type: "AgreementsRequested", position }),
     fetchRiderConfig: (position) => configRepository().refreshRiderConfig(position),
     requestOpeningFee,

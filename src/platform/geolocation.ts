@@ -13,7 +13,10 @@ export interface Position {
 
 export interface PositionStreamSettings {
   readonly highAccuracy: boolean;
-  /** A new position only after the phone moved at least this far. */
+  /**
+   * A new position only after the phone moved at least this far. The browser has no such
+   * filter, so the web adapter delivers every fix and the caller applies it.
+   */
   readonly distanceFilterMetres: number;
 }
 
@@ -30,17 +33,6 @@ export interface GeolocationPort {
     onPosition: (position: Position) => void,
     onError: (error: Error) => void,
   ): PositionSubscription;
-}
-
-const EARTH_RADIUS_KM = 6371;
-
-/** Great-circle distance in kilometres (haversine). */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_KM;
 }
 
 /** Listeners told when the browser delivers a position or says it has none (service status). */
@@ -69,7 +61,7 @@ function toPosition(p: GeolocationPosition): Position {
   };
 }
 
-/** Geolocation API; the distance filter is ours, the browser has none. */
+/** Geolocation API. */
 export function webGeolocation(
   geo: Geolocation | undefined = globalThis.navigator?.geolocation,
 ): GeolocationPort {
@@ -78,22 +70,12 @@ export function webGeolocation(
       let watchId: number | null = null;
       let paused = false;
       let cancelled = false;
-      let last: Position | null = null;
       const start = () => {
         if (!geo || watchId !== null) return;
         watchId = geo.watchPosition(
           (raw) => {
             reportAvailability(true);
-            const next = toPosition(raw);
-            if (
-              last &&
-              distanceKm(last.latitude, last.longitude, next.latitude, next.longitude) * 1000 <
-                settings.distanceFilterMetres
-            ) {
-              return;
-            }
-            last = next;
-            onPosition(next);
+            onPosition(toPosition(raw));
           },
           (error) => {
             if (error.code === error.POSITION_UNAVAILABLE) reportAvailability(false);

@@ -1,6 +1,7 @@
+import type { LatLng } from "@/core/models/coordinate";
 import type { CameraMove, MapSurface, MapSurfaceFactory, MapSurfaceOptions } from "@/features/map/mapSurface";
 import type { MapMarker } from "@/features/map/markers";
-import type { DrawnZones, LatLng } from "@/features/map/zones";
+import type { DrawnZones } from "@/features/map/zones";
 
 /** Test double of the map: records what it was told and lets a test play the rider's gestures. */
 export class FakeMapSurface implements MapSurface {

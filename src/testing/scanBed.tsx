@@ -57,7 +57,7 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
     status: "success",
   });
   const support = fakeController({});
-  const location = fakeController({ position: { latitude: 41.037, longitude: 28.985 } as unknown });
+  const location = fakeController({ position: { lat: 41.037, lng: 28.985 } as unknown });
   const registry = new ControllerRegistry([
     { key: QrScannerController, create: () => scanner },
     { key: RideController, create: () => ride as unknown as RideController },

@@ -9,7 +9,7 @@ import { Environment } from "./environment";
 
 installFakeBackend();
 
-const AT = { latitude: 41, longitude: 28.9784 };
+const AT = { lat: 41, lng: 28.9784 };
 
 describe("data sources in local mode", () => {
   beforeEach(async () => {

@@ -1,15 +1,10 @@
 import { settings } from "@/config/settings";
 import { debugPrint } from "@/platform/debug";
+import type { LatLng } from "../models/coordinate";
 import { apiClient } from "./apiClient";
 import { ApiEndpoints, Environment, type EnvironmentConfig, environmentConfig } from "./environment";
 import { ResponseEntity } from "./responseEntity";
 import { buildUrl } from "./url";
-
-/** Latitude and longitude in decimal degrees. */
-export interface GeoPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -18,13 +13,13 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-function positionQuery(position: GeoPoint) {
-  return { lat: decimalText(position.latitude), lng: decimalText(position.longitude) };
+function positionQuery(position: LatLng) {
+  return { lat: decimalText(position.lat), lng: decimalText(position.lng) };
 }
 
 /** The four reads that local mode answers from samples, each against the rider API. */
 export class RemoteDataSources {
-  getRiderConfig(position: GeoPoint): Promise<ResponseEntity<JsonMap>> {
+  getRiderConfig(position: LatLng): Promise<ResponseEntity<JsonMap>> {
     return apiClient().get<JsonMap>(buildUrl(ApiEndpoints.baseUrl, "/v0/config", positionQuery(position)));
   }
 
@@ -32,13 +27,13 @@ export class RemoteDataSources {
     return apiClient().get<JsonMap>(buildUrl(ApiEndpoints.baseUrl, "/v2/app-versions/rider/Android"));
   }
 
-  getRiderAgreements(position: GeoPoint): Promise<ResponseEntity<readonly JsonMap[]>> {
+  getRiderAgreements(position: LatLng): Promise<ResponseEntity<readonly JsonMap[]>> {
     return apiClient().get<readonly JsonMap[]>(
       buildUrl(ApiEndpoints.baseUrl, "/v1/agreements", positionQuery(position)),
     );
   }
 
-  getFee(position: GeoPoint): Promise<ResponseEntity<JsonMap>> {
+  getFee(position: LatLng): Promise<ResponseEntity<JsonMap>> {
     return apiClient().get<JsonMap>(buildUrl(ApiEndpoints.baseUrl, "/v1/fee", positionQuery(position)));
   }
 }
@@ -50,7 +45,7 @@ function sample<T>(name: string, json: string): ResponseEntity<T> {
 
 /** Fixed sample replies of local mode; the arguments are taken and ignored. */
 export class LocalDataSource {
-  async getRiderConfig(_position?: GeoPoint): Promise<ResponseEntity<JsonMap>> {
+  async getRiderConfig(_position?: LatLng): Promise<ResponseEntity<JsonMap>> {
     const s = settings();
     return sample(
       "getRiderConfig",
@@ -77,11 +72,11 @@ export class LocalDataSource {
     );
   }
 
-  async getFee(_position?: GeoPoint): Promise<ResponseEntity<JsonMap>> {
+  async getFee(_position?: LatLng): Promise<ResponseEntity<JsonMap>> {
     return sample("getFee", JSON.stringify({ preauth: 2000, per_minute: 249, unlock: 199, currency: "TRY" }));
   }
 
-  async getRiderAgreements(_position?: GeoPoint): Promise<ResponseEntity<readonly JsonMap[]>> {
+  async getRiderAgreements(_position?: LatLng): Promise<ResponseEntity<readonly JsonMap[]>> {
     const site = settings().webSiteOrigin.replace(/\/+$/, "");
     const updatedAt = "2019-11-30T00:00:00+03:00";
     return sample(
@@ -129,7 +124,7 @@ export class DataSources {
     return this.environment.environment === Environment.local;
   }
 
-  getRiderConfig(position: GeoPoint): Promise<ResponseEntity<JsonMap>> {
+  getRiderConfig(position: LatLng): Promise<ResponseEntity<JsonMap>> {
     return this.#isLocal ? this.local.getRiderConfig(position) : this.remote.getRiderConfig(position);
   }
 
@@ -137,11 +132,11 @@ export class DataSources {
     return this.#isLocal ? this.local.getAppVersion() : this.remote.getAppVersion();
   }
 
-  getRiderAgreements(position: GeoPoint): Promise<ResponseEntity<readonly JsonMap[]>> {
+  getRiderAgreements(position: LatLng): Promise<ResponseEntity<readonly JsonMap[]>> {
     return this.#isLocal ? this.local.getRiderAgreements(position) : this.remote.getRiderAgreements(position);
   }
 
-  getFee(position: GeoPoint): Promise<ResponseEntity<JsonMap>> {
+  getFee(position: LatLng): Promise<ResponseEntity<JsonMap>> {
     return this.#isLocal ? this.local.getFee(position) : this.remote.getFee(position);
   }
 }

@@ -41,7 +41,7 @@ function repositoryAnswering(config: () => Promise<ResponseEntity<JsonMap>>, ver
 
 const ok = (data: unknown) =>
   new ResponseEntity<JsonMap>({ success: true, statusCode: 200, data: data as JsonMap });
-const at = { latitude: 41.0, longitude: 29.0 };
+const at = { lat: 41.0, lng: 29.0 };
 
 describe("rider configuration", () => {
   it("stores a good reply exactly as received and picks its gateway", async () => {

@@ -1,8 +1,9 @@
 import { debugPrint } from "@/platform/debug";
 import { packageInfoPort } from "@/platform/packageInfo";
 import { createSingleton } from "@/platform/port";
-import { DataSources, type GeoPoint } from "../api/dataSources";
+import { DataSources } from "../api/dataSources";
 import { type AppUpdate, type AppVersion, appUpdateVerdict, appVersionFromJson } from "./appVersion";
+import type { LatLng } from "./coordinate";
 import { asObject } from "./json";
 import { saveRiderConfig } from "./riderConfigStore";
 
@@ -14,12 +15,12 @@ export class ConfigRepository {
     this.#sources = sources;
   }
 
-  fetchRiderConfig(position: GeoPoint) {
+  fetchRiderConfig(position: LatLng) {
     return this.#sources.getRiderConfig(position);
   }
 
   /** Stores a successful reply; every failure keeps the last stored configuration. */
-  async refreshRiderConfig(position: GeoPoint): Promise<void> {
+  async refreshRiderConfig(position: LatLng): Promise<void> {
     try {
       const reply = await this.fetchRiderConfig(position);
       if (reply.success) await saveRiderConfig(reply.data);

@@ -22,7 +22,7 @@ describe("against the fake rider API", () => {
   });
 
   it("stores the configuration of the rider's market", async () => {
-    await new ConfigRepository().refreshRiderConfig({ latitude: 42.44, longitude: 19.26 });
+    await new ConfigRepository().refreshRiderConfig({ lat: 42.44, lng: 19.26 });
     expect(paymentGatewayOf()).toBe("wsPay");
   });
 

@@ -1,4 +1,4 @@
-import { type Coordinate, coordinateFromJson, coordinateToJson } from "./coordinate";
+import { type LatLng, latLngFromJson, latLngToJson } from "./coordinate";
 import { type Fare, fareFromJson, fareToJson } from "./fare";
 import {
   asObject,
@@ -20,13 +20,13 @@ export interface Scooter {
   readonly battery?: number;
   /** Remaining range in metres. */
   readonly remainingMileage?: number;
-  readonly coord: Coordinate;
+  readonly coord: LatLng;
   readonly fare?: Fare;
   readonly lockKey?: number;
 }
 
 export function scooterFromJson(json: JsonObject): Scooter {
-  const coord = optNested(json, "coord", coordinateFromJson);
+  const coord = optNested(json, "coord", latLngFromJson);
   if (!coord) throw new JsonReadError('"coord" is required');
   return compact({
     code: optText(json, "code"),
@@ -47,7 +47,7 @@ export function scooterToJson(s: Scooter): Record<string, unknown> {
     model: orNull(s.model),
     battery: orNull(s.battery),
     remaining_mileage: orNull(s.remainingMileage),
-    coord: coordinateToJson(s.coord),
+    coord: latLngToJson(s.coord),
     fare: s.fare ? fareToJson(s.fare) : null,
     lock_key: orNull(s.lockKey),
   };

@@ -30,7 +30,7 @@ describe("map positions", () => {
     [10, -180, 10, -180],
     [10, 540, 10, -180],
   ])("latLng(%d, %d) is (%d, %d)", (lat, lng, wantLat, wantLng) => {
-    expect(latLng(lat, lng)).toEqual({ latitude: wantLat, longitude: wantLng });
+    expect(latLng(lat, lng)).toEqual({ lat: wantLat, lng: wantLng });
   });
 
   it("reads path points leniently and wraps them", () => {
@@ -43,8 +43,8 @@ describe("map positions", () => {
       durations: { unlock: 12 },
     });
     expect(route.path).toEqual([
-      { latitude: 41, longitude: 0 },
-      { latitude: 90, longitude: -170 },
+      { lat: 41, lng: 0 },
+      { lat: 90, lng: -170 },
     ]);
     expect(tripRouteToJson(route)).toEqual({
       length: 1200,

@@ -1,5 +1,6 @@
 import permissionRequiredUrl from "@/assets/svg/camera/permission_required.svg";
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
+import type { LatLng } from "@/core/models/coordinate";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerState } from "@/core/state/react";
@@ -18,7 +19,7 @@ import { HomeMapController, type HomeMapState, type MapCameraType } from "./home
 import { homeMapLinks, type RideView } from "./homeMapLinks";
 import { LocationController } from "./locationController";
 import { locateLabel } from "./mapLabels";
-import { hasZones, type LatLng, type ZoneCollection, ZoneType, zoneContains } from "./zones";
+import { hasZones, type ZoneCollection, ZoneType, zoneContains } from "./zones";
 
 export const LOCATE_GLYPHS: Readonly<Record<MapCameraType, IconGlyph>> = {
   follow: zuvoFont(0xe91c),
@@ -118,8 +119,7 @@ function FinishRideButton({ ride }: { ride: RideView }) {
       showZonesMissingDialog(l10n);
       return;
     }
-    const p = location.state.position;
-    const point = finishCheckPoint(ride, p ? { lat: p.latitude, lng: p.longitude } : null);
+    const point = finishCheckPoint(ride, location.state.position);
     if (mayFinish(point, zones, homeMap.state)) void finishFlow();
     else showNoParkDialog(l10n);
   };

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
+import type { LatLng } from "@/core/models/coordinate";
 import type { Trip } from "@/core/models/trip";
 import { useRouteAware } from "@/core/navigation/NavigatorView";
 import { useController, useControllerState } from "@/core/state/react";
@@ -16,7 +17,7 @@ import {
   visibleMarkers,
 } from "./homeMapController";
 import { homeMapLinks, type RideView, useRide } from "./homeMapLinks";
-import { LocationController, type LocationState } from "./locationController";
+import { LocationController } from "./locationController";
 import {
   buildZoneCentreMarkers,
   cameraFor,
@@ -27,20 +28,13 @@ import {
 } from "./mapActions";
 import type { CameraMove, MapSurface } from "./mapSurface";
 import { buildScooterMarkerList, buildTripMarkerList, type MapMarker } from "./markers";
-import type { LatLng } from "./zones";
 
 function currentTrip(ride: RideView): Trip | undefined {
   return ride.trips.find((trip) => trip.id === ride.currentTripId);
 }
 
 function scooterPoint(trip: Trip | undefined): LatLng | null {
-  const coord = trip?.scooter?.coord;
-  return coord ? { lat: coord.lat, lng: coord.lng } : null;
-}
-
-function riderPoint(location: LocationState): LatLng | null {
-  const p = location.position;
-  return p ? { lat: p.latitude, lng: p.longitude } : null;
+  return trip?.scooter?.coord ?? null;
 }
 
 /** The accessible name of a marker: what it is, and for scooters their code and charge in percent. */
@@ -105,7 +99,7 @@ export function HomeMapView() {
   // The map is made once, at the first position (again only after a failure).
   useEffect(() => {
     const host = containerRef.current;
-    const start = riderPoint(location.state);
+    const start = location.state.position;
     if (!hasPosition || !host || !start) return;
     if (attempt > 0) debugPrint(`Making the map again (attempt ${attempt + 1})`);
     // Each map gets its own element, so a map still loading after a remount never shares one.
@@ -145,7 +139,7 @@ export function HomeMapView() {
         }
         made = created;
         setSurface(created);
-        const position = riderPoint(location.state);
+        const position = location.state.position;
         if (position) {
           homeMap.add({
             type: "HomeMapScootersRequested",
@@ -214,10 +208,7 @@ export function HomeMapView() {
   }, [surface, drawnZones]);
 
   useEffect(() => {
-    surface?.setOwnPosition(
-      ownPosition ? { lat: ownPosition.latitude, lng: ownPosition.longitude } : null,
-      heading,
-    );
+    surface?.setOwnPosition(ownPosition, heading);
   }, [surface, ownPosition, heading]);
 
   // The listeners that move the camera and rebuild the markers.
@@ -245,13 +236,13 @@ export function HomeMapView() {
       const mode = homeMap.state.cameraMode;
       if (mode === "normal") return;
       const rideState = ride.state;
-      const target = rideState.trips.length === 0 ? riderPoint(next) : scooterPoint(currentTrip(rideState));
+      const target = rideState.trips.length === 0 ? next.position : scooterPoint(currentTrip(rideState));
       if (target) move(target, mode);
     });
     const offRide = ride.subscribe((previous, next) => {
       const mode = homeMap.state.cameraMode;
       if (next.trips.length < previous.trips.length) {
-        const rider = riderPoint(location.state);
+        const rider = location.state.position;
         if (rider) {
           move(rider, mode === "compass" ? "compass" : "follow");
           buildScooterMarkers(homeMap.state);
@@ -303,7 +294,7 @@ export function HomeMapView() {
     const target: LatLng | null =
       rideState.trips.length > 0 && currentTrip(rideState)?.scooter
         ? scooterPoint(currentTrip(rideState))
-        : riderPoint(location.state);
+        : location.state.position;
     if (!target || !surface) return;
     const cam: CameraMove = cameraFor(
       mode === "follow" ? "compass" : "follow",

@@ -337,8 +337,8 @@ describe("state changes", () => {
     controller.add({ type: "HomeMapScooterRingRequested", code: "A 1/2" });
     await controller.idle();
     expect(controller.state.parkPoints).toEqual([
-      { id: 1, lat: 41, long: 29 },
-      { id: 2, lat: null, long: null },
+      { id: 1, position: { lat: 41, lng: 29 } },
+      { id: 2, position: null },
     ]);
     expect(controller.state.appUpdate).toBe("forceUpdate");
     expect(controller.state.ringStatus).toBe("failure");

@@ -1,4 +1,5 @@
 import type { AppUpdate } from "@/core/models/appVersion";
+import type { LatLng } from "@/core/models/coordinate";
 import type { Scooter } from "@/core/models/scooter";
 import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import type { Trip } from "@/core/models/trip";
@@ -10,7 +11,6 @@ import { readNearbyScooters, type ScooterRepository } from "./scooterRepository"
 import type { ZoneRepository } from "./zoneRepository";
 import {
   hasZones,
-  type LatLng,
   type ParkPoint,
   readParkPoints,
   type ZoneCollection,

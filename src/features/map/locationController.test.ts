@@ -93,7 +93,7 @@ describe("position stream", () => {
     await start();
     geo.emit({ latitude: 41.05, longitude: 29.05 });
     await controller.idle();
-    expect(controller.state.position?.latitude).toBe(41.05);
+    expect(controller.state.position?.lat).toBe(41.05);
 
     clearDebugLines();
     service.set(false);
@@ -105,14 +105,14 @@ describe("position stream", () => {
     ]);
     geo.emit({ latitude: 41.06, longitude: 29.06 });
     await controller.idle();
-    expect(controller.state.position?.latitude).toBe(41.05);
+    expect(controller.state.position?.lat).toBe(41.05);
 
     service.set(true);
     await controller.idle();
     expect(debugLines()).toContain("ZUVO: Position stream resumed");
     geo.emit({ latitude: 41.07, longitude: 29.07 });
     await controller.idle();
-    expect(controller.state.position?.latitude).toBe(41.07);
+    expect(controller.state.position?.lat).toBe(41.07);
     expect(geo.subscriptions).toHaveLength(1);
   });
 

@@ -1,3 +1,4 @@
+import { distanceMetres, type LatLng, latLngFromPosition } from "@/core/models/coordinate";
 import { Controller } from "@/core/state/controller";
 import { compass } from "@/platform/compass";
 import { debugPrint } from "@/platform/debug";
@@ -14,7 +15,7 @@ import {
 } from "./zones";
 
 export interface LocationState {
-  readonly position: Position | null;
+  readonly position: LatLng | null;
   readonly zones: ZoneCollection | null;
   readonly drawnZones: DrawnZones;
   readonly permission: PermissionStatus | null;
@@ -100,9 +101,10 @@ export class LocationController extends Controller<LocationEvent, LocationState>
     this.add({ type: "LocationHeadingChanged", heading });
   }
 
-  #onPosition(position: Position): void {
+  #onPosition(fix: Position): void {
+    const position = latLngFromPosition(fix);
     const old = this.state.position;
-    if (old && old.latitude === position.latitude && old.longitude === position.longitude) return;
+    if (old && old.lat === position.lat && old.lng === position.lng) return;
     this.emit({ ...this.state, position });
   }
 
@@ -127,9 +129,14 @@ export class LocationController extends Controller<LocationEvent, LocationState>
     if (allowed) {
       if (!subscription) {
         debugPrint("Position stream started");
+        let last: LatLng | null = null;
         this.#positionSubscription = geolocation.get().watchPositions(
           POSITION_STREAM_SETTINGS,
           (position) => {
+            // The browser has no distance filter: fixes closer than it to the last one are dropped here.
+            const point = latLngFromPosition(position);
+            if (last && distanceMetres(last, point) < POSITION_STREAM_SETTINGS.distanceFilterMetres) return;
+            last = point;
             debugPrint(`Position changed: ${position.latitude}, ${position.longitude}`);
             this.add({ type: "LocationPositionChanged", position });
           },

@@ -1,4 +1,4 @@
-import { distanceKm } from "@/platform/geolocation";
+import { distanceKm, type LatLng } from "@/core/models/coordinate";
 import type { HomeMapController, MapCameraType } from "./homeMapController";
 import type { CameraMove } from "./mapSurface";
 import {
@@ -8,7 +8,7 @@ import {
   NO_PARK_HUE,
   OUT_OF_SERVICE_HUE,
 } from "./markers";
-import { hasZones, type LatLng, type ZoneCollection, ZoneType, zoneContains } from "./zones";
+import { hasZones, type ZoneCollection, ZoneType, zoneContains } from "./zones";
 
 export const ZONE_CENTRE_ZOOM = 8;
 export const FOLLOW_ZOOM = 17;
@@ -64,5 +64,5 @@ export function cameraFor(mode: MapCameraType, target: LatLng, heading: number |
 /** Half the diagonal of the visible region, in kilometres. */
 export function visibleRadiusKm(region: { readonly northEast: LatLng; readonly southWest: LatLng }): number {
   const { northEast: ne, southWest: sw } = region;
-  return distanceKm(ne.lat, ne.lng, sw.lat, sw.lng) / 2;
+  return distanceKm(ne, sw) / 2;
 }

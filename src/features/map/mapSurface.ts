@@ -1,6 +1,7 @@
 import { Chunk } from "@/core/chunk";
+import type { LatLng } from "@/core/models/coordinate";
 import type { MapMarker } from "./markers";
-import type { DrawnZones, LatLng } from "./zones";
+import type { DrawnZones } from "./zones";
 
 export interface CameraMove {
   readonly target: LatLng;

@@ -1,6 +1,7 @@
-import maplibregl, { type GeoJSONSource, type StyleSpecification } from "maplibre-gl";
+import maplibregl, { type GeoJSONSource, type LngLat, type StyleSpecification } from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./maplibreSurface.css";
+import { type LatLng, latLngToLngLat } from "@/core/models/coordinate";
 import { exposeMapProbe, keepStreetsLoading, styleReady } from "./maplibreBase";
 import { FIRST_LABEL_LAYER, mapStyle } from "./mapStyle";
 import type { MapSurface, MapSurfaceOptions } from "./mapSurface";
@@ -8,6 +9,9 @@ import { MarkerLayer } from "./markerLayer";
 import { type DrawnZones, emptyDrawnZones } from "./zones";
 
 type GeoJSONSourceData = Parameters<GeoJSONSource["setData"]>[0];
+
+/** The engine's own position object, read as a plain point. */
+const fromEngine = (p: LngLat): LatLng => ({ lat: p.lat, lng: p.lng });
 
 const ZONES = "zones";
 /**
@@ -29,7 +33,7 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
   const map = new maplibregl.Map({
     container,
     style: mapStyle() as unknown as StyleSpecification,
-    center: [initialCamera.target.lng, initialCamera.target.lat],
+    center: latLngToLngLat(initialCamera.target),
     zoom: initialCamera.zoom,
     bearing: initialCamera.bearing,
     pitch: Math.min(initialCamera.tilt, MAX_TILT),
@@ -65,7 +69,7 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
   });
 
   map.on("move", () => events.onCameraMove(map.getZoom()));
-  map.on("click", (e) => events.onTap({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
+  map.on("click", (e) => events.onTap(fromEngine(e.lngLat)));
   // The rider moving the map by hand: a pointer that moves while pressed (drag, pinch, twist).
   const canvas = map.getCanvasContainer();
   let downAt: { x: number; y: number } | null = null;
@@ -89,10 +93,10 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
   const markers = new MarkerLayer(
     (element, marker) => {
       const placed = new maplibregl.Marker({ element, anchor: marker.anchor })
-        .setLngLat([marker.position.lng, marker.position.lat])
+        .setLngLat(latLngToLngLat(marker.position))
         .addTo(map);
       return {
-        setPosition: (p) => placed.setLngLat([p.lng, p.lat]),
+        setPosition: (p) => placed.setLngLat(latLngToLngLat(p)),
         remove: () => placed.remove(),
       };
     },
@@ -122,7 +126,7 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
         ownShown = false;
         return;
       }
-      own.setLngLat([position.lng, position.lat]).setRotation(heading ?? 0);
+      own.setLngLat(latLngToLngLat(position)).setRotation(heading ?? 0);
       dot.classList.toggle("zuvo-own-position-heading", heading !== null);
       if (!ownShown) own.addTo(map);
       ownShown = true;
@@ -130,7 +134,7 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
     moveCamera: (move) => {
       if (destroyed) return;
       map.easeTo({
-        center: [move.target.lng, move.target.lat],
+        center: latLngToLngLat(move.target),
         zoom: move.zoom,
         bearing: move.bearing,
         pitch: Math.min(move.tilt, MAX_TILT, map.getMaxPitch()),
@@ -141,7 +145,7 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
       const bounds = map.getBounds();
       const ne = bounds.getNorthEast();
       const sw = bounds.getSouthWest();
-      return { northEast: { lat: ne.lat, lng: ne.lng }, southWest: { lat: sw.lat, lng: sw.lng } };
+      return { northEast: fromEngine(ne), southWest: fromEngine(sw) };
     },
     destroy: () => {
       if (destroyed) return;

@@ -31,9 +31,9 @@ describe("marker layer", () => {
       buildScooterMarkerList(
         [],
         [
-          { id: null, lat: 41.1, long: 29.1 },
-          { id: null, lat: 41.2, long: 29.2 },
-          { id: 3, lat: 41.3, long: 29.3 },
+          { id: null, position: { lat: 41.1, lng: 29.1 } },
+          { id: null, position: { lat: 41.2, lng: 29.2 } },
+          { id: 3, position: { lat: 41.3, lng: 29.3 } },
         ],
       ),
     );

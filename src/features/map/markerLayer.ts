@@ -1,6 +1,6 @@
+import type { LatLng } from "@/core/models/coordinate";
 import { markerIcon, markerIconSize } from "./markerIcons";
 import type { MapMarker } from "./markers";
-import type { LatLng } from "./zones";
 
 /** One marker placed on the map (a MapLibre marker in the app, a stub in tests and benchmarks). */
 export interface MarkerHandle {

@@ -35,8 +35,8 @@ describe("markers", () => {
         { code: "B2", coord: { lat: 41, lng: 29 } },
       ],
       [
-        { id: 7, lat: 41.1, long: 29.1 },
-        { id: 8, lat: null, long: 29.1 },
+        { id: 7, position: { lat: 41.1, lng: 29.1 } },
+        { id: 8, position: null },
       ],
     );
     expect(markers.map((m) => [m.id, m.kind, m.icon, m.anchor])).toEqual([
@@ -50,7 +50,7 @@ describe("markers", () => {
       { id: "t1", scooterCode: "R1", scooter: { code: "R1", coord: { lat: 41, lng: 29 } } },
       { id: "t2", scooterCode: "R2" },
     ] as Trip[];
-    const markers = buildTripMarkerList(trips, [{ id: 1, lat: 41, long: 29 }]);
+    const markers = buildTripMarkerList(trips, [{ id: 1, position: { lat: 41, lng: 29 } }]);
     expect(markers.map((m) => [m.id, m.kind, m.icon, m.tripId])).toEqual([
       ["R1", "rideScooter", "9", "t1"],
       ["1", "parkPoint", "11", null],

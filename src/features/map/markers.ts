@@ -1,6 +1,7 @@
+import { type LatLng, latLng } from "@/core/models/coordinate";
 import type { Scooter } from "@/core/models/scooter";
 import type { Trip } from "@/core/models/trip";
-import { type LatLng, latLngId, mapPoint, type ParkPoint, type ZoneCollection, zoneCentres } from "./zones";
+import { latLngId, type ParkPoint, type ZoneCollection, zoneCentres } from "./zones";
 
 /**
  * What the map shows as a marker, as plain data: the map view turns each into a DOM
@@ -49,8 +50,8 @@ function marker(
 export function buildParkPointMarkers(parkPoints: readonly ParkPoint[]): MapMarker[] {
   const markers: MapMarker[] = [];
   for (const point of parkPoints) {
-    if (point.lat === null || point.long === null) continue;
-    const position = mapPoint(point.lat, point.long);
+    if (point.position === null) continue;
+    const position = latLng(point.position.lat, point.position.lng);
     markers.push(
       marker({
         id: point.id === null ? latLngId(position) : String(point.id),
@@ -76,7 +77,7 @@ export function buildScooterMarkerList(
       marker({
         id: scooter.code,
         kind: "scooter",
-        position: mapPoint(scooter.coord.lat, scooter.coord.lng),
+        position: latLng(scooter.coord.lat, scooter.coord.lng),
         icon: batteryBucket(scooter.battery),
         scooterCode: scooter.code,
         battery: scooter.battery,
@@ -97,7 +98,7 @@ export function buildTripMarkerList(trips: readonly Trip[], parkPoints: readonly
       marker({
         id: code,
         kind: "rideScooter",
-        position: mapPoint(scooter.coord?.lat ?? 0, scooter.coord?.lng ?? 0),
+        position: latLng(scooter.coord?.lat ?? 0, scooter.coord?.lng ?? 0),
         icon: batteryBucket(scooter.battery ?? 100),
         scooterCode: code,
         tripId: trip.id ?? null,
@@ -119,7 +120,7 @@ export function informationMarker(position: LatLng, hue: number, id = INFORMATIO
   return marker({
     id,
     kind: "information",
-    position: mapPoint(position.lat, position.lng),
+    position: latLng(position.lat, position.lng),
     icon: "information",
     hue,
   });

@@ -2,9 +2,9 @@ import { apiClient } from "@/core/api/apiClient";
 import { ApiEndpoints } from "@/core/api/environment";
 import type { ResponseEntity } from "@/core/api/responseEntity";
 import { buildUrl, urlPath } from "@/core/api/url";
+import type { LatLng } from "@/core/models/coordinate";
 import { asObject } from "@/core/models/json";
 import { type Scooter, scooterFromJson } from "@/core/models/scooter";
-import type { LatLng } from "./zones";
 
 /** Nearby scooters and the ring request. */
 export class ScooterRepository {

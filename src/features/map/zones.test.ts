@@ -182,8 +182,8 @@ describe("reading the zone file", () => {
 
   it("reads parking points, a missing key giving null", () => {
     expect(readParkPoints([{ ID: 3, LAT: 41.5, LONG: 29 }, { ID: 4 }, "x"])).toEqual([
-      { id: 3, lat: 41.5, long: 29 },
-      { id: 4, lat: null, long: null },
+      { id: 3, position: { lat: 41.5, lng: 29 } },
+      { id: 4, position: null },
     ]);
     expect(readParkPoints({})).toEqual([]);
   });

@@ -3,11 +3,11 @@
  * point-in-zone test and the shapes the map draws.
  */
 
+import { type LatLng, type LngLatPair, latLng } from "@/core/models/coordinate";
+
 export const ZoneType = { noPark: "noPark", service: "service" } as const;
 export type ZoneType = (typeof ZoneType)[keyof typeof ZoneType];
 
-/** A GeoJSON position: [longitude, latitude]. */
-export type LngLatPair = readonly [number, number];
 export type Ring = readonly LngLatPair[];
 
 export interface ZoneStyle {
@@ -34,15 +34,10 @@ export interface ZoneCollection {
   readonly features: readonly Zone[];
 }
 
+/** A parking point from the bucket file; no position unless both coordinates were numbers. */
 export interface ParkPoint {
   readonly id: number | null;
-  readonly lat: number | null;
-  readonly long: number | null;
-}
-
-export interface LatLng {
-  readonly lat: number;
-  readonly lng: number;
+  readonly position: LatLng | null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -70,12 +65,6 @@ function readRing(value: unknown): Ring {
     if (typeof lng === "number" && typeof lat === "number") ring.push([lng, lat]);
   }
   return ring;
-}
-
-/** Latitude clamped into [-90, 90], longitude wrapped into [-180, 180). */
-export function mapPoint(lat: number, lng: number): LatLng {
-  const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
-  return { lat: Math.min(90, Math.max(-90, lat)), lng: wrapped };
 }
 
 export function writeZoneStyle(style: ZoneStyle): Record<string, unknown> {
@@ -192,7 +181,7 @@ export function zoneContains(
   kind: ZoneType,
 ): boolean {
   if (!position || !zones || !Array.isArray(zones.features)) return false;
-  const point = mapPoint(position.lat, position.lng);
+  const point = latLng(position.lat, position.lng);
   return zones.features.some((zone) => zone.style.zoneType === kind && insideRings(point, testedRings(zone)));
 }
 
@@ -330,7 +319,7 @@ export function zoneCentres(zones: ZoneCollection | null): LatLng[] {
         lng += x;
         lat += y;
       }
-      centres.push(mapPoint(lat / ring.length, lng / ring.length));
+      centres.push(latLng(lat / ring.length, lng / ring.length));
     }
   }
   return centres;
@@ -339,9 +328,9 @@ export function zoneCentres(zones: ZoneCollection | null): LatLng[] {
 /** Reads the parking-point file; entries that are not objects are left out. */
 export function readParkPoints(json: unknown): ParkPoint[] {
   if (!Array.isArray(json)) return [];
-  return json.filter(isRecord).map((item) => ({
-    id: wholeOrNull(item.ID),
-    lat: numberOrNull(item.LAT),
-    long: numberOrNull(item.LONG),
-  }));
+  return json.filter(isRecord).map((item) => {
+    const lat = numberOrNull(item.LAT);
+    const lng = numberOrNull(item.LONG);
+    return { id: wholeOrNull(item.ID), position: lat === null || lng === null ? null : { lat, lng } };
+  });
 }

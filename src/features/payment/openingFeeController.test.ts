@@ -8,7 +8,7 @@ import { OpeningFeeController, requireOpeningFee } from "./openingFeeController"
 
 installFakeBackend();
 
-const position = { latitude: 41.01, longitude: 28.97 };
+const position = { lat: 41.01, lng: 28.97 };
 
 describe("OpeningFeeController", () => {
   it("fetches the fee, drops a second request while one runs, and keeps a price the reply leaves out", async () => {

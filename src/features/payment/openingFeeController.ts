@@ -1,4 +1,5 @@
-import { DataSources, type GeoPoint } from "@/core/api/dataSources";
+import { DataSources } from "@/core/api/dataSources";
+import type { LatLng } from "@/core/models/coordinate";
 import { isJsonObject, optInt } from "@/core/models/json";
 import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import { Controller } from "@/core/state/controller";
@@ -34,7 +35,7 @@ export function openingFeeStateCopyWith(
   };
 }
 
-export type OpeningFeeEvent = { readonly type: "OpeningFeeRequested"; readonly position: GeoPoint };
+export type OpeningFeeEvent = { readonly type: "OpeningFeeRequested"; readonly position: LatLng };
 
 /** The opening fee and prices of the rider's area, for a position. */
 export class OpeningFeeController extends Controller<OpeningFeeEvent, OpeningFeeState> {
@@ -50,7 +51,7 @@ export class OpeningFeeController extends Controller<OpeningFeeEvent, OpeningFee
     this.emit(openingFeeStateCopyWith(this.state, { status: "failure" }));
   }
 
-  async #requested(position: GeoPoint): Promise<void> {
+  async #requested(position: LatLng): Promise<void> {
     if (this.state.status === "inProgress") return;
     this.emit(openingFeeStateCopyWith(this.state, { status: "inProgress" }));
     const reply = await this.#sources.getFee(position);
@@ -90,7 +91,7 @@ export function knownPreauth(state: OpeningFeeState): number | undefined {
  */
 export async function requireOpeningFee(
   controller: Pick<OpeningFeeController, "state" | "add" | "subscribe">,
-  position: GeoPoint | null | undefined,
+  position: LatLng | null | undefined,
 ): Promise<number | undefined> {
   const known = knownPreauth(controller.state);
   if (known !== undefined) return known;

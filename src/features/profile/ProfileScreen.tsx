@@ -80,7 +80,7 @@ export function ProfileScreen() {
           : null;
         profile.add({
           type: "ProfileDeleteAccountRequested",
-          coordinate: position ? { lat: position.latitude, lng: position.longitude } : {},
+          coordinate: position ?? {},
         });
       },
       secondaryLabel: l10n.cancel_label,

@@ -1,6 +1,7 @@
 import type { CountryCode } from "libphonenumber-js";
 import { setCrashUserId } from "@/core/analytics/crashReporting";
 import type { ResponseEntity } from "@/core/api/responseEntity";
+import type { LatLng } from "@/core/models/coordinate";
 import { isJsonObject } from "@/core/models/json";
 import {
   calendarDateOf,
@@ -35,7 +36,7 @@ import {
 } from "@/features/auth/forms/formInputs";
 import { riderFieldError, riderFieldErrorOf } from "@/features/auth/forms/riderFieldError";
 import { deviceLocalePort } from "@/platform/deviceLocale";
-import { postDeletionTicket, type TripCoordinate } from "./deletionTicket";
+import { postDeletionTicket } from "./deletionTicket";
 import {
   type InvoiceAccount,
   type InvoiceAddress,
@@ -82,7 +83,7 @@ export type ProfileEvent =
   | { readonly type: "ProfileTaxAdministratorChanged"; readonly input: TaxAdministratorInput }
   | { readonly type: "ProfileInvoiceSaveRequested" }
   | { readonly type: "ProfileReset" }
-  | { readonly type: "ProfileDeleteAccountRequested"; readonly coordinate: TripCoordinate }
+  | { readonly type: "ProfileDeleteAccountRequested"; readonly coordinate: Partial<LatLng> }
   | { readonly type: "ProfileStateRefreshed" };
 
 export interface ProfileControllerDeps {
@@ -91,7 +92,7 @@ export interface ProfileControllerDeps {
     updateRider(rider: Rider): Promise<ResponseEntity<unknown>>;
   };
   readonly invoices: Pick<InvoiceAccountService, "fetchInvoiceAccount" | "updateInvoiceAccount">;
-  readonly sendDeletionTicket: (coord: TripCoordinate) => Promise<ResponseEntity<unknown>>;
+  readonly sendDeletionTicket: (coord: Partial<LatLng>) => Promise<ResponseEntity<unknown>>;
   readonly setCrashUserId: (id: string) => unknown;
   /** The device's language code, "tr" of "tr-TR". */
   readonly language: () => string;
@@ -497,7 +498,7 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
     }
   }
 
-  async #deleteAccount(coordinate: TripCoordinate): Promise<void> {
+  async #deleteAccount(coordinate: Partial<LatLng>): Promise<void> {
     const generation = this.#generation;
     this.#emit({ deleteAccountStatus: "inProgress" });
     const reply = await this.#deps.sendDeletionTicket(coordinate);

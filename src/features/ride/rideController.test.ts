@@ -90,7 +90,7 @@ describe("RideController", () => {
     s.ride.add({ type: "RideActiveTripsRequested" });
     await s.ride.idle();
     s.ride.add({ type: "RideScooterCodeScanned", code: "ZV101" });
-    s.ride.add({ ...start, position: { latitude: 41, longitude: 29 } });
+    s.ride.add({ ...start, position: { lat: 41, lng: 29 } });
     await s.ride.idle();
     expect(s.ride.state.activeTripIds).toEqual(["t1", "a", "b"]);
     expect(s.ride.state.currentTripId).toBe("t1");
@@ -270,7 +270,7 @@ describe("RideController, replies that race", () => {
     const releaseA = s.holdNextFetch("a");
     s.ride.add({ type: "RideTripsRefreshRequested" });
     await vi.waitFor(() => expect(s.trips.fetchTrip).toHaveBeenCalledTimes(2));
-    s.ride.add({ ...start, position: { latitude: 41, longitude: 29 } });
+    s.ride.add({ ...start, position: { lat: 41, lng: 29 } });
     await vi.waitFor(() => expect(s.ride.state.startStatus).toBe("success"));
     s.ride.stopPolling();
     releaseA();
@@ -287,7 +287,7 @@ describe("RideController, replies that race", () => {
       return okReply({ elements: [] });
     });
     s.ride.add({ type: "RideActiveTripsRequested" });
-    s.ride.add({ ...start, position: { latitude: 41, longitude: 29 } });
+    s.ride.add({ ...start, position: { lat: 41, lng: 29 } });
     await vi.waitFor(() => expect(s.ride.state.activeTripIds).toEqual(["t1"]));
     s.ride.stopPolling();
     release();
@@ -338,7 +338,7 @@ describe("RideController and the live activity of a ride", () => {
     const s = setup("masterPass", fake.service);
     s.server.set("t1", trip("t1"));
     s.ride.add({ type: "RideScooterCodeScanned", code: "ZV101" });
-    s.ride.add({ ...start, position: { latitude: 41, longitude: 29 } });
+    s.ride.add({ ...start, position: { lat: 41, lng: 29 } });
     await vi.waitFor(() => expect(s.live.state.activities).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(6000);
     await s.ride.idle();

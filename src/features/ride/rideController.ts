@@ -3,7 +3,7 @@ import { apiErrorFromJson } from "@/core/api/apiError";
 import { ApiEndpoints } from "@/core/api/environment";
 import type { ResponseEntity } from "@/core/api/responseEntity";
 import { buildUrl } from "@/core/api/url";
-import type { Coordinate } from "@/core/models/coordinate";
+import { type LatLng, type LatLngOrUnknown, latLngOrUnknown } from "@/core/models/coordinate";
 import { isJsonObject, type JsonObject } from "@/core/models/json";
 import { paymentGatewayOf } from "@/core/models/riderConfigStore";
 import { type Trip, tripFromJson } from "@/core/models/trip";
@@ -29,15 +29,15 @@ export type RideEvent =
   | { readonly type: "RideActiveTripsRequested" }
   | {
       readonly type: "RideStartRequested";
-      readonly position?: { readonly latitude: number; readonly longitude: number };
+      readonly position?: LatLng;
       readonly token: string;
       readonly id: string;
       readonly ref: string;
     }
   | { readonly type: "RideTripsRefreshRequested" }
-  | { readonly type: "RidePhotoTaken"; readonly coordinate: Coordinate; readonly photo: Blob }
+  | { readonly type: "RidePhotoTaken"; readonly coordinate: LatLngOrUnknown; readonly photo: Blob }
   | { readonly type: "RideUnlockRequested"; readonly tripId: string }
-  | { readonly type: "RideFinishRequested"; readonly coordinate: Coordinate }
+  | { readonly type: "RideFinishRequested"; readonly coordinate: LatLngOrUnknown }
   | { readonly type: "RideTripRequested"; readonly tripId: string }
   | { readonly type: "RideScooterCodeScanned"; readonly code: string }
   | { readonly type: "RideScooterCodeCleared" }
@@ -179,7 +179,7 @@ export class RideController extends Controller<RideEvent, RideState> {
     const gateway = this.#deps.gateway();
     const reply = await this.#deps.trips.startTrip({
       code: this.state.scannedCode ?? null,
-      coord: { lat: e.position?.latitude ?? null, lng: e.position?.longitude ?? null },
+      coord: latLngOrUnknown(e.position),
       masterpass: gateway === "masterPass" ? reference : null,
       wspay: gateway === "wsPay" ? reference : null,
       viva: gateway === "vivaCard" ? reference : null,
@@ -257,7 +257,7 @@ export class RideController extends Controller<RideEvent, RideState> {
   }
 
   /** One finish at a time: a photo or a finish request while one runs is dropped. */
-  async #finishOnce(coordinate: Coordinate, photo?: Blob): Promise<void> {
+  async #finishOnce(coordinate: LatLngOrUnknown, photo?: Blob): Promise<void> {
     if (this.#finishing) return;
     this.#finishing = true;
     try {
@@ -268,7 +268,7 @@ export class RideController extends Controller<RideEvent, RideState> {
     }
   }
 
-  async #finish(coordinate: Coordinate): Promise<void> {
+  async #finish(coordinate: LatLngOrUnknown): Promise<void> {
     const generation = this.#generation;
     this.#patch({ finishStatus: "inProgress" });
     const photo = this.state.photo;

@@ -13,7 +13,7 @@ installFakeBackend();
 let ride: RideController | undefined;
 afterEach(() => ride?.close());
 
-const position = { latitude: 41.037, longitude: 28.985 };
+const position = { lat: 41.037, lng: 28.985 };
 const startEvent = (n: number): RideEvent => ({
   type: "RideStartRequested",
   position,
@@ -23,7 +23,7 @@ const startEvent = (n: number): RideEvent => ({
 });
 const photo = (): RideEvent => ({
   type: "RidePhotoTaken",
-  coordinate: { lat: position.latitude, lng: position.longitude },
+  coordinate: { lat: position.lat, lng: position.lng },
   photo: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }),
 });
 

@@ -2,7 +2,7 @@ import { apiClient } from "@/core/api/apiClient";
 import { ApiEndpoints } from "@/core/api/environment";
 import type { ResponseEntity } from "@/core/api/responseEntity";
 import { buildUrl, urlPath } from "@/core/api/url";
-import type { Coordinate } from "@/core/models/coordinate";
+import { type LatLngOrUnknown, latLngOrUnknown } from "@/core/models/coordinate";
 import { asObject, type JsonObject } from "@/core/models/json";
 import { type Trip, tripFromJson, tripToJson } from "@/core/models/trip";
 
@@ -14,7 +14,7 @@ export interface PaymentReference {
 
 export interface StartTripRequest {
   readonly code: string | null;
-  readonly coord: { readonly lat: number | null; readonly lng: number | null };
+  readonly coord: LatLngOrUnknown;
   readonly wspay: PaymentReference | null;
   readonly viva: PaymentReference | null;
   readonly masterpass: PaymentReference | null;
@@ -25,7 +25,7 @@ export function startTripRequestToJson(r: StartTripRequest): Record<string, unkn
   const ref = (p: PaymentReference | null) => (p ? { token: p.token, id: p.id, ref: p.ref } : null);
   return {
     code: r.code,
-    coord: { lat: r.coord.lat, lng: r.coord.lng },
+    coord: latLngOrUnknown(r.coord),
     wspay: ref(r.wspay),
     viva: ref(r.viva),
     masterpass: ref(r.masterpass),
@@ -75,10 +75,10 @@ export class TripRepository {
     return apiClient().post(buildUrl(ApiEndpoints.baseUrl, urlPath`/v1/trips/${id}:unlock`));
   }
 
-  finishTrip(id: string, photoId: string, coord: Coordinate): Promise<ResponseEntity<unknown>> {
+  finishTrip(id: string, photoId: string, coord: LatLngOrUnknown): Promise<ResponseEntity<unknown>> {
     return apiClient().post(buildUrl(ApiEndpoints.baseUrl, urlPath`/v1/trips/${id}:finish`), {
       photo: photoId,
-      coord: { lat: coord.lat, lng: coord.lng },
+      coord: latLngOrUnknown(coord),
     });
   }
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import type { LatLng } from "@/core/models/coordinate";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
@@ -31,7 +32,6 @@ import {
   SupportTicketController,
   type SupportTicketEvent,
   type SupportTicketState,
-  type TicketPosition,
 } from "./supportTicketController";
 
 export const MAX_TICKET_PHOTOS = 3;
@@ -51,13 +51,8 @@ export function useSupport<T>(selector: (s: SupportTicketState) => T): [T, (e: S
 }
 
 /** The position the send controls need; none while the location controller has none. */
-export function useTicketPosition(): TicketPosition | null {
-  const location = useController(LocationController);
-  const position = useControllerState(location, (s) => s.position);
-  return useMemo(
-    () => (position ? { latitude: position.latitude, longitude: position.longitude } : null),
-    [position],
-  );
+export function useTicketPosition(): LatLng | null {
+  return useControllerState(useController(LocationController), (s) => s.position);
 }
 
 /** Sends the page's opened event once, when the page is built. */

@@ -200,7 +200,7 @@ describe("report pages", () => {
     await renderAt(AppRoute.lockingIssue);
     support.add({
       type: "SupportTicketSubmitted",
-      position: { latitude: 1, longitude: 2 },
+      position: { lat: 1, lng: 2 },
       withPhotos: false,
     });
     await act(async () => {});

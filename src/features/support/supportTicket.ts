@@ -1,4 +1,4 @@
-import type { Coordinate } from "@/core/models/coordinate";
+import type { LatLng } from "@/core/models/coordinate";
 import { isJsonObject } from "@/core/models/json";
 
 export const TicketKind = {
@@ -16,7 +16,7 @@ export interface SupportTicket {
   readonly photos: readonly string[] | null;
   readonly scooter: string | null;
   /** None when no position is known. */
-  readonly coord: Coordinate | null;
+  readonly coord: LatLng | null;
   readonly faultyParts: number | null;
 }
 

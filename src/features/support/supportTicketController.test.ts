@@ -7,7 +7,7 @@ import { newDamagedVehicleForm, newLockingIssueForm, type SupportTicket } from "
 import { SupportTicketController, type SupportTicketState } from "./supportTicketController";
 import type { TicketRepository } from "./ticketRepository";
 
-const position = { latitude: 41.03, longitude: 28.98 };
+const position = { lat: 41.03, lng: 28.98 };
 const ok = (data: JsonObject) => new ResponseEntity<JsonObject>({ success: true, statusCode: 201, data });
 const fail = (statusCode: number, errorMessage: string, data?: JsonObject) =>
   new ResponseEntity<JsonObject>({ success: false, statusCode, errorMessage, data });

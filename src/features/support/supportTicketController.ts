@@ -1,5 +1,6 @@
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent, AnalyticsParam } from "@/core/analytics/analyticsNames";
+import type { LatLng } from "@/core/models/coordinate";
 import { Controller } from "@/core/state/controller";
 import { PhotoRepository } from "@/features/ride/tripRepository";
 import {
@@ -37,11 +38,6 @@ export function qrCodeInputError(input: QrCodeInput): "empty" | undefined {
 
 /** A photo captured by the take-photo screen, JPEG bytes. */
 export type TicketPhoto = Blob;
-
-export interface TicketPosition {
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 export interface SupportTicketState {
   readonly status: PageState;
@@ -94,13 +90,13 @@ export type SupportTicketEvent =
   | { readonly type: "SupportOtherIssueOpened" }
   | { readonly type: "SupportDamagedPartsChanged"; readonly form: DamagedVehicleForm }
   | { readonly type: "SupportLockingOptionsChanged"; readonly form: LockingIssueForm }
-  | { readonly type: "SupportForbiddenParkingSubmitted"; readonly position: TicketPosition }
-  | { readonly type: "SupportLockingIssueSubmitted"; readonly position: TicketPosition }
-  | { readonly type: "SupportDamagedVehicleSubmitted"; readonly position: TicketPosition }
+  | { readonly type: "SupportForbiddenParkingSubmitted"; readonly position: LatLng }
+  | { readonly type: "SupportLockingIssueSubmitted"; readonly position: LatLng }
+  | { readonly type: "SupportDamagedVehicleSubmitted"; readonly position: LatLng }
   | {
       readonly type: "SupportTicketSubmitted";
       /** The last known position; none when the phone has not told one yet. */
-      readonly position: TicketPosition | null;
+      readonly position: LatLng | null;
       readonly message?: string;
       readonly withPhotos: boolean;
     };
@@ -186,7 +182,7 @@ export class SupportTicketController extends Controller<SupportTicketEvent, Supp
   }
 
   async #submitOther(
-    position: TicketPosition | null,
+    position: LatLng | null,
     message: string | undefined,
     withPhotos: boolean,
   ): Promise<void> {
@@ -206,7 +202,7 @@ export class SupportTicketController extends Controller<SupportTicketEvent, Supp
       msg: this.state.message,
       photos,
       scooter: null,
-      coord: position === null ? null : coordOf(position),
+      coord: position === null ? null : position,
       faultyParts: OTHER_TICKET_FAULTY_PARTS,
     });
     if (reply.success) {
@@ -219,7 +215,7 @@ export class SupportTicketController extends Controller<SupportTicketEvent, Supp
 
   async #submitReport(
     kind: TicketKind,
-    position: TicketPosition,
+    position: LatLng,
     fields: () => Pick<SupportTicket, "msg" | "faultyParts">,
   ): Promise<void> {
     this.#copy({ status: "loading" });
@@ -233,7 +229,7 @@ export class SupportTicketController extends Controller<SupportTicketEvent, Supp
       ...fields(),
       photos,
       scooter: this.state.scooterCode?.value ?? null,
-      coord: coordOf(position),
+      coord: position,
     });
     if (reply.success) {
       logSendFeedback(String(kind));
@@ -268,8 +264,4 @@ export class SupportTicketController extends Controller<SupportTicketEvent, Supp
     }
     return ids;
   }
-}
-
-function coordOf(position: TicketPosition) {
-  return { lat: position.latitude, lng: position.longitude };
 }

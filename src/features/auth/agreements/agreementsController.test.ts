@@ -15,7 +15,7 @@ import { AgreementsController, type AgreementsRequests } from "./agreementsContr
 
 const server = installFakeBackend();
 
-const position = { latitude: 41.0, longitude: 29.0214 };
+const position = { lat: 41.0, lng: 29.0214 };
 
 const entry = (name: string, version: number, extra: Record<string, unknown> = {}) => ({
   name,

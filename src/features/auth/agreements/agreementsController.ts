@@ -1,5 +1,6 @@
-import { DataSources, type GeoPoint } from "@/core/api/dataSources";
+import { DataSources } from "@/core/api/dataSources";
 import type { ResponseEntity } from "@/core/api/responseEntity";
+import type { LatLng } from "@/core/models/coordinate";
 import type { Rider } from "@/core/models/rider";
 import { riderRepository } from "@/core/models/riderRepository";
 import type { SubmissionStatus } from "@/core/models/submissionStatus";
@@ -25,7 +26,7 @@ export const initialAgreementsState: AgreementsState = Object.freeze({
 });
 
 export type AgreementsEvent =
-  | { readonly type: "AgreementsRequested"; readonly position: GeoPoint }
+  | { readonly type: "AgreementsRequested"; readonly position: LatLng }
   | { readonly type: "AgreementsMembershipChecked"; readonly ticked: boolean }
   | { readonly type: "AgreementsPrivacyChecked"; readonly ticked: boolean }
   | {
@@ -38,7 +39,7 @@ export type AgreementsEvent =
 
 /** What the controller needs of the back end. */
 export interface AgreementsRequests {
-  getRiderAgreements(position: GeoPoint): Promise<ResponseEntity<unknown>>;
+  getRiderAgreements(position: LatLng): Promise<ResponseEntity<unknown>>;
   updateRider(rider: Rider): Promise<ResponseEntity<unknown>>;
 }
 
@@ -92,7 +93,7 @@ export class AgreementsController extends Controller<AgreementsEvent, Agreements
     this.emit({ ...this.state, ...changes });
   }
 
-  async #load(position: GeoPoint): Promise<void> {
+  async #load(position: LatLng): Promise<void> {
     this.#patch({ loadStatus: "inProgress" });
     const reply = await this.#requests.getRiderAgreements(position);
     const agreements = reply.success && reply.data != null ? readAgreements(reply.data) : undefined;

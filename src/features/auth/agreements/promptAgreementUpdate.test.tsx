@@ -119,7 +119,7 @@ describe("update prompt and sheet", () => {
 
   const load = () =>
     act(async () => {
-      controller.add({ type: "AgreementsRequested", position: { latitude: 41, longitude: 29 } });
+      controller.add({ type: "AgreementsRequested", position: { lat: 41, lng: 29 } });
       await controller.idle();
     });
 
@@ -237,7 +237,7 @@ describe("update prompt and sheet", () => {
     // Another page's overlay is up: an agreements load leaves it alone.
     showLoadingOverlay(loadingOverlay());
     await act(async () => {
-      slow.add({ type: "AgreementsRequested", position: { latitude: 41, longitude: 29 } });
+      slow.add({ type: "AgreementsRequested", position: { lat: 41, lng: 29 } });
       await slow.idle();
     });
     expect(loadingOverlay().visible).toBe(true);

@@ -1,5 +1,6 @@
 import maplibregl, { type StyleSpecification } from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
+import { latLngToLngLat } from "@/core/models/coordinate";
 import { keepStreetsLoading, styleReady } from "@/features/map/maplibreBase";
 import { mapStyle } from "@/features/map/mapStyle";
 import { boundsOf, type RideDetailMapOptions, type RideDetailMapSurface } from "./rideDetailMapSurface";
@@ -27,7 +28,7 @@ export async function createMapLibreRideDetailMap(
   const map = new maplibregl.Map({
     container,
     style: mapStyle() as unknown as StyleSpecification,
-    center: [start.longitude, start.latitude],
+    center: latLngToLngLat(start),
     zoom: 16,
     bearing: 0,
     pitch: 0,
@@ -46,7 +47,7 @@ export async function createMapLibreRideDetailMap(
     data: {
       type: "Feature",
       properties: {},
-      geometry: { type: "LineString", coordinates: line.map((p) => [p.longitude, p.latitude]) },
+      geometry: { type: "LineString", coordinates: line.map(latLngToLngLat) },
     },
   });
   map.addLayer({
@@ -58,13 +59,13 @@ export async function createMapLibreRideDetailMap(
   });
   const markers = [
     new maplibregl.Marker({ element: markerElement(options.startPicture, "start"), anchor: "center" })
-      .setLngLat([start.longitude, start.latitude])
+      .setLngLat(latLngToLngLat(start))
       .addTo(map),
   ];
   if (end) {
     markers.push(
       new maplibregl.Marker({ element: markerElement(options.finishPicture, "finish"), anchor: "center" })
-        .setLngLat([end.longitude, end.latitude])
+        .setLngLat(latLngToLngLat(end))
         .addTo(map),
     );
   }
@@ -78,16 +79,10 @@ export async function createMapLibreRideDetailMap(
           clearTimeout(fallback);
           resolve();
         });
-        map.fitBounds(
-          [
-            [southWest.longitude, southWest.latitude],
-            [northEast.longitude, northEast.latitude],
-          ],
-          { padding: 16, animate: true },
-        );
+        map.fitBounds([latLngToLngLat(southWest), latLngToLngLat(northEast)], { padding: 16, animate: true });
       });
       return points.map((p) => {
-        const { x, y } = map.project([p.longitude, p.latitude]);
+        const { x, y } = map.project(latLngToLngLat(p));
         return { x, y };
       });
     },

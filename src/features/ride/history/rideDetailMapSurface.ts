@@ -23,11 +23,11 @@ export type RideDetailMapFactory = (options: RideDetailMapOptions) => Promise<Ri
 
 /** South-west and north-east corners of the points. */
 export function boundsOf(points: readonly LatLng[]): { southWest: LatLng; northEast: LatLng } {
-  const lats = points.map((p) => p.latitude);
-  const lngs = points.map((p) => p.longitude);
+  const lats = points.map((p) => p.lat);
+  const lngs = points.map((p) => p.lng);
   return {
-    southWest: { latitude: Math.min(...lats), longitude: Math.min(...lngs) },
-    northEast: { latitude: Math.max(...lats), longitude: Math.max(...lngs) },
+    southWest: { lat: Math.min(...lats), lng: Math.min(...lngs) },
+    northEast: { lat: Math.max(...lats), lng: Math.max(...lngs) },
   };
 }
 

@@ -24,7 +24,7 @@ const en = catalogFor("en");
 
 const finishedTrip = { id: "trip-1", scooterCode: "ZV101" };
 
-function setUp(type: TakePhotoType, position: unknown = { latitude: 41.03, longitude: 28.98 }) {
+function setUp(type: TakePhotoType, position: unknown = { lat: 41.03, lng: 28.98 }) {
   const camera = createFakeCamera();
   cameraPort.set(camera.port);
   const ride = new Stub<RideState>({

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { Coordinate } from "@/core/models/coordinate";
+import { latLngOrUnknown } from "@/core/models/coordinate";
 import { loadRiderConfig } from "@/core/models/riderConfigStore";
 import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
@@ -199,9 +199,7 @@ export function TakePhotoScreen({ type }: { type: TakePhotoType }) {
           .get(RideShareController)
           .add({ type: "RideSharePhotoTaken", photo, ...(tripId ? { tripId } : {}) });
       // No position yet: both halves stay empty and the server decides.
-      const coordinate = (
-        position ? { lat: position.latitude, lng: position.longitude } : { lat: null, lng: null }
-      ) as Coordinate;
+      const coordinate = latLngOrUnknown(position);
       finishing.current = true;
       ride.add({ type: "RidePhotoTaken", coordinate, photo });
     }

@@ -31,7 +31,7 @@ function renderPage(...outcomes: boolean[]) {
     );
   });
   const location = new LocationController();
-  Object.defineProperty(location, "state", { get: () => ({ position: { latitude: 41, longitude: 29 } }) });
+  Object.defineProperty(location, "state", { get: () => ({ position: { lat: 41, lng: 29 } }) });
   const registry = new ControllerRegistry([
     {
       key: SupportTicketController,

@@ -21,7 +21,7 @@ afterEach(() => {
 async function setup(
   rating?: number,
   comment?: string,
-  position: { latitude: number; longitude: number } | null = { latitude: 41, longitude: 29 },
+  position: { lat: number; lng: number } | null = { lat: 41, lng: 29 },
 ) {
   const controller = new RideRatingController();
   if (rating !== undefined) controller.add({ type: "RideRatingChanged", rating });
@@ -50,7 +50,7 @@ describe("submitRideRating", () => {
     expect(submitRideRating("t-9", deps)).toBe("ticket");
     expect(add).toHaveBeenCalledWith({
       type: "SupportTicketSubmitted",
-      position: { latitude: 41, longitude: 29 },
+      position: { lat: 41, lng: 29 },
       message: "Sürüş Değerlendirme Puan: 2\ntoo slow\nTripID: t-9",
       withPhotos: false,
     });

@@ -1,6 +1,7 @@
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent, AnalyticsParam } from "@/core/analytics/analyticsNames";
-import type { SupportTicketController, TicketPosition } from "@/features/support/supportTicketController";
+import type { LatLng } from "@/core/models/coordinate";
+import type { SupportTicketController } from "@/features/support/supportTicketController";
 import { debugPrint } from "@/platform/debug";
 import { inAppReview } from "@/platform/inAppReview";
 import {
@@ -31,7 +32,7 @@ export interface RideRatingSubmitDeps {
   readonly rating: RideRatingController;
   readonly tickets: Pick<SupportTicketController, "add">;
   /** The last known position; a low rating is sent without one when none is known. */
-  readonly position: () => TicketPosition | null | undefined;
+  readonly position: () => LatLng | null | undefined;
   readonly goHome: () => void;
 }
 

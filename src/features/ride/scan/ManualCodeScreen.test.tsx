@@ -89,7 +89,7 @@ describe("an opening fee that is not known yet", () => {
     typeCode("AB12C");
     await act(async () => {});
     expect(bed.openingFee.events).toEqual([
-      { type: "OpeningFeeRequested", position: { latitude: 41.037, longitude: 28.985 } },
+      { type: "OpeningFeeRequested", position: { lat: 41.037, lng: 28.985 } },
     ]);
     expect(bed.payment.events).toEqual([]);
     act(() => bed.openingFee.change({ status: "inProgress" }));

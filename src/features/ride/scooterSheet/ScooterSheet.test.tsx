@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { distanceMetres, type LatLng, LOCATION_SPHERE_RADIUS_M } from "@/core/models/coordinate";
 import type { Scooter } from "@/core/models/scooter";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
@@ -17,7 +18,7 @@ import { Stub } from "@/testing/controllerStub";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { RideController } from "../rideController";
 import { initialRideState, type RideState } from "../rideState";
-import { distanceMetres, maskedCardText, openScooterSheet } from "./ScooterSheet";
+import { maskedCardText, openScooterSheet } from "./ScooterSheet";
 import { perMinutePriceText, rangeKm, unlockPriceText } from "./scooterTexts";
 
 const en = catalogFor("en");
@@ -28,12 +29,12 @@ const scooter: Scooter = {
   coord: { lat: 41.037, lng: 28.985 },
 };
 /** A point `metres` north of the scooter. */
-const north = (metres: number) => ({
-  latitude: 41.037 + (metres / 6378137) * (180 / Math.PI),
-  longitude: 28.985,
+const north = (metres: number): LatLng => ({
+  lat: 41.037 + (metres / LOCATION_SPHERE_RADIUS_M) * (180 / Math.PI),
+  lng: 28.985,
 });
 
-function mount(position: { latitude: number; longitude: number } | null) {
+function mount(position: LatLng | null) {
   const ride = new Stub<RideState>(initialRideState);
   const homeMap = new Stub({ ringStatus: "initial" });
   const payment = new Stub({
@@ -98,10 +99,7 @@ describe("scooter sheet", () => {
     // Just over: the float round trip of the test point must not land below 250.
     [250.01, false],
   ])("at %s m the ring goes out: %s", async (metres, rings) => {
-    expect(distanceMetres(scooter.coord, { lat: north(metres).latitude, lng: 28.985 })).toBeCloseTo(
-      metres,
-      2,
-    );
+    expect(distanceMetres(scooter.coord, { lat: north(metres).lat, lng: 28.985 })).toBeCloseTo(metres, 2);
     const { homeMap } = mount(north(metres));
     await userEvent.click(screen.getByRole("button", { name: "ring" }));
     if (rings) {

@@ -2,6 +2,7 @@ import scooterCardUrl from "@/assets/images/scooter_card.png";
 import scooterPatternUrl from "@/assets/images/scooter_card_pattern.png";
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
+import { distanceMetres } from "@/core/models/coordinate";
 import type { Scooter } from "@/core/models/scooter";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
@@ -31,15 +32,6 @@ import { rangeKm, shortestDecimal } from "./scooterTexts";
 
 /** Closer than this the scooter may ring. */
 export const RING_DISTANCE_M = 250;
-const EARTH_RADIUS_M = 6378137;
-
-export function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
-}
 
 /** "•••• " and the masked number from its eighth character on, stars shown as dots. */
 export function maskedCardText(card: PaymentCard | undefined): string {
@@ -52,9 +44,7 @@ function RingScooterButton({ scooter }: { scooter: Scooter }) {
   const homeMap = registry.get(HomeMapController);
   const ringing = useControllerState(homeMap, (s) => s.ringStatus === "inProgress");
   const position = registry.get(LocationController).state.position;
-  const near =
-    position !== null &&
-    distanceMetres(scooter.coord, { lat: position.latitude, lng: position.longitude }) < RING_DISTANCE_M;
+  const near = position !== null && distanceMetres(scooter.coord, position) < RING_DISTANCE_M;
   const ring = () => {
     if (near) {
       void logAnalyticsEvent(AnalyticsEvent.ring);
@@ -97,10 +87,7 @@ function NavigateToScooterButton({ scooter }: { scooter: Scooter }) {
             className={styles.mapApp}
             onPress={() => {
               popIfOnline();
-              void launcher.showWalkingDirections(app, {
-                lat: scooter.coord.lat ?? 0,
-                lng: scooter.coord.lng ?? 0,
-              });
+              void launcher.showWalkingDirections(app, scooter.coord);
             }}
           >
             {app.icon ? (

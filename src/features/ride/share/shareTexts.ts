@@ -1,3 +1,4 @@
+import { latLngToList } from "@/core/models/coordinate";
 import type { TripRoute } from "@/core/models/tripRoute";
 import { kilometres } from "../history/rideTexts";
 import type { SketchPoint } from "../history/tripRouteDrawing";
@@ -25,7 +26,7 @@ export function shareDistanceText(route: TripRoute | undefined): string {
 }
 
 export function sketchPoints(route: TripRoute | undefined): readonly SketchPoint[] {
-  return (route?.path ?? []).map((p) => [p.latitude, p.longitude] as const);
+  return (route?.path ?? []).map(latLngToList);
 }
 
 export const INITIAL_SKETCH_ANGLE = -Math.PI / 4;
