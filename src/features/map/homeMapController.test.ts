@@ -232,7 +232,7 @@ describe("state changes", () => {
     controller.add({ type: "HomeMapScooterSelected", scooter });
     await controller.idle();
     expect(controller.state.selectedScooter).toEqual(scooter);
-    controller.add({ type: "HomeMapMarkersChanged", markers: [marker("m")] });
+    controller.add({ type: "HomeMapZoomedIn" });
     await controller.idle();
     expect(controller.state.selectedScooter).toBeNull();
   });
@@ -241,8 +241,10 @@ describe("state changes", () => {
     build();
     const seen: unknown[] = [];
     controller.subscribe((_p, n) => seen.push(n));
-    controller.add({ type: "HomeMapMarkersChanged", markers: [marker("m")] });
-    controller.add({ type: "HomeMapMarkersChanged", markers: [marker("m")] });
+    // The same parking points twice: the markers made from them are published once.
+    controller.add({ type: "HomeMapParkPointsRequested" });
+    await controller.idle();
+    controller.add({ type: "HomeMapParkPointsRequested" });
     await controller.idle();
     expect(seen).toHaveLength(1);
   });
@@ -259,15 +261,16 @@ describe("state changes", () => {
 
   it("stores the zone-centre markers once and shows them only while zoomed out", async () => {
     build();
-    controller.add({ type: "HomeMapMarkersChanged", markers: [marker("scooter")] });
+    nearby.mockResolvedValueOnce(ok([scooterJson("scooter")]));
+    controller.add({ type: "HomeMapScootersRequested", position: { lat: 41, lng: 29 }, radius: 1 });
     controller.add({ type: "HomeMapZoomedOut", markers: [marker("c1")] });
     await controller.idle();
     controller.add({ type: "HomeMapZoomedOut", markers: [marker("c2")] });
     await controller.idle();
-    expect(visibleMarkers(controller.state).map((m) => m.id)).toEqual(["c1"]);
+    expect(visibleMarkers(controller.state, noTrips).map((m) => m.id)).toEqual(["c1"]);
     controller.add({ type: "HomeMapZoomedIn" });
     await controller.idle();
-    expect(visibleMarkers(controller.state).map((m) => m.id)).toEqual(["scooter"]);
+    expect(visibleMarkers(controller.state, noTrips).map((m) => m.id)).toEqual(["scooter"]);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import type { Trip } from "@/core/models/trip";
 import { Controller } from "@/core/state/controller";
 import type { AuthState } from "@/features/auth/authController";
 import { homeMapServices } from "./homeMapServices";
-import type { MapMarker } from "./markers";
+import { buildScooterMarkerList, buildTripMarkerList, type MapMarker } from "./markers";
 import { readNearbyScooters, type ScooterRepository } from "./scooterRepository";
 import type { ZoneRepository } from "./zoneRepository";
 import {
@@ -28,7 +28,6 @@ export interface HomeMapState {
   readonly selectedScooter: Scooter | null;
   readonly outsideServiceArea: boolean | null;
   readonly inNoParkZone: boolean;
-  readonly markers: readonly MapMarker[];
   readonly infoMarker: MapMarker | null;
   readonly areaInformationType: AreaInformationType | null;
   readonly zoneCentreMarkers: readonly MapMarker[];
@@ -45,7 +44,6 @@ export const initialHomeMapState: HomeMapState = {
   selectedScooter: null,
   outsideServiceArea: null,
   inNoParkZone: false,
-  markers: [],
   infoMarker: null,
   areaInformationType: null,
   zoneCentreMarkers: [],
@@ -56,11 +54,45 @@ export const initialHomeMapState: HomeMapState = {
   cameraMode: "follow",
 };
 
-/** The markers the map shows: the zone centres while zoomed out (once there are any), else the markers. */
-export function visibleMarkers(state: HomeMapState): MapMarker[] {
-  return state.zoneCentreMarkers.length > 0 && state.zoomedOut === true
-    ? [...state.zoneCentreMarkers]
-    : [...state.markers];
+/**
+ * The markers the map shows: the zone centres while zoomed out (once there are any), else the
+ * ride scooters during rides and the nearby scooters otherwise, each with the parking points;
+ * the information pin on top.
+ */
+export function visibleMarkers(state: HomeMapState, ride: RideTripsState): readonly MapMarker[] {
+  const list =
+    state.zoneCentreMarkers.length > 0 && state.zoomedOut === true
+      ? [...state.zoneCentreMarkers]
+      : ride.trips.length > 0
+        ? buildTripMarkerList(ride.trips, state.parkPoints)
+        : buildScooterMarkerList(state.scooters, state.parkPoints);
+  return state.infoMarker ? [...list, state.infoMarker] : list;
+}
+
+/**
+ * `visibleMarkers` that gives the same list back while its inputs stay the same, so the map
+ * is not redrawn for a camera mode or a ring status.
+ */
+export function visibleMarkersSelector(): (
+  state: HomeMapState,
+  ride: RideTripsState,
+) => readonly MapMarker[] {
+  let inputs: readonly unknown[] = [];
+  let markers: readonly MapMarker[] = [];
+  return (state, ride) => {
+    const next = [
+      state.zoneCentreMarkers,
+      state.zoomedOut,
+      state.scooters,
+      state.parkPoints,
+      state.infoMarker,
+      ride.trips,
+    ];
+    if (next.length === inputs.length && next.every((value, i) => value === inputs[i])) return markers;
+    inputs = next;
+    markers = visibleMarkers(state, ride);
+    return markers;
+  };
 }
 
 type Changes = Partial<HomeMapState> & { readonly clearInfoMarker?: boolean };
@@ -92,7 +124,6 @@ export type HomeMapEvent =
       readonly position: LatLng;
       readonly zones: ZoneCollection | null;
     }
-  | { readonly type: "HomeMapMarkersChanged"; readonly markers: readonly MapMarker[] }
   | {
       readonly type: "HomeMapInfoMarkerChanged";
       readonly marker: MapMarker | null;
@@ -128,8 +159,9 @@ const POLL_RADIUS_KM = 2;
 
 /**
  * The home map's data: nearby scooters (polled every 5 s exactly while the rider is signed
- * in, has no active trip and the app is in the foreground), the selection, markers, zone
- * verdicts, parking points, the update verdict, the ring status and the camera mode.
+ * in, has no active trip and the app is in the foreground), the selection, the information
+ * and zone-centre markers, zone verdicts, parking points, the update verdict, the ring status
+ * and the camera mode. The markers the map shows are derived from it by `visibleMarkers`.
  */
 export class HomeMapController extends Controller<HomeMapEvent, HomeMapState> {
   readonly #services: HomeMapServices;
@@ -177,7 +209,6 @@ export class HomeMapController extends Controller<HomeMapEvent, HomeMapState> {
         }),
       );
     });
-    this.on("HomeMapMarkersChanged", (e) => this.emit(copyHomeMapState(this.state, { markers: e.markers })));
     this.on("HomeMapInfoMarkerChanged", (e) =>
       this.emit(
         copyHomeMapState(this.state, {

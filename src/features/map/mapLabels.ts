@@ -1,4 +1,5 @@
-import type { AppLocale } from "@/l10n";
+import type { AppLocale, AppLocalizations } from "@/l10n";
+import type { MapMarker } from "./markers";
 
 // The map's own control names, as the map platform words them in each language.
 const LOCATE: Record<AppLocale, string> = {
@@ -11,4 +12,25 @@ const LOCATE: Record<AppLocale, string> = {
 
 export function locateLabel(locale: AppLocale): string {
   return LOCATE[locale];
+}
+
+/** The accessible name of a marker: what it is, and for scooters their code and charge in percent. */
+export function markerLabel(l10n: AppLocalizations, marker: MapMarker): string {
+  switch (marker.kind) {
+    case "scooter":
+    case "rideScooter": {
+      const name = `${l10n.scooter} ${marker.scooterCode ?? marker.id}`;
+      if (marker.battery === null) return name;
+      const percent = new Intl.NumberFormat(l10n.localeName, { style: "percent" }).format(
+        marker.battery / 100,
+      );
+      return `${name}, ${l10n.battery} ${percent}`;
+    }
+    case "parkPoint":
+      return l10n.parking_area;
+    case "zoneCentre":
+      return `${l10n.product_name} ${marker.id}`;
+    case "information":
+      return marker.hue === 60 ? l10n.restricted_zone : l10n.no_parking_zone;
+  }
 }

@@ -3,7 +3,7 @@ import type { Trip } from "@/core/models/trip";
 import { lookupAppLocalizations } from "@/l10n/locale";
 import { ru } from "@/l10n/ru";
 import { tr } from "@/l10n/tr";
-import { markerLabel } from "./HomeMapView";
+import { markerLabel } from "./mapLabels";
 import {
   batteryBucket,
   buildScooterMarkerList,

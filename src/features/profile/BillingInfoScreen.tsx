@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
 import { CorporateNameInput, TaxAdministratorInput, TaxNumberInput } from "@/features/auth/forms/formInputs";
 import { t, useL10n } from "@/l10n";
@@ -12,7 +12,7 @@ import { CapitalizeWordsTextFormatter, filteringFormatter } from "@/ui/forms/inp
 import { ProfileController, type ProfileEvent } from "./profileController";
 import styles from "./profilePages.module.css";
 import { followWithOverlay, showFailureSheet, showSuccessSheet } from "./profileSheets";
-import type { ProfileState } from "./profileState";
+import { invoiceValid } from "./profileState";
 
 const digitsOnly = filteringFormatter(/[0-9]/);
 
@@ -111,20 +111,11 @@ function rowsOf(corporate: boolean, l10n: ReturnType<typeof t>): RowSpec[] {
   ];
 }
 
-function textsOf(state: ProfileState, rows: readonly RowSpec[]): Record<string, string> {
-  return Object.fromEntries(rows.map((r) => [r.key, state[r.key].value]));
-}
-
 function InvoiceForm({ corporate }: { readonly corporate: boolean }) {
   const l10n = useL10n();
   const profile = useController(ProfileController);
   const state = useControllerState(profile);
   const rows = rowsOf(corporate, l10n);
-  const [texts, setTexts] = useState(() => textsOf(profile.state, rows));
-  // The individual form refills after a load, the corporate one after a save.
-  const refill = corporate ? state.invoiceSaveStatus : state.invoiceLoadStatus;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: refills only when its status moves
-  useEffect(() => setTexts(textsOf(profile.state, rowsOf(corporate, t()))), [refill]);
   return (
     <>
       {rows.map((row) => (
@@ -132,17 +123,14 @@ function InvoiceForm({ corporate }: { readonly corporate: boolean }) {
           <AppTextField
             label={row.label}
             hint={row.hint}
-            value={texts[row.key] ?? ""}
+            value={state[row.key].value}
             maxLines={1}
             keyboardType={row.keyboard}
             capitalization={row.digits ? "none" : "words"}
             inputFormatters={row.digits ? [digitsOnly] : [CapitalizeWordsTextFormatter]}
             inputAction={row.action}
             validator={(text) => (text === "" ? row.error : undefined)}
-            onChange={(text) => {
-              setTexts((old) => ({ ...old, [row.key]: text }));
-              profile.add(row.event(text));
-            }}
+            onChange={(text) => profile.add(row.event(text))}
           />
         </div>
       ))}
@@ -154,7 +142,7 @@ export function BillingInfoScreen() {
   const l10n = useL10n();
   const profile = useController(ProfileController);
   const invoiceType = useControllerState(profile, (s) => s.invoiceType);
-  const canSave = useControllerState(profile, (s) => s.invoiceValid && s.invoiceSaveStatus !== "inProgress");
+  const canSave = useControllerState(profile, (s) => invoiceValid(s) && s.invoiceSaveStatus !== "inProgress");
 
   useEffect(() => {
     profile.add({ type: "ProfileLoadRequested" });

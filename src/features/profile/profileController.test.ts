@@ -11,7 +11,7 @@ import { issueTokens } from "../../../fake-backend/riderApi/session";
 import { DEMO_RIDER_PHONE } from "../../../fake-backend/riderApi/signIn";
 import { installFakeBackend } from "../../../fake-backend/testServer";
 import { ProfileController, type ProfileControllerDeps, type ProfileEvent } from "./profileController";
-import { initialProfileState } from "./profileState";
+import { initialProfileState, invoiceValid, personalInfoValid } from "./profileState";
 
 installFakeBackend();
 
@@ -101,7 +101,7 @@ describe("ProfileController: rider load", () => {
     expect(s.email.value).toBe("deniz@example.com");
     expect(s.birthday.value).toEqual(new Date(1992, 3, 18));
     expect(s.gender.value).toBe("male");
-    expect(s.personalInfoValid).toBe(false);
+    expect(personalInfoValid(s)).toBe(false);
     await run({ type: "ProfileLoadRequested" });
     expect(fetchRider).toHaveBeenCalledTimes(2);
   });
@@ -149,13 +149,13 @@ describe("ProfileController: personal info", () => {
   it("follows the validity of the edited form; a nationality makes only a valid form saveable", async () => {
     const { controller, run } = setUp();
     await run({ type: "ProfileLoadRequested" }, { type: "ProfileNationalityChanged", code: "DE" });
-    expect(controller.state.personalInfoValid).toBe(true);
+    expect(personalInfoValid(controller.state)).toBe(true);
     await run({ type: "ProfileNameChanged", text: "A" });
-    expect(controller.state.personalInfoValid).toBe(false);
+    expect(personalInfoValid(controller.state)).toBe(false);
     await run({ type: "ProfileNationalityChanged", code: "GR" });
-    expect(controller.state.personalInfoValid).toBe(false);
+    expect(personalInfoValid(controller.state)).toBe(false);
     await run({ type: "ProfileNameChanged", text: "Ada" });
-    expect(controller.state.personalInfoValid).toBe(true);
+    expect(personalInfoValid(controller.state)).toBe(true);
   });
 
   it("sends only its fields, trimmed, with gender other and version plus one, then reloads", async () => {
@@ -320,7 +320,8 @@ describe("ProfileController: invoice account", () => {
     });
     await run({ type: "ProfileInvoiceLoadRequested" });
     const s = controller.state;
-    expect(s).toMatchObject({ invoiceType: type, invoiceLoadStatus: "success", invoiceValid: false });
+    expect(s).toMatchObject({ invoiceType: type, invoiceLoadStatus: "success" });
+    expect(invoiceValid(s)).toBe(false);
     if (type === 1) {
       expect([
         s.corporateName.value,
@@ -347,13 +348,13 @@ describe("ProfileController: invoice account", () => {
       },
     });
     await run({ type: "ProfileInvoiceLoadRequested" }, { type: "ProfileCityChanged", text: "Izmir" });
-    expect(controller.state.invoiceValid).toBe(true);
+    expect(invoiceValid(controller.state)).toBe(true);
     await run({ type: "ProfileInvoiceTypeChanged", invoiceType: 1 });
-    expect(controller.state.invoiceValid).toBe(false);
+    expect(invoiceValid(controller.state)).toBe(false);
     await run({ type: "ProfileCityChanged", text: "" });
-    expect(controller.state.invoiceValid).toBe(false);
+    expect(invoiceValid(controller.state)).toBe(false);
     await run({ type: "ProfileInvoiceTypeChanged", invoiceType: 0 });
-    expect(controller.state.invoiceValid).toBe(false);
+    expect(invoiceValid(controller.state)).toBe(false);
   });
 
   it("an individual save sends the rider's national id and name, and the typed address", async () => {
@@ -380,7 +381,8 @@ describe("ProfileController: invoice account", () => {
         address: expect.objectContaining({ street: "Side 2", postal_code: "34000" }),
       }),
     ]);
-    expect(controller.state).toMatchObject({ invoiceSaveStatus: "success", invoiceValid: false });
+    expect(controller.state).toMatchObject({ invoiceSaveStatus: "success" });
+    expect(invoiceValid(controller.state)).toBe(false);
   });
 
   it("a corporate save sends the company fields; an account without tax_id or address gets the typed ones", async () => {
@@ -586,10 +588,10 @@ describe("ProfileController against the rider API, which takes only the stored v
     await controller.idle();
     expect(controller.state).toMatchObject({
       personalInfoSaveStatus: "failure",
-      personalInfoValid: true,
       riderVersion: 3,
       name: { value: "Deniz Su" },
     });
+    expect(personalInfoValid(controller.state)).toBe(true);
     controller.add({ type: "ProfileSaveRequested" });
     await controller.idle();
     expect(fakeRiderOf(DEMO_RIDER_PHONE)).toMatchObject({ name: "Deniz Su", version: 4 });

@@ -32,7 +32,6 @@ import {
   SurnameInput,
   TaxAdministratorInput,
   TaxNumberInput,
-  validateInputs,
 } from "@/features/auth/forms/formInputs";
 import { riderFieldError, riderFieldErrorOf } from "@/features/auth/forms/riderFieldError";
 import { deviceLocalePort } from "@/platform/deviceLocale";
@@ -50,8 +49,10 @@ import { InvoiceAccountService } from "./invoiceAccountService";
 import {
   copyProfileState,
   initialProfileState,
+  invoiceValid,
   type ProfileState,
   type ProfileStateChanges,
+  personalInfoValid,
 } from "./profileState";
 
 type Text<T extends string> = { readonly type: T; readonly text: string };
@@ -173,10 +174,7 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
     this.on("ProfileEmailConsentToggled", (e) => this.#toggleConsent("mail", e.value));
     this.on("ProfileSaveRequested", () => this.#savePersonalInfo());
     this.on("ProfileInvoiceLoadRequested", () => this.#loadInvoiceAccount());
-    this.on("ProfileInvoiceTypeChanged", (e) => {
-      this.#emit({ invoiceType: e.invoiceType });
-      this.#emit({ invoiceValid: this.#invoiceFormValid({}) });
-    });
+    this.on("ProfileInvoiceTypeChanged", (e) => this.#invoice({ invoiceType: e.invoiceType }));
     this.on("ProfileBillingCountryChanged", (e) =>
       this.#invoice({ billingCountry: BillingCountryInput.dirty(e.text) }),
     );
@@ -237,32 +235,12 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
     if (field && this.state[field] === "inProgress") this.#emit({ [field]: "failure" });
   }
 
-  #personalInfoValid(changes: ProfileStateChanges): boolean {
-    const s = { ...this.state, ...changes };
-    return validateInputs([s.name, s.surname, s.email, s.identificationNumber, s.birthday]);
-  }
-
   #personal(changes: ProfileStateChanges): void {
-    this.#emit({ ...changes, personalInfoValid: this.#personalInfoValid(changes) });
-  }
-
-  #invoiceFormValid(changes: ProfileStateChanges): boolean {
-    const s = { ...this.state, ...changes };
-    return s.invoiceType !== 0
-      ? validateInputs([
-          s.corporateBillingCountry,
-          s.corporateCity,
-          s.corporateDistrict,
-          s.corporateAddress,
-          s.corporateName,
-          s.taxNumber,
-          s.taxAdministrator,
-        ])
-      : validateInputs([s.billingCountry, s.city, s.district, s.address]);
+    this.#emit({ ...changes, personalInfoChanged: true });
   }
 
   #invoice(changes: ProfileStateChanges): void {
-    this.#emit({ ...changes, invoiceValid: this.#invoiceFormValid(changes) });
+    this.#emit({ ...changes, invoiceChanged: true });
   }
 
   /** True while no reset has come since `generation` was read. */
@@ -279,7 +257,7 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
   async #loadProfile(): Promise<void> {
     if (this.state.riderLoadStatus === "inProgress") return;
     const generation = this.#generation;
-    this.#emit({ riderLoadStatus: "inProgress", personalInfoValid: false });
+    this.#emit({ riderLoadStatus: "inProgress", personalInfoChanged: false });
     const rider = await this.#deps.riders.fetchRider();
     if (!this.#current(generation)) return;
     if (!rider) {
@@ -314,8 +292,8 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
 
   async #savePersonalInfo(): Promise<void> {
     this.#emit({ personalInfoSaveStatus: "inProgress" });
-    if (!this.state.personalInfoValid) {
-      this.#emit({ personalInfoValid: false, personalInfoSaveStatus: "failure" });
+    if (!personalInfoValid(this.state)) {
+      this.#emit({ personalInfoChanged: false, personalInfoSaveStatus: "failure" });
       return;
     }
     const generation = this.#generation;
@@ -330,7 +308,7 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
       // The server gave no version to build on: a made-up one would overwrite blindly.
       this.#emit({
         fieldError: riderFieldError(""),
-        personalInfoValid: false,
+        personalInfoChanged: false,
         personalInfoSaveStatus: "failure",
       });
       return;
@@ -360,7 +338,7 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
       this.#emit({
         ...(saved ? { rider: saved } : {}),
         riderVersion: version,
-        personalInfoValid: false,
+        personalInfoChanged: false,
         personalInfoSaveStatus: "success",
       });
       this.add({ type: "ProfileLoadRequested" });
@@ -368,12 +346,12 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
     }
     this.#emit({
       fieldError: riderFieldErrorOf(reply),
-      personalInfoValid: false,
+      personalInfoChanged: false,
       personalInfoSaveStatus: "failure",
     });
     // The typed form stays as it is; only the version moves on, so saving again can work.
     const fresh = await this.#freshRiderAfterConflict(reply, generation);
-    if (fresh) this.#emit({ riderVersion: fresh.version, personalInfoValid: this.#personalInfoValid({}) });
+    if (fresh) this.#emit({ riderVersion: fresh.version, personalInfoChanged: true });
   }
 
   async #toggleConsent(which: Consent, value: boolean): Promise<void> {
@@ -436,7 +414,7 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
 
   async #loadInvoiceAccount(): Promise<void> {
     const generation = this.#generation;
-    this.#emit({ invoiceLoadStatus: "inProgress", invoiceValid: false });
+    this.#emit({ invoiceLoadStatus: "inProgress", invoiceChanged: false });
     const reply = await this.#deps.invoices.fetchInvoiceAccount();
     if (!this.#current(generation)) return;
     if (!reply.success || !isJsonObject(reply.data)) {
@@ -476,8 +454,8 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
     this.#emit({ invoiceSaveStatus: "inProgress" });
     const s = this.state;
     const loaded = s.invoiceAccount;
-    if (!loaded || !s.invoiceValid) {
-      this.#emit({ invoiceValid: false, invoiceSaveStatus: "failure" });
+    if (!loaded || !invoiceValid(s)) {
+      this.#emit({ invoiceChanged: false, invoiceSaveStatus: "failure" });
       return;
     }
     const generation = this.#generation;
@@ -486,13 +464,13 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
     if (reply.success && isJsonObject(reply.data)) {
       this.#emit({
         invoiceAccount: invoiceAccountFromJson(reply.data),
-        invoiceValid: false,
+        invoiceChanged: false,
         invoiceSaveStatus: "success",
       });
     } else {
       this.#emit({
         invoiceErrorMessage: reply.errorMessage ?? "",
-        invoiceValid: false,
+        invoiceChanged: false,
         invoiceSaveStatus: "failure",
       });
     }

@@ -18,9 +18,10 @@ import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { BillingInfoScreen } from "./BillingInfoScreen";
 import { CommunicationPreferencesScreen } from "./CommunicationPreferencesScreen";
 import { forgetAppVersionName, MenuScreen } from "./MenuScreen";
-import { birthdayBounds, PersonalInfoScreen } from "./PersonalInfoScreen";
+import { PersonalInfoScreen } from "./PersonalInfoScreen";
 import { logoutAndReset, ProfileScreen } from "./ProfileScreen";
 import { ProfileController, type ProfileControllerDeps } from "./profileController";
+import { birthdayBounds } from "./usePersonalInfo";
 
 const ok = (data: unknown) => new ResponseEntity({ success: true, statusCode: 200, data });
 const rider = riderFromJson({

@@ -20,6 +20,7 @@ import {
   SurnameInput,
   TaxAdministratorInput,
   TaxNumberInput,
+  validateInputs,
 } from "@/features/auth/forms/formInputs";
 import type { RiderFieldError } from "@/features/auth/forms/riderFieldError";
 import type { InvoiceAccount } from "./invoiceAccount";
@@ -28,13 +29,15 @@ export interface ProfileState {
   readonly riderLoadStatus: SubmissionStatus;
   /** The consent saves report here too. */
   readonly personalInfoSaveStatus: SubmissionStatus;
-  readonly personalInfoValid: boolean;
+  /** The personal form was edited since the last load or save; only then can it be saved. */
+  readonly personalInfoChanged: boolean;
   readonly invoiceSaveStatus: SubmissionStatus;
   readonly invoiceErrorMessage?: string;
   readonly invoiceLoadStatus: SubmissionStatus;
   readonly deleteAccountStatus: SubmissionStatus;
   readonly deleteAccountErrorMessage?: string;
-  readonly invoiceValid: boolean;
+  /** The billing form was edited (or its type chosen) since the last load or save. */
+  readonly invoiceChanged: boolean;
   /** Every rider write sends this plus one. */
   readonly riderVersion?: number;
   readonly rider?: Rider;
@@ -72,11 +75,11 @@ export type NationalityCode = CountryCode;
 export const initialProfileState: ProfileState = Object.freeze({
   riderLoadStatus: "initial",
   personalInfoSaveStatus: "initial",
-  personalInfoValid: false,
+  personalInfoChanged: false,
   invoiceSaveStatus: "initial",
   invoiceLoadStatus: "initial",
   deleteAccountStatus: "initial",
-  invoiceValid: false,
+  invoiceChanged: false,
   name: NameInput.pure(),
   surname: SurnameInput.pure(),
   email: EmailInput.pure(),
@@ -108,4 +111,27 @@ export function copyProfileState(state: ProfileState, changes: ProfileStateChang
   const next: Record<string, unknown> = { ...kept, ...changes };
   for (const key of Object.keys(next)) if (next[key] === undefined) delete next[key];
   return next as unknown as ProfileState;
+}
+
+/** The personal form can be saved: edited, and each of its inputs valid. */
+export function personalInfoValid(s: ProfileState): boolean {
+  return (
+    s.personalInfoChanged && validateInputs([s.name, s.surname, s.email, s.identificationNumber, s.birthday])
+  );
+}
+
+/** The billing form of the chosen type can be saved: edited, and each of its inputs valid. */
+export function invoiceValid(s: ProfileState): boolean {
+  if (!s.invoiceChanged) return false;
+  return s.invoiceType !== 0
+    ? validateInputs([
+        s.corporateBillingCountry,
+        s.corporateCity,
+        s.corporateDistrict,
+        s.corporateAddress,
+        s.corporateName,
+        s.taxNumber,
+        s.taxAdministrator,
+      ])
+    : validateInputs([s.billingCountry, s.city, s.district, s.address]);
 }

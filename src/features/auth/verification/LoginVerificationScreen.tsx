@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
 import { useNavEntry, useRouteAware } from "@/core/navigation/NavigatorView";
@@ -26,13 +26,10 @@ export function LoginVerificationScreen() {
   const l = useL10n();
   const login = useController(LoginController);
   const phoneNumber = useNavEntry().params.phoneNumber ?? "";
-  const stateCode = useLoginState(login, (s) => s.code.value);
-  const [code, setCode] = useState(stateCode);
+  // The controller holds the code; a resend or a new SMS request clears it there.
+  const code = useLoginState(login, (s) => s.code.value);
   const input = useRef<HTMLInputElement>(null);
   const countdown = useResendCountdown(RESEND_SECONDS);
-
-  // A resend or a new SMS request clears the code in the state; the boxes follow.
-  useEffect(() => setCode(stateCode), [stateCode]);
 
   useRouteAware({
     pushed: () => input.current?.blur(),
@@ -73,10 +70,7 @@ export function LoginVerificationScreen() {
     (previous, next) => previous.resendStatus !== next.resendStatus,
   );
 
-  const onChanged = (text: string) => {
-    setCode(text);
-    login.add({ type: "LoginCodeChanged", code: text });
-  };
+  const onChanged = (text: string) => login.add({ type: "LoginCodeChanged", code: text });
   const onCompleted = () => {
     void logAnalyticsEvent(AnalyticsEvent.enterSmsCode);
     login.add({ type: "LoginCodeSubmitted" });

@@ -5,7 +5,7 @@ import { pinErrorText } from "@/ui/forms/pinErrorText";
 import styles from "./PinCodeField.module.css";
 
 export interface PinCodeFieldProps {
-  /** The code shown; the page keeps it (a rebuild with a new value replaces the boxes' text). */
+  /** The code shown; its owner keeps it and gets each change through `onChanged`. */
   readonly value: string;
   readonly length: number;
   readonly onChanged: (code: string) => void;
@@ -32,6 +32,8 @@ export function PinCodeField({
 }: PinCodeFieldProps) {
   const l = useL10n();
   const [focused, setFocused] = useState(false);
+  // The last code reported, so two inputs in one tick (the SMS reader and typing) do not
+  // report or complete twice.
   const shown = useRef(value);
   shown.current = value;
   const callbacks = useRef({ onChanged, onCompleted, length });

@@ -18,7 +18,8 @@ import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { RideController } from "../rideController";
 import { initialRideState, type RideState } from "../rideState";
 import { RideShareController } from "../share/rideShareController";
-import { TakePhotoScreen, TakePhotoType } from "./TakePhotoScreen";
+import { TakePhotoScreen } from "./TakePhotoScreen";
+import { TakePhotoType } from "./useTakePhoto";
 
 const en = catalogFor("en");
 
