@@ -1,125 +1,39 @@
-import { compile, match } from "path-to-regexp";
-import type { ReactNode } from "react";
 import { debugPrint } from "@/platform/debug";
 import { createSingleton } from "@/platform/port";
-import {
-  AppRoute,
-  type AppRouteMember,
-  appRoutes,
-  fullPattern,
-  hasPage,
-  routeChain,
-  SPLASH_PATH,
-} from "./appRoute";
+import { AppRoute, type AppRouteMember, routeChain, SPLASH_PATH } from "./appRoute";
+import { HistoryMirror } from "./historyMirror";
+import { locationOf, type ResolvedLocation, resolveLocation } from "./locations";
+import { newEntry, reuseEntry, topPageOf } from "./navEntries";
+import type {
+  EntryGuard,
+  NavEntry,
+  NavOptions,
+  OverlayOptions,
+  Params,
+  Query,
+  RedirectHook,
+  RouteAware,
+  StackChange,
+} from "./navTypes";
+import { RouteObservers } from "./routeObservers";
 
-export type EntryKind = "page" | "dialog" | "sheet";
-export type Params = Readonly<Record<string, string>>;
-export type Query = Readonly<Record<string, string>>;
+export { locationOf, type MatchedLocation, matchLocation } from "./locations";
+export type * from "./navTypes";
+export { isPreventionCurrent, setCurrentGuardSource } from "./preventionSource";
 
-export interface NavEntry {
-  readonly key: string;
-  readonly kind: EntryKind;
-  /** The page's route; null for the splash page and for overlays. */
-  readonly route: AppRouteMember | null;
-  /** Location of this page (path and query); overlays carry the location of the page under them. */
-  readonly location: string;
-  readonly params: Params;
-  readonly query: Query;
-  readonly extra: unknown;
-  readonly render?: (close: (result?: unknown) => void) => ReactNode;
-  readonly dismissible: boolean;
-  readonly label?: string;
-}
-
-export interface NavOptions {
-  readonly params?: Record<string, string | number>;
-  readonly query?: Record<string, string | number | undefined | null>;
-  readonly extra?: unknown;
-}
-
-export interface OverlayOptions {
-  readonly kind: "dialog" | "sheet";
-  readonly render: (close: (result?: unknown) => void) => ReactNode;
-  /** Back and a tap outside close it (default true). */
-  readonly dismissible?: boolean;
-  readonly onClosed?: () => void;
-  readonly label?: string;
-}
-
-export interface RouteAware {
-  pushed?(): void;
-  covered?(): void;
-  uncovered?(): void;
-}
-
-/** Gives a location to go to instead, or null to let the navigation through. */
-export type RedirectHook = (location: string, route: AppRouteMember | null) => string | null;
-/** Checks what a page needs before it is shown (e.g. a required extra); false sends the rider home. */
-export type EntryGuard = (
-  route: AppRouteMember,
-  entry: { params: Params; query: Query; extra: unknown },
-) => boolean;
-
-const MAX_REDIRECTS = 5;
-
-const routable = appRoutes.filter(hasPage).map((route) => {
-  const pattern = fullPattern(route);
-  return { route, pattern, matcher: match(pattern, { decode: decodeURIComponent }), build: compile(pattern) };
-});
-
-/** Builds a location for a route from its parameters; every parameter is percent-encoded. */
-export function locationOf(route: AppRouteMember, options: NavOptions = {}): string {
-  const entry = routable.find((r) => r.route === route);
-  if (!entry) throw new Error(`Route ${route.name} has no page`);
-  const params = Object.fromEntries(Object.entries(options.params ?? {}).map(([k, v]) => [k, String(v)]));
-  const path = entry.build(params);
-  const query = new URLSearchParams();
-  for (const [k, v] of Object.entries(options.query ?? {}))
-    if (v !== undefined && v !== null) query.set(k, String(v));
-  const text = query.toString();
-  return text ? `${path}?${text}` : path;
-}
-
-export interface MatchedLocation {
-  readonly route: AppRouteMember | null;
-  readonly pattern: string;
-  readonly params: Params;
-  readonly query: Query;
-  readonly path: string;
-}
-
-/** Matches a location against the route tree; undefined when nothing matches. */
-export function matchLocation(location: string): MatchedLocation | undefined {
-  const url = new URL(location, "http://app.invalid");
-  const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, "") : url.pathname;
-  const query = Object.fromEntries(url.searchParams.entries());
-  if (path === SPLASH_PATH) return { route: null, pattern: SPLASH_PATH, params: {}, query, path };
-  for (const r of routable) {
-    const m = r.matcher(path);
-    if (m)
-      return { route: r.route, pattern: r.pattern, params: m.params as Record<string, string>, query, path };
-  }
-  return undefined;
-}
-
-let nextKey = 1;
-
+/**
+ * The app's stack of pages, dialogs and sheets. Locations and redirects, the browser's history and
+ * the route observers live in modules of their own; this class owns the stack and its order of events.
+ */
 export class Navigator {
   #stack: NavEntry[] = [];
   readonly #listeners = new Set<() => void>();
-  readonly #aware = new Map<string, Set<RouteAware>>();
+  readonly #observers = new RouteObservers();
   readonly #results = new Map<string, { resolve: (v: unknown) => void; onClosed?: () => void }>();
   readonly #backInterceptors: (() => boolean)[] = [];
   #redirect: RedirectHook | null = null;
   #guard: EntryGuard | null = null;
-  #history: History | null = null;
-  #historyDepth = 0;
-  #ignoredPops = 0;
-  /** The browser's history length as our own steps left it; what grows beyond it, frames added. */
-  #knownHistoryLength = 0;
-  /** History entries that frames shown in an entry added after that entry's own. */
-  readonly #frameEntries = new Map<string, number>();
-  #poppingFromBrowser = false;
+  readonly #history = new HistoryMirror(this);
 
   get stack(): readonly NavEntry[] {
     return this.#stack;
@@ -131,9 +45,7 @@ export class Navigator {
 
   /** The top page (overlays skipped). */
   get topPage(): NavEntry | undefined {
-    for (let i = this.#stack.length - 1; i >= 0; i--)
-      if (this.#stack[i]!.kind === "page") return this.#stack[i];
-    return undefined;
+    return topPageOf(this.#stack);
   }
 
   get location(): string {
@@ -163,7 +75,7 @@ export class Navigator {
    * leaves a stack of pages as it is; without one it goes to "/" and through the redirect.
    */
   goLocation(location: string, extra?: unknown): void {
-    const target = this.#resolve(location);
+    const target = resolveLocation(location, this.#redirect);
     if (!target) {
       this.#unknownLocation();
       return;
@@ -174,18 +86,18 @@ export class Navigator {
   #unknownLocation(): void {
     if (this.#stack.some((e) => e.kind === "page" && e.route !== null)) {
       // The address bar goes back to the page still shown.
-      this.#mirror("replace");
+      this.#history.mirror("replace");
       return;
     }
-    const root = this.#resolve(SPLASH_PATH);
+    const root = resolveLocation(SPLASH_PATH, this.#redirect);
     if (root) this.#show(root, undefined);
     else this.#setStack([this.#splashEntry()], "replace");
   }
 
-  #show(target: { location: string; matched: MatchedLocation }, extra: unknown): void {
+  #show(target: ResolvedLocation, extra: unknown): void {
     const { matched } = target;
     if (matched.route === null) {
-      this.#setStack([this.#reuse(0, null, SPLASH_PATH, {}, {}, undefined)], "replace");
+      this.#setStack([this.#splashEntry()], "replace");
       return;
     }
     if (!this.#passesGuard(matched.route, { params: matched.params, query: matched.query, extra })) return;
@@ -193,7 +105,8 @@ export class Navigator {
     const pages = chain.map((route, i) => {
       const isLeaf = i === chain.length - 1;
       const loc = isLeaf ? target.location : locationOf(route, { params: matched.params });
-      return this.#reuse(
+      return reuseEntry(
+        this.#stack,
         i,
         route,
         loc,
@@ -207,18 +120,8 @@ export class Navigator {
 
   /** Pushes one page on top; settles with the value it is popped with. */
   push<T = unknown>(route: AppRouteMember, options: NavOptions = {}): Promise<T | undefined> {
-    const target = this.#resolve(locationOf(route, options));
-    const matchedRoute = target?.matched.route;
-    if (!target || !matchedRoute) {
-      this.goLocation(target?.location ?? SPLASH_PATH);
-      return Promise.resolve(undefined);
-    }
-    const { matched } = target;
-    const extra = matchedRoute === route ? options.extra : undefined;
-    if (!this.#passesGuard(matchedRoute, { params: matched.params, query: matched.query, extra })) {
-      return Promise.resolve(undefined);
-    }
-    const entry = this.#newEntry("page", matchedRoute, target.location, matched.params, matched.query, extra);
+    const entry = this.#pageEntry(route, options);
+    if (!entry) return Promise.resolve(undefined);
     return this.#pushEntry<T>(entry);
   }
 
@@ -227,18 +130,8 @@ export class Navigator {
    * the browser's entry is replaced too, so back goes to the page that was below.
    */
   replace<T = unknown>(route: AppRouteMember, options: NavOptions = {}): Promise<T | undefined> {
-    const target = this.#resolve(locationOf(route, options));
-    const matchedRoute = target?.matched.route;
-    if (!target || !matchedRoute) {
-      this.goLocation(target?.location ?? SPLASH_PATH);
-      return Promise.resolve(undefined);
-    }
-    const { matched } = target;
-    const extra = matchedRoute === route ? options.extra : undefined;
-    if (!this.#passesGuard(matchedRoute, { params: matched.params, query: matched.query, extra })) {
-      return Promise.resolve(undefined);
-    }
-    const entry = this.#newEntry("page", matchedRoute, target.location, matched.params, matched.query, extra);
+    const entry = this.#pageEntry(route, options);
+    if (!entry) return Promise.resolve(undefined);
     let base = this.#stack.length;
     while (base > 0 && this.#stack[base - 1]!.kind !== "page") base -= 1;
     base = Math.max(0, base - 1);
@@ -251,7 +144,7 @@ export class Navigator {
   /** Opens a dialog or sheet as an entry above the current page. */
   pushOverlay<T = unknown>(options: OverlayOptions): Promise<T | undefined> {
     const entry: NavEntry = {
-      ...this.#newEntry(options.kind, null, this.location, {}, {}, undefined),
+      ...newEntry(options.kind, null, this.location, {}, {}, undefined),
       render: options.render,
       dismissible: options.dismissible ?? true,
       label: options.label,
@@ -327,27 +220,15 @@ export class Navigator {
    * the browser's history too; popping the entry later steps back over those as well.
    */
   noteFrameLoad(key: string): void {
-    const history = this.#history;
-    if (!history) return;
-    const added = history.length - this.#knownHistoryLength;
-    this.#knownHistoryLength = history.length;
-    if (added > 0 && this.#stack.some((e) => e.key === key))
-      this.#frameEntries.set(key, (this.#frameEntries.get(key) ?? 0) + added);
+    this.#history.noteFrameLoad(
+      key,
+      this.#stack.some((e) => e.key === key),
+    );
   }
 
   /** Subscribes a screen to its entry's lifecycle; it is told at once that it was pushed. */
   subscribeRouteAware(key: string, aware: RouteAware): () => void {
-    let set = this.#aware.get(key);
-    if (!set) {
-      set = new Set();
-      this.#aware.set(key, set);
-    }
-    set.add(aware);
-    aware.pushed?.();
-    return () => {
-      set.delete(aware);
-      if (set.size === 0) this.#aware.delete(key);
-    };
+    return this.#observers.subscribe(key, aware);
   }
 
   /**
@@ -355,58 +236,25 @@ export class Navigator {
    * ours stays below the app's pages, so a back that the app refuses never leaves the page.
    */
   attachHistory(history: History, win: Window): () => void {
-    this.#history = history;
-    const initial = `${win.location.pathname}${win.location.search}`;
-    history.replaceState({ nav: "base" }, "", initial);
-    history.pushState({ nav: true }, "", initial);
-    this.#historyDepth = 1;
-    this.#knownHistoryLength = history.length;
-    const onPop = () => {
-      if (this.#ignoredPops > 0) {
-        this.#ignoredPops -= 1;
-        history.replaceState({ nav: true }, "", this.location);
-        return;
-      }
-      this.#historyDepth = Math.max(0, this.#historyDepth - 1);
-      this.#poppingFromBrowser = true;
-      const handled = this.back();
-      this.#poppingFromBrowser = false;
-      if (!handled && this.#historyDepth === 0) {
-        // Nothing left to go back to: leave the app as the platform would.
-        history.back();
-        return;
-      }
-      while (this.#historyDepth < Math.max(1, this.#stack.length)) {
-        history.pushState({ nav: true }, "", this.location);
-        this.#historyDepth += 1;
-      }
-      this.#knownHistoryLength = history.length;
-      history.replaceState({ nav: true }, "", this.location);
-    };
-    win.addEventListener("popstate", onPop);
+    const { initial, detach } = this.#history.attach(history, win);
     this.goLocation(initial);
-    return () => {
-      win.removeEventListener("popstate", onPop);
-      this.#history = null;
-    };
+    return detach;
   }
 
-  #resolve(location: string): { location: string; matched: MatchedLocation } | undefined {
-    let current = location;
-    for (let hops = 0; ; hops++) {
-      const matched = matchLocation(current);
-      if (!matched) {
-        debugPrint(`No route for ${current}`);
-        return undefined;
-      }
-      const next = this.#redirect?.(current, matched.route) ?? null;
-      if (next === null || next === current) return { location: current, matched };
-      if (hops >= MAX_REDIRECTS) {
-        debugPrint(`Too many redirects from ${location}`);
-        return undefined;
-      }
-      current = next;
+  /** The page entry a push or replace puts on the stack; undefined when it went elsewhere instead. */
+  #pageEntry(route: AppRouteMember, options: NavOptions): NavEntry | undefined {
+    const target = resolveLocation(locationOf(route, options), this.#redirect);
+    const matchedRoute = target?.matched.route;
+    if (!target || !matchedRoute) {
+      this.goLocation(target?.location ?? SPLASH_PATH);
+      return undefined;
     }
+    const { matched } = target;
+    const extra = matchedRoute === route ? options.extra : undefined;
+    if (!this.#passesGuard(matchedRoute, { params: matched.params, query: matched.query, extra })) {
+      return undefined;
+    }
+    return newEntry("page", matchedRoute, target.location, matched.params, matched.query, extra);
   }
 
   #passesGuard(route: AppRouteMember, entry: { params: Params; query: Query; extra: unknown }): boolean {
@@ -416,42 +264,8 @@ export class Navigator {
     return false;
   }
 
-  #newEntry(
-    kind: EntryKind,
-    route: AppRouteMember | null,
-    location: string,
-    params: Params,
-    query: Query,
-    extra: unknown,
-  ): NavEntry {
-    return { key: `e${nextKey++}`, kind, route, location, params, query, extra, dismissible: true };
-  }
-
-  /** Keeps an existing page mounted when `go` lands on the same page at the same depth. */
-  #reuse(
-    i: number,
-    route: AppRouteMember | null,
-    location: string,
-    params: Params,
-    query: Query,
-    extra: unknown,
-  ) {
-    const existing = this.#stack[i];
-    if (
-      existing &&
-      existing.kind === "page" &&
-      existing.route === route &&
-      existing.location === location &&
-      existing.extra === extra &&
-      this.#stack.slice(0, i).every((e) => e.kind === "page")
-    ) {
-      return existing;
-    }
-    return this.#newEntry("page", route, location, params, query, extra);
-  }
-
   #splashEntry(): NavEntry {
-    return this.#reuse(0, null, SPLASH_PATH, {}, {}, undefined);
+    return reuseEntry(this.#stack, 0, null, SPLASH_PATH, {}, {}, undefined);
   }
 
   #pushEntry<T>(entry: NavEntry, onClosed?: () => void): Promise<T | undefined> {
@@ -461,7 +275,8 @@ export class Navigator {
     });
   }
 
-  #setStack(next: NavEntry[], how: "replace" | "push" | "pop", result?: unknown): void {
+  /** Settles removed entries, tells the pages covered or uncovered, mirrors history, then notifies. */
+  #setStack(next: NavEntry[], how: StackChange, result?: unknown): void {
     const before = this.#stack;
     const oldTop = before[before.length - 1];
     this.#stack = next;
@@ -470,16 +285,18 @@ export class Navigator {
     removed.reverse().forEach((e, i) => {
       this.#settle(e, i === 0 && how === "pop" ? result : undefined);
     });
-    // A popped entry's history steps are its own and those its frames added.
-    const steps = how === "pop" ? 1 + (this.#frameEntries.get(oldTop?.key ?? "") ?? 0) : 1;
-    for (const e of removed) this.#frameEntries.delete(e.key);
+    const steps = this.#history.takeSteps(
+      how,
+      oldTop?.key,
+      removed.map((e) => e.key),
+    );
     const newTop = next[next.length - 1];
     if (oldTop && newTop && oldTop.key !== newTop.key) {
-      if (kept.has(oldTop.key)) this.#tell(oldTop.key, "covered");
+      if (kept.has(oldTop.key)) this.#observers.tell(oldTop.key, "covered");
       const wasThere = before.some((e) => e.key === newTop.key);
-      if (wasThere) this.#tell(newTop.key, "uncovered");
+      if (wasThere) this.#observers.tell(newTop.key, "uncovered");
     }
-    this.#mirror(how, steps);
+    this.#history.mirror(how, steps);
     this.#notify();
   }
 
@@ -490,51 +307,9 @@ export class Navigator {
     waiting?.resolve(result);
   }
 
-  #tell(key: string, what: keyof RouteAware): void {
-    for (const aware of [...(this.#aware.get(key) ?? [])]) {
-      try {
-        aware[what]?.();
-      } catch (error) {
-        debugPrint(`Route observer failed on ${what}`, error);
-      }
-    }
-  }
-
-  #mirror(how: "replace" | "push" | "pop", steps = 1): void {
-    const history = this.#history;
-    if (!history || this.#poppingFromBrowser) return;
-    if (how === "push") {
-      history.pushState({ nav: true }, "", this.location);
-      this.#historyDepth += 1;
-      this.#knownHistoryLength = history.length;
-      return;
-    }
-    if (how === "pop" && this.#historyDepth > this.#stack.length) {
-      // Step the browser back too, so its back button keeps matching our stack.
-      this.#ignoredPops += 1;
-      this.#historyDepth -= 1;
-      history.go(-steps);
-      return;
-    }
-    history.replaceState({ nav: true }, "", this.location);
-  }
-
   #notify(): void {
     for (const listener of [...this.#listeners]) listener();
   }
 }
 
 export const appNavigator = createSingleton(() => new Navigator());
-
-type GuardSource = () => string | null;
-let guardSource: GuardSource = () => null;
-
-/** The navigation controller tells which prevention route, if any, is current. */
-export function setCurrentGuardSource(source: GuardSource): void {
-  guardSource = source;
-}
-
-/** True while a prevention screen is current; dialogs and sheets do not open then. */
-export function isPreventionCurrent(): boolean {
-  return guardSource() !== null;
-}
