@@ -1,28 +1,20 @@
 import { subYears } from "date-fns";
 import type { CountryCode } from "libphonenumber-js";
-import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { type Gender, genders } from "@/core/models/rider";
-import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { LocationController } from "@/features/map/locationController";
+import { useController } from "@/core/state/react";
 import { formatShortDate, useL10n } from "@/l10n";
 import { AppCard } from "@/ui/components/AppCard";
 import { ZuvoButton } from "@/ui/components/ZuvoButton";
-import { popIfOnline } from "@/ui/dialogs/popIfOnline";
-import { StatusView } from "@/ui/dialogs/StatusView";
-import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
 import { AppDateField } from "@/ui/forms/AppDateField";
 import { AppSelectField } from "@/ui/forms/AppSelectField";
 import { AppTextField } from "@/ui/forms/AppTextField";
-import { CountryBadge, showCountryPickerSheet, showUnfocusedSheet } from "@/ui/forms/CountryPicker";
+import { CountryBadge } from "@/ui/forms/CountryPicker";
 import {
   CapitalizeWordsTextFormatter,
   filteringFormatter,
-  hideKeyboard,
   LowerCaseTextFormatter,
 } from "@/ui/forms/inputFormatters";
-import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
-import { AppColors } from "@/ui/theme/appColors";
-import { KitGlyphs, materialIcon } from "@/ui/theme/glyphs";
 import {
   membershipSentence,
   openMembershipAgreement,
@@ -30,35 +22,21 @@ import {
   privacySentence,
 } from "../agreements/AgreementConsentList";
 import { AgreementConsentRow } from "../agreements/AgreementConsentRow";
-import { lastAgreementNamed, PRIVACY, TERMS_OF_USE } from "../agreements/agreement";
-import { AgreementsController, type AgreementsState } from "../agreements/agreementsController";
-import { fieldErrorsOf, type RiderFieldError, type RiderFieldErrorKind } from "../forms/riderFieldError";
-import { LoginController } from "../login/loginController";
 import { RegisterAppBar } from "../login/RegisterAppBar";
 import styles from "./RegisterScreen.module.css";
 import { RegistrationController } from "./registrationController";
-import { registrationFailureMessage } from "./registrationFailureMessage";
 import type { RegistrationState } from "./registrationState";
+import {
+  hasFieldError,
+  usePickNationality,
+  useRegister,
+  useRegisterSubmit,
+  useRegistrationState,
+} from "./useRegister";
 
-/** Pause before asking again for agreements that failed to load, so a dead server is not hammered. */
-export const AGREEMENTS_RETRY_MS = 3000;
-
-const informationGlyph = materialIcon(0xe3aa);
 const alphanumericOnly = filteringFormatter(/[a-zA-Z0-9]/);
 const nameFormatters = [CapitalizeWordsTextFormatter];
 const emailFormatters = [LowerCaseTextFormatter];
-
-function hasFieldError(error: RiderFieldError | undefined, kind: RiderFieldErrorKind): boolean {
-  return error !== undefined && fieldErrorsOf(error).some((e) => e.kind === kind);
-}
-
-function hideOverlayIfVisible(): void {
-  const overlay = loadingOverlay();
-  if (overlay.visible) hideLoadingOverlay(overlay);
-}
-
-const useRegistrationState = <T,>(select: (s: RegistrationState) => T): T =>
-  useControllerState(useController(RegistrationController), select);
 
 function NameFields({ opening }: { opening: RegistrationState }) {
   const l = useL10n();
@@ -152,7 +130,6 @@ export function RegistrationBirthdayField({ opening }: { opening: RegistrationSt
 function NationalityFields({ opening }: { opening: RegistrationState }) {
   const l = useL10n();
   const registration = useController(RegistrationController);
-  const login = useController(LoginController);
   const [nationalId, setNationalId] = useState(opening.nationalId.value);
   const [selected, setSelected] = useState<CountryCode>(opening.nationality.value);
   const nationality = useRegistrationState((s) => s.nationality.value);
@@ -162,19 +139,7 @@ function NationalityFields({ opening }: { opening: RegistrationState }) {
       (!s.nationalId.isPure && s.nationalId.value === ""),
   );
   const isTurkish = nationality === "TR";
-  const pickCountry = async () => {
-    const picked = await showUnfocusedSheet(() =>
-      showCountryPickerSheet({
-        height: "calc(100dvh - 90px)",
-        favourites: login.state.countries,
-        showDialCode: false,
-      }),
-    );
-    if (!picked) return;
-    registration.add({ type: "RegistrationNationalityChanged", value: picked.isoCode });
-    setSelected(picked.isoCode);
-    hideKeyboard();
-  };
+  const pickCountry = usePickNationality(setSelected);
   return (
     <div className={styles.card}>
       <p className={styles.heading}>
@@ -287,105 +252,16 @@ function ConsentCards() {
   );
 }
 
-/** A list without one of the two kinds cannot fill the rider's accepted versions. */
-function hasBothAgreements(state: AgreementsState): boolean {
-  return (
-    state.loadStatus === "success" &&
-    lastAgreementNamed(state.agreements, TERMS_OF_USE) !== undefined &&
-    lastAgreementNamed(state.agreements, PRIVACY) !== undefined
-  );
-}
-
 export function RegisterSubmitButton() {
   const l = useL10n();
-  const registration = useController(RegistrationController);
-  const agreements = useController(AgreementsController);
-  // A rider already created only needs the sign-in retried, whatever the form holds now.
-  const canSubmit = useRegistrationState((s) => s.isValid || s.riderCreated);
-  // Redrawn with the load status; the list is read at the tap.
-  useControllerState(agreements, (s) => s.loadStatus);
-  const submit = () => {
-    const loaded = agreements.state;
-    if (registration.state.riderCreated || hasBothAgreements(loaded)) {
-      registration.add({ type: "RegistrationSubmitted", agreements: loaded.agreements });
-      return;
-    }
-    void showAppBottomSheet(
-      <StatusView
-        title={l.could_not_load}
-        message={l.try_again_in_few_minutes}
-        icon={informationGlyph}
-        iconColor={AppColors.neutral[100]}
-        primaryLabel={l.okay}
-        primaryAction={() => popIfOnline()}
-      />,
-    );
-  };
-  return <ZuvoButton label={l.register_now} onPress={canSubmit ? submit : undefined} />;
+  const submit = useRegisterSubmit();
+  return <ZuvoButton label={l.register_now} onPress={submit} />;
 }
 
 /** The page of a visitor with a signup token: the registration form and its consents. */
 export function RegisterScreen() {
   const l = useL10n();
-  const registration = useController(RegistrationController);
-  const agreements = useController(AgreementsController);
-  const location = useController(LocationController);
-  const [opening] = useState(() => registration.state);
-  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    const status = agreements.state.loadStatus;
-    const position = location.state.position;
-    if ((status === "initial" || status === "failure") && position) {
-      agreements.add({ type: "AgreementsRequested", position });
-    }
-    return () => clearTimeout(retry.current);
-  }, [agreements, location]);
-
-  useControllerListener(
-    agreements,
-    (_previous, next) => {
-      if (next.loadStatus !== "failure") return;
-      clearTimeout(retry.current);
-      retry.current = setTimeout(() => {
-        const position = location.state.position;
-        if (position && agreements.state.loadStatus === "failure") {
-          agreements.add({ type: "AgreementsRequested", position });
-        }
-      }, AGREEMENTS_RETRY_MS);
-    },
-    (previous, next) => previous.loadStatus !== next.loadStatus,
-  );
-
-  useControllerListener(
-    registration,
-    (_previous, next) => {
-      if (next.status === "failure") {
-        // The account exists; only the sign-in that follows it failed.
-        const signInFailed = next.riderCreated && !next.fieldError;
-        void showAppBottomSheet(
-          <StatusView
-            title={signInFailed ? l.login_failed : l.registration_failed}
-            message={
-              signInFailed ? l.registration_sign_in_failed : registrationFailureMessage(next.fieldError, l)
-            }
-            icon={KitGlyphs.failure}
-            primaryLabel={l.okay}
-            primaryAction={() => popIfOnline()}
-          />,
-        );
-      }
-      const overlay = loadingOverlay();
-      if (next.status === "inProgress") {
-        if (!overlay.visible) showLoadingOverlay(overlay);
-      } else hideOverlayIfVisible();
-    },
-    (previous, next) => previous.status !== next.status,
-  );
-
-  const dismissKeyboard = (e: PointerEvent) => {
-    if (!(e.target as Element).closest("input, textarea, select")) hideKeyboard();
-  };
+  const { opening, dismissKeyboard } = useRegister();
 
   return (
     <main className={styles.page}>
