@@ -1,5 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { masterPassPublicKeyOf } from "@/features/masterpass/masterPassConfig";
+import { masterPassPublicKeyOf } from "@/features/payment/masterpass/masterPassConfig";
 import { cardFormHandlers } from "./cardForms";
 import { fakeMasterPassPrivateKey } from "./masterPassKey";
 import { masterPassSiteHandlers } from "./masterPassSite";

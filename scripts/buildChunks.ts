@@ -37,7 +37,9 @@ export function entryFiles(manifest: Manifest): Set<string> {
 }
 
 function sourceKey(specifier: string): string {
-  const base = specifier.startsWith("@/") ? resolve("src", specifier.slice(2)) : resolve("src/app", specifier);
+  const base = specifier.startsWith("@/")
+    ? resolve("src", specifier.slice(2))
+    : resolve("src/app", specifier);
   for (const ext of [".tsx", ".ts"]) if (existsSync(base + ext)) return relative(process.cwd(), base + ext);
   throw new Error(`Cannot find ${specifier} from src/app`);
 }

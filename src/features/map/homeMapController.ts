@@ -1,9 +1,9 @@
+import type { AuthState } from "@/core/api/authState";
 import type { AppUpdate } from "@/core/models/appVersion";
 import type { Scooter } from "@/core/models/scooter";
 import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import type { Trip } from "@/core/models/trip";
 import { Controller } from "@/core/state/controller";
-import type { AuthState } from "@/features/auth/authController";
 import { homeMapServices } from "./homeMapServices";
 import type { MapMarker } from "./markers";
 import { readNearbyScooters, type ScooterRepository } from "./scooterRepository";

@@ -1,8 +1,8 @@
 import type { CountryCode } from "libphonenumber-js";
 import { useEffect, useState } from "react";
+import { EmailInput } from "@/core/forms/formInputs";
+import { fieldErrorsOf, type RiderFieldErrorKind } from "@/core/forms/riderFieldError";
 import { useController, useControllerListener, useControllerState, useRegistry } from "@/core/state/react";
-import { EmailInput } from "@/features/auth/forms/formInputs";
-import { fieldErrorsOf, type RiderFieldErrorKind } from "@/features/auth/forms/riderFieldError";
 import { LoginController } from "@/features/auth/login/loginController";
 import { formatShortDate, t, useL10n } from "@/l10n";
 import { FormPageColumn } from "@/ui/components/FormPageColumn";

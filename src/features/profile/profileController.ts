@@ -1,17 +1,6 @@
 import type { CountryCode } from "libphonenumber-js";
 import { setCrashUserId } from "@/core/analytics/crashReporting";
 import type { ResponseEntity } from "@/core/api/responseEntity";
-import { isJsonObject } from "@/core/models/json";
-import {
-  calendarDateOf,
-  calendarDateToLocalDate,
-  type Gender,
-  type Rider,
-  riderFromJson,
-} from "@/core/models/rider";
-import { riderRepository } from "@/core/models/riderRepository";
-import { isPhoneCountry } from "@/core/phone/callingCodes";
-import { Controller } from "@/core/state/controller";
 import {
   AddressInput,
   BillingCountryInput,
@@ -32,8 +21,19 @@ import {
   TaxAdministratorInput,
   TaxNumberInput,
   validateInputs,
-} from "@/features/auth/forms/formInputs";
-import { riderFieldError, riderFieldErrorOf } from "@/features/auth/forms/riderFieldError";
+} from "@/core/forms/formInputs";
+import { riderFieldError, riderFieldErrorOf } from "@/core/forms/riderFieldError";
+import { isJsonObject } from "@/core/models/json";
+import {
+  calendarDateOf,
+  calendarDateToLocalDate,
+  type Gender,
+  type Rider,
+  riderFromJson,
+} from "@/core/models/rider";
+import { riderRepository } from "@/core/models/riderRepository";
+import { isPhoneCountry } from "@/core/phone/callingCodes";
+import { Controller } from "@/core/state/controller";
 import { deviceLocalePort } from "@/platform/deviceLocale";
 import { postDeletionTicket, type TripCoordinate } from "./deletionTicket";
 import {

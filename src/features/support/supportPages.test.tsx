@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setUpApiForTests } from "@/core/api/apiTestSetup";
+import type { PhotoRepository } from "@/core/api/photoRepository";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import type { JsonObject } from "@/core/models/json";
 import { AppRoute } from "@/core/navigation/appRoute";
@@ -10,7 +11,6 @@ import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigatio
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
 import { LocationController } from "@/features/map/locationController";
-import type { PhotoRepository } from "@/features/ride/tripRepository";
 import { en } from "@/l10n/en";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { FakePermissions, permissions } from "@/platform/permissions";

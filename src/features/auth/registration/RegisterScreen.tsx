@@ -1,6 +1,7 @@
 import { subYears } from "date-fns";
 import type { CountryCode } from "libphonenumber-js";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { fieldErrorsOf, type RiderFieldError, type RiderFieldErrorKind } from "@/core/forms/riderFieldError";
 import { type Gender, genders } from "@/core/models/rider";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
 import { LocationController } from "@/features/map/locationController";
@@ -32,7 +33,6 @@ import {
 import { AgreementConsentRow } from "../agreements/AgreementConsentRow";
 import { lastAgreementNamed, PRIVACY, TERMS_OF_USE } from "../agreements/agreement";
 import { AgreementsController, type AgreementsState } from "../agreements/agreementsController";
-import { fieldErrorsOf, type RiderFieldError, type RiderFieldErrorKind } from "../forms/riderFieldError";
 import { LoginController } from "../login/loginController";
 import { RegisterAppBar } from "../login/RegisterAppBar";
 import styles from "./RegisterScreen.module.css";

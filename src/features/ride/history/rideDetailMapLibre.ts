@@ -1,7 +1,7 @@
 import maplibregl, { type StyleSpecification } from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
-import { keepStreetsLoading, styleReady } from "@/features/map/maplibreBase";
-import { mapStyle } from "@/features/map/mapStyle";
+import { keepStreetsLoading, styleReady } from "@/ui/map/maplibreBase";
+import { mapStyle } from "@/ui/map/mapStyle";
 import { boundsOf, type RideDetailMapOptions, type RideDetailMapSurface } from "./rideDetailMapSurface";
 
 const PATH = "rider-path";

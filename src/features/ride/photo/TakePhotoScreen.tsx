@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { debugPrint } from "@/core/debug";
 import type { Coordinate } from "@/core/models/coordinate";
+import { penaltyAmountText } from "@/core/models/currency";
 import { loadRiderConfig } from "@/core/models/riderConfigStore";
 import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { appNavigator, type NavOptions } from "@/core/navigation/navigator";
 import { useControllerListener, useRegistry } from "@/core/state/react";
 import { LocationController } from "@/features/map/locationController";
-import { penaltyAmountText } from "@/features/payment/currency";
 import { PaymentController } from "@/features/payment/paymentController";
 import type { PaymentState } from "@/features/payment/paymentState";
 import { SupportTicketController } from "@/features/support/supportTicketController";
