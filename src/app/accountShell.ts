@@ -7,6 +7,11 @@ import { AppRoute } from "@/core/navigation/appRoute";
 import type { Navigator } from "@/core/navigation/navigator";
 import type { ControllerRegistry, RegistryEntry } from "@/core/state/registry";
 import type { AgreementsController } from "@/features/auth/agreements/agreementsController";
+import {
+  installAgreementUpdatePrompt,
+  linkAgreementProfile,
+  openAgreementUpdateSheet,
+} from "@/features/auth/agreements/promptAgreementUpdate";
 import type { AuthController } from "@/features/auth/authController";
 import { RegistrationController } from "@/features/auth/registration/registrationController";
 import { CampaignsController } from "@/features/campaign/campaignsController";
@@ -29,10 +34,6 @@ import {
 } from "@/features/payment/prompts/paymentPrompts";
 import { ProfileController } from "@/features/profile/profileController";
 import { linkProfile } from "@/features/profile/profileLinks";
-import {
-  installAgreementUpdatePrompt,
-  openAgreementUpdateSheet,
-} from "@/features/profile/promptAgreementUpdate";
 import { activeRidesPanel } from "@/features/ride/active/activeRidesPanelLink";
 import { RideHistoryController } from "@/features/ride/history/rideHistoryController";
 import { linkPreRidePrompts } from "@/features/ride/preRide/checkBeforeRide";
@@ -115,6 +116,7 @@ export function startAccountShell(ctx: AccountShellContext): AccountShell {
       continueAfterDebtCheck: true,
     });
   linkProfile({ logout: logoutAndReset });
+  linkAgreementProfile(ProfileController);
   linkPayment({ rideInProgress: () => ctx.ride.state.trips.length > 0 });
   linkHomeMap({
     ride: RideController,

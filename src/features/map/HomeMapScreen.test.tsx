@@ -6,7 +6,7 @@ import { ResponseEntity } from "@/core/api/responseEntity";
 import { appNavigator } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
-import { RideController } from "@/features/ride/rideController";
+import { RideController } from "@/features/ride";
 import { appLifecyclePort, createFakeLifecycle } from "@/platform/appLifecycle";
 import { compass, FakeCompass } from "@/platform/compass";
 import { FakeGeolocation, geolocation } from "@/platform/geolocation";

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { EmailInput } from "@/core/forms/formInputs";
 import { fieldErrorsOf, type RiderFieldErrorKind } from "@/core/forms/riderFieldError";
 import { useController, useControllerListener, useControllerState, useRegistry } from "@/core/state/react";
-import { LoginController } from "@/features/auth/login/loginController";
+import { LoginController } from "@/features/auth";
 import { formatShortDate, t, useL10n } from "@/l10n";
 import { FormPageColumn } from "@/ui/components/FormPageColumn";
 import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";

@@ -1,7 +1,7 @@
 import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerListener, useRegistry } from "@/core/state/react";
-import { LocationController } from "@/features/map/locationController";
+import { LocationController } from "@/features/map";
 import { t, useL10n } from "@/l10n";
 import { FormPageColumn } from "@/ui/components/FormPageColumn";
 import { MenuTile } from "@/ui/components/MenuTile";

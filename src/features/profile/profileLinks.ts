@@ -1,5 +1,5 @@
 import type { ControllerRegistry } from "@/core/state/registry";
-import { AuthController } from "@/features/auth/authController";
+import { AuthController } from "@/features/auth";
 
 /** What the profile pages ask of the app: the sign-out resets the controllers of every feature. */
 export interface ProfileLinks {

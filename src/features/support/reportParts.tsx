@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { LocationController } from "@/features/map/locationController";
+import { LocationController } from "@/features/map";
 import { t, useL10n } from "@/l10n";
 import { requestIfNotGranted } from "@/platform/permissions";
 import { AppIcon } from "@/ui/components/AppIcon";

@@ -10,7 +10,7 @@ import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
-import { LocationController } from "@/features/map/locationController";
+import { LocationController } from "@/features/map";
 import { en } from "@/l10n/en";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { FakePermissions, permissions } from "@/platform/permissions";

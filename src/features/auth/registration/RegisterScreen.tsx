@@ -4,7 +4,7 @@ import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { fieldErrorsOf, type RiderFieldError, type RiderFieldErrorKind } from "@/core/forms/riderFieldError";
 import { type Gender, genders } from "@/core/models/rider";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { LocationController } from "@/features/map/locationController";
+import { LocationController } from "@/features/map";
 import { formatShortDate, useL10n } from "@/l10n";
 import { AppCard } from "@/ui/components/AppCard";
 import { ZuvoButton } from "@/ui/components/ZuvoButton";

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import masterCardLogo from "@/assets/svg/payment_card/master_card.svg";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { ProfileController } from "@/features/profile/profileController";
+import { ProfileController } from "@/features/profile";
 import { t, useL10n } from "@/l10n";
 import { AppBackButton } from "@/ui/components/AppBackButton";
 import { formatMinutesSeconds } from "@/ui/components/formatMinutesSeconds";

@@ -9,7 +9,7 @@ import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator, isPreventionCurrent } from "@/core/navigation/navigator";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
 import type { ControllerRegistry } from "@/core/state/registry";
-import { AuthController } from "@/features/auth/authController";
+import { AuthController } from "@/features/auth";
 import { useL10n } from "@/l10n";
 import { appLifecyclePort } from "@/platform/appLifecycle";
 import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";

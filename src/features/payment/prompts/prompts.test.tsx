@@ -7,7 +7,7 @@ import { appNavigator, setCurrentGuardSource } from "@/core/navigation/navigator
 import { fakeController } from "@/core/state/fakeController";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
-import { AuthController } from "@/features/auth/authController";
+import { AuthController } from "@/features/auth";
 import { appLifecyclePort, createFakeLifecycle } from "@/platform/appLifecycle";
 import { renderWithControllers } from "@/ui/testing/navigatorHarness";
 import { AddCardRequestController } from "../addCardRequestController";

@@ -8,15 +8,16 @@ import { appNavigator } from "@/core/navigation/navigator";
 import { type StateStream, useControllerState, useRegistry } from "@/core/state/react";
 import type { ControllerRegistry } from "@/core/state/registry";
 import { earnedText, fareSymbol, kilometres, rideMinutesText, tripDuration } from "@/core/texts/rideTexts";
-import { cardBrandOfStoredCard } from "@/features/payment/cards/cardPresentation";
-import { MasterpassSuccessAnimation } from "@/features/payment/MasterpassSuccessAnimation";
-import type { PaymentCard } from "@/features/payment/paymentCard";
-import { PaymentController } from "@/features/payment/paymentController";
-import type { PaymentState } from "@/features/payment/paymentState";
-import { buildAppliedPromo } from "@/features/payment/promotions/AppliedPromoCard";
-import { PromotionsController } from "@/features/payment/promotions/promotionsController";
-import type { PromotionsState } from "@/features/payment/promotions/promotionsState";
-import { PaymentMethodTile, paymentMethodOf } from "@/features/payment/prompts/paymentMethod";
+import type { PaymentCard, PaymentState, PromotionsState } from "@/features/payment";
+import {
+  buildAppliedPromo,
+  cardBrandOfStoredCard,
+  MasterpassSuccessAnimation,
+  PaymentController,
+  PaymentMethodTile,
+  PromotionsController,
+  paymentMethodOf,
+} from "@/features/payment";
 import { type AppLocalizations, useL10n } from "@/l10n";
 import { AppCard } from "@/ui/components/AppCard";
 import { AppBarType, AppTopBar } from "@/ui/components/AppTopBar";

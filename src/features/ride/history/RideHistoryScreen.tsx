@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import emptyRidePicture from "@/assets/images/empty_ride.png";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { ProfileController } from "@/features/profile/profileController";
+import { ProfileController } from "@/features/profile";
 import { useL10n } from "@/l10n";
 import { AppIconAction } from "@/ui/components/AppIconAction";
 import { AppTopBar } from "@/ui/components/AppTopBar";

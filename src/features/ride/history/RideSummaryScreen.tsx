@@ -13,7 +13,7 @@ import {
   rideMinutesText,
   tripDuration,
 } from "@/core/texts/rideTexts";
-import { AppliedPromoCard, appliedPromoOf } from "@/features/payment/promotions/AppliedPromoCard";
+import { AppliedPromoCard, appliedPromoOf } from "@/features/payment";
 import { type AppLocalizations, useL10n } from "@/l10n";
 import { AppCard } from "@/ui/components/AppCard";
 import { AppIconAction } from "@/ui/components/AppIconAction";

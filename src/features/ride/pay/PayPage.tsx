@@ -4,13 +4,18 @@ import { AppRoute } from "@/core/navigation/appRoute";
 import { useNavEntry, useRouteAware } from "@/core/navigation/NavigatorView";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { type Debt, isOpenDebt, TRIP_DEBT_KIND } from "@/features/payment/debt";
-import { logPaymentFailed, showPaymentErrorDialog } from "@/features/payment/pay/showPaymentErrorDialog";
-import { PaymentController } from "@/features/payment/paymentController";
-import type { PaymentState, PayType } from "@/features/payment/paymentState";
-import { buildAppliedPromo } from "@/features/payment/promotions/AppliedPromoCard";
-import { PromotionsController } from "@/features/payment/promotions/promotionsController";
-import { PaymentMethodSelector } from "@/features/payment/prompts/paymentMethod";
+import type { PaymentState, PayType } from "@/features/payment";
+import {
+  buildAppliedPromo,
+  type Debt,
+  isOpenDebt,
+  logPaymentFailed,
+  PaymentController,
+  PaymentMethodSelector,
+  PromotionsController,
+  showPaymentErrorDialog,
+  TRIP_DEBT_KIND,
+} from "@/features/payment";
 import { useL10n } from "@/l10n";
 import { AppCard } from "@/ui/components/AppCard";
 import { AppBarType, AppTopBar } from "@/ui/components/AppTopBar";

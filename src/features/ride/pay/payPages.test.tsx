@@ -2,15 +2,16 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Trip } from "@/core/models/trip";
 import { AppRoute } from "@/core/navigation/appRoute";
-import type { Debt } from "@/features/payment/debt";
-import { type PaymentPagesBed, renderPaymentPages } from "@/features/payment/paymentPagesTestBed";
+import type { Debt } from "@/features/payment";
 import {
+  appliedPromoOf,
+  buildAppliedPromo,
   copyWithPaymentState,
+  initialPromotionsState,
   type PaymentStateChanges,
   type PayType,
-} from "@/features/payment/paymentState";
-import { appliedPromoOf, buildAppliedPromo } from "@/features/payment/promotions/AppliedPromoCard";
-import { initialPromotionsState } from "@/features/payment/promotions/promotionsState";
+} from "@/features/payment";
+import { type PaymentPagesBed, renderPaymentPages } from "@/features/payment/paymentPagesTestBed";
 import { en } from "@/l10n/en";
 import { webViewPort } from "@/platform/webView";
 import { loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";

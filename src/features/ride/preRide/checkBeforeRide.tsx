@@ -3,7 +3,7 @@ import type { Rider } from "@/core/models/rider";
 import { loadRiderConfig, paymentGatewayOf } from "@/core/models/riderConfigStore";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
-import { hasOpenDebt, type PaymentState } from "@/features/payment/paymentState";
+import { hasOpenDebt, type PaymentState } from "@/features/payment";
 import { t } from "@/l10n";
 import { requestIfNotGranted } from "@/platform/permissions";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";

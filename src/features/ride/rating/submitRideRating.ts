@@ -1,7 +1,7 @@
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent, AnalyticsParam } from "@/core/analytics/analyticsNames";
 import { debugPrint } from "@/core/debug";
-import type { SupportTicketController, TicketPosition } from "@/features/support/supportTicketController";
+import type { SupportTicketController, TicketPosition } from "@/features/support";
 import { inAppReview } from "@/platform/inAppReview";
 import {
   isRatingComplete,

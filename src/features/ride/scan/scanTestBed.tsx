@@ -8,11 +8,9 @@ import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigatio
 import { fakeController } from "@/core/state/fakeController";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
-import { HomeMapController } from "@/features/map/homeMapController";
-import { LocationController } from "@/features/map/locationController";
-import { OpeningFeeController } from "@/features/payment/openingFeeController";
-import { PaymentController } from "@/features/payment/paymentController";
-import { SupportTicketController } from "@/features/support/supportTicketController";
+import { HomeMapController, LocationController } from "@/features/map";
+import { OpeningFeeController, PaymentController } from "@/features/payment";
+import { SupportTicketController } from "@/features/support";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { fakeQrScanner, qrScannerPort } from "@/platform/qrScanner";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { debugPrint } from "@/core/debug";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { ProfileController } from "@/features/profile/profileController";
+import { ProfileController } from "@/features/profile";
 import { useL10n } from "@/l10n";
 import { ZuvoIconButton, ZuvoIconButtonType } from "@/ui/components/ZuvoIconButton";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";

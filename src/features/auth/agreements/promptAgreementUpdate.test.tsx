@@ -8,9 +8,7 @@ import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
-import { PrivacyPolicyScreen } from "@/features/auth/agreements/AgreementScreens";
-import type { Agreement } from "@/features/auth/agreements/agreement";
-import { AgreementsController } from "@/features/auth/agreements/agreementsController";
+import { ProfileController } from "@/features/profile";
 import { en } from "@/l10n/en";
 import {
   hideLoadingOverlay,
@@ -18,10 +16,13 @@ import {
   resetLoadingOverlay,
   showLoadingOverlay,
 } from "@/ui/loading/loadingOverlay";
-import { ProfileController } from "./profileController";
+import { PrivacyPolicyScreen } from "./AgreementScreens";
+import type { Agreement } from "./agreement";
+import { AgreementsController } from "./agreementsController";
 import {
   agreementUpdateKind,
   installAgreementUpdatePrompt,
+  linkAgreementProfile,
   openAgreementUpdateSheet,
   resetAgreementPromptForTests,
 } from "./promptAgreementUpdate";
@@ -74,6 +75,7 @@ describe("update prompt and sheet", () => {
   beforeEach(() => {
     resetLoadingOverlay();
     resetAgreementPromptForTests();
+    linkAgreementProfile(ProfileController);
     updates = [];
     list = [agreement("term_of_use", 2), agreement("privacy", 2)];
     updateReply = new ResponseEntity({ success: true, statusCode: 200 });

@@ -1,0 +1,2 @@
+export { AuthController } from "./authController";
+export { LoginController } from "./login/loginController";

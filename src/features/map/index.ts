@@ -1,0 +1,3 @@
+export { HomeMapController } from "./homeMapController";
+export type { ScooterSheetArgs } from "./homeMapLinks";
+export { LocationController } from "./locationController";

@@ -1,0 +1,2 @@
+export { LiveActivityController } from "./liveActivityController";
+export { RideController } from "./rideController";
