@@ -1,8 +1,9 @@
 import maplibregl, { type StyleSpecification } from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
+import type { LatLng } from "@/core/models/coordinate";
 import { keepStreetsLoading, styleReady } from "@/ui/map/maplibreBase";
 import { mapStyle } from "@/ui/map/mapStyle";
-import { boundsOf, type RideDetailMapOptions, type RideDetailMapSurface } from "./rideDetailMapSurface";
+import type { RideDetailMapOptions, RideDetailMapSurface } from "./rideDetailMapSurface";
 
 const PATH = "rider-path";
 
@@ -18,6 +19,16 @@ function markerElement(picture: string, kind: string): HTMLElement {
   img.style.width = "28px";
   img.style.height = "28px";
   return img;
+}
+
+/** South-west and north-east corners of the points. */
+function boundsOf(points: readonly LatLng[]): { southWest: LatLng; northEast: LatLng } {
+  const lats = points.map((p) => p.latitude);
+  const lngs = points.map((p) => p.longitude);
+  return {
+    southWest: { latitude: Math.min(...lats), longitude: Math.min(...lngs) },
+    northEast: { latitude: Math.max(...lats), longitude: Math.max(...lngs) },
+  };
 }
 
 export async function createMapLibreRideDetailMap(
