@@ -1,13 +1,11 @@
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
 import type { ControllerRegistry } from "@/core/state/registry";
-import { AuthController } from "@/features/auth/authController";
-import { WarningsController } from "@/features/map/warningsController";
-import { PaymentController } from "@/features/payment/paymentController";
-import { ProfileController } from "@/features/profile/profileController";
-import { RideHistoryController } from "@/features/ride/history/rideHistoryController";
-import { RideController } from "@/features/ride/rideController";
-import { RideShareController } from "@/features/ride/share/rideShareController";
+import { AuthController } from "@/features/auth";
+import { WarningsController } from "@/features/map";
+import { PaymentController } from "@/features/payment";
+import { ProfileController } from "@/features/profile";
+import { RideController, RideHistoryController, RideShareController } from "@/features/ride";
 
 /** Signs out, then puts the account's controllers back to their start, without waiting for the sign-out. */
 export function logoutAndReset(registry: ControllerRegistry): void {

@@ -7,7 +7,7 @@ import type {
 } from "@/core/connectivity/retryOnReconnectController";
 import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import type { StateStream } from "@/core/state/react";
-import type { AgreementsEvent, AgreementsState } from "@/features/auth/agreements/agreementsController";
+import type { AgreementsEvent, AgreementsState } from "@/features/auth";
 
 type Unsubscribe = () => void;
 

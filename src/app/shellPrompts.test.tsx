@@ -5,9 +5,9 @@ import { RetryOnReconnectController } from "@/core/connectivity/retryOnReconnect
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { fakeController } from "@/core/state/fakeController";
-import { AuthController } from "@/features/auth/authController";
-import { PaymentController } from "@/features/payment/paymentController";
-import { ProfileController } from "@/features/profile/profileController";
+import { AuthController } from "@/features/auth";
+import { PaymentController } from "@/features/payment";
+import { ProfileController } from "@/features/profile";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { renderWithControllers } from "@/ui/testing/navigatorHarness";

@@ -1,2 +1,14 @@
+export {
+  AgreementsController,
+  type AgreementsEvent,
+  type AgreementsState,
+  initialAgreementsState,
+} from "./agreements/agreementsController";
+export {
+  installAgreementUpdatePrompt,
+  linkAgreementProfile,
+  openAgreementUpdateSheet,
+} from "./agreements/promptAgreementUpdate";
 export { AuthController } from "./authController";
 export { LoginController } from "./login/loginController";
+export { RegistrationController } from "./registration/registrationController";

@@ -1,3 +1,11 @@
 export { HomeMapController } from "./homeMapController";
-export type { ScooterSheetArgs } from "./homeMapLinks";
+export { linkHomeMap, type ScooterSheetArgs } from "./homeMapLinks";
 export { LocationController } from "./locationController";
+export { mapLibreChunk } from "./mapSurface";
+export {
+  type HomeWarning,
+  WarningsController,
+  type WarningsEvent,
+  type WarningsState,
+  withWarning,
+} from "./warningsController";

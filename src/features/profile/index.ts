@@ -1,1 +1,3 @@
-export { ProfileController } from "./profileController";
+export { ProfileController, type ProfileEvent } from "./profileController";
+export { linkProfile } from "./profileLinks";
+export { initialProfileState, type ProfileState } from "./profileState";

@@ -1,2 +1,16 @@
+export { activeRidesPanel, activeRidesPanelChunk } from "./active/activeRidesPanelLink";
+export { RideHistoryController } from "./history/rideHistoryController";
 export { LiveActivityController } from "./liveActivityController";
-export { RideController } from "./rideController";
+export {
+  checkBeforeRide,
+  linkPreRidePrompts,
+  showAgeRestrictionDialog,
+  showCompleteProfileDialog,
+} from "./preRide/checkBeforeRide";
+export { isOldEnough, isProfileComplete } from "./preRide/preRideChecks";
+export { RideRatingController } from "./rating/rideRatingController";
+export { RideController, type RideEvent } from "./rideController";
+export { initialRideState, type RideState } from "./rideState";
+export { QrScannerController } from "./scan/qrScannerController";
+export { openScooterSheet, scooterSheetChunk } from "./scooterSheet/openScooterSheet";
+export { RideShareController } from "./share/rideShareController";
