@@ -1,3 +1,4 @@
+/** The auth feature as the app and the features above it use it; its pages the app loads from their own files. */
 export {
   AgreementsController,
   type AgreementsEvent,

@@ -1,3 +1,4 @@
+/** The payment feature as the app and the features above it use it; its pages the app loads from their own files. */
 export { AddCardRequestController, requestAddCard } from "./addCardRequestController";
 export { cardBrandOfStoredCard } from "./cards/cardPresentation";
 export { type Debt, debtFromJson, isOpenDebt, TRIP_DEBT_KIND } from "./debt";

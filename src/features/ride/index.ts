@@ -1,3 +1,4 @@
+/** The ride feature as the app and the features above it use it; its pages the app loads from their own files. */
 export { activeRidesPanel, activeRidesPanelChunk } from "./active/activeRidesPanelLink";
 export { RideHistoryController } from "./history/rideHistoryController";
 export { LiveActivityController } from "./liveActivityController";
