@@ -21,6 +21,12 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: (file) => (/\.(png|jpe?g|webp|gif)$/i.test(file) ? false : undefined),
     // scripts/size.ts and the end-to-end tests find each page's chunks through the manifest.
     manifest: true,
+    rolldownOptions: {
+      // A feature's index only re-exports: an importer loads just the modules it takes from it, so the
+      // index does not pull a feature's pages into another page's chunk.
+      experimental: { lazyBarrel: true },
+      treeshake: { moduleSideEffects: (id) => !/\/src\/features\/[a-z]+\/index\.ts$/.test(id) },
+    },
   },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },

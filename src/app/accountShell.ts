@@ -1,46 +1,49 @@
 import type { ConnectivityController } from "@/core/connectivity/connectivityController";
 import type { RetryOnReconnectController } from "@/core/connectivity/retryOnReconnectController";
+import { penaltyAmountText } from "@/core/models/currency";
 import { remoteConfigService } from "@/core/models/remoteConfigService";
 import { loadRiderConfig } from "@/core/models/riderConfigStore";
 import { AppRoute } from "@/core/navigation/appRoute";
 import type { Navigator } from "@/core/navigation/navigator";
 import type { ControllerRegistry, RegistryEntry } from "@/core/state/registry";
-import type { AgreementsController } from "@/features/auth/agreements/agreementsController";
+import type { AgreementsController, AuthController } from "@/features/auth";
 import {
   installAgreementUpdatePrompt,
+  linkAgreementProfile,
   openAgreementUpdateSheet,
-} from "@/features/auth/agreements/promptAgreementUpdate";
-import type { AuthController } from "@/features/auth/authController";
-import { RegistrationController } from "@/features/auth/registration/registrationController";
-import { CampaignsController } from "@/features/campaign/campaignsController";
-import type { HomeMapController } from "@/features/map/homeMapController";
-import { linkHomeMap } from "@/features/map/homeMapLinks";
-import type { LocationController } from "@/features/map/locationController";
-import { WarningsController } from "@/features/map/warningsController";
-import { AddCardRequestController } from "@/features/payment/addCardRequestController";
-import { penaltyAmountText } from "@/features/payment/currency";
-import { PaymentController } from "@/features/payment/paymentController";
-import { createPaymentController } from "@/features/payment/paymentServices";
-import { isPaymentStateSettled } from "@/features/payment/paymentState";
-import { PromotionsController } from "@/features/payment/promotions/promotionsController";
-import { showDebtSheet, takeDebtSheetJustClosed } from "@/features/payment/prompts/DebtSheet";
+  RegistrationController,
+} from "@/features/auth";
+import { CampaignsController } from "@/features/campaign";
+import type { HomeMapController, LocationController } from "@/features/map";
+import { linkHomeMap, WarningsController } from "@/features/map";
 import {
+  AddCardRequestController,
+  createPaymentController,
+  isPaymentStateSettled,
+  linkPayment,
+  PaymentController,
+  PromotionsController,
   showAddCardPrompt,
+  showDebtSheet,
   showLinkMasterpassCardsPrompt,
   showMasterpassLockedPrompt,
   showPaymentAccountRetryPrompt,
-} from "@/features/payment/prompts/paymentPrompts";
-import { ProfileController } from "@/features/profile/profileController";
-import { activeRidesPanel } from "@/features/ride/active/activeRidesPanelLink";
-import { RideHistoryController } from "@/features/ride/history/rideHistoryController";
-import { linkPreRidePrompts } from "@/features/ride/preRide/checkBeforeRide";
-import { RideRatingController } from "@/features/ride/rating/rideRatingController";
-import type { RideController } from "@/features/ride/rideController";
-import { QrScannerController } from "@/features/ride/scan/qrScannerController";
-import { openScooterSheet } from "@/features/ride/scooterSheet/openScooterSheet";
-import { RideShareController } from "@/features/ride/share/rideShareController";
-import { SupportTicketController } from "@/features/support/supportTicketController";
+  takeDebtSheetJustClosed,
+} from "@/features/payment";
+import { linkProfile, ProfileController } from "@/features/profile";
+import {
+  activeRidesPanel,
+  linkPreRidePrompts,
+  openScooterSheet,
+  QrScannerController,
+  RideController,
+  RideHistoryController,
+  RideRatingController,
+  RideShareController,
+} from "@/features/ride";
+import { SupportTicketController } from "@/features/support";
 import { type AccountPlace, entry } from "./controllers";
+import { logoutAndReset } from "./logout";
 import {
   appShellListeners,
   checkDebtOnHomeUncovered,
@@ -111,7 +114,11 @@ export function startAccountShell(ctx: AccountShellContext): AccountShell {
       reportProgress: true,
       continueAfterDebtCheck: true,
     });
+  linkProfile({ logout: logoutAndReset });
+  linkAgreementProfile(ProfileController);
+  linkPayment({ rideInProgress: () => ctx.ride.state.trips.length > 0 });
   linkHomeMap({
+    ride: RideController,
     isGroupRideAvailable: () => remoteConfigService().isGroupRideAvailable,
     penaltyText: () => penaltyAmountText(loadRiderConfig()),
     openScooterSheet,

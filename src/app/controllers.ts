@@ -9,14 +9,10 @@ import { registerPushTokenWhileSignedIn } from "@/core/notifications/pushNotific
 import type { RegistryEntry, RegistryPlace } from "@/core/state/registry";
 import { ControllerRegistry } from "@/core/state/registry";
 import { PreferenceKey, preferences } from "@/core/storage/preferencesStore";
-import { AgreementsController } from "@/features/auth/agreements/agreementsController";
-import { AuthController } from "@/features/auth/authController";
-import { LoginController } from "@/features/auth/login/loginController";
-import { HomeMapController } from "@/features/map/homeMapController";
-import { LocationController } from "@/features/map/locationController";
-import { OpeningFeeController } from "@/features/payment/openingFeeController";
-import { LiveActivityController } from "@/features/ride/liveActivityController";
-import { RideController } from "@/features/ride/rideController";
+import { AgreementsController, AuthController, LoginController } from "@/features/auth";
+import { HomeMapController, LocationController } from "@/features/map";
+import { OpeningFeeController } from "@/features/payment";
+import { LiveActivityController, RideController } from "@/features/ride";
 import { debugPrint } from "@/platform/debug";
 import { NavigationController } from "./navigationController";
 

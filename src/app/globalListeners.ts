@@ -3,9 +3,8 @@ import { isUsableConnectivity } from "@/core/connectivity/connectivityController
 import type { LatLng } from "@/core/models/coordinate";
 import { AppRoute } from "@/core/navigation/appRoute";
 import type { Navigator } from "@/core/navigation/navigator";
-import type { AuthController } from "@/features/auth/authController";
-import type { HomeMapController } from "@/features/map/homeMapController";
-import type { LocationController } from "@/features/map/locationController";
+import type { AuthController } from "@/features/auth";
+import type { HomeMapController, LocationController } from "@/features/map";
 import { isLocationAllowed } from "@/platform/permissions";
 import type { NavigationController } from "./navigationController";
 import { onReconnectSignedIn, onStartRouteDecision, type RouteDecisionContext } from "./routeDecision";

@@ -1,7 +1,8 @@
+import type { AuthState } from "@/core/api/authState";
 import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
 import type { NavEntry, Navigator } from "@/core/navigation/navigator";
 import { Controller } from "@/core/state/controller";
-import type { AuthController, AuthState } from "@/features/auth/authController";
+import type { AuthController } from "@/features/auth";
 
 export interface NavigationState {
   readonly pendingRoute: AppRouteMember | null;

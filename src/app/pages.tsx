@@ -106,9 +106,9 @@ const builders: Partial<Record<RouteName, PageBuilder>> = {
     screen: lazyPage(() => import("@/features/ride/history/PaymentSuccessScreen"), "PaymentSuccessScreen"),
     needsExtra: true,
   },
-  pay: { screen: lazyPage(() => import("@/features/payment/pay/PayPage"), "PayPage") },
+  pay: { screen: lazyPage(() => import("@/features/ride/pay/PayPage"), "PayPage") },
   failedPayment: {
-    screen: lazyPage(() => import("@/features/payment/pay/FailedPaymentPage"), "FailedPaymentPage"),
+    screen: lazyPage(() => import("@/features/ride/pay/FailedPaymentPage"), "FailedPaymentPage"),
     needsExtra: true,
   },
   scanQrReport: {
@@ -133,35 +133,35 @@ const builders: Partial<Record<RouteName, PageBuilder>> = {
     screen: lazyPage(() => import("@/features/ride/share/RideShareScreen"), "RideShareScreen"),
   },
   masterpassOtp: {
-    screen: lazyPage(() => import("@/features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
+    screen: lazyPage(() => import("@/features/payment/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
   },
   masterpassLinkCardsOtp: {
-    screen: lazyPage(() => import("@/features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
+    screen: lazyPage(() => import("@/features/payment/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
   },
   masterpassOtpFromManuelQRView: {
-    screen: lazyPage(() => import("@/features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
+    screen: lazyPage(() => import("@/features/payment/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
   },
   masterpassOtpFromScanQRView: {
-    screen: lazyPage(() => import("@/features/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
+    screen: lazyPage(() => import("@/features/payment/masterpass/MasterpassOtpPage"), "MasterpassOtpPage"),
   },
   masterpassWeb: {
-    screen: lazyPage(() => import("@/features/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
+    screen: lazyPage(() => import("@/features/payment/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
     needsExtra: true,
   },
   masterpassWebFromManuelQRView: {
-    screen: lazyPage(() => import("@/features/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
+    screen: lazyPage(() => import("@/features/payment/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
     needsExtra: true,
   },
   masterpassWebFromScanQRView: {
-    screen: lazyPage(() => import("@/features/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
+    screen: lazyPage(() => import("@/features/payment/masterpass/MasterpassWebPage"), "MasterpassWebPage"),
     needsExtra: true,
   },
   masterpassTerms: {
-    screen: lazyPage(() => import("@/features/masterpass/MasterpassInfoPage"), "MasterpassInfoPage"),
+    screen: lazyPage(() => import("@/features/payment/masterpass/MasterpassInfoPage"), "MasterpassInfoPage"),
     needsExtra: true,
   },
   masterpassExplain: {
-    screen: lazyPage(() => import("@/features/masterpass/MasterpassInfoPage"), "MasterpassInfoPage"),
+    screen: lazyPage(() => import("@/features/payment/masterpass/MasterpassInfoPage"), "MasterpassInfoPage"),
     needsExtra: true,
   },
 };

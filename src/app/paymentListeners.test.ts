@@ -2,12 +2,11 @@ import { describe, expect, it } from "vitest";
 import { initialRetryOnReconnectState } from "@/core/connectivity/retryOnReconnectController";
 import type { PaymentGateway } from "@/core/models/riderConfig";
 import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
-import { initialAgreementsState } from "@/features/auth/agreements/agreementsController";
-import { type HomeWarning, withWarning } from "@/features/map/warningsController";
-import { debtFromJson } from "@/features/payment/debt";
-import { initialPaymentState, type PaymentState } from "@/features/payment/paymentState";
-import { initialProfileState } from "@/features/profile/profileState";
-import { initialRideState, type RideState } from "@/features/ride/rideState";
+import { initialAgreementsState } from "@/features/auth";
+import { type HomeWarning, withWarning } from "@/features/map";
+import { debtFromJson, initialPaymentState, type PaymentState } from "@/features/payment";
+import { initialProfileState } from "@/features/profile";
+import { initialRideState, type RideState } from "@/features/ride";
 import type { ConnectivityResult } from "@/platform/connectivity";
 import { fakeController } from "@/testing/fakeController";
 import {

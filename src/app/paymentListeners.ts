@@ -3,19 +3,17 @@ import type { FailedOperation } from "@/core/connectivity/retryOnReconnectContro
 import type { Rider } from "@/core/models/rider";
 import type { PaymentGateway } from "@/core/models/riderConfig";
 import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
-import type { HomeWarning, WarningsEvent, WarningsState } from "@/features/map/warningsController";
-import type { PaymentEvent } from "@/features/payment/paymentEvents";
+import type { HomeWarning, WarningsEvent, WarningsState } from "@/features/map";
+import type { PaymentEvent } from "@/features/payment";
 import {
   hasOpenDebt,
   isPaymentStateSettled,
   needsPaymentAccountRetry,
   type PaymentState,
-} from "@/features/payment/paymentState";
-import type { ProfileEvent } from "@/features/profile/profileController";
-import type { ProfileState } from "@/features/profile/profileState";
-import { isOldEnough, isProfileComplete } from "@/features/ride/preRide/preRideChecks";
-import type { RideEvent } from "@/features/ride/rideController";
-import type { RideState } from "@/features/ride/rideState";
+} from "@/features/payment";
+import type { ProfileEvent, ProfileState } from "@/features/profile";
+import type { RideEvent, RideState } from "@/features/ride";
+import { isOldEnough, isProfileComplete } from "@/features/ride";
 import {
   listen,
   type RetryShellContext,

@@ -1,8 +1,7 @@
 import type { RouteName } from "@/core/navigation/appRoute";
 import type { Navigator } from "@/core/navigation/navigator";
-import { mapLibreChunk } from "@/features/map/mapSurface";
-import { activeRidesPanelChunk } from "@/features/ride/active/activeRidesPanelLink";
-import { scooterSheetChunk } from "@/features/ride/scooterSheet/openScooterSheet";
+import { mapLibreChunk } from "@/features/map";
+import { activeRidesPanelChunk, scooterSheetChunk } from "@/features/ride";
 import { preloadPage } from "./pages";
 
 type Preload = () => Promise<unknown>;

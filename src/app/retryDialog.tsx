@@ -4,7 +4,7 @@ import {
   RetryOnReconnectController,
 } from "@/core/connectivity/retryOnReconnectController";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { AuthController } from "@/features/auth/authController";
+import { AuthController } from "@/features/auth";
 import { useL10n } from "@/l10n";
 import { buildAppDialog } from "@/ui/dialogs/AppDialog";
 import { usePopIfOnline } from "@/ui/dialogs/ModalSurface";

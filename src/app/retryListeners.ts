@@ -1,3 +1,4 @@
+import type { AuthState } from "@/core/api/authState";
 import { type ConnectivityState, isConnectedNetwork } from "@/core/connectivity/connectivityController";
 import type {
   FailedOperation,
@@ -7,8 +8,7 @@ import type {
 import type { LatLng } from "@/core/models/coordinate";
 import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import type { StateStream } from "@/core/state/react";
-import type { AgreementsEvent, AgreementsState } from "@/features/auth/agreements/agreementsController";
-import type { AuthState } from "@/features/auth/authController";
+import type { AgreementsEvent, AgreementsState } from "@/features/auth";
 
 type Unsubscribe = () => void;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import type { AuthState } from "@/core/api/authState";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator, Navigator } from "@/core/navigation/navigator";
 import { openPushLink, pushLinkOpenerPort } from "@/core/notifications/pushLinks";
-import type { AuthState } from "@/features/auth/authController";
 import { fakeAuthController } from "@/testing/fakeAuthController";
 import { NavigationController } from "./navigationController";
 import { onStartRouteDecision, type RouteDecisionContext, redirectByAuth } from "./routeDecision";

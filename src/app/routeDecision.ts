@@ -1,3 +1,4 @@
+import type { AuthState } from "@/core/api/authState";
 import {
   AppRoute,
   type AppRouteMember,
@@ -5,7 +6,6 @@ import {
   routeForLocation,
 } from "@/core/navigation/appRoute";
 import { matchLocation, type Navigator } from "@/core/navigation/navigator";
-import type { AuthState } from "@/features/auth/authController";
 import type { NavigationController } from "./navigationController";
 
 /** What the route decision reads and starts elsewhere in the app; wired in one place, faked in tests. */

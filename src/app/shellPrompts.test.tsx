@@ -4,9 +4,9 @@ import { ConnectivityController } from "@/core/connectivity/connectivityControll
 import { RetryOnReconnectController } from "@/core/connectivity/retryOnReconnectController";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
-import { AuthController } from "@/features/auth/authController";
-import { PaymentController } from "@/features/payment/paymentController";
-import { ProfileController } from "@/features/profile/profileController";
+import { AuthController } from "@/features/auth";
+import { PaymentController } from "@/features/payment";
+import { ProfileController } from "@/features/profile";
 import { fakeController } from "@/testing/fakeController";
 import { renderWithControllers } from "@/testing/navigatorHarness";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";

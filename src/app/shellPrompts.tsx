@@ -4,20 +4,16 @@ import { AppRoute } from "@/core/navigation/appRoute";
 import type { Navigator } from "@/core/navigation/navigator";
 import { isRouteOnTop } from "@/core/navigation/routeOnTop";
 import type { ControllerRegistry } from "@/core/state/registry";
-import { PaymentController } from "@/features/payment/paymentController";
-import { showDebtSheet } from "@/features/payment/prompts/DebtSheet";
 import {
+  PaymentController,
   showAddCardPrompt,
+  showDebtSheet,
   showLinkMasterpassCardsPrompt,
   showMasterpassLockedPrompt,
   showPaymentAccountRetryPrompt,
-} from "@/features/payment/prompts/paymentPrompts";
-import { ProfileController } from "@/features/profile/profileController";
-import {
-  checkBeforeRide,
-  showAgeRestrictionDialog,
-  showCompleteProfileDialog,
-} from "@/features/ride/preRide/checkBeforeRide";
+} from "@/features/payment";
+import { ProfileController } from "@/features/profile";
+import { checkBeforeRide, showAgeRestrictionDialog, showCompleteProfileDialog } from "@/features/ride";
 import { t } from "@/l10n";
 import { useOverlayHandle } from "@/ui/dialogs/ModalSurface";
 import { StatusView } from "@/ui/dialogs/StatusView";

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import type { AuthState } from "@/core/api/authState";
 import { type AuthToken, authToken } from "@/core/api/authToken";
 import { TokenStatus } from "@/core/api/tokenStatus";
-import { AuthController, type AuthDeps, type AuthState } from "./authController";
+import { AuthController, type AuthDeps } from "./authController";
 
 function setup(stored: AuthToken | null = null, push: string | null = "push-1") {
   let emitStatus: (s: TokenStatus) => void = () => {};

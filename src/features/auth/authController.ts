@@ -1,3 +1,4 @@
+import type { AuthState } from "@/core/api/authState";
 import type { AuthToken } from "@/core/api/authToken";
 import { TokenStatus } from "@/core/api/tokenStatus";
 import { Controller } from "@/core/state/controller";
@@ -7,13 +8,6 @@ export enum RiderAuthenticationStatus {
   signedOut = "signedOut",
   unknown = "unknown",
 }
-
-export type AuthState =
-  | { readonly kind: "AuthUnknown" }
-  | { readonly kind: "AuthSignedIn" }
-  | { readonly kind: "AuthSignedOut" }
-  | { readonly kind: "AuthSignupRequired" }
-  | { readonly kind: "AuthOnboardingDone" };
 
 export type AuthEvent =
   | { readonly type: "AuthStatusChanged"; readonly status: RiderAuthenticationStatus }

@@ -1,12 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AuthState } from "@/core/api/authState";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import { appNavigator } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
-import type { AuthState } from "@/features/auth/authController";
-import { RideController } from "@/features/ride/rideController";
+import { RideController } from "@/features/ride";
 import { appLifecyclePort, createFakeLifecycle } from "@/platform/appLifecycle";
 import { compass, FakeCompass } from "@/platform/compass";
 import { FakeGeolocation, geolocation } from "@/platform/geolocation";
@@ -100,7 +100,7 @@ function setup(ride = rideSource({ trips: [], activeTripIds: [] }), zones: unkno
   });
   const made = fakeSurfaceFactory();
   surfaces = made.surfaces;
-  linkHomeMap({ createSurface: made.factory });
+  linkHomeMap({ createSurface: made.factory, ride: RideController });
   const registry = new ControllerRegistry([
     { key: LocationController, create: () => location },
     { key: RideController, create: () => ride },

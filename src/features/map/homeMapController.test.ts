@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AuthState } from "@/core/api/authState";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import type { Trip } from "@/core/models/trip";
-import type { AuthState } from "@/features/auth/authController";
 import {
   HomeMapController,
   type HomeMapServices,

@@ -1,10 +1,10 @@
+import type { AuthState } from "@/core/api/authState";
 import type { AppUpdate } from "@/core/models/appVersion";
 import type { LatLng } from "@/core/models/coordinate";
 import type { Scooter } from "@/core/models/scooter";
 import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import type { Trip } from "@/core/models/trip";
 import { Controller } from "@/core/state/controller";
-import type { AuthState } from "@/features/auth/authController";
 import { homeMapServices } from "./homeMapServices";
 import { buildScooterMarkerList, buildTripMarkerList, type MapMarker } from "./markers";
 import { readNearbyScooters, type ScooterRepository } from "./scooterRepository";

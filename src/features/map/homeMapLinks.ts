@@ -3,8 +3,8 @@ import type { Scooter } from "@/core/models/scooter";
 import type { Trip } from "@/core/models/trip";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
-import { useController } from "@/core/state/react";
-import { RideController } from "@/features/ride/rideController";
+import { useRegistry } from "@/core/state/react";
+import type { ControllerKey } from "@/core/state/registry";
 import { createSingleton } from "@/platform/port";
 import { openDefaultScooterSheet } from "./defaultScooterSheet";
 import type { StateSource } from "./homeMapController";
@@ -26,9 +26,17 @@ export interface RideLink extends StateSource<RideView> {
   add(event: RideLinkEvent): void;
 }
 
-/** The app's ride controller. */
+const noRides: RideLink = {
+  state: { trips: [], activeTripIds: [] },
+  subscribe: () => () => {},
+  add: () => {},
+};
+
+/** The app's ride controller, through the key the app links in; no rides without one. */
 export function useRide(): RideLink {
-  return useController(RideController);
+  const registry = useRegistry();
+  const key = homeMapLinks().ride;
+  return key ? registry.get(key) : noRides;
 }
 
 export interface ScooterSheetArgs {
@@ -46,6 +54,8 @@ export interface ScooterSheetArgs {
  */
 export interface HomeMapLinks {
   readonly createSurface: MapSurfaceFactory;
+  /** The registry key of the rides in progress (the ride controller). */
+  readonly ride?: ControllerKey<RideLink>;
   /** The start button (no rides): the debt check and the scanner follow. */
   readonly startRide: () => void;
   /** The group-ride button: the same road for one more scooter. */

@@ -1,9 +1,10 @@
-import maplibregl, { type GeoJSONSource, type LngLat, type StyleSpecification } from "maplibre-gl";
+import maplibregl, { type GeoJSONSource, type StyleSpecification } from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./maplibreSurface.css";
+import type { LngLat } from "maplibre-gl";
 import { type LatLng, latLngToLngLat } from "@/core/models/coordinate";
-import { exposeMapProbe, keepStreetsLoading, styleReady } from "./maplibreBase";
-import { FIRST_LABEL_LAYER, mapStyle } from "./mapStyle";
+import { exposeMapProbe, keepStreetsLoading, styleReady } from "@/ui/map/maplibreBase";
+import { FIRST_LABEL_LAYER, mapStyle } from "@/ui/map/mapStyle";
 import type { MapSurface, MapSurfaceOptions } from "./mapSurface";
 import { MarkerLayer } from "./markerLayer";
 import { type DrawnZones, emptyDrawnZones } from "./zones";

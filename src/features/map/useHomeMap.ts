@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import type { LatLng } from "@/core/models/coordinate";
+import { currencySymbolOfFare } from "@/core/models/currency";
 import type { Trip } from "@/core/models/trip";
 import { useRouteAware } from "@/core/navigation/NavigatorView";
 import { useController, useControllerState } from "@/core/state/react";
-import { currencySymbolOfFare } from "@/features/payment/currency";
 import { useL10n } from "@/l10n";
 import { appLifecyclePort } from "@/platform/appLifecycle";
 import { debugPrint } from "@/platform/debug";

@@ -1,9 +1,9 @@
 import { DataSources } from "@/core/api/dataSources";
 import type { LatLng } from "@/core/models/coordinate";
+import { type Currency, currencyOfCode } from "@/core/models/currency";
 import { isJsonObject, optInt } from "@/core/models/json";
 import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import { Controller } from "@/core/state/controller";
-import { type Currency, currencyOfCode } from "./currency";
 
 export interface OpeningFeeState {
   /** Held on the card before a ride; minor units. */

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings } from "@/config/settings";
 import { AppRoute } from "@/core/navigation/appRoute";
-import { cardDataEncryptor } from "@/features/masterpass/cardDataEncryptor";
 import { type GatewayWord, setUpPaymentTest } from "@/testing/paymentBed";
 import { requestLog } from "../../../fake-backend/control";
 import { decryptRtaPan, fakeMasterPass } from "../../../fake-backend/masterpass";
 import { fakePayments, makeDebt } from "../../../fake-backend/riderApi/payments";
 import { installFakeBackend } from "../../../fake-backend/testServer";
+import { cardDataEncryptor } from "./masterpass/cardDataEncryptor";
 import { DEBT_POLL_LIMIT, type PaymentController } from "./paymentController";
 import { initialPaymentState, type PaymentState } from "./paymentState";
 

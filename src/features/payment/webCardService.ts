@@ -3,7 +3,7 @@ import { ApiEndpoints } from "@/core/api/environment";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import { urlPath } from "@/core/api/url";
 import { isJsonObject } from "@/core/models/json";
-import type { MasterPassOutcome } from "@/features/masterpass/masterPassReplies";
+import type { MasterPassOutcome } from "./masterpass/masterPassReplies";
 import { type PaymentCard, paymentCardFromJson } from "./paymentCard";
 import type { PaymentGatewayAction } from "./paymentState";
 

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
+import { CorporateNameInput, TaxAdministratorInput, TaxNumberInput } from "@/core/forms/formInputs";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { CorporateNameInput, TaxAdministratorInput, TaxNumberInput } from "@/features/auth/forms/formInputs";
 import { t, useL10n } from "@/l10n";
 import { FormPageColumn } from "@/ui/components/FormPageColumn";
 import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";

@@ -1,4 +1,4 @@
-import { EmailInput } from "@/features/auth/forms/formInputs";
+import { EmailInput } from "@/core/forms/formInputs";
 import { formatShortDate, useL10n } from "@/l10n";
 import { FormPageColumn } from "@/ui/components/FormPageColumn";
 import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";

@@ -1,16 +1,7 @@
-import { logAnalyticsEvent } from "@/core/analytics/analytics";
-import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
 import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerListener, useRegistry } from "@/core/state/react";
-import type { ControllerRegistry } from "@/core/state/registry";
-import { AuthController } from "@/features/auth/authController";
-import { LocationController } from "@/features/map/locationController";
-import { WarningsController } from "@/features/map/warningsController";
-import { PaymentController } from "@/features/payment/paymentController";
-import { RideHistoryController } from "@/features/ride/history/rideHistoryController";
-import { RideController } from "@/features/ride/rideController";
-import { RideShareController } from "@/features/ride/share/rideShareController";
+import { LocationController } from "@/features/map";
 import { t, useL10n } from "@/l10n";
 import { FormPageColumn } from "@/ui/components/FormPageColumn";
 import { MenuTile } from "@/ui/components/MenuTile";
@@ -19,22 +10,9 @@ import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
 import { showAppDialog } from "@/ui/dialogs/showAppDialog";
 import { zuvoFont } from "@/ui/theme/glyphs";
 import { ProfileController } from "./profileController";
+import { profileLinks } from "./profileLinks";
 import styles from "./profilePages.module.css";
 import { followWithOverlay, showFailureSheet, showSuccessSheet } from "./profileSheets";
-
-/** Signs out, then puts the account's controllers back to their start, without waiting for the sign-out. */
-export function logoutAndReset(registry: ControllerRegistry): void {
-  void logAnalyticsEvent(AnalyticsEvent.exit);
-  registry.get(AuthController).add({ type: "AuthLogoutRequested" });
-  if (registry.has(PaymentController)) registry.get(PaymentController).add({ type: "PaymentReset" });
-  registry.get(ProfileController).add({ type: "ProfileReset" });
-  if (registry.has(RideController)) registry.get(RideController).add({ type: "RideReset" });
-  if (registry.has(WarningsController)) registry.get(WarningsController).add({ type: "WarningsReset" });
-  // The next rider must see none of this rider's rides, photos or figures.
-  if (registry.has(RideHistoryController))
-    registry.get(RideHistoryController).add({ type: "RideHistoryReset" });
-  if (registry.has(RideShareController)) registry.get(RideShareController).add({ type: "RideShareReset" });
-}
 
 export function ProfileScreen() {
   const l10n = useL10n();
@@ -65,7 +43,7 @@ export function ProfileScreen() {
       title: l10n.logout,
       message: l10n.logout_confirmation,
       primaryLabel: l10n.logout,
-      primaryAction: () => logoutAndReset(registry),
+      primaryAction: () => profileLinks().logout(registry),
       secondaryLabel: l10n.cancel_label,
     });
 

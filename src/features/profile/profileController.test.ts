@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { authToken } from "@/core/api/authToken";
 import { ResponseEntity } from "@/core/api/responseEntity";
+import { CorporateNameInput, TaxAdministratorInput, TaxNumberInput } from "@/core/forms/formInputs";
 import { type Rider, riderFromJson } from "@/core/models/rider";
-import { CorporateNameInput, TaxAdministratorInput, TaxNumberInput } from "@/features/auth/forms/formInputs";
 import { setUpApiForTests } from "@/testing/apiSetup";
 import { planFailure } from "../../../fake-backend/control";
 import { fakeInvoiceAccountOf, putFakeInvoiceAccount } from "../../../fake-backend/riderApi/invoiceAccount";

@@ -1,6 +1,4 @@
 import { setCrashUserId } from "@/core/analytics/crashReporting";
-import { riderRepository } from "@/core/models/riderRepository";
-import { Controller } from "@/core/state/controller";
 import {
   AddressInput,
   BillingCountryInput,
@@ -20,7 +18,9 @@ import {
   SurnameInput,
   TaxAdministratorInput,
   TaxNumberInput,
-} from "@/features/auth/forms/formInputs";
+} from "@/core/forms/formInputs";
+import { riderRepository } from "@/core/models/riderRepository";
+import { Controller } from "@/core/state/controller";
 import { deviceLocalePort } from "@/platform/deviceLocale";
 import { deleteAccount } from "./controller/accountDeletion";
 import { InvoiceAccountForm } from "./controller/invoiceAccountForm";

@@ -1,11 +1,7 @@
 import type { CountryCode } from "libphonenumber-js";
+import type { CorporateNameInput, TaxAdministratorInput, TaxNumberInput } from "@/core/forms/formInputs";
 import type { LatLng } from "@/core/models/coordinate";
 import type { Gender } from "@/core/models/rider";
-import type {
-  CorporateNameInput,
-  TaxAdministratorInput,
-  TaxNumberInput,
-} from "@/features/auth/forms/formInputs";
 
 type Text<T extends string> = { readonly type: T; readonly text: string };
 

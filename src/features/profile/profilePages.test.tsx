@@ -19,7 +19,7 @@ import { BillingInfoScreen } from "./BillingInfoScreen";
 import { CommunicationPreferencesScreen } from "./CommunicationPreferencesScreen";
 import { forgetAppVersionName, MenuScreen } from "./MenuScreen";
 import { PersonalInfoScreen } from "./PersonalInfoScreen";
-import { logoutAndReset, ProfileScreen } from "./ProfileScreen";
+import { ProfileScreen } from "./ProfileScreen";
 import { ProfileController, type ProfileControllerDeps } from "./profileController";
 import { birthdayBounds } from "./usePersonalInfo";
 
@@ -107,25 +107,6 @@ describe("MenuScreen", () => {
     await user.click(screen.getByRole("button", { name: en.wallet }));
     expect(analytics.eventNames()).toEqual(["EVENT_WALLET", "EVENT_WALLET"]);
     expect(screen.queryByTestId("app-version")).toBeNull();
-  });
-});
-
-describe("logoutAndReset", () => {
-  it("signs out and then resets payment, profile, ride, warnings, ride history and share in this order", () => {
-    const order: string[] = [];
-    const fake = { add: (e: { type: string }) => order.push(e.type) };
-    const registry = { get: () => fake, has: () => true } as unknown as ControllerRegistry;
-    logoutAndReset(registry);
-    expect(order).toEqual([
-      "AuthLogoutRequested",
-      "PaymentReset",
-      "ProfileReset",
-      "RideReset",
-      "WarningsReset",
-      "RideHistoryReset",
-      "RideShareReset",
-    ]);
-    expect(analytics.eventNames()).toEqual(["EVENT_EXIT"]);
   });
 });
 

@@ -1,6 +1,4 @@
 import type { CountryCode } from "libphonenumber-js";
-import type { Rider } from "@/core/models/rider";
-import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import {
   AddressInput,
   BillingCountryInput,
@@ -21,8 +19,10 @@ import {
   TaxAdministratorInput,
   TaxNumberInput,
   validateInputs,
-} from "@/features/auth/forms/formInputs";
-import type { RiderFieldError } from "@/features/auth/forms/riderFieldError";
+} from "@/core/forms/formInputs";
+import type { RiderFieldError } from "@/core/forms/riderFieldError";
+import type { Rider } from "@/core/models/rider";
+import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import type { InvoiceAccount } from "./invoiceAccount";
 
 export interface ProfileState {

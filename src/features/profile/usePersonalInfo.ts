@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
+import { fieldErrorsOf, type RiderFieldErrorKind } from "@/core/forms/riderFieldError";
 import { useController, useControllerListener, useControllerState, useRegistry } from "@/core/state/react";
-import { fieldErrorsOf, type RiderFieldErrorKind } from "@/features/auth/forms/riderFieldError";
-import { LoginController } from "@/features/auth/login/loginController";
+import { LoginController } from "@/features/auth";
 import { t } from "@/l10n";
 import { showCountryPickerSheet, showUnfocusedSheet } from "@/ui/forms/CountryPicker";
 import { ProfileController } from "./profileController";

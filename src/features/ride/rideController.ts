@@ -1,6 +1,7 @@
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { apiErrorFromJson } from "@/core/api/apiError";
 import { ApiEndpoints } from "@/core/api/environment";
+import { PhotoRepository } from "@/core/api/photoRepository";
 import type { ResponseEntity } from "@/core/api/responseEntity";
 import { buildUrl } from "@/core/api/url";
 import { type LatLng, type LatLngOrUnknown, latLngOrUnknown } from "@/core/models/coordinate";
@@ -18,12 +19,7 @@ import {
   type RideStateChanges,
   tripById,
 } from "./rideState";
-import {
-  activeTripPageFromJson,
-  type PaymentReference,
-  PhotoRepository,
-  TripRepository,
-} from "./tripRepository";
+import { activeTripPageFromJson, type PaymentReference, TripRepository } from "./tripRepository";
 
 export type RideEvent =
   | { readonly type: "RideActiveTripsRequested" }

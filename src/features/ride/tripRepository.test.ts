@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { authToken } from "@/core/api/authToken";
+import { PhotoRepository } from "@/core/api/photoRepository";
 import { setUpApiForTests } from "@/testing/apiSetup";
 import { issueTokens } from "../../../fake-backend/riderApi/session";
 import { installFakeBackend } from "../../../fake-backend/testServer";
-import {
-  activeTripPageFromJson,
-  PhotoRepository,
-  startTripRequestToJson,
-  TripRepository,
-} from "./tripRepository";
+import { activeTripPageFromJson, startTripRequestToJson, TripRepository } from "./tripRepository";
 
 installFakeBackend();
 

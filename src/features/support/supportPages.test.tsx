@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { PhotoRepository } from "@/core/api/photoRepository";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import type { JsonObject } from "@/core/models/json";
 import { AppRoute } from "@/core/navigation/appRoute";
@@ -8,8 +9,7 @@ import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
-import { LocationController } from "@/features/map/locationController";
-import type { PhotoRepository } from "@/features/ride/tripRepository";
+import { LocationController } from "@/features/map";
 import { en } from "@/l10n/en";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { FakePermissions, permissions } from "@/platform/permissions";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { PhotoRepository } from "@/core/api/photoRepository";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import type { JsonObject } from "@/core/models/json";
-import type { PhotoRepository } from "@/features/ride/tripRepository";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { newDamagedVehicleForm, newLockingIssueForm, type SupportTicket } from "./supportTicket";
 import { SupportTicketController, type SupportTicketState } from "./supportTicketController";

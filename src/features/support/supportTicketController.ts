@@ -1,8 +1,8 @@
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent, AnalyticsParam } from "@/core/analytics/analyticsNames";
+import { PhotoRepository } from "@/core/api/photoRepository";
 import type { LatLng } from "@/core/models/coordinate";
 import { Controller } from "@/core/state/controller";
-import { PhotoRepository } from "@/features/ride/tripRepository";
 import {
   type DamagedVehicleForm,
   damagedVehicleFaultyParts,

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { useController } from "@/core/state/react";
-import { WebContentScreen } from "@/features/support/WebContentScreen";
 import { useL10n } from "@/l10n";
 import { loadableWebUrl } from "@/platform/webView";
+import { WebContentScreen } from "@/ui/web/WebContentScreen";
 import { firstAgreementNamed, PRIVACY, TERMS_OF_USE } from "./agreement";
 import { AgreementsController } from "./agreementsController";
 

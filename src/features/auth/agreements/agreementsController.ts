@@ -1,12 +1,12 @@
 import { DataSources } from "@/core/api/dataSources";
 import type { ResponseEntity } from "@/core/api/responseEntity";
+import { MembershipAgreementInput, PrivacyPolicyInput } from "@/core/forms/formInputs";
 import type { LatLng } from "@/core/models/coordinate";
 import type { Rider } from "@/core/models/rider";
 import { riderRepository } from "@/core/models/riderRepository";
 import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import { Controller } from "@/core/state/controller";
 import { debugPrint } from "@/platform/debug";
-import { MembershipAgreementInput, PrivacyPolicyInput } from "../forms/formInputs";
 import { type Agreement, agreementFromJson, lastAgreementNamed, PRIVACY, TERMS_OF_USE } from "./agreement";
 
 export interface AgreementsState {

@@ -8,7 +8,7 @@ import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
-import { ProfileController } from "@/features/profile/profileController";
+import { ProfileController } from "@/features/profile";
 import { en } from "@/l10n/en";
 import {
   hideLoadingOverlay,
@@ -22,6 +22,7 @@ import { AgreementsController } from "./agreementsController";
 import {
   agreementUpdateKind,
   installAgreementUpdatePrompt,
+  linkAgreementProfile,
   openAgreementUpdateSheet,
   resetAgreementPromptForTests,
 } from "./promptAgreementUpdate";
@@ -74,6 +75,7 @@ describe("update prompt and sheet", () => {
   beforeEach(() => {
     resetLoadingOverlay();
     resetAgreementPromptForTests();
+    linkAgreementProfile(ProfileController);
     updates = [];
     list = [agreement("term_of_use", 2), agreement("privacy", 2)];
     updateReply = new ResponseEntity({ success: true, statusCode: 200 });

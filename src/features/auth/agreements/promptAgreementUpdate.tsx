@@ -1,7 +1,7 @@
 import type { Rider } from "@/core/models/rider";
 import { appNavigator } from "@/core/navigation/navigator";
-import { useController, useControllerState } from "@/core/state/react";
-import { ProfileController } from "@/features/profile/profileController";
+import { useController, useControllerState, useRegistry } from "@/core/state/react";
+import type { ControllerKey } from "@/core/state/registry";
 import { type AppLocalizations, useL10n } from "@/l10n";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { StatusView } from "@/ui/dialogs/StatusView";
@@ -47,6 +47,25 @@ export interface AgreementPromptContext {
   /** The rider of the profile state, none before it is loaded. */
   profileRider(): Rider | undefined;
   openSheet(kind: AgreementUpdateKind, rider: Rider, agreements: readonly Agreement[]): void;
+}
+
+/** The rider record as the update sheet reads and reloads it: the profile controller. */
+export interface AgreementProfile {
+  readonly state: { readonly rider?: Rider | undefined; readonly riderVersion?: number | undefined };
+  add(event: { readonly type: "ProfileLoadRequested" }): void;
+}
+
+let profileKey: ControllerKey<AgreementProfile> | undefined;
+
+/** The app links the profile controller in: the rider record is the profile's. */
+export function linkAgreementProfile(key: ControllerKey<AgreementProfile>): void {
+  profileKey = key;
+}
+
+function useAgreementProfile(): AgreementProfile {
+  const registry = useRegistry();
+  if (!profileKey) throw new Error("The agreement update sheet has no profile linked");
+  return registry.get(profileKey);
 }
 
 /**
@@ -116,7 +135,7 @@ function AgreementUpdateSheetHost({
 }) {
   const l = useL10n();
   const controller = useController(AgreementsController);
-  const profile = useController(ProfileController);
+  const profile = useAgreementProfile();
   const privacyTicked = useControllerState(controller, (s) => s.privacyPolicy.isValid);
   const termsTicked = useControllerState(controller, (s) => s.membershipAgreement.isValid);
   const showTerms = kind !== "privacy";
@@ -172,7 +191,7 @@ async function showAcceptanceFailure(l: AppLocalizations, then: () => void): Pro
 }
 
 /** The versions are still not accepted: ask again, with what is loaded now. */
-function reopenAfterFailure(controller: AgreementsController, profile: ProfileController): void {
+function reopenAfterFailure(controller: AgreementsController, profile: AgreementProfile): void {
   const rider = profile.state.rider;
   const { agreements } = controller.state;
   const kind = agreementUpdateKind(agreements, rider);

@@ -1,9 +1,9 @@
 import type { ResponseEntity } from "@/core/api/responseEntity";
+import { OtpInput, PhoneNumberInput } from "@/core/forms/formInputs";
 import { Controller } from "@/core/state/controller";
 import { defaultPhoneCountry } from "@/l10n";
 import { debugPrint } from "@/platform/debug";
 import { AuthRepository } from "../authRepository";
-import { OtpInput, PhoneNumberInput } from "../forms/formInputs";
 import {
   checkPhone,
   dialCodeOf,

@@ -1,4 +1,4 @@
-import { OtpInput, PhoneNumberInput } from "../forms/formInputs";
+import { OtpInput, PhoneNumberInput } from "@/core/forms/formInputs";
 import type { CountryIsoCode, PhoneCountry } from "../phone/phoneNumbers";
 
 export type SubmissionStatus = "initial" | "inProgress" | "success" | "failure";

@@ -7,7 +7,7 @@ import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
-import { LocationController } from "@/features/map/locationController";
+import { LocationController } from "@/features/map";
 import { en } from "@/l10n/en";
 import { fakeAuthController } from "@/testing/fakeAuthController";
 import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";

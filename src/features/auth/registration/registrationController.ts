@@ -1,9 +1,5 @@
 import { logAnalyticsEvent, logStandardEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent, StandardEvent } from "@/core/analytics/analyticsNames";
-import { calendarDateOf, type Gender, type Rider } from "@/core/models/rider";
-import { Controller } from "@/core/state/controller";
-import { platformLocaleName } from "@/l10n";
-import { type Agreement, lastAgreementNamed, PRIVACY, TERMS_OF_USE } from "../agreements/agreement";
 import {
   BirthdayInput,
   EmailConsentInput,
@@ -17,8 +13,12 @@ import {
   PrivacyPolicyInput,
   SmsConsentInput,
   SurnameInput,
-} from "../forms/formInputs";
-import { riderFieldErrorOf } from "../forms/riderFieldError";
+} from "@/core/forms/formInputs";
+import { riderFieldErrorOf } from "@/core/forms/riderFieldError";
+import { calendarDateOf, type Gender, type Rider } from "@/core/models/rider";
+import { Controller } from "@/core/state/controller";
+import { platformLocaleName } from "@/l10n";
+import { type Agreement, lastAgreementNamed, PRIVACY, TERMS_OF_USE } from "../agreements/agreement";
 import { type RegistrationRequests, riderRegistrationRequests } from "./registrationRequests";
 import {
   copyRegistrationState,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { riderFieldError } from "@/core/forms/riderFieldError";
 import { catalogFor } from "@/l10n/catalogs";
-import { riderFieldError } from "../forms/riderFieldError";
 import { registrationFailureMessage } from "./registrationFailureMessage";
 
 const en = catalogFor("en");

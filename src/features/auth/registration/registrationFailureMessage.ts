@@ -1,5 +1,5 @@
+import { fieldErrorsOf, type RiderFieldError, type RiderFieldErrorKind } from "@/core/forms/riderFieldError";
 import type { AppLocalizations } from "@/l10n";
-import { fieldErrorsOf, type RiderFieldError, type RiderFieldErrorKind } from "../forms/riderFieldError";
 
 const identityParams = ["national_id", "birthday", "name", "last_name"];
 

@@ -1,4 +1,3 @@
-import type { SubmissionStatus } from "@/core/models/submissionStatus";
 import {
   type AnyFormInput,
   BirthdayInput,
@@ -14,8 +13,9 @@ import {
   SmsConsentInput,
   SurnameInput,
   validateInputs,
-} from "../forms/formInputs";
-import type { RiderFieldError } from "../forms/riderFieldError";
+} from "@/core/forms/formInputs";
+import type { RiderFieldError } from "@/core/forms/riderFieldError";
+import type { SubmissionStatus } from "@/core/models/submissionStatus";
 
 export interface RegistrationState {
   readonly name: NameInput;

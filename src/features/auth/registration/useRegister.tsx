@@ -1,7 +1,8 @@
 import type { CountryCode } from "libphonenumber-js";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { fieldErrorsOf, type RiderFieldError, type RiderFieldErrorKind } from "@/core/forms/riderFieldError";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { LocationController } from "@/features/map/locationController";
+import { LocationController } from "@/features/map";
 import { useL10n } from "@/l10n";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { StatusView } from "@/ui/dialogs/StatusView";
@@ -13,7 +14,6 @@ import { AppColors } from "@/ui/theme/appColors";
 import { KitGlyphs, materialIcon } from "@/ui/theme/glyphs";
 import { lastAgreementNamed, PRIVACY, TERMS_OF_USE } from "../agreements/agreement";
 import { AgreementsController, type AgreementsState } from "../agreements/agreementsController";
-import { fieldErrorsOf, type RiderFieldError, type RiderFieldErrorKind } from "../forms/riderFieldError";
 import { LoginController } from "../login/loginController";
 import { RegistrationController } from "./registrationController";
 import { registrationFailureMessage } from "./registrationFailureMessage";

@@ -11,11 +11,11 @@ import { ControllerRegistry } from "@/core/state/registry";
 import { en } from "@/l10n/en";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { FakeSmsCodeReader, smsCodePort } from "@/platform/smsCode";
+import { PinCodeField } from "@/ui/forms/PinCodeField";
 import { loadingOverlay, resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { LoginController, type SignInRequests } from "../login/loginController";
 import { phoneCountryOf } from "../phone/phoneNumbers";
 import { LoginVerificationScreen } from "./LoginVerificationScreen";
-import { PinCodeField } from "./PinCodeField";
 
 const ok = () => new ResponseEntity({ success: true, statusCode: 200, data: {} });
 const refused = (msg?: string) => new ResponseEntity({ success: false, statusCode: 400, errorMessage: msg });

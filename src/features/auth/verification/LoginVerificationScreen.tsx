@@ -11,12 +11,12 @@ import { useResendCountdown } from "@/ui/components/OtpResendTimer";
 import { ZuvoButton } from "@/ui/components/ZuvoButton";
 import { StatusView } from "@/ui/dialogs/StatusView";
 import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { PinCodeField } from "@/ui/forms/PinCodeField";
 import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { KitGlyphs } from "@/ui/theme/glyphs";
 import { useLoginListener, useLoginState } from "../login/loginBindings";
 import { LoginController } from "../login/loginController";
 import styles from "./LoginVerificationScreen.module.css";
-import { PinCodeField } from "./PinCodeField";
 
 const CODE_LENGTH = 5;
 const RESEND_SECONDS = 120;

@@ -1,12 +1,12 @@
 import { paymentGatewayOf } from "@/core/models/riderConfigStore";
 import { useController, useControllerListener } from "@/core/state/react";
-import { MasterPassAddCardForm } from "@/features/masterpass/MasterPassAddCardForm";
 import { t } from "@/l10n";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { StatusView } from "@/ui/dialogs/StatusView";
 import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
 import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { zuvoBatteryFont } from "@/ui/theme/glyphs";
+import { MasterPassAddCardForm } from "../masterpass/MasterPassAddCardForm";
 import { PaymentController } from "../paymentController";
 import { cardFormReturnUrls, WebCardForm } from "./WebCardForm";
 

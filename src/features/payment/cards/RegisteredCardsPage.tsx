@@ -8,10 +8,9 @@ import { paymentGatewayOf } from "@/core/models/riderConfigStore";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { EmptyStateView } from "@/features/ride/history/EmptyStateView";
-import { RideController } from "@/features/ride/rideController";
 import { t, useL10n } from "@/l10n";
 import { AppTopBar } from "@/ui/components/AppTopBar";
+import { EmptyStateView } from "@/ui/components/EmptyStateView";
 import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
 import { ModalSurface, usePopIfOnline } from "@/ui/dialogs/ModalSurface";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
@@ -21,6 +20,7 @@ import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loa
 import { AddCardRequestController } from "../addCardRequestController";
 import type { PaymentCard } from "../paymentCard";
 import { PaymentController } from "../paymentController";
+import { paymentLinks } from "../paymentLinks";
 import { hasOpenDebt, type PaymentState } from "../paymentState";
 import { showLinkMasterpassCardsPrompt, showMasterpassLockedPrompt } from "../prompts/paymentPrompts";
 import { AddCardSheet } from "./AddCardSheet";
@@ -97,7 +97,6 @@ function DeleteCardDialog({
 }) {
   const l10n = useL10n();
   const payment = useController(PaymentController);
-  const ride = useController(RideController);
   const close = usePopIfOnline();
   useControllerListener(
     payment,
@@ -113,7 +112,7 @@ function DeleteCardDialog({
         <ZuvoButton
           label={l10n.approve}
           onPress={() => {
-            if (ride.state.trips.length > 0) showCardMessage(t().cannot_delete_card_during_ride);
+            if (paymentLinks().rideInProgress()) showCardMessage(t().cannot_delete_card_during_ride);
             else if (hasOpenDebt(payment.state)) showCardMessage(t().cannot_delete_card_with_debt);
             else payment.add({ type: "PaymentCardDeleted", card });
           }}

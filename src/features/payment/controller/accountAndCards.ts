@@ -1,4 +1,4 @@
-import { failureMessageOf } from "@/features/masterpass/masterPassErrors";
+import { failureMessageOf } from "../masterpass/masterPassErrors";
 import type { PaymentCard } from "../paymentCard";
 import { readDefaultCardId, storeDefaultCardId } from "../paymentSettings";
 import { messageOf, outcomeChanges, type PaymentContext, type PaymentEventOf } from "./paymentContext";

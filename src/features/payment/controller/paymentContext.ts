@@ -1,8 +1,8 @@
 import type { Rider } from "@/core/models/rider";
 import type { PaymentGateway } from "@/core/models/riderConfig";
-import { failureMessageOf } from "@/features/masterpass/masterPassErrors";
-import type { MasterPassOutcome } from "@/features/masterpass/masterPassReplies";
 import type { DebtApi } from "../debtApi";
+import { failureMessageOf } from "../masterpass/masterPassErrors";
+import type { MasterPassOutcome } from "../masterpass/masterPassReplies";
 import type { PaymentEvent } from "../paymentEvents";
 import { PaymentOperationError, type PaymentRepository } from "../paymentRepository";
 import type { SecureValues } from "../paymentSettings";

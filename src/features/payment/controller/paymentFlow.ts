@@ -1,4 +1,4 @@
-import type { MasterPassOutcome } from "@/features/masterpass/masterPassReplies";
+import type { MasterPassOutcome } from "../masterpass/masterPassReplies";
 import { messageOf, outcomeChanges, type PaymentContext, type PaymentEventOf } from "./paymentContext";
 
 /**

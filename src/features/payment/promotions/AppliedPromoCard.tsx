@@ -1,5 +1,5 @@
 import type { Promo } from "@/core/models/promo";
-import { formatTripDate, promoRemainingUses } from "@/features/ride/history/rideTexts";
+import { formatTripDate, promoRemainingUses } from "@/core/texts/rideTexts";
 import { useL10n } from "@/l10n";
 import { AppCard } from "@/ui/components/AppCard";
 import { AppIcon } from "@/ui/components/AppIcon";

@@ -1,14 +1,11 @@
 import { apiClient } from "@/core/api/apiClient";
 import { ApiEndpoints } from "@/core/api/environment";
 import type { ResponseEntity } from "@/core/api/responseEntity";
-import { buildUrl } from "@/core/api/url";
+import { buildUrl, urlPath } from "@/core/api/url";
 import type { JsonObject } from "@/core/models/json";
-import { TripHistoryRepository } from "@/features/ride/history/tripHistoryRepository";
 
-/** The promotion requests of the trip history repository: the list, a coupon code, one promotion. */
+/** The promotion requests: the list, a coupon code, one promotion. */
 export class PromotionsRepository {
-  readonly #history = new TripHistoryRepository();
-
   fetchPromotions(): Promise<ResponseEntity<JsonObject>> {
     return apiClient().get<JsonObject>(buildUrl(ApiEndpoints.baseUrl, "/v1/promos"));
   }
@@ -18,6 +15,6 @@ export class PromotionsRepository {
   }
 
   fetchPromo(id: string): Promise<ResponseEntity<JsonObject>> {
-    return this.#history.fetchPromo(id);
+    return apiClient().get<JsonObject>(buildUrl(ApiEndpoints.baseUrl, urlPath`/v1/promos/${id}`));
   }
 }

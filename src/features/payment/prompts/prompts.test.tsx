@@ -6,7 +6,7 @@ import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator, setCurrentGuardSource } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
-import { AuthController } from "@/features/auth/authController";
+import { AuthController } from "@/features/auth";
 import { appLifecyclePort, createFakeLifecycle } from "@/platform/appLifecycle";
 import { fakeController } from "@/testing/fakeController";
 import { renderWithControllers } from "@/testing/navigatorHarness";

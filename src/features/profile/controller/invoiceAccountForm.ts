@@ -1,4 +1,3 @@
-import { isJsonObject } from "@/core/models/json";
 import {
   AddressInput,
   BillingCountryInput,
@@ -11,7 +10,8 @@ import {
   DistrictInput,
   TaxAdministratorInput,
   TaxNumberInput,
-} from "@/features/auth/forms/formInputs";
+} from "@/core/forms/formInputs";
+import { isJsonObject } from "@/core/models/json";
 import {
   type InvoiceAccount,
   type InvoiceAddress,

@@ -1,6 +1,4 @@
 import type { CountryCode } from "libphonenumber-js";
-import { calendarDateToLocalDate, type Rider } from "@/core/models/rider";
-import { isPhoneCountry } from "@/core/phone/callingCodes";
 import {
   BirthdayInput,
   EmailInput,
@@ -9,7 +7,9 @@ import {
   NameInput,
   NationalityInput,
   SurnameInput,
-} from "@/features/auth/forms/formInputs";
+} from "@/core/forms/formInputs";
+import { calendarDateToLocalDate, type Rider } from "@/core/models/rider";
+import { isPhoneCountry } from "@/core/phone/callingCodes";
 import type { ProfileState, ProfileStateChanges } from "../profileState";
 import type { ProfileContext } from "./profileContext";
 

@@ -1,7 +1,7 @@
 import type { ResponseEntity } from "@/core/api/responseEntity";
+import { riderFieldError, riderFieldErrorOf } from "@/core/forms/riderFieldError";
 import { isJsonObject } from "@/core/models/json";
 import { calendarDateOf, type Rider, riderFromJson } from "@/core/models/rider";
-import { riderFieldError, riderFieldErrorOf } from "@/features/auth/forms/riderFieldError";
 import { type ProfileStateChanges, personalInfoValid } from "../profileState";
 import type { ProfileContext } from "./profileContext";
 import type { RiderRecord } from "./riderRecord";

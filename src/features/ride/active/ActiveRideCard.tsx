@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import activeScooterUrl from "@/assets/images/active_scooter.png";
+import { currencySymbolOfFare } from "@/core/models/currency";
 import type { Trip } from "@/core/models/trip";
 import { useControllerListener, useControllerState } from "@/core/state/react";
-import { currencySymbolOfFare } from "@/features/payment/currency";
+import { formatAmount, kilometres } from "@/core/texts/rideTexts";
 import { useL10n } from "@/l10n";
 import { AppIcon } from "@/ui/components/AppIcon";
 import { LayeredIcon } from "@/ui/components/LayeredIcon";
 import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
 import { zuvoFont } from "@/ui/theme/glyphs";
-import { formatAmount, kilometres } from "../history/rideTexts";
 import type { RideController } from "../rideController";
 import type { RideState } from "../rideState";
 import { batteryIconFor, batteryOutline } from "../scooterSheet/scooterTexts";

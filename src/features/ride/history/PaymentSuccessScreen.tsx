@@ -1,21 +1,23 @@
 import { useEffect, useState } from "react";
 import { logRidePurchase } from "@/core/analytics/analytics";
+import { twoDecimals } from "@/core/models/currency";
 import type { Trip } from "@/core/models/trip";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { appNavigator } from "@/core/navigation/navigator";
 import { type StateStream, useControllerState, useRegistry } from "@/core/state/react";
 import type { ControllerRegistry } from "@/core/state/registry";
-import { cardBrandOfStoredCard } from "@/features/payment/cards/cardPresentation";
-import { twoDecimals } from "@/features/payment/currency";
-import { MasterpassSuccessAnimation } from "@/features/payment/MasterpassSuccessAnimation";
-import type { PaymentCard } from "@/features/payment/paymentCard";
-import { PaymentController } from "@/features/payment/paymentController";
-import type { PaymentState } from "@/features/payment/paymentState";
-import { buildAppliedPromo } from "@/features/payment/promotions/AppliedPromoCard";
-import { PromotionsController } from "@/features/payment/promotions/promotionsController";
-import type { PromotionsState } from "@/features/payment/promotions/promotionsState";
-import { PaymentMethodTile, paymentMethodOf } from "@/features/payment/prompts/paymentMethod";
+import { earnedText, fareSymbol, kilometres, rideMinutesText, tripDuration } from "@/core/texts/rideTexts";
+import type { PaymentCard, PaymentState, PromotionsState } from "@/features/payment";
+import {
+  buildAppliedPromo,
+  cardBrandOfStoredCard,
+  MasterpassSuccessAnimation,
+  PaymentController,
+  PaymentMethodTile,
+  PromotionsController,
+  paymentMethodOf,
+} from "@/features/payment";
 import { type AppLocalizations, useL10n } from "@/l10n";
 import { AppCard } from "@/ui/components/AppCard";
 import { AppBarType, AppTopBar } from "@/ui/components/AppTopBar";
@@ -33,7 +35,6 @@ import {
 } from "../share/rideShareController";
 import { RideSummaryCard, type RideSummaryCardProps } from "./PriceRows";
 import { pageStyle, scrollColumnStyle } from "./pageLayout";
-import { earnedText, fareSymbol, kilometres, rideMinutesText, tripDuration } from "./rideTexts";
 import { usePageHistoryController } from "./usePageHistoryController";
 
 /** The texts of the summary card; a trip without a cost shows the placeholder for its parts. */

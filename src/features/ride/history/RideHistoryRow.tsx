@@ -1,10 +1,10 @@
 import scooterPicture from "@/assets/images/ride_history_scooter.png";
 import type { TripRow } from "@/core/models/trip";
+import { historyRowAmountText, tripStartLines } from "@/core/texts/rideTexts";
 import { AppCard } from "@/ui/components/AppCard";
 import { PressableArea } from "@/ui/components/PressableArea";
 import { AppTextStyles } from "@/ui/theme/appTextStyles";
 import styles from "./RideHistoryScreen.module.css";
-import { historyRowAmountText, tripStartLines } from "./rideTexts";
 
 export function RideHistoryScooterIcon() {
   return <div className={styles.scooterIcon} style={{ backgroundImage: `url("${scooterPicture}")` }} />;

@@ -3,19 +3,6 @@ import emptyRidePicture from "@/assets/images/empty_ride.png";
 import type { Trip } from "@/core/models/trip";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { useControllerListener, useControllerState } from "@/core/state/react";
-import { AppliedPromoCard, appliedPromoOf } from "@/features/payment/promotions/AppliedPromoCard";
-import { type AppLocalizations, useL10n } from "@/l10n";
-import { AppCard } from "@/ui/components/AppCard";
-import { AppIconAction } from "@/ui/components/AppIconAction";
-import { AppTopBar } from "@/ui/components/AppTopBar";
-import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
-import { AppColors } from "@/ui/theme/appColors";
-import { AppSpacing } from "@/ui/theme/appSpacing";
-import { EmptyStateView } from "./EmptyStateView";
-import { INVITE_GLYPH, openInvite, openInvoice, openShare } from "./historyLinks";
-import { InfoDivider, InfoTitleValue } from "./InfoTitleValue";
-import { pageStyle, scrollColumnStyle } from "./pageLayout";
-import { RideDetailMap } from "./RideDetailMap";
 import {
   earnedText,
   fareSymbol,
@@ -25,7 +12,20 @@ import {
   moneyText,
   rideMinutesText,
   tripDuration,
-} from "./rideTexts";
+} from "@/core/texts/rideTexts";
+import { AppliedPromoCard, appliedPromoOf } from "@/features/payment";
+import { type AppLocalizations, useL10n } from "@/l10n";
+import { AppCard } from "@/ui/components/AppCard";
+import { AppIconAction } from "@/ui/components/AppIconAction";
+import { AppTopBar } from "@/ui/components/AppTopBar";
+import { EmptyStateView } from "@/ui/components/EmptyStateView";
+import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
+import { AppColors } from "@/ui/theme/appColors";
+import { AppSpacing } from "@/ui/theme/appSpacing";
+import { INVITE_GLYPH, openInvite, openInvoice, openShare } from "./historyLinks";
+import { InfoDivider, InfoTitleValue } from "./InfoTitleValue";
+import { pageStyle, scrollColumnStyle } from "./pageLayout";
+import { RideDetailMap } from "./RideDetailMap";
 import { usePageHistoryController } from "./usePageHistoryController";
 
 /** Share is offered for rides that ended normally. */

@@ -8,7 +8,7 @@ import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry } from "@/core/state/registry";
-import { ProfileController } from "@/features/profile/profileController";
+import { ProfileController } from "@/features/profile";
 import { fakePrinting, printingPort } from "@/platform/printing";
 import { setUpApiForTests } from "@/testing/apiSetup";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";

@@ -1,9 +1,10 @@
 import maplibregl, { type StyleSpecification } from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
+import type { LatLng } from "@/core/models/coordinate";
 import { latLngToLngLat } from "@/core/models/coordinate";
-import { keepStreetsLoading, styleReady } from "@/features/map/maplibreBase";
-import { mapStyle } from "@/features/map/mapStyle";
-import { boundsOf, type RideDetailMapOptions, type RideDetailMapSurface } from "./rideDetailMapSurface";
+import { keepStreetsLoading, styleReady } from "@/ui/map/maplibreBase";
+import { mapStyle } from "@/ui/map/mapStyle";
+import type { RideDetailMapOptions, RideDetailMapSurface } from "./rideDetailMapSurface";
 
 const PATH = "rider-path";
 
@@ -19,6 +20,16 @@ function markerElement(picture: string, kind: string): HTMLElement {
   img.style.width = "28px";
   img.style.height = "28px";
   return img;
+}
+
+/** South-west and north-east corners of the points. */
+function boundsOf(points: readonly LatLng[]): { southWest: LatLng; northEast: LatLng } {
+  const lats = points.map((p) => p.lat);
+  const lngs = points.map((p) => p.lng);
+  return {
+    southWest: { lat: Math.min(...lats), lng: Math.min(...lngs) },
+    northEast: { lat: Math.max(...lats), lng: Math.max(...lngs) },
+  };
 }
 
 export async function createMapLibreRideDetailMap(

@@ -21,16 +21,6 @@ export interface RideDetailMapSurface {
 
 export type RideDetailMapFactory = (options: RideDetailMapOptions) => Promise<RideDetailMapSurface>;
 
-/** South-west and north-east corners of the points. */
-export function boundsOf(points: readonly LatLng[]): { southWest: LatLng; northEast: LatLng } {
-  const lats = points.map((p) => p.lat);
-  const lngs = points.map((p) => p.lng);
-  return {
-    southWest: { lat: Math.min(...lats), lng: Math.min(...lngs) },
-    northEast: { lat: Math.max(...lats), lng: Math.max(...lngs) },
-  };
-}
-
 /** MapLibre is loaded with the first detail map, in its own chunk. */
 export const createRideDetailMap: RideDetailMapFactory = async (options) => {
   const { createMapLibreRideDetailMap } = await import("./rideDetailMapLibre");

@@ -7,9 +7,9 @@ import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigatio
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry, type RegistryEntry } from "@/core/state/registry";
 import { PreferencesStore, preferencesPort } from "@/core/storage/preferencesStore";
-import { LocationController } from "@/features/map/locationController";
-import { PaymentController } from "@/features/payment/paymentController";
-import { SupportTicketController } from "@/features/support/supportTicketController";
+import { LocationController } from "@/features/map";
+import { PaymentController } from "@/features/payment";
+import { SupportTicketController } from "@/features/support";
 import { catalogFor } from "@/l10n";
 import { appLifecyclePort, createFakeLifecycle } from "@/platform/appLifecycle";
 import { cameraPort, createFakeCamera } from "@/platform/camera";

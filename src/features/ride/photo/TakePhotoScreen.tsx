@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
+import { penaltyAmountText } from "@/core/models/currency";
 import { loadRiderConfig } from "@/core/models/riderConfigStore";
-import { penaltyAmountText } from "@/features/payment/currency";
 import { useL10n } from "@/l10n";
 import type { CameraController } from "@/platform/camera";
 import { PressableArea } from "@/ui/components/PressableArea";

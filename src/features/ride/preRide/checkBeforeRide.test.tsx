@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Rider } from "@/core/models/rider";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
-import { initialPaymentState, type PaymentState } from "@/features/payment/paymentState";
+import { initialPaymentState, type PaymentState } from "@/features/payment";
 import { FakePermissions, permissions } from "@/platform/permissions";
 import { renderWithNavigator } from "@/testing/navigatorHarness";
 import { checkBeforeRide, linkPreRidePrompts, readBatteryLevel } from "./checkBeforeRide";

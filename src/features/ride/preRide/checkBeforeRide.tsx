@@ -2,7 +2,7 @@ import type { Rider } from "@/core/models/rider";
 import { loadRiderConfig, paymentGatewayOf } from "@/core/models/riderConfigStore";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
-import { hasOpenDebt, type PaymentState } from "@/features/payment/paymentState";
+import { hasOpenDebt, type PaymentState } from "@/features/payment";
 import { t } from "@/l10n";
 import { debugPrint } from "@/platform/debug";
 import { requestIfNotGranted } from "@/platform/permissions";

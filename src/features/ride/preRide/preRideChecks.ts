@@ -1,6 +1,6 @@
 import type { Rider } from "@/core/models/rider";
 import type { PaymentGateway } from "@/core/models/riderConfig";
-import { needsPaymentAccountRetry, type PaymentState } from "@/features/payment/paymentState";
+import { needsPaymentAccountRetry, type PaymentState } from "@/features/payment";
 
 export function isProfileComplete(rider: Rider | undefined): boolean {
   return rider !== undefined && rider.invalid === undefined;

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "react";
 import { useController, useControllerListener, useControllerState, useRegistry } from "@/core/state/react";
-import { LocationController } from "@/features/map/locationController";
+import { LocationController } from "@/features/map";
 import {
   initialSupportTicketState,
   SupportTicketController,
   type SupportTicketEvent,
-} from "@/features/support/supportTicketController";
+} from "@/features/support";
 import { t, useL10n } from "@/l10n";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { StatusView } from "@/ui/dialogs/StatusView";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SupportTicketController } from "@/features/support/supportTicketController";
+import type { SupportTicketController } from "@/features/support";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { FakeInAppReview, inAppReview } from "@/platform/inAppReview";
 import { RideRatingController, rateCommentInput } from "./rideRatingController";

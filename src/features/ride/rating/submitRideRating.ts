@@ -1,7 +1,7 @@
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent, AnalyticsParam } from "@/core/analytics/analyticsNames";
 import type { LatLng } from "@/core/models/coordinate";
-import type { SupportTicketController } from "@/features/support/supportTicketController";
+import type { SupportTicketController } from "@/features/support";
 import { debugPrint } from "@/platform/debug";
 import { inAppReview } from "@/platform/inAppReview";
 import {

@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import type { Scooter } from "@/core/models/scooter";
 import { type StateStream, useControllerListener } from "@/core/state/react";
-import type { PaymentState } from "@/features/payment/paymentState";
+import type { PaymentState } from "@/features/payment";
 import { useL10n } from "@/l10n";
 import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
 import { usePopIfOnline } from "@/ui/dialogs/ModalSurface";

@@ -1,7 +1,7 @@
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
+import { type Currency, currencySymbol } from "@/core/models/currency";
 import type { Scooter } from "@/core/models/scooter";
-import { type Currency, currencySymbol } from "@/features/payment/currency";
 
 export type ScanQrType = "drive" | "report";
 export type QrReadMethod = "scan" | "manuel";

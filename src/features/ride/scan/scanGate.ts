@@ -1,5 +1,5 @@
 import type { SubmissionStatus } from "@/core/models/submissionStatus";
-import type { PaymentGatewayAction } from "@/features/payment/paymentState";
+import type { PaymentGatewayAction } from "@/features/payment";
 import { QrScannerCodeHandled, type QrScannerController, QrScannerReady } from "./qrScannerController";
 
 /** What of the payment state the scan pages follow. */

@@ -7,14 +7,16 @@ import type { Scooter } from "@/core/models/scooter";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useControllerListener, useControllerState, useRegistry } from "@/core/state/react";
-import { HomeMapController } from "@/features/map/homeMapController";
-import type { ScooterSheetArgs } from "@/features/map/homeMapLinks";
-import { LocationController } from "@/features/map/locationController";
-import { AddCardRequestController, requestAddCard } from "@/features/payment/addCardRequestController";
-import type { PaymentCard } from "@/features/payment/paymentCard";
-import { PaymentController } from "@/features/payment/paymentController";
-import { isPaymentStateSettled } from "@/features/payment/paymentState";
-import { showCardSelectionSheet } from "@/features/payment/prompts/paymentMethod";
+import type { ScooterSheetArgs } from "@/features/map";
+import { HomeMapController, LocationController } from "@/features/map";
+import type { PaymentCard } from "@/features/payment";
+import {
+  AddCardRequestController,
+  isPaymentStateSettled,
+  PaymentController,
+  requestAddCard,
+  showCardSelectionSheet,
+} from "@/features/payment";
 import { t, useL10n } from "@/l10n";
 import { mapsLauncherPort } from "@/platform/mapsLauncher";
 import { AppIcon } from "@/ui/components/AppIcon";

@@ -1,5 +1,5 @@
 import { Chunk } from "@/core/chunk";
-import type { ScooterSheetArgs } from "@/features/map/homeMapLinks";
+import type { ScooterSheetArgs } from "@/features/map";
 import { showChunkFailedSheet } from "@/ui/dialogs/ChunkFailedView";
 
 /** The sheet's code comes with the first tap on a scooter (the home page fetches it ahead while idle). */

@@ -1,6 +1,6 @@
+import { currencySymbolOfFare } from "@/core/models/currency";
 import type { Fare } from "@/core/models/fare";
 import type { Scooter } from "@/core/models/scooter";
-import { currencySymbolOfFare } from "@/features/payment/currency";
 import { type IconGlyph, zuvoBatteryFont } from "@/ui/theme/glyphs";
 
 /** The shortest decimal that reads back to the number, with at least one digit after the point. */

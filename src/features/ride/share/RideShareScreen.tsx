@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { ProfileController } from "@/features/profile/profileController";
+import { ProfileController } from "@/features/profile";
 import { useL10n } from "@/l10n";
 import { debugPrint } from "@/platform/debug";
 import { ZuvoIconButton, ZuvoIconButtonType } from "@/ui/components/ZuvoIconButton";

@@ -1,6 +1,6 @@
 import { latLngToList } from "@/core/models/coordinate";
 import type { TripRoute } from "@/core/models/tripRoute";
-import { kilometres } from "../history/rideTexts";
+import { kilometres } from "@/core/texts/rideTexts";
 import type { SketchPoint } from "../history/tripRouteDrawing";
 
 const two = (n: number) => String(n).padStart(2, "0");

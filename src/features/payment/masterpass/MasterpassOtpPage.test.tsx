@@ -1,0 +1,116 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRoute } from "@/core/navigation/appRoute";
+import { en } from "@/l10n/en";
+import { webViewPort } from "@/platform/webView";
+import { type PaymentPagesBed, renderPaymentPages } from "@/testing/paymentPagesBed";
+import { publishState } from "@/testing/publishState";
+import { loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { installFakeBackend } from "../../../../fake-backend/testServer";
+import { copyWithPaymentState, type PaymentStateChanges } from "../paymentState";
+import { MasterpassOtpPage } from "./MasterpassOtpPage";
+
+installFakeBackend();
+
+let bed: PaymentPagesBed;
+const codeField = () => screen.getByRole("textbox", { name: en.enter_six_digit_code });
+const resend = () => screen.getByRole("button", { name: en.send_again });
+const publish = (changes: PaymentStateChanges) =>
+  act(() => publishState(bed.payment, copyWithPaymentState(bed.payment.state, changes)));
+const sent = (events: { mock: { calls: unknown[][] } }, type: string) =>
+  events.mock.calls.filter(([e]) => (e as { type: string }).type === type);
+
+async function openPage(extra?: unknown) {
+  bed = renderPaymentPages({ masterpassOtp: MasterpassOtpPage, masterpassLinkCardsOtp: MasterpassOtpPage });
+  await bed.open(extra === undefined ? AppRoute.masterpassOtp : AppRoute.masterpassLinkCardsOtp, { extra });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  webViewPort.reset();
+});
+
+describe("MasterpassOtpPage code", () => {
+  it.each([
+    ["no extra", undefined, "initial"],
+    ["addCard", "addCard", "addCard"],
+    ["linkPaymentAccount", "linkPaymentAccount", "linkPaymentAccount"],
+    ["an unknown extra", { what: "else" }, "initial"],
+  ])("with %s sends the sixth digit once, with its callbackRef", async (_, extra, callbackRef) => {
+    await openPage(extra);
+    const events = vi.spyOn(bed.payment, "add");
+    await userEvent.type(codeField(), "12345");
+    expect(sent(events, "PaymentOtpSubmitted")).toHaveLength(0);
+    await userEvent.type(codeField(), "6");
+    await userEvent.type(codeField(), "7");
+    expect(sent(events, "PaymentOtpSubmitted")).toEqual([
+      [{ type: "PaymentOtpSubmitted", code: "123456", callbackRef }],
+    ]);
+  });
+
+  it.each([
+    ["the gateway's text", "The code is wrong", "The code is wrong"],
+    ["the default text for an empty one", "", en.verification_code_incorrect],
+  ])("a refused code clears the field and shows %s", async (_, errorMessage, shown) => {
+    await openPage();
+    // The payment's answers are played below.
+    vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    await userEvent.type(codeField(), "123456");
+    publish({ otpStatus: "inProgress" });
+    expect(loadingOverlay().visible).toBe(true);
+    publish({ otpStatus: "failure", errorMessage });
+    expect(loadingOverlay().visible).toBe(false);
+    expect(codeField()).toHaveValue("");
+    expect(screen.getByRole("dialog", { name: en.invalid_code })).toHaveTextContent(shown);
+  });
+
+  it("a check that starts under an overlay already up shows no second one; opening shows none", async () => {
+    await openPage();
+    expect(loadingOverlay().visible).toBe(false);
+    showLoadingOverlay(loadingOverlay());
+    const setVisible = vi.spyOn(loadingOverlay(), "setVisible");
+    publish({ otpStatus: "inProgress" });
+    expect(setVisible).not.toHaveBeenCalled();
+    publish({ otpStatus: "success" });
+    expect(setVisible).toHaveBeenCalledWith(false, null);
+  });
+});
+
+describe("MasterpassOtpResend", () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+
+  it("waits 120 s, sends one request per tap, and waits 120 s again after a new code", async () => {
+    await openPage();
+    const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    expect(resend()).toBeDisabled();
+    await act(() => vi.advanceTimersByTimeAsync(119_000));
+    expect(resend()).toBeDisabled();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(resend()).toBeEnabled();
+    act(() => {
+      resend().click();
+      resend().click();
+    });
+    expect(sent(events, "PaymentOtpResendRequested")).toHaveLength(1);
+    expect(resend()).toBeDisabled();
+    publish({ resendOtpStatus: "loading" });
+    publish({ resendOtpStatus: "success" });
+    expect(resend()).toBeDisabled();
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(resend()).toBeEnabled();
+  });
+
+  it("a refused resend shows the sheet and lets the rider try again at once", async () => {
+    await openPage();
+    vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    act(() => resend().click());
+    publish({ resendOtpStatus: "loading" });
+    publish({ resendOtpStatus: "error", errorMessage: "" });
+    expect(screen.getByRole("dialog", { name: en.invalid_code })).toHaveTextContent(
+      en.verification_code_incorrect,
+    );
+    expect(resend()).toBeEnabled();
+  });
+});

@@ -1,0 +1,155 @@
+import { useRef, useState } from "react";
+import masterCardLogo from "@/assets/svg/payment_card/master_card.svg";
+import { useNavEntry } from "@/core/navigation/NavigatorView";
+import { useController, useControllerListener, useControllerState } from "@/core/state/react";
+import { ProfileController } from "@/features/profile";
+import { t, useL10n } from "@/l10n";
+import { AppBackButton } from "@/ui/components/AppBackButton";
+import { formatMinutesSeconds } from "@/ui/components/formatMinutesSeconds";
+import { useResendCountdown } from "@/ui/components/OtpResendTimer";
+import { ZuvoButton } from "@/ui/components/ZuvoButton";
+import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { StatusView } from "@/ui/dialogs/StatusView";
+import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
+import { PinCodeField } from "@/ui/forms/PinCodeField";
+import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { zuvoBatteryFont } from "@/ui/theme/glyphs";
+import { PaymentController } from "../paymentController";
+import type { OTPCallbackRef } from "../paymentState";
+import styles from "./MasterPass.module.css";
+import { useOnPageLeft } from "./stepPage";
+
+const CODE_LENGTH = 6;
+const RESEND_SECONDS = 120;
+const failureGlyph = zuvoBatteryFont(0xe904);
+
+const callbackRefs: readonly OTPCallbackRef[] = ["initial", "addCard", "linkPaymentAccount"];
+
+/** What the route's extra says the code confirms; anything else is a payment's code. */
+export function otpCallbackRefOf(extra: unknown): OTPCallbackRef {
+  return callbackRefs.find((ref) => ref === extra) ?? "initial";
+}
+
+function showCodeFailure(message: string | undefined): void {
+  const l10n = t();
+  void showAppBottomSheet(
+    <StatusView
+      title={l10n.invalid_code}
+      message={message ? message : l10n.verification_code_incorrect}
+      icon={failureGlyph}
+      primaryLabel={l10n.okay}
+      primaryAction={() => popIfOnline()}
+    />,
+  );
+}
+
+function hideOverlayIfShown(): void {
+  const overlay = loadingOverlay();
+  if (overlay.visible) hideLoadingOverlay(overlay);
+}
+
+/** The new-code part: a 120 s countdown, then a button that asks for another code. */
+export function MasterpassOtpResend() {
+  const l10n = useL10n();
+  const payment = useController(PaymentController);
+  const profile = useController(ProfileController);
+  const phone = useControllerState(profile, (s) => s.rider?.phone ?? "");
+  const countdown = useResendCountdown(RESEND_SECONDS);
+  const [busy, setBusyState] = useState(false);
+  // Read by taps too: two taps before a render send one request.
+  const busyNow = useRef(false);
+  const setBusy = (value: boolean) => {
+    busyNow.current = value;
+    setBusyState(value);
+  };
+
+  useControllerListener(
+    payment,
+    (_, next) => {
+      if (next.resendOtpStatus === "loading") {
+        setBusy(true);
+      } else if (next.resendOtpStatus === "success") {
+        setBusy(false);
+        countdown.restart();
+      } else if (next.resendOtpStatus === "error") {
+        showCodeFailure(next.errorMessage);
+        setBusy(false);
+      }
+    },
+    (previous, next) => previous.resendOtpStatus !== next.resendOtpStatus,
+  );
+
+  const enabled = countdown.finished && !busy;
+  return (
+    <div className={styles.resend}>
+      <p className={styles.info}>
+        {l10n.sms_code_sent_to(phone)}
+        <span className={styles.time} role="timer">
+          {formatMinutesSeconds(countdown.secondsLeft)}
+        </span>
+        {l10n.request_new_sms_suffix}
+      </p>
+      <ZuvoButton
+        label={l10n.send_again}
+        onPress={
+          enabled
+            ? () => {
+                if (busyNow.current) return;
+                setBusy(true);
+                payment.add({ type: "PaymentOtpResendRequested" });
+              }
+            : undefined
+        }
+      />
+    </div>
+  );
+}
+
+/** The page where the rider types the six-digit code MasterPass sent by SMS. */
+export function MasterpassOtpPage() {
+  const l10n = useL10n();
+  const payment = useController(PaymentController);
+  const entry = useNavEntry();
+  const [callbackRef] = useState(() => otpCallbackRefOf(entry.extra));
+  const [code, setCode] = useState("");
+  const input = useRef<HTMLInputElement>(null);
+
+  useControllerListener(
+    payment,
+    (_, next) => {
+      if (next.otpStatus === "inProgress") {
+        if (!loadingOverlay().visible) showLoadingOverlay(loadingOverlay());
+      } else if (next.otpStatus === "success") {
+        hideOverlayIfShown();
+      } else if (next.otpStatus === "failure") {
+        setCode("");
+        hideOverlayIfShown();
+        showCodeFailure(next.errorMessage);
+      }
+    },
+    (previous, next) => previous.otpStatus !== next.otpStatus,
+  );
+  // A purchase whose code page is closed before the code was accepted is over.
+  useOnPageLeft(() => payment.add({ type: "PaymentStepAbandoned" }));
+
+  return (
+    <main className={styles.page}>
+      <div className={styles.back}>
+        <AppBackButton onPress={() => popIfOnline()} />
+      </div>
+      <div className={styles.spread}>
+        <img className={styles.networkLogo} src={masterCardLogo} alt="" width={300} height={40} />
+        <h1 className={styles.title}>{l10n.masterpass_otp_title}</h1>
+        <PinCodeField
+          value={code}
+          length={CODE_LENGTH}
+          onChanged={setCode}
+          onCompleted={(typed) => payment.add({ type: "PaymentOtpSubmitted", code: typed, callbackRef })}
+          label={l10n.enter_six_digit_code}
+          inputRef={input}
+        />
+        <MasterpassOtpResend />
+      </div>
+    </main>
+  );
+}
