@@ -1,5 +1,4 @@
 import { HttpResponse, http } from "msw";
-import { masterPassPublicKeyOf } from "@/config/masterPassKey";
 import { cardFormHandlers } from "./cardForms";
 import { fakeMasterPassPrivateKey } from "./masterPassKey";
 import { masterPassSiteHandlers } from "./masterPassSite";
@@ -152,14 +151,6 @@ export function rsaDecryptPkcs1(hex: string, jwk: JsonWebKey): string | undefine
 export function decryptRtaPan(hex: string): string | undefined {
   return rsaDecryptPkcs1(hex, fakeMasterPassPrivateKey);
 }
-
-/** The public half, as the app's settings hold it. */
-export const fakeMasterPassPublicKey = masterPassPublicKeyOf({
-  modulus: Buffer.from(fakeMasterPassPrivateKey.n ?? "", "base64url")
-    .toString("hex")
-    .toUpperCase(),
-  exponent: Buffer.from(fakeMasterPassPrivateKey.e ?? "", "base64url").toString("hex"),
-});
 
 function now() {
   return new Date().toISOString();

@@ -51,10 +51,6 @@ onReset(() => {
   rings = [];
 });
 
-export function fakeScooters(): readonly FakeScooter[] {
-  return scooters;
-}
-
 export function findFakeScooter(code: string): FakeScooter | undefined {
   return scooters.find((s) => s.code === code);
 }

@@ -74,11 +74,6 @@ export function sessionOf(authorization: string | null): Session | undefined {
   return pair ? { phone: pair.phone, riderId: pair.riderId, scope: pair.scope } : undefined;
 }
 
-/** The rider id behind a request's bearer token, or none. */
-export function riderIdOfRequest(request: Request): string | undefined {
-  return sessionOf(request.headers.get("authorization"))?.riderId;
-}
-
 /**
  * For protected handlers: the session, or the 401 reply to send. A "signup" token is
  * enough only where the endpoint says so.

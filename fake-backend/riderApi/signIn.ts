@@ -39,10 +39,6 @@ export function isPhoneRegistered(phone: string): boolean {
   return registered.has(phone);
 }
 
-export function lastSmsCode(phone: string): string | undefined {
-  return codes.get(phone)?.code;
-}
-
 function codeFor(phone: string): string {
   return phone.replace(/\D/g, "").slice(-5);
 }

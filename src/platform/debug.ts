@@ -1,5 +1,5 @@
 /** The one debug printer. Silent in production builds and in unit tests unless asked. */
-let enabled = (() => {
+const enabled = (() => {
   const env = (import.meta as { env?: Record<string, unknown> }).env;
   if (!env) return true;
   if (env.MODE === "test") return false;
@@ -22,10 +22,6 @@ export function debugLines(): readonly string[] {
 
 export function clearDebugLines(): void {
   lines.length = 0;
-}
-
-export function setDebugPrinting(on: boolean): void {
-  enabled = on;
 }
 
 function safeString(value: unknown): string {

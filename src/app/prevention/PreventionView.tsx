@@ -10,8 +10,6 @@ import { hideLoadingOverlay, loadingOverlay } from "@/ui/loading/loadingOverlay"
 import { AppTextStyles } from "@/ui/theme/appTextStyles";
 import styles from "./PreventionView.module.css";
 
-export type PreventionKey = keyof AppLocalizations & string;
-
 /** Resolves a catalog key; a key that is not a plain message gives the empty text. */
 export function preventionText(l10n: AppLocalizations, key: string): string {
   const value = (l10n as unknown as Record<string, unknown>)[key];

@@ -33,8 +33,6 @@ export const AnalyticsEvent = {
   exit: "EVENT_EXIT",
 } as const;
 
-export type AnalyticsEventName = (typeof AnalyticsEvent)[keyof typeof AnalyticsEvent];
-
 /** Parameter names, spelled as the dashboards have them (the typo and the trailing blank included). */
 export const AnalyticsParam = {
   phone: "PROPERTY_PHONE",

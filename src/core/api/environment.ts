@@ -84,7 +84,6 @@ export function environmentConfig(): EnvironmentConfig {
 }
 
 export const PRODUCTION_APPLICATION_ID = "com.kelvora.rider";
-export const DEVELOPMENT_APPLICATION_ID = "com.kelvora.test.rider";
 
 /** Exact, case-sensitive: only the production id gives production; nothing selects local. */
 export function environmentForApplicationId(applicationId: string): Environment {

@@ -1,13 +1,8 @@
-import { enumText } from "../models/enumText";
 import type { SubmissionStatus } from "../models/submissionStatus";
 import { Controller } from "../state/controller";
 
 export const retryOperationTypes = ["agreements", "personalInfo"] as const;
 export type RetryOperationType = (typeof retryOperationTypes)[number];
-
-export function retryOperationTypeText(type: RetryOperationType): string {
-  return enumText("RetryOperationType", type);
-}
 
 export interface FailedOperation {
   readonly type: RetryOperationType;

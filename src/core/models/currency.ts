@@ -6,7 +6,6 @@ export const currencies: readonly Currency[] = ["tl", "usd", "eur"];
 const CODES: Readonly<Record<Currency, string>> = { tl: "TRY", usd: "USD", eur: "EUR" };
 const SYMBOLS: Readonly<Record<Currency, string>> = { tl: "₺", usd: "$", eur: "€" };
 
-export const currencyCode = (currency: Currency): string => CODES[currency];
 export const currencySymbol = (currency: Currency): string => SYMBOLS[currency];
 
 /** Exact match on the code; none when no currency has it. */

@@ -18,8 +18,6 @@ export const PreferenceKey = {
   zonesEtag: "zones_etag",
 } as const;
 
-export type PreferenceKeyName = (typeof PreferenceKey)[keyof typeof PreferenceKey];
-
 /**
  * The app's typed preferences: reads come from the in-memory copy loaded at start-up
  * (synchronous), writes update that copy at once and then the backing store.

@@ -41,15 +41,6 @@ export function samePaymentCard(a: PaymentCard | undefined, b: PaymentCard | und
 
 export type CardType = "mastercard" | "maestro" | "visa" | "troy" | "americanExpress" | "unknown";
 
-export const cardTypes: readonly CardType[] = [
-  "mastercard",
-  "maestro",
-  "visa",
-  "troy",
-  "americanExpress",
-  "unknown",
-];
-
 const cardIcons: Readonly<Record<CardType, string | undefined>> = {
   mastercard: "assets/svg/payment_card/master_card.svg",
   maestro: "assets/svg/payment_card/maestro.svg",

@@ -34,5 +34,3 @@ export type PaymentEvent =
   | { readonly type: "PaymentExternalCardAdded" }
   | { readonly type: "PaymentAccountStatusReset" }
   | { readonly type: "PaymentProcessCleared" };
-
-export type PaymentEventType = PaymentEvent["type"];

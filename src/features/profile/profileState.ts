@@ -1,4 +1,3 @@
-import type { CountryCode } from "libphonenumber-js";
 import {
   AddressInput,
   BillingCountryInput,
@@ -69,8 +68,6 @@ export interface ProfileState {
   /** One-shot: cleared by every copy that does not give it. */
   readonly errorMessage?: string;
 }
-
-export type NationalityCode = CountryCode;
 
 export const initialProfileState: ProfileState = Object.freeze({
   riderLoadStatus: "initial",

@@ -61,10 +61,6 @@ export function copyRideState(state: RideState, changes: RideStateChanges): Ride
   return next;
 }
 
-export function currentTripOf(state: RideState): Trip | undefined {
-  return state.trips.find((t) => t.id === state.currentTripId);
-}
-
 export function tripById(state: RideState, id: string): Trip | undefined {
   return state.trips.find((t) => t.id === id);
 }

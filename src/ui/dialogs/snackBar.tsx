@@ -39,10 +39,6 @@ export function showSnackBar(text: string, durationMs = 3000): void {
   store.get().show(text, durationMs);
 }
 
-export function resetSnackBar(): void {
-  store.reset();
-}
-
 /** Draws the current snack bar, if any; the page shell hosts it once. */
 export function SnackBarHost() {
   const snackBars = store.get();

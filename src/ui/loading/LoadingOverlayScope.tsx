@@ -12,11 +12,6 @@ import styles from "./LoadingOverlayScope.module.css";
 import { LoadingSpinner } from "./LoadingSpinner";
 import { type LoadingOverlay, loadingOverlay } from "./loadingOverlay";
 
-/** The overlay for the calling component's page. */
-export function useLoadingOverlay(): LoadingOverlay {
-  return loadingOverlay();
-}
-
 export interface LoadingOverlayScopeProps {
   readonly children: ReactNode;
   /** Drawn on the veil when a show gives no view of its own. */

@@ -1,8 +1,6 @@
 import style from "@/assets/style.json";
 import { environmentConfig, type MapBaseLayer } from "@/core/api/environment";
 
-export type MapStyle = typeof style;
-
 /** The source of the streets in the style; the map retries it when its tiles fail. */
 export const STREETS_SOURCE = "streets";
 

@@ -83,5 +83,3 @@ export const AppColors = Object.freeze({
   countrySearchFill: base.lightGrey,
   mapButtonShadow: base.shadow,
 });
-
-export type AppColorName = keyof typeof AppColors;

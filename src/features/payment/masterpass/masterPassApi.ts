@@ -1,4 +1,4 @@
-import { type ApiClient, apiClient } from "@/core/api/apiClient";
+import type { ApiClient } from "@/core/api/apiClient";
 import { ApiEndpoints } from "@/core/api/environment";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import { isJsonObject, type JsonObject, optBool, optTextForm } from "@/core/models/json";
@@ -305,8 +305,4 @@ export class MasterPassApi {
     }));
     return entity;
   }
-}
-
-export function defaultMasterPassApiDeps(languageCode: () => string | undefined): MasterPassApiDeps {
-  return { client: apiClient, languageCode, now: () => new Date() };
 }

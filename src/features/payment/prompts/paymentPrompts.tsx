@@ -104,11 +104,6 @@ function showPrompt(kind: PaymentPromptKind, content: ReactNode): void {
   });
 }
 
-/** Whether a prompt of the kind is showing (tests, and callers that must not stack one). */
-export function isPaymentPromptOpen(kind: PaymentPromptKind): boolean {
-  return open.has(kind);
-}
-
 function AddCardPrompt() {
   const l = useL10n();
   const payment = useController(PaymentController);
