@@ -1,12 +1,13 @@
 import { ResponseEntity } from "@/core/api/responseEntity";
 import type { PaymentCard } from "../paymentCard";
-import type { PaymentAccountStatus } from "../paymentState";
+import type { PaymentAccountStatus, PaymentGatewayAction } from "../paymentState";
 import type { MasterPassApi } from "./masterPassApi";
 import { CustomMasterpassStateError, masterPassErrorText, masterPassServiceError } from "./masterPassErrors";
 import {
   accountStatusFromText,
   faultDetailOf,
   type MasterPassOutcome,
+  type MasterPassResponse,
   masterPassActionOf,
   masterPassNextToken,
   needsMasterPassOtp,
@@ -92,16 +93,7 @@ export class MasterPassRepository {
     const reply = readMasterPassResponse(entity.data);
     const action = masterPassActionOf(reply);
     const fault = faultDetailOf(reply);
-    if (reply.Result && action !== "operationFail") {
-      return compact({
-        action,
-        token: masterPassNextToken(reply),
-        url3D: fault?.Url3D,
-        url3DSuccess: fault?.Url3DSuccess,
-        url3DError: fault?.Url3DError,
-        message: fault?.ResponseDesc ?? undefined,
-      });
-    }
+    if (reply.Result && action !== "operationFail") return compact(nextStepOf(reply, action));
     throw new CustomMasterpassStateError(fault?.ResponseDesc ?? "", reply, entity);
   }
 
@@ -133,16 +125,7 @@ export class MasterPassRepository {
     const action = masterPassActionOf(reply);
     const fault = faultDetailOf(reply);
     if (action === "operationFail") return compact({ action, message: fault?.ResponseDesc ?? undefined });
-    return compact({
-      action,
-      token: masterPassNextToken(reply),
-      url3D: fault?.Url3D,
-      url3DSuccess: fault?.Url3DSuccess,
-      url3DError: fault?.Url3DError,
-      orderNo: token?.id,
-      refNo: token?.ref,
-      message: fault?.ResponseDesc ?? undefined,
-    });
+    return compact({ ...nextStepOf(reply, action), orderNo: token?.id, refNo: token?.ref });
   }
 
   async validateMasterPassTransaction(
@@ -195,6 +178,19 @@ export class MasterPassRepository {
     this.#record(masterPassErrorText(reply, entity));
     throw new CustomMasterpassStateError(faultDetailOf(reply)?.ResponseDesc ?? "", reply, entity);
   }
+}
+
+/** What a reply that goes on asks for next: its token, the 3-D page's addresses, its message. */
+function nextStepOf(reply: MasterPassResponse, action: PaymentGatewayAction): MasterPassOutcome {
+  const fault = faultDetailOf(reply);
+  return {
+    action,
+    token: masterPassNextToken(reply),
+    url3D: fault?.Url3D,
+    url3DSuccess: fault?.Url3DSuccess,
+    url3DError: fault?.Url3DError,
+    message: fault?.ResponseDesc ?? undefined,
+  };
 }
 
 function compact(outcome: MasterPassOutcome): MasterPassOutcome {

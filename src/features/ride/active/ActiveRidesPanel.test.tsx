@@ -7,7 +7,7 @@ import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigatio
 import { ControllerProvider } from "@/core/state/react";
 import { ControllerRegistry, type RegistryEntry } from "@/core/state/registry";
 import { catalogFor } from "@/l10n";
-import { Stub } from "@/testing/controllerStub";
+import { fakeController } from "@/testing/fakeController";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { loadingOverlay, resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { RideController } from "../rideController";
@@ -31,7 +31,7 @@ const tripOf = (id: string, extra: Partial<Trip> = {}): Trip => ({
 });
 
 function mount(state: Partial<RideState>) {
-  const ride = new Stub<RideState>({ ...initialRideState, ...state });
+  const ride = fakeController<RideState>({ ...initialRideState, ...state });
   const registry = new ControllerRegistry([
     { key: RideController, create: () => ride } as unknown as RegistryEntry,
   ]);
@@ -117,7 +117,7 @@ describe("active rides panel", () => {
     const ride = mount({ trips: [tripOf("1", { status: 2 })], activeTripIds: ["1"] });
     expect(loadingOverlay().state.loading).toBe(true);
     expect(screen.queryByTestId("active-ride-card")).toBeNull();
-    ride.publish({ trips: [tripOf("1")] });
+    act(() => ride.change({ trips: [tripOf("1")] }));
     expect(loadingOverlay().state.loading).toBe(false);
     expect(screen.getAllByTestId("active-ride-card")).toHaveLength(1);
   });
@@ -127,10 +127,10 @@ describe("active rides panel", () => {
     const [first, second] = screen.getAllByTestId("active-ride-card");
     act(() => within(first!).getByRole("button", { name: en.unlock }).click());
     expect(ride.events).toEqual([{ type: "RideUnlockRequested", tripId: "1" }]);
-    ride.publish({ unlockingTripIds: ["1"], unlockStatus: "inProgress" });
+    act(() => ride.change({ unlockingTripIds: ["1"], unlockStatus: "inProgress" }));
     expect(within(first!).getByRole("button").getAttribute("aria-busy")).toBe("true");
     expect(within(second!).getByRole("button").getAttribute("aria-busy")).not.toBe("true");
-    ride.publish({ unlockingTripIds: [], unlockStatus: "failure" });
+    act(() => ride.change({ unlockingTripIds: [], unlockStatus: "failure" }));
     expect(within(first!).getByRole("status").textContent).toBe(en.unlock_failed);
     expect(within(second!).queryByRole("status")).toBeNull();
     act(() => vi.advanceTimersByTime(4000));
@@ -140,11 +140,11 @@ describe("active rides panel", () => {
   it("two unlocks that end one after the other each tell their own card", () => {
     const ride = mount({ trips: [tripOf("1"), tripOf("2")], activeTripIds: ["1", "2"] });
     const [first, second] = screen.getAllByTestId("active-ride-card");
-    ride.publish({ unlockingTripIds: ["1", "2"], unlockStatus: "inProgress" });
-    ride.publish({ unlockingTripIds: ["2"], unlockStatus: "success" });
+    act(() => ride.change({ unlockingTripIds: ["1", "2"], unlockStatus: "inProgress" }));
+    act(() => ride.change({ unlockingTripIds: ["2"], unlockStatus: "success" }));
     expect(within(first!).getByRole("status").textContent).toBe(en.unlocked);
     expect(within(second!).queryByRole("status")).toBeNull();
-    ride.publish({ unlockingTripIds: [], unlockStatus: "success" });
+    act(() => ride.change({ unlockingTripIds: [], unlockStatus: "success" }));
     expect(within(second!).getByRole("status").textContent).toBe(en.unlocked);
   });
 
@@ -160,10 +160,10 @@ describe("active rides panel", () => {
 
   it("a trip ended by the service shows the ride-ended sheet once, however many lists still carry it", () => {
     const ride = mount({ trips: [tripOf("1"), tripOf("2")], activeTripIds: ["1", "2"] });
-    ride.publish({ trips: [tripOf("1", { endReason: 64 }), tripOf("2")] });
-    ride.publish({ trips: [tripOf("1", { endReason: 64 }), tripOf("2", { distance: 10 })] });
+    act(() => ride.change({ trips: [tripOf("1", { endReason: 64 }), tripOf("2")] }));
+    act(() => ride.change({ trips: [tripOf("1", { endReason: 64 }), tripOf("2", { distance: 10 })] }));
     expect(screen.getAllByText(en.ride_cancelled_by_customer_service)).toHaveLength(1);
-    ride.publish({ trips: [tripOf("2", { endReason: 64 })] });
+    act(() => ride.change({ trips: [tripOf("2", { endReason: 64 })] }));
     expect(screen.getAllByText(en.ride_cancelled_by_customer_service)).toHaveLength(2);
   });
 });

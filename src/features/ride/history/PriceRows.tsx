@@ -44,12 +44,15 @@ export function PriceBreakdown({ unlock, perMinute, earned, total }: PriceBreakd
 
 export type RideSummaryCardProps = PriceRowsProps & PriceBreakdownProps;
 
-/** The heading and the card with the ride's facts above its prices. */
-export function RideSummaryCard(props: RideSummaryCardProps) {
+/** The heading and the card with the ride's facts above its prices; a page may give the heading its own style. */
+export function RideSummaryCard(props: RideSummaryCardProps & { readonly headingClassName?: string }) {
   const l10n = useL10n();
+  const headingStyle = props.headingClassName
+    ? undefined
+    : { ...AppTextStyles.semiBold20, margin: `0 0 ${AppSpacing.space12}px` };
   return (
     <section>
-      <h2 style={{ ...AppTextStyles.semiBold20, margin: `0 0 ${AppSpacing.space12}px` }}>
+      <h2 className={props.headingClassName} style={headingStyle}>
         {l10n.ride_summary_title}
       </h2>
       <AppCard padding={AppSpacing.space16}>

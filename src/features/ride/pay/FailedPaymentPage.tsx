@@ -8,9 +8,9 @@ import { AppBarType, AppTopBar } from "@/ui/components/AppTopBar";
 import { ZuvoButton } from "@/ui/components/ZuvoButton";
 import { NotificationCard, NotificationCardType } from "@/ui/dialogs/NotificationCard";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
+import { RideSummaryCard } from "../history/PriceRows";
 import styles from "./Pay.module.css";
 import { failedPaymentTexts } from "./payTexts";
-import { TripReceiptCard } from "./TripReceiptCard";
 
 /** A trip whose payment failed: its receipt, the card to pay with, and a fresh debt check. */
 export function FailedPaymentPage() {
@@ -18,11 +18,12 @@ export function FailedPaymentPage() {
   const payment = useController(PaymentController);
   const entry = useNavEntry();
   const [trip] = useState(() => (entry.extra ?? {}) as Trip);
+  const { minutes, ...receipt } = failedPaymentTexts(trip, l10n);
   return (
     <div className={styles.page}>
       <AppTopBar title={l10n.payment_failed_title} type={AppBarType.failedPayment} />
       <div className={styles.column}>
-        <TripReceiptCard texts={failedPaymentTexts(trip, l10n)} />
+        <RideSummaryCard {...receipt} duration={minutes} headingClassName={styles.heading} />
         <div className={styles.gap} />
         <NotificationCard type={NotificationCardType.warning} text={l10n.payment_failed_choose_another} />
         <div className={styles.gap} />

@@ -13,7 +13,7 @@ import { SupportTicketController } from "@/features/support";
 import { catalogFor } from "@/l10n";
 import { appLifecyclePort, createFakeLifecycle } from "@/platform/appLifecycle";
 import { cameraPort, createFakeCamera } from "@/platform/camera";
-import { Stub } from "@/testing/controllerStub";
+import { fakeController } from "@/testing/fakeController";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { RideController } from "../rideController";
 import { initialRideState, type RideState } from "../rideState";
@@ -28,15 +28,15 @@ const finishedTrip = { id: "trip-1", scooterCode: "ZV101" };
 function setUp(type: TakePhotoType, position: unknown = { lat: 41.03, lng: 28.98 }) {
   const camera = createFakeCamera();
   cameraPort.set(camera.port);
-  const ride = new Stub<RideState>({
+  const ride = fakeController<RideState>({
     ...initialRideState,
     currentTripId: "trip-1",
     activeTripIds: ["trip-1"],
   });
-  const payment = new Stub<Record<string, unknown>>({ debtStatus: "initial", debt: undefined });
-  const share = new Stub({});
-  const support = new Stub({});
-  const location = new Stub({ position });
+  const payment = fakeController<Record<string, unknown>>({ debtStatus: "initial", debt: undefined });
+  const share = fakeController({});
+  const support = fakeController({});
+  const location = fakeController({ position });
   const entry = <T,>(key: unknown, value: T) => ({ key, create: () => value }) as unknown as RegistryEntry;
   const registry = new ControllerRegistry([
     entry(RideController, ride),
@@ -133,10 +133,10 @@ describe("finish road", () => {
   ])("a finish with a trip debt of net %s goes to %s", async (net, route, typeEvent) => {
     const { ride, payment, navigator } = setUp(TakePhotoType.drive);
     await userEvent.click(await screen.findByTestId("shutter"));
-    ride.publish({ finishStatus: "inProgress" });
-    ride.publish({ finishStatus: "success", finishedTrip, activeTripIds: [] });
+    act(() => ride.change({ finishStatus: "inProgress" }));
+    act(() => ride.change({ finishStatus: "success", finishedTrip, activeTripIds: [] }));
     expect(payment.events[0]).toEqual({ type: "PaymentTripDebtRequested", tripId: "trip-1" });
-    payment.publish({ debtStatus: "success", debt: { net } });
+    act(() => payment.change({ debtStatus: "success", debt: { net } }));
     expect(navigator.top?.route?.name).toBe(route);
     expect(navigator.snapshot().map((e) => e.route?.name)).not.toContain("takePhotoDrive");
     expect(payment.events[1]).toEqual(typeEvent);
@@ -159,10 +159,10 @@ describe("finish road", () => {
     appLifecyclePort.set(lifecycle);
     const { ride, camera } = setUp(TakePhotoType.drive);
     await userEvent.click(await screen.findByTestId("shutter"));
-    ride.publish({ finishStatus: "inProgress" });
+    act(() => ride.change({ finishStatus: "inProgress" }));
     // A poll lands meanwhile: the outcome fields fall back to initial while the finish still runs.
-    ride.publish({ finishStatus: "initial", startStatus: "success" });
-    ride.publish({ startStatus: "initial" });
+    act(() => ride.change({ finishStatus: "initial", startStatus: "success" }));
+    act(() => ride.change({ startStatus: "initial" }));
     act(() => lifecycle.emit("inactive"));
     act(() => lifecycle.emit("resumed"));
     await waitFor(() => expect(camera.controllers).toHaveLength(2));
@@ -170,7 +170,7 @@ describe("finish road", () => {
     await waitFor(() => expect(shutter.hasAttribute("disabled")).toBe(true));
     fireEvent.click(shutter);
     expect(ride.events.map((e) => e.type)).toEqual(["RidePhotoTaken"]);
-    ride.publish({ finishStatus: "failure", errorMessage: "Trip is not active" });
+    act(() => ride.change({ finishStatus: "failure", errorMessage: "Trip is not active" }));
     await userEvent.click(await screen.findByRole("button", { name: en.okay }));
     await waitFor(() => expect(screen.getByTestId("shutter").hasAttribute("disabled")).toBe(false));
   });
@@ -178,15 +178,15 @@ describe("finish road", () => {
   it("a failed debt request goes home", async () => {
     const { payment, navigator } = setUp(TakePhotoType.drive);
     await screen.findByTestId("shutter");
-    payment.publish({ debtStatus: "failure" });
+    act(() => payment.change({ debtStatus: "failure" }));
     expect(navigator.snapshot().map((e) => e.route?.name)).toEqual(["home"]);
   });
 
   it("a finish failure with no message shows the generic text; closing it brings the live preview back", async () => {
     const { ride, camera } = setUp(TakePhotoType.drive);
     await userEvent.click(await screen.findByTestId("shutter"));
-    ride.publish({ finishStatus: "inProgress" });
-    ride.publish({ finishStatus: "failure", errorMessage: "" });
+    act(() => ride.change({ finishStatus: "inProgress" }));
+    act(() => ride.change({ finishStatus: "failure", errorMessage: "" }));
     expect(await screen.findByText(en.finish_ride_failed)).toBeTruthy();
     expect(screen.getByText(en.something_went_wrong)).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: en.okay }));

@@ -13,7 +13,7 @@ import { PaymentController } from "@/features/payment";
 import { catalogFor } from "@/l10n";
 import { analyticsPort } from "@/platform/analytics";
 import { createFakeMapsLauncher, mapsLauncherPort } from "@/platform/mapsLauncher";
-import { Stub } from "@/testing/controllerStub";
+import { fakeController } from "@/testing/fakeController";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { RideController } from "../rideController";
 import { initialRideState, type RideState } from "../rideState";
@@ -34,9 +34,9 @@ const north = (metres: number): LatLng => ({
 });
 
 function mount(position: LatLng | null) {
-  const ride = new Stub<RideState>(initialRideState);
-  const homeMap = new Stub({ ringStatus: "initial" });
-  const payment = new Stub({
+  const ride = fakeController<RideState>(initialRideState);
+  const homeMap = fakeController({ ringStatus: "initial" });
+  const payment = fakeController({
     cards: [],
     selectedCard: undefined,
     cardsStatus: "success",
@@ -47,7 +47,7 @@ function mount(position: LatLng | null) {
   const registry = new ControllerRegistry([
     entry(RideController, ride),
     entry(HomeMapController, homeMap),
-    entry(LocationController, new Stub({ position })),
+    entry(LocationController, fakeController({ position })),
     entry(PaymentController, payment),
   ]);
   const navigator = new Navigator();
@@ -128,7 +128,7 @@ describe("scooter sheet", () => {
         continueAfterDebtCheck: true,
       },
     ]);
-    ride.publish({ startStatus: "success" });
+    act(() => ride.change({ startStatus: "success" }));
     expect(navigator.snapshot()).toHaveLength(1);
   });
 
