@@ -7,7 +7,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), mapEngineCss()],
   // `@/` is src/: imports that leave their own floor or feature name it from the top.
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  // Unit tests keep the default ports; builds follow ZUVO_PORT_BASE (see src/core/settings.ts).
+  // Unit tests keep the default ports; builds follow ZUVO_PORT_BASE (see src/config/settings.ts).
   define:
     mode === "test"
       ? {}
