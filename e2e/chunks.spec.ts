@@ -7,7 +7,7 @@ import {
   readManifest,
   routeModules,
 } from "../scripts/buildChunks";
-import { enterSmsCode, expect, signInAsDemoRider, skipOnboarding, test } from "./fixtures";
+import { cardListAnswered, enterSmsCode, expect, signInAsDemoRider, skipOnboarding, test } from "./fixtures";
 
 test.use({
   locale: "en-TR",
@@ -119,9 +119,11 @@ test.describe("a page whose chunk cannot be fetched", () => {
     context,
   }) => {
     await skipOnboarding(page);
+    const cardsListed = cardListAnswered(page);
     await page.goto("/");
     await enterSmsCode(page);
     await expect(page).toHaveURL(/\/home/);
+    await cardsListed;
     await context.setOffline(true);
     await expect(topRoute(page)).toHaveAttribute("data-route", "connectionPrevention");
     await context.setOffline(false);

@@ -114,6 +114,14 @@ export async function signInAsDemoRider(page: Page) {
   await expect(page).toHaveURL(/\/home/);
 }
 
+/**
+ * Resolves once the MasterPass rider's card list is answered. Ask before the step that loads it: a list cut off
+ * by going offline ends in the account retry prompt, a road of its own.
+ */
+export function cardListAnswered(page: Page): Promise<unknown> {
+  return page.waitForResponse((reply) => reply.url().includes("/listManagement"));
+}
+
 /** A cold start past onboarding, signed in, on the home page with its map made. */
 export async function signInToMap(page: Page) {
   await signInAsDemoRider(page);

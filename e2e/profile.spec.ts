@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { DEMO_RIDER_PHONE, expect, fake, RIDER_API, signInAsDemoRider, test } from "./fixtures";
+import {
+  cardListAnswered,
+  DEMO_RIDER_PHONE,
+  expect,
+  fake,
+  RIDER_API,
+  signInAsDemoRider,
+  test,
+} from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 
@@ -98,7 +106,9 @@ async function reconnect(page: Page) {
 }
 
 test("an agreement update is accepted once and its sheet does not come back", async ({ page }) => {
+  let cardsListed = cardListAnswered(page);
   await signIn(page);
+  await cardsListed;
   await page.request.post(`${RIDER_API}/__control/agreements`, { data: { term_of_use: 2 } });
   await reconnect(page);
   const sheet = page.getByRole("dialog");
@@ -113,8 +123,10 @@ test("an agreement update is accepted once and its sheet does not come back", as
   expect(await storedRider(page)).toMatchObject({ privacy: 1, version: 2, name: "Deniz" });
 
   await reconnect(page);
+  cardsListed = cardListAnswered(page);
   await page.reload();
   await expect(page).toHaveURL(/\/home/);
+  await cardsListed;
   await expect(page.getByRole("button", { name: "Open navigation menu" })).toBeVisible();
   await reconnect(page);
   await expect(page.getByRole("dialog")).toHaveCount(0);
