@@ -100,9 +100,14 @@ function DeleteCardDialog({
   const close = usePopIfOnline();
   useControllerListener(
     payment,
-    () => close(),
+    (_, next) => {
+      if (next.deleteCardStatus === "success") close();
+      // A refused deletion keeps the card; the rider hears why.
+      else showCardMessage(next.errorMessage || t().something_went_wrong);
+    },
     (previous, next) =>
-      previous.deleteCardStatus !== next.deleteCardStatus && next.deleteCardStatus === "success",
+      previous.deleteCardStatus !== next.deleteCardStatus &&
+      (next.deleteCardStatus === "success" || next.deleteCardStatus === "error"),
   );
   return (
     <div className={styles.dialog}>
