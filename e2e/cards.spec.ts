@@ -1,4 +1,4 @@
-import { expect, signInAsDemoRider, test } from "./fixtures";
+import { expect, fake, signInAsDemoRider, test } from "./fixtures";
 
 test.describe("WsPay market", () => {
   test.use({
@@ -35,5 +35,28 @@ test.describe("WsPay market", () => {
     await page.getByRole("button", { name: "Approve" }).click();
     await expect(tiles).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath("wallet-after-delete.png") });
+  });
+
+  test("a delete the server refuses tells the rider why and keeps the card", async ({ page }) => {
+    await signInAsDemoRider(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByText("Wallet", { exact: true }).click();
+    const tiles = page.getByTestId("card-tile");
+    await expect(tiles).toHaveCount(2);
+    await fake.failNext(page, {
+      method: "DELETE",
+      path: "/v1/riders/me/wspayCards/*",
+      status: 409,
+      body: { code: 409, msg: "This card pays an open ride" },
+    });
+    await tiles.nth(0).getByRole("button", { name: "Delete card 411111******1111" }).click();
+    await page.getByRole("button", { name: "Approve" }).click();
+    const why = page.getByRole("dialog", { name: "Card Error" });
+    await expect(why).toContainText("This card pays an open ride");
+    await page.screenshot({ path: test.info().outputPath("wallet-delete-refused.png") });
+    await why.getByRole("button", { name: "Okay" }).click();
+    await expect(why).toHaveCount(0);
+    await page.getByRole("button", { name: "Dismiss" }).click();
+    await expect(tiles).toHaveCount(2);
   });
 });

@@ -44,7 +44,10 @@ test.describe("scanning a scooter's QR code with the camera", () => {
         const page = await context.newPage();
         await signInAsDemoRider(page);
         await expect(page.getByRole("button", { name: "Scooter ZV101, Battery 95%" })).toBeVisible();
-        await page.getByRole("button", { name: "Start Ride" }).first().click();
+        // The start button spins, taking no taps, until the rider's payment state is known.
+        const start = page.getByRole("button", { name: "Start Ride" }).first();
+        await expect(start).not.toHaveAttribute("aria-busy", "true");
+        await start.click();
         await expect(page).toHaveURL(/\/home\/scan_qr_drive$/);
 
         const sheet = page.getByRole("dialog", { name: "Your ride begins in" });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ConnectivityController } from "@/core/connectivity/connectivityController";
 import { RetryOnReconnectController } from "@/core/connectivity/retryOnReconnectController";
 import { AppRoute } from "@/core/navigation/appRoute";
-import { appNavigator } from "@/core/navigation/navigator";
+import { appNavigator, setCurrentGuardSource } from "@/core/navigation/navigator";
 import { AuthController } from "@/features/auth";
 import { PaymentController } from "@/features/payment";
 import { ProfileController } from "@/features/profile";
@@ -38,6 +38,7 @@ function renderShell() {
 }
 
 afterEach(() => {
+  setCurrentGuardSource(() => null);
   act(() => appNavigator.get().go(AppRoute.home));
   appNavigator.reset();
 });
@@ -129,5 +130,24 @@ describe("shell sheets", () => {
     expect(dialogs()).toHaveLength(0);
     act(() => ui.showStartFailedSheet(""));
     expect(screen.getByRole("dialog")).toHaveTextContent("Something went wrong. Please try again.");
+  });
+
+  it("the debt check's retry sheet asked for over a prevention screen opens the next time it is asked for", async () => {
+    const { ui } = renderShell();
+    setCurrentGuardSource(() => "connectionPrevention");
+    act(() => ui.showDebtRetrySheet("Try later"));
+    expect(dialogs()).toHaveLength(0);
+    setCurrentGuardSource(() => null);
+    act(() => {
+      ui.showDebtRetrySheet("Try later");
+      ui.showDebtRetrySheet("Try later");
+    });
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getByRole("dialog")).toHaveTextContent("Try later");
+    // Its close lets the next failure show it again.
+    await act(async () => screen.getByRole("button", { name: "Try Again" }).click());
+    expect(dialogs()).toHaveLength(0);
+    act(() => ui.showDebtRetrySheet(""));
+    expect(dialogs()).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { loadRiderConfig, paymentGatewayOf } from "@/core/models/riderConfigStore";
 import { AppRoute } from "@/core/navigation/appRoute";
-import type { Navigator } from "@/core/navigation/navigator";
+import { isPreventionCurrent, type Navigator } from "@/core/navigation/navigator";
 import { isRouteOnTop } from "@/core/navigation/routeOnTop";
 import type { ControllerRegistry } from "@/core/state/registry";
 import {
@@ -57,7 +57,8 @@ function ClosingStatusView({
 let debtRetryOpen = false;
 
 function showDebtRetrySheet(payment: PaymentController, message: string): void {
-  if (debtRetryOpen) return;
+  // No sheet opens over a prevention screen, and one that never opened never closes.
+  if (debtRetryOpen || isPreventionCurrent()) return;
   debtRetryOpen = true;
   const l = t();
   void showAppBottomSheet(

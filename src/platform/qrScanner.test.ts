@@ -24,7 +24,7 @@ function manualSchedule() {
 }
 
 describe("decode loop", () => {
-  it("reports only frames with codes and skips missing frames", async () => {
+  it("reports every decoded frame, one without codes too, and skips missing frames", async () => {
     const frames: (Frame | undefined)[] = [undefined, blank, blank];
     const decode = vi
       .fn()
@@ -35,8 +35,7 @@ describe("decode loop", () => {
     runDecodeLoop(() => frames.shift(), decode, onDetect, clock.schedule);
     for (let i = 0; i < 3; i++) await clock.step();
     expect(decode).toHaveBeenCalledTimes(2);
-    expect(onDetect).toHaveBeenCalledTimes(1);
-    expect(onDetect).toHaveBeenCalledWith([{ rawValue: "ZV101" }]);
+    expect(onDetect.mock.calls).toEqual([[[]], [[{ rawValue: "ZV101" }]]]);
   });
 
   it("keeps going after a decoder error and stops for good", async () => {

@@ -17,7 +17,8 @@ export interface QrScanSession {
 
 export interface QrScannerPort {
   /**
-   * Shows the back camera in `video` and reports every frame that holds QR codes.
+   * Shows the back camera in `video` and reports every frame it reads with the QR codes it holds
+   * (none when no code is in view, so a page can tell that the camera has lost a code).
    * Stops the camera while the page is hidden and starts it again on return.
    */
   start(video: HTMLVideoElement, onDetect: (barcodes: readonly Barcode[]) => void): Promise<QrScanSession>;
@@ -89,7 +90,8 @@ export async function pickDecoder(
 }
 
 /**
- * Decodes frames one at a time and reports only frames with codes. Returns the stop function.
+ * Decodes frames one at a time and reports each decoded frame, also one without codes. Returns the
+ * stop function.
  * `schedule` waits for the next frame (a timer in the web adapter, a fake in tests).
  */
 export function runDecodeLoop(
@@ -106,7 +108,7 @@ export function runDecodeLoop(
     if (frame) {
       try {
         const found = await decode(frame);
-        if (!stopped && found.length > 0) onDetect(found);
+        if (!stopped) onDetect(found);
       } catch (error) {
         debugPrint("QR frame not decoded", error);
       }

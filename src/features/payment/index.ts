@@ -3,7 +3,7 @@ export { AddCardRequestController, requestAddCard } from "./addCardRequestContro
 export { cardBrandOfStoredCard } from "./cards/cardPresentation";
 export { type Debt, debtFromJson, isOpenDebt, TRIP_DEBT_KIND } from "./debt";
 export { MasterpassSuccessAnimation } from "./MasterpassSuccessAnimation";
-export { OpeningFeeController, requireOpeningFee } from "./openingFeeController";
+export { knownPreauth, OpeningFeeController, requireOpeningFee } from "./openingFeeController";
 export { logPaymentFailed, showPaymentErrorDialog } from "./pay/showPaymentErrorDialog";
 export type { PaymentCard } from "./paymentCard";
 export { PaymentController } from "./paymentController";

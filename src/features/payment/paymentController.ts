@@ -59,7 +59,8 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     this.on("PaymentCardsRequested", () => cards.cardsRequested());
     this.on("PaymentEndUserCheckRequested", () => cards.endUserCheck());
     this.on("PaymentCardSelected", (e) => cards.cardSelected(e.card));
-    this.on("PaymentCardDeleted", (e) => cards.cardDeleted(e.card));
+    // A double tap on the delete question removes one card once.
+    this.on("PaymentCardDeleted", (e) => cards.cardDeleted(e.card), "droppable");
     this.on("PaymentCardRegistrationRequested", (e) => cards.registerCard(e));
     this.on("PaymentReset", () => {
       this.#generation += 1;

@@ -31,10 +31,26 @@ export interface SecureValues {
   write(key: string, value: string): Promise<void>;
 }
 
+/**
+ * The stored entries. A value or entry that cannot be read counts as none, so that one bad write can
+ * never fail every card list; the next choice of a card writes a readable list again.
+ */
 function decode(text: string): PaymentSettings[] {
-  const list: unknown = JSON.parse(text);
-  if (!Array.isArray(list)) throw new TypeError(`"${CARD_NAME_KEY}" is not a list`);
-  return list.filter(isJsonObject).map(paymentSettingsFromJson);
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item) => {
+    if (!isJsonObject(item)) return [];
+    try {
+      return [paymentSettingsFromJson(item)];
+    } catch {
+      return [];
+    }
+  });
 }
 
 const matches = (entry: PaymentSettings, phone: string | undefined, gateway: PaymentGateway) =>

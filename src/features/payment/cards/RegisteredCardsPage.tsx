@@ -1,8 +1,5 @@
 import { useEffect, useRef } from "react";
 import emptyCardsPicture from "@/assets/images/empty_registered_cards.png";
-import masterPassLogo from "@/assets/images/masterpass_image.png";
-import vivaLogo from "@/assets/images/vw-logo.png";
-import wsPayLogo from "@/assets/images/wspay_logo.png";
 import type { PaymentGateway } from "@/core/models/riderConfig";
 import { paymentGatewayOf } from "@/core/models/riderConfigStore";
 import { AppRoute } from "@/core/navigation/appRoute";
@@ -18,6 +15,7 @@ import { StatusView } from "@/ui/dialogs/StatusView";
 import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
 import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { AddCardRequestController } from "../addCardRequestController";
+import { gatewayLogo } from "../gatewayLogo";
 import type { PaymentCard } from "../paymentCard";
 import { PaymentController } from "../paymentController";
 import { paymentLinks } from "../paymentLinks";
@@ -26,12 +24,6 @@ import { showLinkMasterpassCardsPrompt, showMasterpassLockedPrompt } from "../pr
 import { AddCardSheet } from "./AddCardSheet";
 import styles from "./Cards.module.css";
 import { RegisteredCardTile } from "./RegisteredCardTile";
-
-const gatewayLogos: Readonly<Record<PaymentGateway, string>> = {
-  masterPass: masterPassLogo,
-  wsPay: wsPayLogo,
-  vivaCard: vivaLogo,
-};
 
 type WalletBody = "nothing" | "empty" | "error" | "list";
 
@@ -100,14 +92,19 @@ function DeleteCardDialog({
   const close = usePopIfOnline();
   useControllerListener(
     payment,
-    () => close(),
+    (_, next) => {
+      if (next.deleteCardStatus === "success") close();
+      // A refused deletion keeps the card; the rider hears why.
+      else showCardMessage(next.errorMessage || t().something_went_wrong);
+    },
     (previous, next) =>
-      previous.deleteCardStatus !== next.deleteCardStatus && next.deleteCardStatus === "success",
+      previous.deleteCardStatus !== next.deleteCardStatus &&
+      (next.deleteCardStatus === "success" || next.deleteCardStatus === "error"),
   );
   return (
     <div className={styles.dialog}>
       <h2>{l10n.remove_card_confirmation(card.maskedNo ?? "")}</h2>
-      <img className={styles.dialogLogo} src={gatewayLogos[gateway]} alt="" />
+      <img className={styles.dialogLogo} src={gatewayLogo(gateway)} alt="" />
       <div className={styles.dialogButtons}>
         <ZuvoButton
           label={l10n.approve}
@@ -270,7 +267,7 @@ export function RegisteredCardsPage() {
                 onDelete={(c) => showDeleteCardDialog(c, gateway)}
               />
             ))}
-            <img className={styles.logo} src={gatewayLogos[gateway]} alt="" />
+            <img className={styles.logo} src={gatewayLogo(gateway)} alt="" />
           </>
         )}
       </div>

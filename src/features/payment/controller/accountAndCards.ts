@@ -1,7 +1,13 @@
 import { failureMessageOf } from "../masterpass/masterPassErrors";
 import type { PaymentCard } from "../paymentCard";
 import { readDefaultCardId, storeDefaultCardId } from "../paymentSettings";
-import { messageOf, outcomeChanges, type PaymentContext, type PaymentEventOf } from "./paymentContext";
+import {
+  messageOf,
+  outcomeChanges,
+  type PaymentContext,
+  type PaymentEventOf,
+  untilReset,
+} from "./paymentContext";
 
 /** The rider's payment account at the gateway and its cards: look-up, choice, removal, adding, linking. */
 export class AccountAndCards {
@@ -27,7 +33,7 @@ export class AccountAndCards {
   }
 
   async endUserCheck(): Promise<void> {
-    const ctx = this.#ctx;
+    const ctx = untilReset(this.#ctx);
     const phone = ctx.state.phone;
     if (!phone) return;
     try {
@@ -46,7 +52,7 @@ export class AccountAndCards {
   }
 
   async cardsRequested(): Promise<void> {
-    const ctx = this.#ctx;
+    const ctx = untilReset(this.#ctx);
     try {
       const reply = await ctx.deps.repository.fetchCardsByGateway(ctx.state.phone);
       if (!reply.success || reply.data === undefined || reply.data === null) {
@@ -66,7 +72,9 @@ export class AccountAndCards {
       });
     } catch {
       ctx.copy({ cardsStatus: "failure" });
+      return;
     }
+    // Only a list that loaded counts as an opened wallet.
     ctx.log("EVENT_OPEN_WALLET", { PROPERTY_CARD_COUNT: String(ctx.state.cards.length) });
   }
 
@@ -76,7 +84,7 @@ export class AccountAndCards {
   }
 
   async cardSelected(card: PaymentCard): Promise<void> {
-    const ctx = this.#ctx;
+    const ctx = untilReset(this.#ctx);
     if (card.token === undefined) return;
     await storeDefaultCardId(ctx.deps.secureStore, ctx.deps.riderPhone(), ctx.deps.gateway(), card.token);
     ctx.copy({ selectedCard: card });
@@ -84,7 +92,7 @@ export class AccountAndCards {
   }
 
   async cardDeleted(card: PaymentCard): Promise<void> {
-    const ctx = this.#ctx;
+    const ctx = untilReset(this.#ctx);
     ctx.copy({ deleteCardStatus: "loading" });
     try {
       await ctx.deps.repository.deleteCardByGateway(card, ctx.state.phone);
@@ -101,7 +109,7 @@ export class AccountAndCards {
   }
 
   async registerCard(event: PaymentEventOf<"PaymentCardRegistrationRequested">): Promise<void> {
-    const ctx = this.#ctx;
+    const ctx = untilReset(this.#ctx);
     const form = event.form;
     if (form === undefined && ctx.deps.gateway() === "masterPass") return;
     ctx.copy({
@@ -131,7 +139,7 @@ export class AccountAndCards {
   }
 
   async linkCards(): Promise<void> {
-    const ctx = this.#ctx;
+    const ctx = untilReset(this.#ctx);
     ctx.copy({ url3d: "", errorMessage: "", action: "initial", linkCardsStatus: "inProgress" });
     try {
       const outcome = await ctx.deps.repository.linkCardsByGateway(ctx.state.phone);

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from "@/core/models/json";
 import { type DebtPage, debtFromJson, debtPageFromJson } from "../debt";
-import type { PaymentContext, PaymentEventOf } from "./paymentContext";
+import { type PaymentContext, type PaymentEventOf, untilReset } from "./paymentContext";
 
 export const DEBT_POLL_MS = 300;
 /** A debt still processing after this many polls (one minute) ends the check with an error. */
@@ -60,7 +60,9 @@ export class Debts {
         if (page === undefined) {
           error = reply?.errorMessage ?? "";
         } else {
+          // The server answered: an earlier failed poll no longer says anything.
           answered = true;
+          error = undefined;
           const first = page.elements?.[0];
           if (first === undefined || first.net < 1) {
             ctx.copy({ clearDebt: true });
@@ -111,7 +113,7 @@ export class Debts {
   }
 
   async tripDebt(tripId: string): Promise<void> {
-    const ctx = this.#ctx;
+    const ctx = untilReset(this.#ctx);
     ctx.copy({ debtStatus: "inProgress", tripPaymentStatus: "loading" });
     try {
       const reply = await ctx.deps.debts.fetchTripDebt(tripId);
@@ -121,12 +123,12 @@ export class Debts {
       }
       ctx.copy({ debt: debtFromJson(reply.data), debtStatus: "success" });
     } catch {
-      this.tripDebtFailed();
+      this.tripDebtFailed(ctx);
     }
   }
 
   /** Ends the trip debt's status after its look-up failed or its handler threw. */
-  tripDebtFailed(): void {
-    this.#ctx.copy({ debtStatus: "failure", debtError: "" });
+  tripDebtFailed(ctx: PaymentContext = this.#ctx): void {
+    ctx.copy({ debtStatus: "failure", debtError: "" });
   }
 }

@@ -62,3 +62,30 @@ export function outcomeChanges(outcome: MasterPassOutcome): PaymentStateChanges 
     errorMessage: outcome.message,
   };
 }
+
+/**
+ * The context as one run of a handler sees it: once the state is reset (a logout) or the controller
+ * closes, what the run still copies, adds or logs is dropped, so nothing of one rider reaches the next.
+ */
+export function untilReset(ctx: PaymentContext): PaymentContext {
+  const stale = ctx.staleAfterReset();
+  const live =
+    <A extends unknown[]>(act: (...args: A) => void) =>
+    (...args: A) => {
+      if (!stale()) act(...args);
+    };
+  return {
+    deps: ctx.deps,
+    get state() {
+      return ctx.state;
+    },
+    copy: live((changes: PaymentStateChanges) => ctx.copy(changes)),
+    add: live((event: PaymentEvent) => ctx.add(event)),
+    log: live((name: string, parameters?: Readonly<Record<string, string>>) => ctx.log(name, parameters)),
+    logAddCard: live(() => ctx.logAddCard()),
+    staleAfterReset: () => {
+      const later = ctx.staleAfterReset();
+      return () => stale() || later();
+    },
+  };
+}

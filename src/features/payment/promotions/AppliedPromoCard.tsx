@@ -46,9 +46,12 @@ export function appliedPromoOf(promo: Promo, now: Date = new Date()): AppliedPro
   };
 }
 
-/** The promotion of the current trip, once it has loaded; nothing otherwise. */
-export function buildAppliedPromo(state: PromotionsState) {
-  return state.promoStatus === "success" && state.promo ? (
+/**
+ * The trip's promotion (`promoId`), once it has loaded; nothing otherwise, also while the state still
+ * holds the promotion of another trip.
+ */
+export function buildAppliedPromo(state: PromotionsState, promoId: string | undefined) {
+  return promoId && state.promoStatus === "success" && state.promo?.id === promoId ? (
     <AppliedPromoCard {...appliedPromoOf(state.promo)} />
   ) : null;
 }

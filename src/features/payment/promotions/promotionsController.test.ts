@@ -130,6 +130,30 @@ describe("single promotion", () => {
     expect(states[0]).toMatchObject({ promo: undefined, promoStatus: "success" });
   });
 
+  it("keeps the promotion asked for last when an earlier one answers after it, and names it by the id asked for", async () => {
+    const replies = new Map<string, (reply: ResponseEntity<JsonObject>) => void>();
+    const repository = new PromotionsRepository();
+    vi.spyOn(repository, "fetchPromo").mockImplementation(
+      (id) => new Promise((resolve) => replies.set(id, resolve)),
+    );
+    const c = new PromotionsController(repository);
+    c.add({ type: "PromoRequested", id: "earlier" });
+    c.add({ type: "PromoRequested", id: "latest" });
+    await vi.waitFor(() => expect(replies.size).toBe(2));
+    // The server's record carries no id of its own.
+    const promo = (title: string) =>
+      new ResponseEntity<JsonObject>({
+        success: true,
+        statusCode: 200,
+        data: { title, usable_to: "2030-01-01" },
+      });
+    replies.get("latest")?.(promo("Latest"));
+    await vi.waitFor(() => expect(c.state.promoStatus).toBe("success"));
+    replies.get("earlier")?.(promo("Earlier"));
+    await c.idle();
+    expect(c.state.promo).toMatchObject({ id: "latest", title: "Latest" });
+  });
+
   it("an unknown promotion fails with 404", async () => {
     const c = new PromotionsController();
     c.add({ type: "PromoRequested", id: "missing" });

@@ -31,6 +31,8 @@ export class PromotionsController extends Controller<PromotionsEvent, Promotions
   readonly #repository: PromotionsRepository;
   /** Bumped by every list load; only the latest one's reply is published. */
   #listLoad = 0;
+  /** The same for the trip's promotion: an earlier trip's may answer after the current one's. */
+  #promoLoad = 0;
 
   constructor(repository: PromotionsRepository = new PromotionsRepository()) {
     super(initialPromotionsState);
@@ -78,12 +80,16 @@ export class PromotionsController extends Controller<PromotionsEvent, Promotions
   }
 
   async #loadPromo(id: string): Promise<void> {
+    const load = ++this.#promoLoad;
     this.#publish({ clearPromo: true });
     if (id === "") return;
     this.#publish({ promoStatus: "inProgress" });
     const reply = await this.#repository.fetchPromo(id);
+    if (load !== this.#promoLoad) return;
     if (reply.success && isJsonObject(reply.data)) {
-      this.#publish({ promo: promoFromJson(reply.data), promoStatus: "success" });
+      // Pages match the promotion to their trip by id, also when the record leaves it out.
+      const promo = promoFromJson(reply.data);
+      this.#publish({ promo: promo.id === undefined ? { ...promo, id } : promo, promoStatus: "success" });
     } else {
       this.#publish({ promoStatus: "failure", statusCode: 404, message: reply.errorMessage });
     }

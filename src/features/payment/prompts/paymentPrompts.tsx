@@ -1,9 +1,5 @@
 import { type ReactNode, useEffect } from "react";
-import masterpassLogo from "@/assets/images/masterpass_image.png";
-import vivaLogo from "@/assets/images/vw-logo.png";
-import wspayLogo from "@/assets/images/wspay_logo.png";
 import { environmentConfig } from "@/core/api/environment";
-import type { PaymentGateway } from "@/core/models/riderConfig";
 import { paymentGatewayOf } from "@/core/models/riderConfigStore";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator, isPreventionCurrent } from "@/core/navigation/navigator";
@@ -16,16 +12,11 @@ import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
 import { ModalSurface, useOverlayHandle, usePopIfOnline } from "@/ui/dialogs/ModalSurface";
 import { AddCardRequestController, requestAddCard } from "../addCardRequestController";
 import { openInCustomTab } from "../cards/openInCustomTab";
+import { gatewayLogo } from "../gatewayLogo";
 import { masterPassAccountDeleteUrl } from "../masterpass/masterPassLinks";
 import { PaymentController } from "../paymentController";
 import { capitalizedGatewayName } from "../paymentState";
 import styles from "./PaymentPrompts.module.css";
-
-/** Logos by gateway: the add-card and locked prompts know Viva Wallet's, the others show WsPay's for it. */
-function gatewayLogo(gateway: PaymentGateway, withViva: boolean): string {
-  if (gateway === "masterPass") return masterpassLogo;
-  return withViva && gateway === "vivaCard" ? vivaLogo : wspayLogo;
-}
 
 /** The one layout of the payment prompts: title, body, the gateway's logo, dismiss and action. */
 function PromptDialog({
@@ -124,7 +115,7 @@ function AddCardPrompt() {
     <PromptDialog
       title={l.must_add_card_to_start_ride}
       body={l.add_card_to_start_ride(capitalizedGatewayName(gateway))}
-      logo={gatewayLogo(gateway, true)}
+      logo={gatewayLogo(gateway)}
       logoHeight={50}
       actionLabel={l.add_card}
       onAction={() => {
@@ -144,7 +135,7 @@ function PaymentAccountRetryPrompt() {
     <PromptDialog
       title={l.card_error}
       body={l.card_info_load_error}
-      logo={gatewayLogo(paymentGatewayOf(), false)}
+      logo={gatewayLogo(paymentGatewayOf())}
       actionLabel={l.try_again}
       onAction={() => {
         close();
@@ -164,7 +155,7 @@ function LinkMasterpassCardsPrompt() {
     <PromptDialog
       title={l.masterpass_account_not_linked}
       body={l.cards_found_for_phone}
-      logo={gatewayLogo(paymentGatewayOf(), false)}
+      logo={gatewayLogo(paymentGatewayOf())}
       actionLabel={l.confirm_label}
       onAction={() => {
         close();
@@ -200,7 +191,7 @@ export function MasterpassLockedSheet() {
     <PromptDialog
       title={l.masterpass_account_locked}
       body={l.masterpass_account_locked_info}
-      logo={gatewayLogo(paymentGatewayOf(), true)}
+      logo={gatewayLogo(paymentGatewayOf())}
       logoHeight={50}
       actionLabel={l.delete_my_account}
       actionLoading={loading}

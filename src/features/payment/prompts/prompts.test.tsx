@@ -124,18 +124,18 @@ describe("payment prompts", () => {
     expect(payment.events).toEqual([{ type: "PaymentAccountRequested" }]);
   });
 
-  it.each<[PaymentGateway, RegExp, RegExp]>([
-    ["masterPass", /masterpass_image/, /masterpass_image/],
-    ["vivaCard", /vw-logo/, /wspay_logo/],
-    ["wsPay", /wspay_logo/, /wspay_logo/],
-  ])("with %s the add-card and retry prompts show their logos", (which, addCardLogo, retryLogo) => {
+  it.each<[PaymentGateway, RegExp]>([
+    ["masterPass", /masterpass_image/],
+    ["vivaCard", /vw-logo/],
+    ["wsPay", /wspay_logo/],
+  ])("with %s the add-card and retry prompts show that gateway's logo", (which, logo) => {
     gateway = which;
     const { registry } = renderBed();
     act(() => showAddCardPrompt());
-    expect(screen.getByTestId("gateway-logo").getAttribute("src")).toMatch(addCardLogo);
+    expect(screen.getByTestId("gateway-logo").getAttribute("src")).toMatch(logo);
     act(() => appNavigator.get().pop());
     act(() => showPaymentAccountRetryPrompt(registry));
-    expect(screen.getByTestId("gateway-logo").getAttribute("src")).toMatch(retryLogo);
+    expect(screen.getByTestId("gateway-logo").getAttribute("src")).toMatch(logo);
   });
 
   it("the locked account asks again on resume, and a deleted account turns into the add-card prompt", () => {

@@ -189,7 +189,7 @@ export function PaymentSuccessScreen() {
             <PaymentMethodTile kind="standard" {...paymentMethodOf(card)} />
           </div>
         </AppCard>
-        {promotionsState && buildAppliedPromo(promotionsState)}
+        {promotionsState && buildAppliedPromo(promotionsState, given.promo?.id)}
         <RideSummaryShareCard trip={trip} />
         <RideRatingPanel />
       </div>

@@ -65,7 +65,8 @@ function PayBody({ payType, debt }: { readonly payType: PayType; readonly debt: 
   const promotionsState = useControllerState(promotions, (s) => s);
   const photoUrl = useMemo(() => (photo ? URL.createObjectURL(photo.file) : undefined), [photo]);
   useEffect(() => () => (photoUrl ? URL.revokeObjectURL(photoUrl) : undefined), [photoUrl]);
-  const texts = payPageTexts(tripOfDebt(debt, finished), l10n);
+  const ownTrip = tripOfDebt(debt, finished);
+  const texts = payPageTexts(ownTrip, l10n);
   return (
     <div className={styles.column}>
       <h2 className={styles.heading}>{l10n.trip_details}</h2>
@@ -80,7 +81,7 @@ function PayBody({ payType, debt }: { readonly payType: PayType; readonly debt: 
       )}
       <h2 className={styles.heading}>{l10n.payment_method}</h2>
       <PaymentMethodSelector />
-      {buildAppliedPromo(promotionsState)}
+      {buildAppliedPromo(promotionsState, ownTrip?.promo?.id)}
       <h2 className={styles.heading}>{l10n.price_details}</h2>
       <AppCard padding={AppSpacing.space16}>
         <PriceBreakdown

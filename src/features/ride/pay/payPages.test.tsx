@@ -119,10 +119,64 @@ describe("applied promotion", () => {
     });
   });
 
-  it("is shown only once the promotion has loaded", () => {
-    const promo = { title: "Spring", usableTo: "2026-06-01T09:30:00" };
-    expect(buildAppliedPromo({ ...initialPromotionsState, promo, promoStatus: "inProgress" })).toBeNull();
-    expect(buildAppliedPromo({ ...initialPromotionsState, promo, promoStatus: "success" })).not.toBeNull();
+  it("is shown only once the trip's own promotion has loaded", () => {
+    const promo = { id: "promo-7", title: "Spring", usableTo: "2026-06-01T09:30:00" };
+    const shown = (promoStatus: "inProgress" | "success", id: string | undefined) =>
+      buildAppliedPromo({ ...initialPromotionsState, promo, promoStatus }, id) !== null;
+    expect(shown("inProgress", "promo-7")).toBe(false);
+    expect(shown("success", "promo-7")).toBe(true);
+    expect(shown("success", "promo-8")).toBe(false);
+    expect(shown("success", undefined)).toBe(false);
+  });
+});
+
+describe("the pay page's promotion", () => {
+  const earlierTrip: Trip = { ...trip, id: "trip-old", promo: { id: "promo-old", total: 100 } };
+  const promotion = (id: string, title: string) => ({ id, title, usableTo: "2027-01-31T20:59:00Z" });
+
+  /** The promotions still hold an earlier ride's; the debt sheet opens the pay page. */
+  async function openDebt(payDebt: Debt) {
+    const bed = renderPaymentPages({ pay: PayPage });
+    vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    vi.spyOn(bed.ride, "add").mockImplementation(() => {});
+    vi.spyOn(bed.promotions, "add").mockImplementation(() => {});
+    act(() => {
+      publishState(bed.payment, copyWithPaymentState(bed.payment.state, { payType: "debt", debt: payDebt }));
+      publishState(bed.ride, copyRideState(bed.ride.state, { finishedTrip: earlierTrip }));
+      publishState(bed.promotions, {
+        ...bed.promotions.state,
+        promo: promotion("promo-old", "Earlier ride's promotion"),
+        promoStatus: "success",
+      });
+    });
+    await bed.open(AppRoute.pay);
+    return bed;
+  }
+  const shownPromotion = () => screen.queryByTestId("applied-promo")?.textContent ?? null;
+
+  it.each([
+    ["is no trip's", { ...debt, reason: { kind: 2, id: "fine-1" } }],
+    ["is for a trip that fails to load", debt],
+  ])("shows none of an earlier ride for a debt that %s", async (_, payDebt) => {
+    const bed = await openDebt(payDebt);
+    act(() => publishState(bed.ride, copyRideState(bed.ride.state, { tripRequestStatus: "failure" })));
+    expect(screen.getByRole("heading", { name: en.payment_method })).toBeInTheDocument();
+    expect(shownPromotion()).toBeNull();
+  });
+
+  it("shows the trip's own promotion once it has loaded, not the earlier one meanwhile", async () => {
+    const bed = await openDebt(debt);
+    act(() =>
+      publishState(
+        bed.ride,
+        copyRideState(bed.ride.state, { tripRequestStatus: "success", finishedTrip: trip }),
+      ),
+    );
+    expect(shownPromotion()).toBeNull();
+    act(() =>
+      publishState(bed.promotions, { ...bed.promotions.state, promo: promotion("promo-7", "Spring ride") }),
+    );
+    expect(shownPromotion()).toContain("Spring ride");
   });
 });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { useRouteAware } from "@/core/navigation/NavigatorView";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { OpeningFeeController, PaymentController } from "@/features/payment";
+import { knownPreauth, OpeningFeeController, PaymentController } from "@/features/payment";
 import { useL10n } from "@/l10n";
 import { AppTopBar } from "@/ui/components/AppTopBar";
 import { NotificationCard, NotificationCardType } from "@/ui/dialogs/NotificationCard";
@@ -63,6 +63,7 @@ export function ManualCodeScreen() {
   const l = useL10n();
   const openingFee = useController(OpeningFeeController);
   const fee = useControllerState(openingFee);
+  const held = knownPreauth(fee);
   const ride = useController(RideController);
   const startStatus = useControllerState(ride, (s) => s.startStatus);
   // A failed or reset start gives the field a fresh build (and the focus back).
@@ -79,10 +80,13 @@ export function ManualCodeScreen() {
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <AppTopBar title={l.enter_code} />
       <div style={{ overflowY: "auto", padding: 16, display: "flex", flexDirection: "column", gap: 24 }}>
-        <NotificationCard
-          type={NotificationCardType.warning}
-          text={l.hold_after_typing_code(holdAmountText(fee.preauth, fee.currency))}
-        />
+        {/* No hold is announced before its amount is known. */}
+        {held !== undefined && (
+          <NotificationCard
+            type={NotificationCardType.warning}
+            text={l.hold_after_typing_code(holdAmountText(held, fee.currency))}
+          />
+        )}
         <h2 style={{ margin: 0, fontSize: rem(18), textAlign: "center" }}>{l.enter_five_digit_code}</h2>
         <ManualCodeField key={generation} failed={startStatus === "failure"} />
         <p style={{ margin: 0, textAlign: "center" }}>{l.enter_code_below_qr}</p>

@@ -5,6 +5,7 @@ import { AppRoute } from "@/core/navigation/appRoute";
 import { renderScanBed, resetScanBed } from "@/testing/scanBed";
 import { QrScannerCodeHandled, QrScannerReady } from "./qrScannerController";
 import { ScanQrDriveScreen, ScanQrReportScreen } from "./ScanQrScreen";
+import { CODE_LOST_AFTER_FRAMES } from "./scanGate";
 
 afterEach(resetScanBed);
 
@@ -48,6 +49,39 @@ describe("ScanQrScreen, drive", () => {
     act(() => bed.navigator.pop());
     expect(bed.scanner.state).toBe(QrScannerReady);
     expect(bed.ride.events).toEqual([{ type: "RideScooterCodeScanned", code: "ZV100" }]);
+  });
+
+  it("after Cancel the code still filmed opens no sheet until the camera has lost it", async () => {
+    const bed = renderScanBed(AppRoute.scanQrDrive, () => <ScanQrDriveScreen />, { scooters: [known] });
+    await started();
+    const sheets = () => screen.queryAllByRole("dialog", { name: "Your ride begins in" });
+    act(() => bed.camera.detect("ZV100"));
+    await act(async () => screen.getByRole("button", { name: "Cancel" }).click());
+    expect(sheets()).toHaveLength(0);
+    // Still in view, and for fewer empty frames than losing it takes.
+    act(() => {
+      bed.camera.detect("ZV100");
+      for (let i = 1; i < CODE_LOST_AFTER_FRAMES; i++) bed.camera.detect();
+      bed.camera.detect("ZV100");
+    });
+    await started();
+    expect(sheets()).toHaveLength(0);
+    act(() => {
+      for (let i = 0; i < CODE_LOST_AFTER_FRAMES; i++) bed.camera.detect();
+      bed.camera.detect("ZV100");
+    });
+    expect(await screen.findByRole("dialog", { name: "Your ride begins in" })).toBeTruthy();
+    expect(bed.payment.events).toEqual([]);
+  });
+
+  it("after Cancel another code is read at once", async () => {
+    const bed = renderScanBed(AppRoute.scanQrDrive, () => <ScanQrDriveScreen />, { scooters: [known] });
+    await started();
+    act(() => bed.camera.detect("ZV100"));
+    await act(async () => screen.getByRole("button", { name: "Cancel" }).click());
+    act(() => bed.camera.detect("ZV999"));
+    await started();
+    expect(bed.payment.events).toEqual([{ type: "PaymentStarted", processType: "openingFee", amount: 1500 }]);
   });
 
   it("stays gated when uncovered while the rider has trips", async () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { useNavEntry, useRouteAware } from "@/core/navigation/NavigatorView";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
-import { OpeningFeeController, PaymentController } from "@/features/payment";
+import { knownPreauth, OpeningFeeController, PaymentController } from "@/features/payment";
 import { SupportTicketController } from "@/features/support";
 import { useL10n } from "@/l10n";
 import { debugPrint } from "@/platform/debug";
@@ -78,8 +78,9 @@ export function ScanQrScreen({ type }: { type: ScanQrType }) {
   const ride = useController(RideController);
   const support = useController(SupportTicketController);
   const fee = useControllerState(useController(OpeningFeeController));
-  const handleCode = useScanRoad();
+  const held = knownPreauth(fee);
   const gate = useRef(new ScanGate(scanner)).current;
+  const handleCode = useScanRoad((code) => gate.declined(code));
   const video = useRef<HTMLVideoElement>(null);
   const session = useRef<QrScanSession | undefined>(undefined);
   const [torchOn, setTorchOn] = useState(false);
@@ -87,7 +88,7 @@ export function ScanQrScreen({ type }: { type: ScanQrType }) {
   const onScanResult = (barcodes: readonly Barcode[]) => {
     // A frame without a code must not take the gate, or the scanner would wait for nothing.
     const code = barcodes[0]?.rawValue;
-    if (!code || !scanner.take()) return;
+    if (!gate.admits(code) || !code || !scanner.take()) return;
     if (type === "report") {
       support.add({ type: "SupportScooterCodeChanged", code });
       (entry.extra as ScanQrReportExtra | undefined)?.setCode(code);
@@ -179,10 +180,11 @@ export function ScanQrScreen({ type }: { type: ScanQrType }) {
           }}
         >
           <div>
-            {type === "drive" && (
+            {/* No hold is announced before its amount is known. */}
+            {type === "drive" && held !== undefined && (
               <NotificationCard
                 type={NotificationCardType.warning}
-                text={l.hold_after_scanning(holdAmountText(fee.preauth, fee.currency))}
+                text={l.hold_after_scanning(holdAmountText(held, fee.currency))}
               />
             )}
           </div>

@@ -10,12 +10,41 @@ export interface ScanPaymentView {
 
 export type PaymentStep = "failed" | "otp" | "web" | undefined;
 
+/** Camera frames in a row without a declined code after which the camera has lost it (about a second). */
+export const CODE_LOST_AFTER_FRAMES = 4;
+
 /** Route and payment rules that open and close the scanner's gate. */
 export class ScanGate {
+  /** The code whose sheet the rider closed without a start, and the frames since it was last seen. */
+  #declined: { readonly code: string; missed: number } | undefined;
+
   constructor(private readonly scanner: QrScannerController) {}
 
+  /** A new opening of the page is a new wish to scan: a declined code counts again. */
   pushed(): void {
+    this.#declined = undefined;
     this.scanner.set(QrScannerReady);
+  }
+
+  /** The rider closed the code's sheet without starting: the code, still filmed, must not open it again. */
+  declined(code: string): void {
+    this.#declined = { code, missed: 0 };
+  }
+
+  /**
+   * Follows one camera frame; false when its code was declined and the camera has not lost it since.
+   * A single frame without the code is no loss (frames are missed while the camera is held still).
+   */
+  admits(code: string | undefined): boolean {
+    const declined = this.#declined;
+    if (declined === undefined) return true;
+    if (code === declined.code) {
+      declined.missed = 0;
+      return false;
+    }
+    declined.missed += 1;
+    if (code !== undefined || declined.missed >= CODE_LOST_AFTER_FRAMES) this.#declined = undefined;
+    return true;
   }
 
   covered(): void {

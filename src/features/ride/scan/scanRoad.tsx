@@ -2,6 +2,7 @@ import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
 import type { Scooter } from "@/core/models/scooter";
 import type { AppRouteMember } from "@/core/navigation/appRoute";
+import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerListener } from "@/core/state/react";
 import { HomeMapController, LocationController } from "@/features/map";
@@ -13,13 +14,17 @@ import { RideController } from "../rideController";
 import { ScannedScooterSheet } from "./ScannedScooterSheet";
 import { onQrCodeScanned } from "./scanFlow";
 
-/** The controllers a code page hands a code to. */
-export function useScanRoad(): (code: string) => void {
+/**
+ * The controllers a code page hands a code to. `onDeclined` hears of a scanned scooter whose sheet was
+ * closed without a start.
+ */
+export function useScanRoad(onDeclined?: (code: string) => void): (code: string) => void {
   const ride = useController(RideController);
   const homeMap = useController(HomeMapController);
   const openingFee = useController(OpeningFeeController);
   const payment = useController(PaymentController);
   const location = useController(LocationController);
+  const entry = useNavEntry();
   // A hold is never asked for with an unknown amount: the fee is loaded first, or the rider is told.
   const startPayment = (amount: number) => {
     if (amount >= 1) {
@@ -27,20 +32,33 @@ export function useScanRoad(): (code: string) => void {
       return;
     }
     void requireOpeningFee(openingFee, location.state.position).then((fee) => {
+      // The rider left the page while the fee loaded: that code starts nothing.
+      if (!appNavigator.get().stack.some((e) => e.key === entry.key)) return;
       if (fee === undefined) void showPaymentErrorDialog(t().opening_fee_unknown);
       else payment.add({ type: "PaymentStarted", processType: "openingFee", amount: fee });
     });
   };
   const openSheet = (scooter: Scooter) => {
+    let started = false;
     void showAppBottomSheet(
       <ScannedScooterSheet
         scooter={scooter}
         fallbackPreauth={openingFee.state.preauth}
         payment={payment}
-        startPayment={startPayment}
+        startPayment={(amount) => {
+          started = true;
+          startPayment(amount);
+        }}
         clearCode={() => ride.add({ type: "RideScooterCodeCleared" })}
       />,
-      { enableDrag: false, showHandle: false, label: t().ride_begins_in },
+      {
+        enableDrag: false,
+        showHandle: false,
+        label: t().ride_begins_in,
+        onClosed: () => {
+          if (!started && scooter.code !== undefined) onDeclined?.(scooter.code);
+        },
+      },
     );
   };
   return (code) =>
