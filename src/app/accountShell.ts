@@ -93,6 +93,8 @@ export interface AccountShellContext {
 export interface AccountShell {
   readonly payment: PaymentController;
   readonly profile: ProfileController;
+  /** The rider signed out: a registration made with the gone signup token is no longer pending. */
+  signedOut(): void;
   stop(): void;
 }
 
@@ -173,6 +175,7 @@ export function startAccountShell(ctx: AccountShellContext): AccountShell {
   return {
     payment,
     profile,
+    signedOut: () => registry.get(RegistrationController).add({ type: "RegistrationSessionEnded" }),
     stop: () => {
       for (const stop of stops) stop();
     },

@@ -174,7 +174,7 @@ describe("Controller start order", () => {
     ["two serial types and a concurrent one", ["SerA", "SerA", "SerB", "Con"]],
   ])("starts the handlers of %s in arrival order", async (_name, types) => {
     const c = new StartLog();
-    types.forEach((type, i) => c.add({ type, id: `${type}${i}` } as LogEv));
+    for (const [i, type] of types.entries()) c.add({ type, id: `${type}${i}` } as LogEv);
     await c.idle();
     expect(c.state.started).toEqual(types.map((type, i) => `${type}${i}`));
   });

@@ -128,6 +128,36 @@ describe("LoginScreen", () => {
     expect(requests.smsCalls).toEqual(["+306941234567"]);
   });
 
+  it("a sign-out's reset empties the field and disables continue; a new number gets the SMS", async () => {
+    await userEvent.type(phoneInput(), "5551234567");
+    await settle();
+    act(() => login.add({ type: "LoginReset" }));
+    await settle();
+    expect(phoneInput()).toHaveValue("");
+    expect(continueButton()).toBeDisabled();
+    await userEvent.type(phoneInput(), "5329876543");
+    await settle();
+    await userEvent.click(continueButton());
+    await settle();
+    expect(requests.smsCalls).toEqual(["+905329876543"]);
+  });
+
+  it("drawn again, it shows the number the controller holds, so continue follows what it shows", async () => {
+    await userEvent.click(screen.getByRole("button", { name: new RegExp(`^${en.country}`) }));
+    await userEvent.click(screen.getAllByRole("button", { name: /\(\+ 30\)$/ })[0]!);
+    await userEvent.type(phoneInput(), "6941234567");
+    await settle();
+    act(() => navigator.go(AppRoute.onBoarding));
+    act(() => navigator.go(AppRoute.login));
+    await settle();
+    expect((phoneInput() as HTMLInputElement).value.replace(/\s/g, "")).toBe("6941234567");
+    expect(screen.getByText("+ 30")).toBeInTheDocument();
+    expect(continueButton()).toBeEnabled();
+    await userEvent.click(continueButton());
+    await settle();
+    expect(requests.smsCalls).toEqual(["+306941234567"]);
+  });
+
   it("offers the market countries first in the picker", async () => {
     await userEvent.click(screen.getByRole("button", { name: new RegExp(`^${en.country}`) }));
     const names = screen.getAllByRole("button").map((b) => b.textContent);
