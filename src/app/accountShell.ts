@@ -118,6 +118,8 @@ export function startAccountShell(ctx: AccountShellContext): AccountShell {
     });
   linkProfile({ logout: logoutAndReset });
   linkAgreementProfile(ProfileController);
+  // The acceptance and the profile's own writes share one queue, so they never carry the same version.
+  ctx.agreements.routeRiderWrites((change, fallback) => profile.writeRiderChange(change, fallback));
   linkPayment({ rideInProgress: () => ctx.ride.state.trips.length > 0 });
   linkHomeMap({
     ride: RideController,
@@ -177,6 +179,7 @@ export function startAccountShell(ctx: AccountShellContext): AccountShell {
     profile,
     signedOut: () => registry.get(RegistrationController).add({ type: "RegistrationSessionEnded" }),
     stop: () => {
+      ctx.agreements.routeRiderWrites(null);
       for (const stop of stops) stop();
     },
   };

@@ -12,9 +12,15 @@ import { en } from "@/l10n/en";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { fakePackageInfo, packageInfoPort } from "@/platform/packageInfo";
 import { setUpApiForTests } from "@/testing/apiSetup";
+import { publishState } from "@/testing/publishState";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
-import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import {
+  hideLoadingOverlay,
+  loadingOverlay,
+  resetLoadingOverlay,
+  showLoadingOverlay,
+} from "@/ui/loading/loadingOverlay";
 import { BillingInfoScreen } from "./BillingInfoScreen";
 import { CommunicationPreferencesScreen } from "./CommunicationPreferencesScreen";
 import { forgetAppVersionName, MenuScreen } from "./MenuScreen";
@@ -144,6 +150,24 @@ describe("CommunicationPreferencesScreen", () => {
     expect(sent()).toContainEqual({ type: "ProfileSmsConsentToggled", value: true });
     expect(await screen.findByText(en.something_went_wrong)).toBeTruthy();
     expect(sms.getAttribute("aria-checked")).toBe("false");
+  });
+});
+
+describe("CommunicationPreferencesScreen and the overlay", () => {
+  it("hides only an overlay it showed: another's stays up through the page's states", async () => {
+    const { profile } = renderPage(AppRoute.communicationPreferences, <CommunicationPreferencesScreen />);
+    act(() => showLoadingOverlay(loadingOverlay()));
+    await act(async () => {
+      profile.add({ type: "ProfileLoadRequested" });
+      await profile.idle();
+    });
+    expect(loadingOverlay().visible).toBe(true);
+
+    act(() => hideLoadingOverlay(loadingOverlay()));
+    act(() => publishState(profile, { ...profile.state, personalInfoSaveStatus: "inProgress" }));
+    expect(loadingOverlay().visible).toBe(true);
+    act(() => publishState(profile, { ...profile.state, personalInfoSaveStatus: "success" }));
+    expect(loadingOverlay().visible).toBe(false);
   });
 });
 
