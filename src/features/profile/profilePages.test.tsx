@@ -27,7 +27,6 @@ import { forgetAppVersionName, MenuScreen } from "./MenuScreen";
 import { PersonalInfoScreen } from "./PersonalInfoScreen";
 import { ProfileScreen } from "./ProfileScreen";
 import { ProfileController, type ProfileControllerDeps } from "./profileController";
-import { birthdayBounds } from "./usePersonalInfo";
 
 const ok = (data: unknown) => new ResponseEntity({ success: true, statusCode: 200, data });
 const rider = riderFromJson({
@@ -220,16 +219,6 @@ describe("BillingInfoScreen after a save", () => {
     await act(() => profile.idle());
     expect(sent().slice(-2)).toEqual([{ type: "ProfileReset" }, { type: "ProfileLoadRequested" }]);
     expect(profile.state).toMatchObject({ riderLoadStatus: "success", rider: { name: "Ada" } });
-  });
-});
-
-describe("birthdayBounds", () => {
-  it.each([
-    [new Date(2026, 11, 21), new Date(2011, 11, 21), new Date(2010, 11, 21)],
-    // 29 February rolls over to 1 March in years without it.
-    [new Date(2024, 1, 29), new Date(2009, 2, 1), new Date(2008, 1, 29)],
-  ])("on %s the last date is %s and the default %s", (today, last, fallback) => {
-    expect(birthdayBounds(today)).toEqual({ first: new Date(1900, 0, 1), last, fallback });
   });
 });
 

@@ -180,6 +180,17 @@ describe("RegisterScreen", () => {
     expect(sentRiders).toEqual([]);
   });
 
+  it("on 29 February the youngest birthday is 1 March of a year without one, as on the personal-info page", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 1, 29, 12));
+    renderPage();
+    await userEvent.click(field(en.date_of_birth));
+    const date = screen.getByLabelText(en.select_date);
+    expect(date).toHaveAttribute("max", "2009-03-01");
+    expect(date).toHaveAttribute("min", "1900-01-01");
+    expect(date).toHaveValue("2008-02-29");
+  });
+
   it("asks again, after a pause, while the loads fail", async () => {
     vi.useFakeTimers();
     agreementReplies = [new ResponseEntity({ success: false, statusCode: 500 })];
