@@ -69,7 +69,7 @@ export function LoginScreen() {
 
   useLoginListener(
     login,
-    (_previous, next) => {
+    (previous, next) => {
       switch (next.smsStatus) {
         case "inProgress": {
           const overlay = loadingOverlay();
@@ -95,6 +95,8 @@ export function LoginScreen() {
           );
           return;
         default:
+          // A reset (a sign-out) ended the request: its overlay goes with it.
+          if (previous.smsStatus === "inProgress") hideOverlayIfVisible();
           return;
       }
     },
