@@ -36,26 +36,24 @@ export interface MatchedLocation {
  * cannot be read (a malformed percent escape): such an address names no page.
  */
 export function matchLocation(location: string): MatchedLocation | undefined {
-  let url: URL;
   try {
-    url = new URL(location, "http://app.invalid");
-  } catch {
-    return undefined;
-  }
-  const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, "") : url.pathname;
-  const query = Object.fromEntries(url.searchParams.entries());
-  if (path === SPLASH_PATH) return { route: null, pattern: SPLASH_PATH, params: {}, query, path };
-  for (const r of routable) {
-    let m: ReturnType<typeof r.matcher>;
-    try {
-      m = r.matcher(path);
-    } catch (error) {
-      if (!(error instanceof URIError)) throw error;
-      debugPrint(`Unreadable address ${location}`);
-      return undefined;
+    const url = new URL(location, "http://app.invalid");
+    const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, "") : url.pathname;
+    const query = Object.fromEntries(url.searchParams.entries());
+    if (path === SPLASH_PATH) return { route: null, pattern: SPLASH_PATH, params: {}, query, path };
+    for (const r of routable) {
+      const m = r.matcher(path);
+      if (m)
+        return {
+          route: r.route,
+          pattern: r.pattern,
+          params: m.params as Record<string, string>,
+          query,
+          path,
+        };
     }
-    if (m)
-      return { route: r.route, pattern: r.pattern, params: m.params as Record<string, string>, query, path };
+  } catch {
+    debugPrint(`Unreadable address ${location}`);
   }
   return undefined;
 }

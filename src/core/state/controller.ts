@@ -20,20 +20,14 @@ type Handler<E> = (event: E) => unknown;
 interface Registration<E> {
   readonly handler: Handler<E>;
   readonly mode: EventMode;
-  /** Events of the type waiting or running; a droppable event is ignored while it is above 0. */
+  /** Events of the type waiting or running; a droppable event is ignored while there is one. */
   pending: number;
-  /** Handlers of the type that have started and not ended. */
-  running: number;
 }
 
 interface Waiting<E> {
   readonly event: E;
   readonly reg: Registration<E>;
   readonly done: () => void;
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as { then?: unknown } | null)?.then === "function";
 }
 
 /**
@@ -48,9 +42,10 @@ export abstract class Controller<E extends ControllerEvent, S> {
   readonly #handlers = new Map<string, Registration<E>>();
   readonly #inFlight = new Set<Promise<void>>();
   /** Events added and not yet started, oldest first. */
-  readonly #waiting: Waiting<E>[] = [];
-  #startScheduled = false;
-  #serialRunning = false;
+  #waiting: Waiting<E>[] = [];
+  #woken = false;
+  /** Lanes with a handler running: a sequential event's type, "" for all serial events. */
+  readonly #busyLanes = new Set<string>();
 
   protected constructor(initial: S) {
     this.#state = initial;
@@ -69,86 +64,68 @@ export abstract class Controller<E extends ControllerEvent, S> {
     handler: (event: Extract<E, { type: T }>) => unknown,
     mode: EventMode = "concurrent",
   ): void {
-    this.#handlers.set(type, { handler: handler as Handler<E>, mode, pending: 0, running: 0 });
+    this.#handlers.set(type, { handler: handler as Handler<E>, mode, pending: 0 });
   }
 
   add(event: E): void {
-    if (this.#closed) return;
     const reg = this.#handlers.get(event.type);
-    if (!reg) return;
-    if (reg.mode === "droppable" && reg.pending > 0) return;
+    if (this.#closed || !reg || (reg.mode === "droppable" && reg.pending > 0)) return;
     reg.pending += 1;
-    let done!: () => void;
-    const ended = new Promise<void>((resolve) => {
-      done = resolve;
-    });
+    const ended = new Promise<void>((done) => this.#waiting.push({ event, reg, done }));
     this.#inFlight.add(ended);
     void ended.then(() => this.#inFlight.delete(ended));
-    this.#waiting.push({ event, reg, done });
-    this.#scheduleStarts();
+    this.#wake();
   }
 
-  #scheduleStarts(): void {
-    if (this.#startScheduled) return;
-    this.#startScheduled = true;
-    queueMicrotask(() => {
-      this.#startScheduled = false;
-      this.#startWaiting();
-    });
+  #wake(): void {
+    if (this.#woken || this.#waiting.length === 0) return;
+    this.#woken = true;
+    queueMicrotask(() => this.#startWaiting());
   }
 
   /**
-   * Starts, oldest first, every waiting event its mode lets start now. One held back keeps the later
-   * events of its type (sequential) or of every serial type (serial) behind it.
+   * Starts, oldest first, every waiting event whose lane is free. One held back keeps the later
+   * events of its lane behind it; events added meanwhile wait for the next round.
    */
   #startWaiting(): void {
-    const heldTypes = new Set<string>();
-    let serialHeld = false;
-    let i = 0;
-    while (i < this.#waiting.length) {
-      const item = this.#waiting[i]!;
+    this.#woken = false;
+    const held = new Set<string>();
+    const kept = this.#waiting.splice(0).filter((item) => {
       const { mode } = item.reg;
-      const type = item.event.type;
-      const held =
-        (mode === "sequential" && (item.reg.running > 0 || heldTypes.has(type))) ||
-        (mode === "serial" && (this.#serialRunning || serialHeld));
-      if (held) {
-        if (mode === "sequential") heldTypes.add(type);
-        else serialHeld = true;
-        i += 1;
-        continue;
+      const lane = mode === "serial" ? "" : mode === "sequential" ? item.event.type : undefined;
+      if (lane !== undefined && (this.#busyLanes.has(lane) || held.has(lane))) {
+        held.add(lane);
+        return true;
       }
-      this.#waiting.splice(i, 1);
-      this.#start(item);
-    }
+      this.#start(item, lane);
+      return false;
+    });
+    this.#waiting.unshift(...kept);
   }
 
-  #start({ event, reg, done }: Waiting<E>): void {
-    reg.running += 1;
-    if (reg.mode === "serial") this.#serialRunning = true;
+  #start({ event, reg, done }: Waiting<E>, lane: string | undefined): void {
+    if (lane !== undefined) this.#busyLanes.add(lane);
     const end = () => {
-      reg.running -= 1;
       reg.pending -= 1;
-      if (reg.mode === "serial") this.#serialRunning = false;
+      if (lane !== undefined) this.#busyLanes.delete(lane);
       done();
-      if (this.#waiting.length > 0) this.#scheduleStarts();
+      this.#wake();
+    };
+    const fail = (error: unknown) => {
+      this.#handleError(event, error);
+      end();
     };
     let result: unknown;
     try {
       if (!this.#closed) result = reg.handler(event);
     } catch (error) {
-      this.#handleError(event, error);
-      end();
+      fail(error);
       return;
     }
-    if (!isThenable(result)) {
-      end();
-      return;
-    }
-    result.then(end, (error: unknown) => {
-      this.#handleError(event, error);
-      end();
-    });
+    // A handler that ends at once frees its lane at once, for the next event of this round.
+    if (typeof (result as PromiseLike<unknown> | null)?.then === "function")
+      (result as PromiseLike<unknown>).then(end, fail);
+    else end();
   }
 
   protected emit(next: S): void {

@@ -4,7 +4,7 @@ import { t, useL10n } from "@/l10n";
 import { FormPageColumn } from "@/ui/components/FormPageColumn";
 import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";
 import { AppSwitch } from "@/ui/forms/AppSwitch";
-import { overlayHold } from "@/ui/loading/loadingOverlay";
+import { overlayHold } from "@/ui/loading/overlayHold";
 import { ProfileController } from "./profileController";
 import styles from "./profilePages.module.css";
 import { showFailureSheet } from "./profileSheets";

@@ -6,7 +6,7 @@ import { type AppLocalizations, useL10n } from "@/l10n";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { StatusView } from "@/ui/dialogs/StatusView";
 import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
-import { overlayHold } from "@/ui/loading/loadingOverlay";
+import { overlayHold } from "@/ui/loading/overlayHold";
 import { KitGlyphs } from "@/ui/theme/glyphs";
 import { AgreementUpdateSheet } from "./AgreementUpdateSheet";
 import { type Agreement, PRIVACY, TERMS_OF_USE } from "./agreement";
