@@ -2,9 +2,10 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { mapEngineCss } from "./scripts/mapEngineCss.ts";
+import { unreadableAddressFallback } from "./scripts/unreadableAddressFallback.ts";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), mapEngineCss()],
+  plugins: [react(), mapEngineCss(), unreadableAddressFallback()],
   // `@/` is src/: imports that leave their own floor or feature name it from the top.
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   // Unit tests keep the default ports; builds follow ZUVO_PORT_BASE (see src/config/settings.ts).

@@ -3,6 +3,7 @@ import { expect, RIDER_API, skipOnboarding, test } from "./fixtures";
 
 const topRoute = (page: Page) => page.locator("[data-route]:not([aria-hidden])").last();
 const NEW_RIDER = "+905557654321";
+const SECOND_VISITOR = "+905557654322";
 
 test.use({
   locale: "en-TR",
@@ -12,13 +13,24 @@ test.use({
 
 /** Signs a rider without an account in through the login and code pages: a "signup" token. */
 async function signInAsNewRider(page: Page) {
-  await page.request.post(`${RIDER_API}/__control/sign-in`, { data: { phone: NEW_RIDER, scope: "signup" } });
   await skipOnboarding(page);
   await page.goto("/");
-  await page.getByRole("textbox", { name: "Phone" }).fill("555 765 43 21");
+  await enterCodeAsNewRider(page, NEW_RIDER);
+}
+
+/** From the login page: the number of a phone without a rider, then its code, which opens registration. */
+async function enterCodeAsNewRider(page: Page, phone: string) {
+  await page.request.post(`${RIDER_API}/__control/sign-in`, { data: { phone, scope: "signup" } });
+  await page.getByRole("textbox", { name: "Phone" }).fill(phone.slice(3));
   await page.getByRole("button", { name: "Continue" }).click();
-  const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(NEW_RIDER)}`);
-  const { code } = (await reply.json()) as { code: string };
+  let code = "";
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(phone)}`);
+      code = reply.ok() ? ((await reply.json()) as { code: string }).code : "";
+      return code;
+    })
+    .toMatch(/^\d+$/);
   await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
   await expect(topRoute(page)).toHaveAttribute("data-route", "register");
 }
@@ -32,9 +44,17 @@ async function fillForm(page: Page, name: string) {
   await page.getByRole("button", { name: "Okay" }).click();
   await page.getByPlaceholder("Enter your Turkish identity number").fill("10000000146");
   await page.getByRole("combobox", { name: "Gender" }).selectOption({ label: "Female" });
-  await page.getByRole("checkbox", { name: "I want to receive SMS notifications." }).click();
-  await page.getByRole("checkbox", { name: /Privacy Policy/ }).click();
-  await page.getByRole("checkbox", { name: /User Agreement/ }).click();
+  await page.getByRole("checkbox", { name: "I want to receive SMS notifications." }).check();
+  await page.getByRole("checkbox", { name: /Privacy Policy/ }).check();
+  await page.getByRole("checkbox", { name: /User Agreement/ }).check();
+}
+
+async function riderPosts(page: Page): Promise<number> {
+  const log = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as {
+    method: string;
+    url: string;
+  }[];
+  return log.filter((r) => r.method === "POST" && new URL(r.url).pathname === "/v1/riders").length;
 }
 
 test.describe("registration", () => {
@@ -100,13 +120,34 @@ test.describe("registration", () => {
     await page.getByRole("button", { name: "Register now" }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByText(/already registered/i)).toHaveCount(0);
-    const log = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as {
-      method: string;
-      url: string;
-    }[];
-    expect(log.filter((r) => r.method === "POST" && new URL(r.url).pathname === "/v1/riders")).toHaveLength(
-      1,
-    );
+    expect(await riderPosts(page)).toBe(1);
+  });
+
+  test("after one visitor's sign-in failed and they went back, the next visitor registers", async ({
+    page,
+  }) => {
+    await fillForm(page, "ayşe");
+    await page.request.post(`${RIDER_API}/__control/fail-next`, {
+      data: { method: "POST", path: "/v1/auth/token", status: 503, times: 4 },
+    });
+    await page.clock.install();
+    await page.getByRole("button", { name: "Register now" }).click();
+    await page.clock.runFor(11_000);
+    const sheet = page.getByRole("dialog");
+    await expect(sheet.getByText(/account has been created/)).toBeVisible();
+    await sheet.getByRole("button", { name: "Okay" }).click();
+
+    // Back leaves the registration for the login page, not for the code page whose code is spent.
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "login");
+    await expect(page.getByRole("textbox", { name: "Phone" })).toHaveValue("");
+    await page.screenshot({ path: test.info().outputPath("login-after-registration-back.png") });
+
+    await enterCodeAsNewRider(page, SECOND_VISITOR);
+    await fillForm(page, "zeynep");
+    await page.getByRole("button", { name: "Register now" }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await riderPosts(page)).toBe(2);
   });
 
   test("a name the service refuses is named in the failure sheet and under its field", async ({ page }) => {

@@ -21,6 +21,20 @@ test.describe("page shell", () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test.describe("an address with a malformed escape opened cold lands on a page", () => {
+    for (const address of ["/home%E0", "/login_verification/%E0"]) {
+      test(address, async ({ page }) => {
+        const errors: string[] = [];
+        page.on("pageerror", (error) => errors.push(error.message));
+        await skipOnboarding(page);
+        await page.goto(address);
+        await expect(topRoute(page)).toHaveAttribute("data-route", "login");
+        await expect(page).toHaveURL(/\/login$/);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+
   test("going offline shows the connection screen and coming back returns to the page", async ({
     page,
     context,

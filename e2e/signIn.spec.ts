@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, RIDER_API, skipOnboarding, test } from "./fixtures";
+import { expect, RIDER_API, signInAsDemoRider, skipOnboarding, test } from "./fixtures";
 
 const topRoute = (page: Page) => page.locator("[data-route]:not([aria-hidden])").last();
 
@@ -94,5 +94,24 @@ test.describe("sign-in", () => {
     await expect(page.getByRole("timer")).toHaveText("00:00");
     await page.getByRole("button", { name: "Send Again" }).click();
     await expect(page.getByRole("timer")).toHaveText("02:00");
+  });
+});
+
+test.describe("after a sign-out", () => {
+  test("the login page is empty, Continue is disabled, and a new number gets the SMS", async ({ page }) => {
+    await signInAsDemoRider(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("button", { name: "Profile" }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Logout" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "login");
+    await expect(page.getByRole("textbox", { name: "Phone" })).toHaveValue("");
+    await expect(page.getByRole("button", { name: "Continue" })).toBeDisabled();
+    await page.screenshot({ path: test.info().outputPath("login-after-sign-out.png") });
+
+    await requestCode(page, "555 765 43 21");
+    await expect(page).toHaveURL(/\/login_verification\/%2B905557654321$/);
+    await expect(page.getByText(/\+905557654321/)).toBeVisible();
+    await sentCode(page, "+905557654321");
   });
 });

@@ -37,7 +37,11 @@ export const registrationHandlers = [
     const session = requireSession(request, ["signup"]);
     if (session instanceof Response) return session;
     if (fakeRiderOf(session.phone)) {
-      return HttpResponse.json({ code: 409, msg: "Rider already registered" }, { status: 409 });
+      // The conflict names the phone: this phone's rider exists already.
+      return HttpResponse.json(
+        { code: 409, msg: "Rider already registered", params: ["phone"] },
+        { status: 409 },
+      );
     }
     const body: unknown = await request.json().catch(() => null);
     if (typeof body !== "object" || body === null || Array.isArray(body)) {

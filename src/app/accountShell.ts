@@ -93,6 +93,8 @@ export interface AccountShellContext {
 export interface AccountShell {
   readonly payment: PaymentController;
   readonly profile: ProfileController;
+  /** The rider signed out: a registration made with the gone signup token is no longer pending. */
+  signedOut(): void;
   stop(): void;
 }
 
@@ -116,6 +118,8 @@ export function startAccountShell(ctx: AccountShellContext): AccountShell {
     });
   linkProfile({ logout: logoutAndReset });
   linkAgreementProfile(ProfileController);
+  // The acceptance and the profile's own writes share one queue, so they never carry the same version.
+  ctx.agreements.routeRiderWrites((change, fallback) => profile.writeRiderChange(change, fallback));
   linkPayment({ rideInProgress: () => ctx.ride.state.trips.length > 0 });
   linkHomeMap({
     ride: RideController,
@@ -173,7 +177,9 @@ export function startAccountShell(ctx: AccountShellContext): AccountShell {
   return {
     payment,
     profile,
+    signedOut: () => registry.get(RegistrationController).add({ type: "RegistrationSessionEnded" }),
     stop: () => {
+      ctx.agreements.routeRiderWrites(null);
       for (const stop of stops) stop();
     },
   };

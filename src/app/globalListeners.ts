@@ -16,6 +16,8 @@ export interface ShellActions {
   fetchRiderConfig(position: LatLng): Promise<unknown>;
   requestOpeningFee(position: LatLng): void;
   isFirstRun(): boolean;
+  /** The rider signed out: what sign-in left behind goes, so the next person starts clean. */
+  resetSignIn(): void;
 }
 
 export interface ShellControllers {
@@ -71,6 +73,11 @@ export function installGlobalListeners(
       c.auth,
       () => true,
       (next) => onReconnectSignedIn(decision, next),
+    ),
+    watch(
+      c.auth,
+      (p, n) => p.kind !== n.kind && n.kind === "AuthSignedOut",
+      () => actions.resetSignIn(),
     ),
     // Navigation: show whatever guard is current.
     watch(

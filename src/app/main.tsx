@@ -16,7 +16,6 @@ import { listenForUncaughtErrors, onZoneError } from "./zoneErrors";
 export function runMain(): void {
   // The device language's catalog and the page at the address come while start-up runs.
   const catalog = loadDeviceCatalog();
-  preloadPagesAt(`${window.location.pathname}${window.location.search}`);
   const renderRootApp = () => {
     const registry = createAppRegistry();
     const navigator = appNavigator.get();
@@ -47,4 +46,6 @@ export function runMain(): void {
   });
   listenForUncaughtErrors(window, deps.recordFatal);
   runStartUp(deps).catch((error) => onZoneError(error, deps.recordFatal));
+  // Once start-up runs and the listeners are there: whatever the address holds, it cannot hold the splash.
+  preloadPagesAt(`${window.location.pathname}${window.location.search}`);
 }

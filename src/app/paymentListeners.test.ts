@@ -457,6 +457,21 @@ describe("failed loads and the retry dialog", () => {
     expect(calls.filter((c) => c[0] === "retryDialog")).toHaveLength(shown ? 1 : 0);
   });
 
+  it.each<[string, boolean, (ctx: ReturnType<typeof bed>["ctx"]) => void]>([
+    ["a sign-out", true, (ctx) => ctx.auth.change({ kind: "AuthSignedOut" })],
+    ["losing the connection", true, (ctx) => ctx.connectivity.change({ result: "none" })],
+    ["a switch to another usable network", false, (ctx) => ctx.connectivity.change({ result: "mobile" })],
+    ["a signed-in state again", false, (ctx) => ctx.auth.change({ kind: "AuthSignedIn" })],
+  ])("%s empties the retry queue, with or without the dialog: %s", (_name, cleared, happen) => {
+    // Two waiting loads: no dialog is up to clear the queue itself.
+    const { ctx, calls } = bed();
+    const op = { type: "agreements" as const, requiresSignedIn: false, retry: () => {} };
+    ctx.retry.change({ failedOperations: [op, { ...op, type: "personalInfo" as const }] });
+    happen(ctx);
+    expect(calls.filter((c) => c[0] === "retryDialog")).toHaveLength(0);
+    expect(ctx.retry.events.filter((e) => e.type === "RetryOperationsCleared")).toHaveLength(cleared ? 1 : 0);
+  });
+
   it("sets the ride history's rider once a rider is loaded", () => {
     const { ctx } = bed();
     ctx.profile.change({ rider: { id: "rider-1", nationality: "TR", phone: "+90", mail: "", mailNext: "" } });

@@ -1,4 +1,3 @@
-import { ConnectivityController, isUsableConnectivity } from "@/core/connectivity/connectivityController";
 import {
   type FailedOperation,
   RetryOnReconnectController,
@@ -16,7 +15,6 @@ function RetryDialog({ operation }: { operation: FailedOperation }) {
   const l = useL10n();
   const retry = useController(RetryOnReconnectController);
   const auth = useController(AuthController);
-  const connectivity = useController(ConnectivityController);
   const pop = usePopIfOnline();
   const loading = useControllerState(retry, (s) => s.status === "inProgress");
   useControllerListener(
@@ -24,18 +22,11 @@ function RetryDialog({ operation }: { operation: FailedOperation }) {
     () => pop(),
     (p, n) => p.status !== n.status && n.status === "success",
   );
+  // The shell's retry listeners empty the queue on sign-out and offline; the dialog only closes.
   useControllerListener(
     auth,
-    () => {
-      pop();
-      retry.add({ type: "RetryOperationsCleared" });
-    },
+    () => pop(),
     (p, n) => p.kind !== n.kind && n.kind === "AuthSignedOut",
-  );
-  useControllerListener(
-    connectivity,
-    () => retry.add({ type: "RetryOperationsCleared" }),
-    (p, n) => p.result !== n.result && !isUsableConnectivity(n.result),
   );
   return buildAppDialog({
     title: l.error,

@@ -1,5 +1,9 @@
 import type { AuthState } from "@/core/api/authState";
-import { type ConnectivityState, isConnectedNetwork } from "@/core/connectivity/connectivityController";
+import {
+  type ConnectivityState,
+  isConnectedNetwork,
+  isUsableConnectivity,
+} from "@/core/connectivity/connectivityController";
 import type {
   FailedOperation,
   RetryOnReconnectEvent,
@@ -72,9 +76,15 @@ export function retryReport(
   }
 }
 
-/** Global group: the retry dialog, while exactly one failed load waits. */
+/**
+ * Global group: the retry dialog, while exactly one failed load waits. The queue is emptied on sign-out
+ * and when the connection stops being usable, whether the dialog is up or not.
+ */
 export function retryDialogListeners(ctx: RetryShellContext): ShellListener[] {
+  const clear = () => ctx.retry.add({ type: "RetryOperationsCleared" });
   return [
+    listen(ctx.auth, (p, n) => p.kind !== n.kind && n.kind === "AuthSignedOut", clear),
+    listen(ctx.connectivity, (p, n) => p.result !== n.result && !isUsableConnectivity(n.result), clear),
     listen(
       ctx.retry,
       (p, n) => p.failedOperations !== n.failedOperations,

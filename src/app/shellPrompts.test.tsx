@@ -11,6 +11,7 @@ import { fakeController } from "@/testing/fakeController";
 import { renderWithControllers } from "@/testing/navigatorHarness";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { installListeners, type RetryShellContext, retryDialogListeners } from "./retryListeners";
 import { createShellUi } from "./shellPrompts";
 
 const stream = fakeController;
@@ -30,11 +31,15 @@ function renderShell() {
   let usable = true;
   setUsableConnectivityCheck(() => usable);
   const ui = createShellUi(registry, navigator);
+  // The shell's retry listeners beside the dialog, as the app installs them.
+  const stopListeners = installListeners(
+    retryDialogListeners({ auth, connectivity, retry, ui } as unknown as RetryShellContext),
+  );
   const goOffline = () => {
     usable = false;
     act(() => connectivity.change({ result: "none" }));
   };
-  return { navigator, ui, retry, auth, goOffline };
+  return { navigator, ui, retry, auth, goOffline, stopListeners };
 }
 
 afterEach(() => {

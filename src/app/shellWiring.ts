@@ -118,6 +118,11 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     fetchRiderConfig: (position) => configRepository().refreshRiderConfig(position),
     requestOpeningFee,
     isFirstRun,
+    resetSignIn: () => {
+      login.add({ type: "LoginReset" });
+      // Without the account part no registration was started.
+      account?.signedOut();
+    },
   };
   const retryShell: RetryShellContext = {
     auth,

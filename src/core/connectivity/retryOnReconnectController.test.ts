@@ -41,6 +41,15 @@ describe("RetryOnReconnectController", () => {
     expect(c.state).toEqual({ failedOperations: [], status: "initial" });
   });
 
+  it("handles a failure and the success reported after it in the same turn in that order", async () => {
+    const c = new RetryOnReconnectController();
+    c.add({ type: "RetryOperationAdded", operation: "personalInfo", requiresSignedIn: true, retry });
+    c.add({ type: "RetryOperationAdded", operation: "agreements", requiresSignedIn: false, retry });
+    c.add({ type: "RetryOperationSucceeded", operation: "agreements" });
+    await c.idle();
+    expect(typesOf(c)).toEqual(["personalInfo"]);
+  });
+
   it("changes the status only for the oldest entry's type", async () => {
     const c = await withOperations("agreements");
     c.add({ type: "RetryOperationStatusChanged", operation: "personalInfo", status: "inProgress" });

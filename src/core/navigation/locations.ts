@@ -31,16 +31,29 @@ export interface MatchedLocation {
   readonly path: string;
 }
 
-/** Matches a location against the route tree; undefined when nothing matches. */
+/**
+ * Matches a location against the route tree; undefined when nothing matches, also for an address that
+ * cannot be read (a malformed percent escape): such an address names no page.
+ */
 export function matchLocation(location: string): MatchedLocation | undefined {
-  const url = new URL(location, "http://app.invalid");
-  const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, "") : url.pathname;
-  const query = Object.fromEntries(url.searchParams.entries());
-  if (path === SPLASH_PATH) return { route: null, pattern: SPLASH_PATH, params: {}, query, path };
-  for (const r of routable) {
-    const m = r.matcher(path);
-    if (m)
-      return { route: r.route, pattern: r.pattern, params: m.params as Record<string, string>, query, path };
+  try {
+    const url = new URL(location, "http://app.invalid");
+    const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, "") : url.pathname;
+    const query = Object.fromEntries(url.searchParams.entries());
+    if (path === SPLASH_PATH) return { route: null, pattern: SPLASH_PATH, params: {}, query, path };
+    for (const r of routable) {
+      const m = r.matcher(path);
+      if (m)
+        return {
+          route: r.route,
+          pattern: r.pattern,
+          params: m.params as Record<string, string>,
+          query,
+          path,
+        };
+    }
+  } catch {
+    debugPrint(`Unreadable address ${location}`);
   }
   return undefined;
 }

@@ -142,6 +142,56 @@ describe("Controller", () => {
   });
 });
 
+/** Records the order in which handlers start; every handler but `Held` ends at once. */
+type LogEv =
+  | { type: "SeqA" | "SeqB" | "SerA" | "SerB" | "Con"; id: string }
+  | { type: "Held"; id: string; gate: Promise<void> };
+
+class StartLog extends Controller<LogEv, { readonly started: readonly string[] }> {
+  constructor() {
+    super({ started: [] });
+    const note = (e: LogEv) => this.emit({ started: [...this.state.started, e.id] });
+    this.on("SeqA", note, "sequential");
+    this.on("SeqB", note, "sequential");
+    this.on("SerA", note, "serial");
+    this.on("SerB", note, "serial");
+    this.on("Con", note);
+    this.on(
+      "Held",
+      async (e) => {
+        note(e);
+        await e.gate;
+      },
+      "sequential",
+    );
+  }
+}
+
+describe("Controller start order", () => {
+  it.each<[string, LogEv["type"][]]>([
+    ["two sequential types", ["SeqA", "SeqA", "SeqB", "SeqA"]],
+    ["sequential and concurrent", ["SeqA", "SeqA", "Con", "SeqB"]],
+    ["two serial types and a concurrent one", ["SerA", "SerA", "SerB", "Con"]],
+  ])("starts the handlers of %s in arrival order", async (_name, types) => {
+    const c = new StartLog();
+    for (const [i, type] of types.entries()) c.add({ type, id: `${type}${i}` } as LogEv);
+    await c.idle();
+    expect(c.state.started).toEqual(types.map((type, i) => `${type}${i}`));
+  });
+
+  it("holds a sequential event only behind a running one of its own type", async () => {
+    const c = new StartLog();
+    const g = gate();
+    c.add({ type: "Held", id: "held1", gate: g.promise });
+    c.add({ type: "Held", id: "held2", gate: Promise.resolve() });
+    c.add({ type: "SeqA", id: "a" });
+    await vi.waitFor(() => expect(c.state.started).toEqual(["held1", "a"]));
+    g.open();
+    await c.idle();
+    expect(c.state.started).toEqual(["held1", "a", "held2"]);
+  });
+});
+
 describe("ControllerRegistry", () => {
   class A {}
   class B {

@@ -7,8 +7,9 @@ export interface ControllerEvent {
 
 /**
  * How events share time: concurrent (default); sequential (one at a time per event type);
- * serial (one at a time across every serial event of the controller, in arrival order);
- * droppable (ignored while one of its type runs).
+ * serial (one at a time across every serial event of the controller); droppable (ignored while
+ * one of its type runs). Whatever the mode, handlers start in arrival order: an event waits only
+ * for a handler that is still running, never for the bookkeeping of one that has ended.
  */
 export type EventMode = "concurrent" | "sequential" | "serial" | "droppable";
 
@@ -19,13 +20,20 @@ type Handler<E> = (event: E) => unknown;
 interface Registration<E> {
   readonly handler: Handler<E>;
   readonly mode: EventMode;
-  running: number;
-  queue: Promise<void>;
+  /** Events of the type waiting or running; a droppable event is ignored while there is one. */
+  pending: number;
+}
+
+interface Waiting<E> {
+  readonly event: E;
+  readonly reg: Registration<E>;
+  readonly done: () => void;
 }
 
 /**
- * Event-in, state-out controller. Handlers never run inside `add`; they start on a
- * microtask in arrival order. States that are value-equal to the current one are not published.
+ * Event-in, state-out controller. Handlers never run inside `add`; they start on a microtask, in
+ * arrival order across every event type. States that are value-equal to the current one are not
+ * published.
  */
 export abstract class Controller<E extends ControllerEvent, S> {
   #state: S;
@@ -33,7 +41,11 @@ export abstract class Controller<E extends ControllerEvent, S> {
   readonly #listeners: StateListener<S>[] = [];
   readonly #handlers = new Map<string, Registration<E>>();
   readonly #inFlight = new Set<Promise<void>>();
-  #serialQueue: Promise<void> = Promise.resolve();
+  /** Events added and not yet started, oldest first. */
+  #waiting: Waiting<E>[] = [];
+  #woken = false;
+  /** Lanes with a handler running: a sequential event's type, "" for all serial events. */
+  readonly #busyLanes = new Set<string>();
 
   protected constructor(initial: S) {
     this.#state = initial;
@@ -52,35 +64,68 @@ export abstract class Controller<E extends ControllerEvent, S> {
     handler: (event: Extract<E, { type: T }>) => unknown,
     mode: EventMode = "concurrent",
   ): void {
-    this.#handlers.set(type, {
-      handler: handler as Handler<E>,
-      mode,
-      running: 0,
-      queue: Promise.resolve(),
-    });
+    this.#handlers.set(type, { handler: handler as Handler<E>, mode, pending: 0 });
   }
 
   add(event: E): void {
-    if (this.#closed) return;
     const reg = this.#handlers.get(event.type);
-    if (!reg) return;
-    if (reg.mode === "droppable" && reg.running > 0) return;
-    reg.running += 1;
-    const start =
-      reg.mode === "sequential" ? reg.queue : reg.mode === "serial" ? this.#serialQueue : Promise.resolve();
-    const run = start.then(async () => {
-      try {
-        if (!this.#closed) await reg.handler(event);
-      } catch (error) {
-        this.#handleError(event, error);
-      } finally {
-        reg.running -= 1;
+    if (this.#closed || !reg || (reg.mode === "droppable" && reg.pending > 0)) return;
+    reg.pending += 1;
+    const ended = new Promise<void>((done) => this.#waiting.push({ event, reg, done }));
+    this.#inFlight.add(ended);
+    void ended.then(() => this.#inFlight.delete(ended));
+    this.#wake();
+  }
+
+  #wake(): void {
+    if (this.#woken || this.#waiting.length === 0) return;
+    this.#woken = true;
+    queueMicrotask(() => this.#startWaiting());
+  }
+
+  /**
+   * Starts, oldest first, every waiting event whose lane is free. One held back keeps the later
+   * events of its lane behind it; events added meanwhile wait for the next round.
+   */
+  #startWaiting(): void {
+    this.#woken = false;
+    const held = new Set<string>();
+    const kept = this.#waiting.splice(0).filter((item) => {
+      const { mode } = item.reg;
+      const lane = mode === "serial" ? "" : mode === "sequential" ? item.event.type : undefined;
+      if (lane !== undefined && (this.#busyLanes.has(lane) || held.has(lane))) {
+        held.add(lane);
+        return true;
       }
+      this.#start(item, lane);
+      return false;
     });
-    if (reg.mode === "sequential") reg.queue = run;
-    if (reg.mode === "serial") this.#serialQueue = run;
-    this.#inFlight.add(run);
-    void run.finally(() => this.#inFlight.delete(run));
+    this.#waiting.unshift(...kept);
+  }
+
+  #start({ event, reg, done }: Waiting<E>, lane: string | undefined): void {
+    if (lane !== undefined) this.#busyLanes.add(lane);
+    const end = () => {
+      reg.pending -= 1;
+      if (lane !== undefined) this.#busyLanes.delete(lane);
+      done();
+      this.#wake();
+    };
+    const fail = (error: unknown) => {
+      this.#handleError(event, error);
+      end();
+    };
+    let result: unknown;
+    try {
+      if (!this.#closed) result = reg.handler(event);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    // A handler that ends at once frees its lane at once, for the next event of this round.
+    if (typeof (result as PromiseLike<unknown> | null)?.then === "function")
+      (result as PromiseLike<unknown>).then(end, fail);
+    else end();
   }
 
   protected emit(next: S): void {

@@ -1,11 +1,13 @@
+import { useEffect, useState } from "react";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
 import { t, useL10n } from "@/l10n";
 import { FormPageColumn } from "@/ui/components/FormPageColumn";
 import { MenuStatus, StatusPageScaffold } from "@/ui/components/StatusPageScaffold";
 import { AppSwitch } from "@/ui/forms/AppSwitch";
+import { overlayHold } from "@/ui/loading/overlayHold";
 import { ProfileController } from "./profileController";
 import styles from "./profilePages.module.css";
-import { followWithOverlay, showFailureSheet } from "./profileSheets";
+import { showFailureSheet } from "./profileSheets";
 
 function ConsentRow(props: {
   readonly title: string;
@@ -30,9 +32,11 @@ export function CommunicationPreferencesScreen() {
   const sms = useControllerState(profile, (s) => s.smsConsent);
   const mail = useControllerState(profile, (s) => s.emailConsent);
 
-  useControllerListener(profile, (_, next) =>
-    followWithOverlay(next.personalInfoSaveStatus === "inProgress"),
-  );
+  // Every state is looked at, but only an overlay this page showed is hidden: another page's or the
+  // shell's stays up.
+  const [overlay] = useState(overlayHold);
+  useEffect(() => () => overlay.release(), [overlay]);
+  useControllerListener(profile, (_, next) => overlay.follow(next.personalInfoSaveStatus === "inProgress"));
   useControllerListener(
     profile,
     (_, next) => {

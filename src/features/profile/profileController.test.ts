@@ -3,6 +3,7 @@ import { authToken } from "@/core/api/authToken";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import { CorporateNameInput, TaxAdministratorInput, TaxNumberInput } from "@/core/forms/formInputs";
 import { type Rider, riderFromJson } from "@/core/models/rider";
+import { AgreementsController } from "@/features/auth";
 import { setUpApiForTests } from "@/testing/apiSetup";
 import { planFailure } from "../../../fake-backend/control";
 import { fakeInvoiceAccountOf, putFakeInvoiceAccount } from "../../../fake-backend/riderApi/invoiceAccount";
@@ -254,6 +255,42 @@ describe("ProfileController: consents", () => {
     expect(updates).toEqual([]);
     expect(controller.state.personalInfoSaveStatus).toBe("failure");
     expect(controller.state.smsConsent).toBe(true);
+  });
+
+  it("a load read before a write that has since landed is asked again, so the old record never returns", async () => {
+    let stored = rider();
+    let holdNextRead = false;
+    const releaseRead: (() => void)[] = [];
+    const riders = {
+      // What the server holds when it serves the read; a held read answers only when released.
+      fetchRider: vi.fn(() => {
+        const read = stored;
+        if (!holdNextRead) return Promise.resolve(read);
+        holdNextRead = false;
+        return new Promise<Rider>((resolve) => releaseRead.push(() => resolve(read)));
+      }),
+      updateRider: vi.fn(async (r: Rider) => {
+        stored = r;
+        return ok({ ...riderJson, notify_sms: r.notifySms, notify_mail: r.notifyMail, version: r.version });
+      }),
+    };
+    const { controller, run } = setUp({ riders });
+    await run({ type: "ProfileLoadRequested" });
+    holdNextRead = true;
+    controller.add({ type: "ProfileLoadRequested" });
+    controller.add({ type: "ProfileEmailConsentToggled", value: true });
+    await vi.waitFor(() => expect(controller.state.riderVersion).toBe(5));
+    releaseRead[0]!();
+    await controller.idle();
+    expect(riders.fetchRider).toHaveBeenCalledTimes(3);
+    expect(controller.state).toMatchObject({
+      riderLoadStatus: "success",
+      riderVersion: 5,
+      emailConsent: true,
+      rider: { notifyMail: true },
+    });
+    await run({ type: "ProfileSmsConsentToggled", value: false });
+    expect(riders.updateRider.mock.lastCall?.[0]).toMatchObject({ version: 6, notifyMail: true });
   });
 
   it("does nothing without a loaded rider", async () => {
@@ -550,6 +587,29 @@ describe("ProfileController against the rider API, which takes only the stored v
       privacy: 1,
       phone: DEMO_RIDER_PHONE,
     });
+  });
+
+  it("an agreement acceptance waits behind a consent write and keeps the consent", async () => {
+    const controller = await loaded();
+    const agreements = new AgreementsController();
+    agreements.routeRiderWrites((change, fallback) => controller.writeRiderChange(change, fallback));
+    const terms = { name: "term_of_use", url: "u", description: "", version: 2, updatedAt: "" };
+    controller.add({ type: "ProfileEmailConsentToggled", value: true });
+    agreements.add({
+      type: "AgreementsAccepted",
+      rider: controller.state.rider,
+      agreements: [terms, { ...terms, name: "privacy", version: 1 }],
+      acceptTerms: true,
+    });
+    await agreements.idle();
+    await controller.idle();
+    expect(agreements.state.acceptStatus).toBe("success");
+    expect(controller.state).toMatchObject({ emailConsent: true, riderVersion: 3 });
+    expect(fakeRiderOf(DEMO_RIDER_PHONE)).toMatchObject({ version: 3, notify_mail: true, term_of_use: 2 });
+    // The next write goes on from the version the acceptance left.
+    controller.add({ type: "ProfileSmsConsentToggled", value: false });
+    await controller.idle();
+    expect(fakeRiderOf(DEMO_RIDER_PHONE)).toMatchObject({ version: 4, notify_sms: false, term_of_use: 2 });
   });
 
   it("a refused toggle turns back, and the next one goes out on the same version", async () => {

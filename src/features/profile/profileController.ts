@@ -1,4 +1,5 @@
 import { setCrashUserId } from "@/core/analytics/crashReporting";
+import type { ResponseEntity } from "@/core/api/responseEntity";
 import {
   AddressInput,
   BillingCountryInput,
@@ -19,6 +20,7 @@ import {
   TaxAdministratorInput,
   TaxNumberInput,
 } from "@/core/forms/formInputs";
+import type { Rider } from "@/core/models/rider";
 import { riderRepository } from "@/core/models/riderRepository";
 import { Controller } from "@/core/state/controller";
 import { deviceLocalePort } from "@/platform/deviceLocale";
@@ -58,6 +60,7 @@ function defaultDeps(): ProfileControllerDeps {
 export class ProfileController extends Controller<ProfileEvent, ProfileState> {
   /** Bumped by every reset; a handler that started before it publishes nothing more. */
   #generation = 0;
+  readonly #writes: RiderWrites;
 
   constructor(deps: Partial<ProfileControllerDeps> = {}) {
     super(initialProfileState);
@@ -76,6 +79,7 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
     };
     const record = new RiderRecord(context);
     const writes = new RiderWrites(context, record);
+    this.#writes = writes;
     const invoice = new InvoiceAccountForm(context);
 
     this.on("ProfileLoadRequested", () => record.load());
@@ -139,6 +143,14 @@ export class ProfileController extends Controller<ProfileEvent, ProfileState> {
     );
     this.on("ProfileDeleteAccountRequested", (e) => deleteAccount(context, e.coordinate));
     this.on("ProfileStateRefreshed", () => this.#emit({}));
+  }
+
+  /**
+   * Writes a change of the rider record in turn with the profile's own writes, so that no two go out on
+   * the same version (see `RiderWrites.writeChange`).
+   */
+  writeRiderChange(change: (rider: Rider) => Rider, fallback: Rider): Promise<ResponseEntity<unknown>> {
+    return this.#writes.writeChange(change, fallback);
   }
 
   #emit(changes: ProfileStateChanges): void {

@@ -12,16 +12,21 @@ import { en } from "@/l10n/en";
 import { analyticsPort, FakeAnalytics } from "@/platform/analytics";
 import { fakePackageInfo, packageInfoPort } from "@/platform/packageInfo";
 import { setUpApiForTests } from "@/testing/apiSetup";
+import { publishState } from "@/testing/publishState";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
-import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import {
+  hideLoadingOverlay,
+  loadingOverlay,
+  resetLoadingOverlay,
+  showLoadingOverlay,
+} from "@/ui/loading/loadingOverlay";
 import { BillingInfoScreen } from "./BillingInfoScreen";
 import { CommunicationPreferencesScreen } from "./CommunicationPreferencesScreen";
 import { forgetAppVersionName, MenuScreen } from "./MenuScreen";
 import { PersonalInfoScreen } from "./PersonalInfoScreen";
 import { ProfileScreen } from "./ProfileScreen";
 import { ProfileController, type ProfileControllerDeps } from "./profileController";
-import { birthdayBounds } from "./usePersonalInfo";
 
 const ok = (data: unknown) => new ResponseEntity({ success: true, statusCode: 200, data });
 const rider = riderFromJson({
@@ -147,6 +152,24 @@ describe("CommunicationPreferencesScreen", () => {
   });
 });
 
+describe("CommunicationPreferencesScreen and the overlay", () => {
+  it("hides only an overlay it showed: another's stays up through the page's states", async () => {
+    const { profile } = renderPage(AppRoute.communicationPreferences, <CommunicationPreferencesScreen />);
+    act(() => showLoadingOverlay(loadingOverlay()));
+    await act(async () => {
+      profile.add({ type: "ProfileLoadRequested" });
+      await profile.idle();
+    });
+    expect(loadingOverlay().visible).toBe(true);
+
+    act(() => hideLoadingOverlay(loadingOverlay()));
+    act(() => publishState(profile, { ...profile.state, personalInfoSaveStatus: "inProgress" }));
+    expect(loadingOverlay().visible).toBe(true);
+    act(() => publishState(profile, { ...profile.state, personalInfoSaveStatus: "success" }));
+    expect(loadingOverlay().visible).toBe(false);
+  });
+});
+
 describe("BillingInfoScreen", () => {
   it("loads the rider and then the account, and keeps only digits in the tax number", async () => {
     const { profile, sent } = renderPage(AppRoute.billingInfo, <BillingInfoScreen />, {
@@ -196,16 +219,6 @@ describe("BillingInfoScreen after a save", () => {
     await act(() => profile.idle());
     expect(sent().slice(-2)).toEqual([{ type: "ProfileReset" }, { type: "ProfileLoadRequested" }]);
     expect(profile.state).toMatchObject({ riderLoadStatus: "success", rider: { name: "Ada" } });
-  });
-});
-
-describe("birthdayBounds", () => {
-  it.each([
-    [new Date(2026, 11, 21), new Date(2011, 11, 21), new Date(2010, 11, 21)],
-    // 29 February rolls over to 1 March in years without it.
-    [new Date(2024, 1, 29), new Date(2009, 2, 1), new Date(2008, 1, 29)],
-  ])("on %s the last date is %s and the default %s", (today, last, fallback) => {
-    expect(birthdayBounds(today)).toEqual({ first: new Date(1900, 0, 1), last, fallback });
   });
 });
 

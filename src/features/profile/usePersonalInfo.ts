@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { birthdayBounds } from "@/core/forms/birthdayBounds";
 import { fieldErrorsOf, type RiderFieldErrorKind } from "@/core/forms/riderFieldError";
 import { useController, useControllerListener, useControllerState, useRegistry } from "@/core/state/react";
 import { LoginController } from "@/features/auth";
@@ -9,14 +10,6 @@ import { followWithOverlay, showFailureSheet, showSuccessSheet } from "./profile
 import { personalInfoValid } from "./profileState";
 
 const identityParams = ["national_id", "birthday", "name", "last_name"];
-
-/** The picker's bounds, from today's date: 1 Jan 1900, 15 years back, and 16 years back as the default. */
-export function birthdayBounds(today: Date) {
-  const y = today.getFullYear();
-  const m = today.getMonth();
-  const d = today.getDate();
-  return { first: new Date(1900, 0, 1), last: new Date(y - 15, m, d), fallback: new Date(y - 16, m, d) };
-}
 
 function hasAllIdentityParams(body: unknown): boolean {
   if (body === null || typeof body !== "object") return false;

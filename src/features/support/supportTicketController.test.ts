@@ -163,6 +163,20 @@ describe("SupportTicketController tickets", () => {
     expect(controller.state).toMatchObject({ status: "error", errorMessage: "Exception: disk full" });
   });
 
+  it.each<[string, JsonObject]>([
+    ["no id", {}],
+    ["an empty id", { id: "" }],
+    ["an id of no kind the ticket takes", { id: { value: "p1" } }],
+  ])("a photo answered with %s fails the upload and sends no ticket", async (_name, body) => {
+    const { controller, sent } = setUp(ok({}), [ok(body)]);
+    controller.add({ type: "SupportPhotoAdded", photo: photo("A") });
+    controller.add({ type: "SupportForbiddenParkingSubmitted", position });
+    await controller.idle();
+    expect(sent).toEqual([]);
+    expect(controller.state).toMatchObject({ status: "error", errorMessage: "Exception" });
+    expect(analytics.calls).toEqual([]);
+  });
+
   it("a transport failure of the other-issue ticket marks no field", async () => {
     const { controller } = setUp(fail(408, "No connection"));
     controller.add({ type: "SupportTicketSubmitted", position, withPhotos: false });

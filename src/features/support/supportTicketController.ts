@@ -258,9 +258,12 @@ export class SupportTicketController extends Controller<SupportTicketEvent, Supp
       } catch {
         return new PhotoUploadError("photo could not be read");
       }
+      // A photo the server gave no id for is not on the ticket: the upload failed.
       const id = reply.data?.id;
-      if (!reply.success || reply.data === undefined) return new PhotoUploadError(reply.errorMessage ?? "");
-      ids.push(typeof id === "string" ? id : String(id ?? ""));
+      const idText =
+        typeof id === "string" ? id : typeof id === "number" && Number.isFinite(id) ? String(id) : "";
+      if (!reply.success || idText === "") return new PhotoUploadError(reply.errorMessage ?? "");
+      ids.push(idText);
     }
     return ids;
   }

@@ -37,6 +37,15 @@ export type AgreementsEvent =
       readonly agreements: readonly Agreement[];
     };
 
+/**
+ * Writes a change of the rider record where the rest of the rider's writes queue (the profile's), on
+ * the version they leave; `fallback` is the record the acceptance was made for.
+ */
+export type RiderRecordWriter = (
+  change: (rider: Rider) => Rider,
+  fallback: Rider,
+) => Promise<ResponseEntity<unknown>>;
+
 /** What the controller needs of the back end. */
 export interface AgreementsRequests {
   getRiderAgreements(position: LatLng): Promise<ResponseEntity<unknown>>;
@@ -68,6 +77,7 @@ function readAgreements(data: unknown): Agreement[] | undefined {
  */
 export class AgreementsController extends Controller<AgreementsEvent, AgreementsState> {
   readonly #requests: AgreementsRequests;
+  #riderWriter: RiderRecordWriter | null = null;
 
   constructor(requests: AgreementsRequests = defaultRequests()) {
     super(initialAgreementsState);
@@ -80,6 +90,11 @@ export class AgreementsController extends Controller<AgreementsEvent, Agreements
       this.#patch({ privacyPolicy: PrivacyPolicyInput.dirty(e.ticked ? "true" : "false") }),
     );
     this.on("AgreementsAccepted", (e) => this.#accept(e));
+  }
+
+  /** The app routes the acceptance through the rider's write queue once that is there; null goes direct. */
+  routeRiderWrites(writer: RiderRecordWriter | null): void {
+    this.#riderWriter = writer;
   }
 
   protected override onHandlerError(event: AgreementsEvent): void {
@@ -124,13 +139,16 @@ export class AgreementsController extends Controller<AgreementsEvent, Agreements
       this.#patch({ acceptStatus: "failure" });
       return;
     }
-    const accepted: Rider = {
-      ...rider,
+    // Only the accepted versions change; every other field is the record's as it stands.
+    const accept = (record: Rider): Rider => ({
+      ...record,
       ...(acceptTerms && terms ? { termOfUse: terms.version } : {}),
       ...(acceptPrivacy && privacy ? { privacy: privacy.version } : {}),
-      version: Math.trunc(rider.version) + 1,
-    };
-    const reply = await this.#requests.updateRider(accepted);
+    });
+    const writer = this.#riderWriter;
+    const reply = writer
+      ? await writer(accept, rider)
+      : await this.#requests.updateRider({ ...accept(rider), version: Math.trunc(rider.version) + 1 });
     this.#patch({ acceptStatus: reply.success ? "success" : "failure" });
   }
 }

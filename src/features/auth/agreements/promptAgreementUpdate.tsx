@@ -6,7 +6,7 @@ import { type AppLocalizations, useL10n } from "@/l10n";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { StatusView } from "@/ui/dialogs/StatusView";
 import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
-import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { overlayHold } from "@/ui/loading/overlayHold";
 import { KitGlyphs } from "@/ui/theme/glyphs";
 import { AgreementUpdateSheet } from "./AgreementUpdateSheet";
 import { type Agreement, PRIVACY, TERMS_OF_USE } from "./agreement";
@@ -92,26 +92,14 @@ export function installAgreementUpdatePrompt(
   controller: AgreementsController,
   ctx: AgreementPromptContext,
 ): () => void {
-  let overlayShown = false;
+  const overlay = overlayHold();
   const stop = controller.subscribe((previous, next) => {
-    if (previous.acceptStatus !== next.acceptStatus) {
-      const overlay = loadingOverlay();
-      if (next.acceptStatus === "inProgress") {
-        if (!overlay.visible) {
-          showLoadingOverlay(overlay);
-          overlayShown = true;
-        }
-      } else if (overlayShown) {
-        overlayShown = false;
-        if (overlay.visible) hideLoadingOverlay(overlay);
-      }
-    }
+    if (previous.acceptStatus !== next.acceptStatus) overlay.follow(next.acceptStatus === "inProgress");
     if (previous.loadStatus !== next.loadStatus) promptAgreementUpdate(next, ctx);
   });
   return () => {
     stop();
-    if (overlayShown && loadingOverlay().visible) hideLoadingOverlay(loadingOverlay());
-    overlayShown = false;
+    overlay.release();
   };
 }
 

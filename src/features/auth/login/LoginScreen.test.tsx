@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
@@ -123,6 +123,53 @@ describe("LoginScreen", () => {
     await userEvent.clear(phoneInput());
     await userEvent.type(phoneInput(), "6941234567");
     await settle();
+    await userEvent.click(continueButton());
+    await settle();
+    expect(requests.smsCalls).toEqual(["+306941234567"]);
+  });
+
+  it("a sign-out's reset empties the field and disables continue; a new number gets the SMS", async () => {
+    await userEvent.type(phoneInput(), "5551234567");
+    await settle();
+    act(() => login.add({ type: "LoginReset" }));
+    await settle();
+    expect(phoneInput()).toHaveValue("");
+    expect(continueButton()).toBeDisabled();
+    await userEvent.type(phoneInput(), "5329876543");
+    await settle();
+    await userEvent.click(continueButton());
+    await settle();
+    expect(requests.smsCalls).toEqual(["+905329876543"]);
+  });
+
+  it("a reset while the SMS request runs takes its overlay down", async () => {
+    let answer: (reply: ResponseEntity) => void = () => {};
+    requests.requestSmsCode = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    await userEvent.type(phoneInput(), "5551234567");
+    await settle();
+    await userEvent.click(continueButton());
+    await vi.waitFor(() => expect(loadingOverlay().visible).toBe(true));
+    act(() => login.add({ type: "LoginReset" }));
+    await vi.waitFor(() => expect(loadingOverlay().visible).toBe(false));
+    answer(new ResponseEntity({ success: true, statusCode: 200, data: {} }));
+    await settle();
+    expect(navigator.topPage?.route).toBe(AppRoute.login);
+  });
+
+  it("drawn again, it shows the number the controller holds, so continue follows what it shows", async () => {
+    await userEvent.click(screen.getByRole("button", { name: new RegExp(`^${en.country}`) }));
+    await userEvent.click(screen.getAllByRole("button", { name: /\(\+ 30\)$/ })[0]!);
+    await userEvent.type(phoneInput(), "6941234567");
+    await settle();
+    act(() => navigator.go(AppRoute.onBoarding));
+    act(() => navigator.go(AppRoute.login));
+    await settle();
+    expect((phoneInput() as HTMLInputElement).value.replace(/\s/g, "")).toBe("6941234567");
+    expect(screen.getByText("+ 30")).toBeInTheDocument();
+    expect(continueButton()).toBeEnabled();
     await userEvent.click(continueButton());
     await settle();
     expect(requests.smsCalls).toEqual(["+306941234567"]);

@@ -21,25 +21,47 @@ import { phoneCountryOf } from "../phone/phoneNumbers";
 import styles from "./LoginScreen.module.css";
 import { useLoginListener, useLoginState } from "./loginBindings";
 import { LoginController } from "./loginController";
+import type { LoginState } from "./loginState";
 
 function hideOverlayIfVisible(): void {
   const overlay = loadingOverlay();
   if (overlay.visible) hideLoadingOverlay(overlay);
 }
 
-/** The sign-in page: a mobile number and its country; continue asks for an SMS code. */
+/** The number the controller holds, as the field shows it: its national part under the selected country. */
+function typedNumberOf(state: LoginState): PhoneNumberValue {
+  const { isoCode, dialCode } = state.selectedCountry;
+  const prefix = `+${dialCode}`;
+  const value = state.phone.value;
+  return { isoCode, nationalNumber: dialCode && value.startsWith(prefix) ? value.slice(prefix.length) : "" };
+}
+
+/**
+ * The sign-in page: a mobile number and its country; continue asks for an SMS code. The field starts
+ * from the number the controller holds (none after a sign-out), so continue always follows what it shows.
+ */
 export function LoginScreen() {
   const l = useL10n();
   const login = useController(LoginController);
   const selectedIso = useLoginState(login, (s) => s.selectedCountry.isoCode);
   const countries = useLoginState(login, (s) => s.countries);
   const phoneValid = useLoginState(login, (s) => s.phoneValid);
-  const [phone] = useState(() => new PhoneController({ isoCode: selectedIso, nationalNumber: "" }));
+  const [phone] = useState(() => new PhoneController(typedNumberOf(login.state)));
 
   useEffect(() => {
     hideOverlayIfVisible();
-    login.add({ type: "LoginDefaultCountryRequested" });
+    // The device's country holds until a number is typed; a typed one keeps the country it was typed for.
+    if (login.state.phone.value === "") login.add({ type: "LoginDefaultCountryRequested" });
   }, [login]);
+
+  // A reset (the rider signed out) empties the field too.
+  useLoginListener(
+    login,
+    (_previous, next) => {
+      phone.value = typedNumberOf(next);
+    },
+    (previous, next) => previous.phone.value !== "" && next.phone.value === "",
+  );
 
   useRouteAware({
     uncovered: () => (document.activeElement as HTMLElement | null)?.blur(),
@@ -47,7 +69,7 @@ export function LoginScreen() {
 
   useLoginListener(
     login,
-    (_previous, next) => {
+    (previous, next) => {
       switch (next.smsStatus) {
         case "inProgress": {
           const overlay = loadingOverlay();
@@ -73,6 +95,8 @@ export function LoginScreen() {
           );
           return;
         default:
+          // A reset (a sign-out) ended the request: its overlay goes with it.
+          if (previous.smsStatus === "inProgress") hideOverlayIfVisible();
           return;
       }
     },

@@ -10,17 +10,22 @@ import { AuthController } from "../authController";
 import styles from "./RegisterAppBar.module.css";
 
 /**
- * The registration page's bar. Back gives up the pending registration: it signs out (the signup
- * token goes) and shows the login page. The arrow is always there, also when the page was opened
- * directly and nothing lies under it.
+ * Gives up the pending registration: signs out (the signup token goes) and shows the login page. The
+ * code page below has had its code used, so back never returns there.
+ */
+export function leaveRegistration(auth: AuthController): void {
+  auth.add({ type: "AuthLogoutRequested" });
+  appNavigator.get().go(AppRoute.login);
+}
+
+/**
+ * The registration page's bar; its back leaves the registration. The arrow is always there, also
+ * when the page was opened directly and nothing lies under it.
  */
 export function RegisterAppBar() {
   const l = useL10n();
   const auth = useController(AuthController);
-  const back = () => {
-    auth.add({ type: "AuthLogoutRequested" });
-    appNavigator.get().go(AppRoute.login);
-  };
+  const back = () => leaveRegistration(auth);
   return (
     <header className={styles.bar}>
       <AppIconAction

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ResponseEntity } from "@/core/api/responseEntity";
 import { phoneCountryOf, phoneTextOf } from "../phone/phoneNumbers";
 import { LoginController, type SignInRequests } from "./loginController";
@@ -231,5 +231,48 @@ describe("default country", () => {
     c.add({ type: "LoginDefaultCountryRequested" });
     await c.idle();
     expect(c.state.selectedCountry).toEqual(TR);
+  });
+});
+
+describe("reset", () => {
+  it("leaves nothing of the visitor before but the market countries' order", async () => {
+    login.add({ type: "LoginCountryChanged", country: GR });
+    login.add({ type: "LoginCountriesOrdered" });
+    login.add({ type: "LoginPhoneChanged", phone: { nationalNumber: "6941234567", isoCode: "GR" } });
+    await login.idle();
+    requests.smsReply = refused("Too many requests");
+    login.add({ type: "LoginSmsRequested" });
+    await login.idle();
+    expect(login.state).toMatchObject({ phoneValid: "true", smsStatus: "failure" });
+
+    login.add({ type: "LoginReset" });
+    await login.idle();
+    expect(login.state).toEqual({
+      ...new LoginController({ repository: requests, defaultPhoneCountry: () => TR }).state,
+      countries: ["GR", "ME", "TR"],
+    });
+  });
+
+  it.each([
+    ["SMS request", "LoginSmsRequested", "smsStatus"],
+    ["resend", "LoginSmsResent", "resendStatus"],
+    ["code submission", "LoginCodeSubmitted", "tokenStatus"],
+  ] as const)("drops the reply of a %s sent before it", async (_name, type, status) => {
+    await typeTurkishNumber();
+    login.add({ type: "LoginCodeChanged", code: "12345" });
+    await login.idle();
+    let answer: (reply: ResponseEntity) => void = () => {};
+    const late = new Promise<ResponseEntity>((resolve) => {
+      answer = resolve;
+    });
+    requests.requestSmsCode = () => late;
+    requests.requestToken = () => late;
+    login.add({ type });
+    await vi.waitFor(() => expect(login.state[status]).toBe("inProgress"));
+    login.add({ type: "LoginReset" });
+    await vi.waitFor(() => expect(login.state[status]).toBe("initial"));
+    answer(refused("late"));
+    await login.idle();
+    expect(login.state).toMatchObject({ [status]: "initial", failure: null, phone: { value: "" } });
   });
 });

@@ -22,7 +22,8 @@ export type LoginEvent =
   | { readonly type: "LoginSmsRequested" }
   | { readonly type: "LoginSmsResent" }
   | { readonly type: "LoginCodeSubmitted" }
-  | { readonly type: "LoginCountryChanged"; readonly country: PhoneCountry };
+  | { readonly type: "LoginCountryChanged"; readonly country: PhoneCountry }
+  | { readonly type: "LoginReset" };
 
 /** What sign-in needs of the auth repository. */
 export interface SignInRequests {
@@ -43,6 +44,8 @@ const deviceDefaultCountry = () => phoneCountryOf(defaultPhoneCountry());
 export class LoginController extends Controller<LoginEvent, LoginState> {
   readonly #repository: SignInRequests;
   readonly #defaultPhoneCountry: () => PhoneCountry;
+  /** Bumped by every reset: a reply to a request sent before it belongs to the visitor before. */
+  #generation = 0;
 
   constructor(deps: LoginControllerDeps = {}) {
     const defaultCountry = deps.defaultPhoneCountry ?? deviceDefaultCountry;
@@ -60,6 +63,7 @@ export class LoginController extends Controller<LoginEvent, LoginState> {
     this.on("LoginSmsResent", () => this.#resendSms(), "droppable");
     this.on("LoginCodeSubmitted", () => this.#submitCode(), "droppable");
     this.on("LoginCountryChanged", (e) => this.#countryChanged(e.country));
+    this.on("LoginReset", () => this.#reset());
   }
 
   /** The phone number as it is sent to the rider API. */
@@ -68,14 +72,30 @@ export class LoginController extends Controller<LoginEvent, LoginState> {
   }
 
   protected override onHandlerError(event: LoginEvent): void {
+    // After a reset the status is the next visitor's: it is not in progress and stays as it is.
     const failure = { message: "" };
-    if (event.type === "LoginSmsRequested") this.#patch({ smsStatus: "failure", failure });
-    else if (event.type === "LoginCodeSubmitted") this.#patch({ tokenStatus: "failure", failure });
-    else if (event.type === "LoginSmsResent") this.#patch({ resendStatus: "failure" });
+    const s = this.state;
+    if (event.type === "LoginSmsRequested" && s.smsStatus === "inProgress")
+      this.#patch({ smsStatus: "failure", failure });
+    else if (event.type === "LoginCodeSubmitted" && s.tokenStatus === "inProgress")
+      this.#patch({ tokenStatus: "failure", failure });
+    else if (event.type === "LoginSmsResent" && s.resendStatus === "inProgress")
+      this.#patch({ resendStatus: "failure" });
   }
 
   #patch(changes: Parameters<typeof copyLoginState>[1]): void {
     this.emit(copyLoginState(this.state, changes));
+  }
+
+  /** The next visitor starts with nothing typed; only the market countries' order stays. */
+  #reset(): void {
+    this.#generation += 1;
+    this.emit({ ...initialLoginState(this.#defaultPhoneCountry()), countries: this.state.countries });
+  }
+
+  #stale(): () => boolean {
+    const generation = this.#generation;
+    return () => generation !== this.#generation;
   }
 
   #orderCountries(): void {
@@ -122,13 +142,16 @@ export class LoginController extends Controller<LoginEvent, LoginState> {
       codeValid: "true",
       tokenStatus: "initial",
     });
+    const stale = this.#stale();
     await this.#repository.deleteStoredToken();
+    if (stale()) return;
     if (this.state.phoneValid !== "true") {
       // Without this the in-progress status (and the page's overlay) would never end.
       this.#patch({ smsStatus: "failure", failure: { message: "" } });
       return;
     }
     const reply = await this.#repository.requestSmsCode(this.phoneText);
+    if (stale()) return;
     if (reply.success) this.#patch({ smsStatus: "success" });
     else this.#patch({ smsStatus: "failure", failure: { message: reply.errorMessage ?? "" } });
   }
@@ -140,7 +163,9 @@ export class LoginController extends Controller<LoginEvent, LoginState> {
       codeValid: "true",
       tokenStatus: "initial",
     });
+    const stale = this.#stale();
     const reply = await this.#repository.requestSmsCode(this.phoneText);
+    if (stale()) return;
     this.#patch({ resendStatus: reply.success ? "success" : "failure" });
   }
 
@@ -150,7 +175,9 @@ export class LoginController extends Controller<LoginEvent, LoginState> {
       this.#patch({ tokenStatus: "failure", failure: { message: "" } });
       return;
     }
+    const stale = this.#stale();
     const reply = await this.#repository.requestToken(this.state.code.value, this.phoneText);
+    if (stale()) return;
     if (!reply.success || reply.data === undefined || reply.data === null) {
       this.#patch({ tokenStatus: "failure", failure: { message: reply.errorMessage ?? "" } });
       return;

@@ -10,7 +10,8 @@ import { ControllerRegistry } from "@/core/state/registry";
 import { LocationController } from "@/features/map";
 import { en } from "@/l10n/en";
 import { fakeAuthController } from "@/testing/fakeAuthController";
-import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
+import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
+import { loadingOverlay, resetLoadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { AgreementsController, type AgreementsRequests } from "../agreements/agreementsController";
 import { AuthController } from "../authController";
 import { LoginController } from "../login/loginController";
@@ -30,13 +31,25 @@ let location: LocationController;
 let agreementReplies: ResponseEntity<unknown>[];
 let registerReply: ResponseEntity<unknown>;
 let sentRiders: unknown[];
+let logouts: number;
 
-function renderPage() {
+/** The registration page, by default alone on the stack; `below` lies under it as the sign-in left it. */
+function renderPage(below: (navigator: Navigator) => void = () => {}) {
   const navigator = new Navigator();
   appNavigator.set(navigator);
-  navigator.go(AppRoute.register);
+  below(navigator);
+  if (navigator.stack.length === 0) navigator.go(AppRoute.register);
+  else void navigator.push(AppRoute.register);
   const registry = new ControllerRegistry([
-    { key: AuthController, create: () => fakeAuthController() },
+    {
+      key: AuthController,
+      create: () =>
+        fakeAuthController(undefined, {
+          logout: async () => {
+            logouts += 1;
+          },
+        }),
+    },
     { key: LocationController, create: () => location },
     { key: AgreementsController, create: () => agreements },
     {
@@ -47,11 +60,13 @@ function renderPage() {
   ]);
   render(
     <ControllerProvider registry={registry}>
-      <NavigatorView
-        renderPage={(entry) =>
-          entry.route === AppRoute.register ? <RegisterScreen /> : <p>{entry.location}</p>
-        }
-      />
+      <LoadingOverlayScope>
+        <NavigatorView
+          renderPage={(entry) =>
+            entry.route === AppRoute.register ? <RegisterScreen /> : <p>{entry.location}</p>
+          }
+        />
+      </LoadingOverlayScope>
     </ControllerProvider>,
   );
 }
@@ -59,6 +74,7 @@ function renderPage() {
 beforeEach(() => {
   resetLoadingOverlay();
   sentRiders = [];
+  logouts = 0;
   agreementReplies = [];
   registerReply = new ResponseEntity({ success: true, statusCode: 201, data: {} });
   const agreementRequests: AgreementsRequests = {
@@ -164,6 +180,17 @@ describe("RegisterScreen", () => {
     expect(sentRiders).toEqual([]);
   });
 
+  it("on 29 February the youngest birthday is 1 March of a year without one, as on the personal-info page", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 1, 29, 12));
+    renderPage();
+    await userEvent.click(field(en.date_of_birth));
+    const date = screen.getByLabelText(en.select_date);
+    expect(date).toHaveAttribute("max", "2009-03-01");
+    expect(date).toHaveAttribute("min", "1900-01-01");
+    expect(date).toHaveValue("2008-02-29");
+  });
+
   it("asks again, after a pause, while the loads fail", async () => {
     vi.useFakeTimers();
     agreementReplies = [new ResponseEntity({ success: false, statusCode: 500 })];
@@ -197,5 +224,37 @@ describe("RegisterScreen", () => {
     ).toBeInTheDocument();
     expect(screen.getByText(en.enter_valid_name)).toBeInTheDocument();
     expect(screen.getAllByText(en.invite_code_invalid).length).toBeGreaterThan(0);
+  });
+});
+
+describe("leaving the registration page", () => {
+  const signedInWithCode = (navigator: Navigator) => {
+    navigator.go(AppRoute.login);
+    void navigator.push(AppRoute.loginVerification, { params: { phoneNumber: "+905551234567" } });
+  };
+
+  it("the system back signs out and goes to the login page, never to the used code page", async () => {
+    renderPage(signedInWithCode);
+    const navigator = appNavigator.get();
+    act(() => void navigator.back());
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(navigator.stack.map((e) => e.route)).toEqual([AppRoute.login]);
+    expect(logouts).toBe(1);
+  });
+
+  it("a sheet above the page closes first, and the overlay of a submit keeps the page", async () => {
+    renderPage(signedInWithCode);
+    const navigator = appNavigator.get();
+    await act(async () => {
+      void navigator.pushOverlay({ kind: "sheet", render: () => <p>sheet</p> });
+    });
+    act(() => void navigator.back());
+    expect(navigator.top?.route).toBe(AppRoute.register);
+    act(() => showLoadingOverlay(loadingOverlay()));
+    act(() => void navigator.back());
+    expect(navigator.top?.route).toBe(AppRoute.register);
+    expect(logouts).toBe(0);
   });
 });

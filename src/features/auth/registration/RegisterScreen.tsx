@@ -1,6 +1,6 @@
-import { subYears } from "date-fns";
 import type { CountryCode } from "libphonenumber-js";
 import { useState } from "react";
+import { birthdayBounds } from "@/core/forms/birthdayBounds";
 import { type Gender, genders } from "@/core/models/rider";
 import { useController } from "@/core/state/react";
 import { formatShortDate, useL10n } from "@/l10n";
@@ -109,15 +109,15 @@ export function RegistrationBirthdayField({ opening }: { opening: RegistrationSt
   const error = useRegistrationState(
     (s) => hasFieldError(s.fieldError, "BirthdayFieldError") || (!s.birthday.isPure && !s.birthday.isValid),
   );
-  const [today] = useState(() => new Date());
+  const [bounds] = useState(() => birthdayBounds(new Date()));
   return (
     <AppDateField
       label={l.date_of_birth}
       hint={l.select_date_of_birth}
       value={text}
-      initialDate={birthday ?? subYears(today, 16)}
-      firstDate={new Date(1900, 0, 1)}
-      lastDate={subYears(today, 15)}
+      initialDate={birthday ?? bounds.fallback}
+      firstDate={bounds.first}
+      lastDate={bounds.last}
       errorText={error ? l.enter_valid_birth_date : undefined}
       onChange={(date) => {
         setText(formatShortDate(date) ?? "");

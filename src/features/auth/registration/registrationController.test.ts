@@ -211,18 +211,40 @@ describe("registration request", () => {
     expect(controller.state).toEqual(initialRegistrationState());
   });
 
-  it("a rider the server already holds (409) goes on to the refresh", async () => {
+  it.each<[string, boolean, unknown]>([
+    ["names the phone", true, { code: 409, msg: "Rider already registered", params: ["phone"] }],
+    ["names another field", false, { code: 409, msg: "Identity number in use", params: ["national_id"] }],
+    ["names nothing", false, { code: 409, msg: "Conflict" }],
+    ["has no body", false, undefined],
+  ])("a conflict (409) that %s counts as made: %s", async (_name, made, body) => {
     const { requests } = recordingRequests(
-      new ResponseEntity<unknown>({
-        success: false,
-        statusCode: 409,
-        errorMessage: "Rider already registered",
-      }),
+      new ResponseEntity<unknown>({ success: false, statusCode: 409, errorMessage: "Conflict", data: body }),
     );
     const controller = await filled(new RegistrationController({ requests }));
     controller.add({ type: "RegistrationSubmitted", agreements });
     await controller.idle();
-    expect(requests.refreshToken).toHaveBeenCalledOnce();
+    expect(requests.refreshToken).toHaveBeenCalledTimes(made ? 1 : 0);
+    if (made) expect(controller.state).toEqual(initialRegistrationState());
+    else {
+      expect(controller.state).toMatchObject({ status: "failure", riderCreated: false });
+      expect(controller.state.fieldError?.text).toBe("Conflict");
+    }
+  });
+
+  it("after a sign-out the next submit registers again, with the typed form kept", async () => {
+    const { sent, requests } = recordingRequests(ok);
+    vi.mocked(requests.refreshToken).mockResolvedValueOnce(false);
+    const controller = await filled(new RegistrationController({ requests }));
+    controller.add({ type: "RegistrationSubmitted", agreements });
+    await controller.idle();
+    expect(controller.state.riderCreated).toBe(true);
+
+    controller.add({ type: "RegistrationSessionEnded" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ riderCreated: false, status: "initial", isValid: true });
+    controller.add({ type: "RegistrationSubmitted", agreements });
+    await controller.idle();
+    expect(sent).toHaveLength(2);
     expect(controller.state).toEqual(initialRegistrationState());
   });
 

@@ -1,5 +1,6 @@
 import { logAnalyticsEvent, logStandardEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent, StandardEvent } from "@/core/analytics/analyticsNames";
+import type { ResponseEntity } from "@/core/api/responseEntity";
 import {
   BirthdayInput,
   EmailConsentInput,
@@ -15,6 +16,7 @@ import {
   SurnameInput,
 } from "@/core/forms/formInputs";
 import { riderFieldErrorOf } from "@/core/forms/riderFieldError";
+import { isJsonObject } from "@/core/models/json";
 import { calendarDateOf, type Gender, type Rider } from "@/core/models/rider";
 import { Controller } from "@/core/state/controller";
 import { platformLocaleName } from "@/l10n";
@@ -41,7 +43,8 @@ export type RegistrationEvent =
   | { readonly type: "RegistrationSmsConsentChanged"; readonly value: boolean }
   | { readonly type: "RegistrationEmailConsentChanged"; readonly value: boolean }
   | { readonly type: "RegistrationSubmitted"; readonly agreements: readonly Agreement[] }
-  | { readonly type: "RegistrationReset" };
+  | { readonly type: "RegistrationReset" }
+  | { readonly type: "RegistrationSessionEnded" };
 
 export interface RegistrationControllerDeps {
   readonly requests?: RegistrationRequests;
@@ -87,6 +90,16 @@ export function riderOfRegistration(
     ...optional("privacy", lastAgreementNamed(agreements, PRIVACY)?.version),
     language: languageOfLocaleName(localeName),
   };
+}
+
+/**
+ * A conflict over the phone itself: an earlier attempt did make the rider, only its reply was lost.
+ * Any other conflict (another rider's identity number, say) is a refusal like the rest.
+ */
+export function isAlreadyRegistered(reply: ResponseEntity<unknown>): boolean {
+  if (reply.success || reply.statusCode !== 409 || !isJsonObject(reply.data)) return false;
+  const params = reply.data.params;
+  return Array.isArray(params) && params.includes("phone");
 }
 
 function optional<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
@@ -144,6 +157,11 @@ export class RegistrationController extends Controller<RegistrationEvent, Regist
     // A double tap must not register twice.
     this.on("RegistrationSubmitted", (e) => this.#submit(e.agreements), "droppable");
     this.on("RegistrationReset", () => this.emit(initialRegistrationState()));
+    // The signup token is gone: a rider made with it is no longer this phone's business. The typed
+    // form stays for a visitor who comes back.
+    this.on("RegistrationSessionEnded", () =>
+      this.#patch({ riderCreated: false, status: "initial", fieldError: undefined }),
+    );
   }
 
   protected override onHandlerError(event: RegistrationEvent): void {
@@ -177,10 +195,9 @@ export class RegistrationController extends Controller<RegistrationEvent, Regist
     }
     const rider = riderOfRegistration(state, agreements, this.#localeName());
     const reply = await this.#requests.registerRider(rider);
-    // 409: an earlier attempt did create the rider, only its reply was lost.
     const created = reply.success
       ? reply.data !== undefined && reply.data !== null
-      : reply.statusCode === 409;
+      : isAlreadyRegistered(reply);
     if (!created) {
       this.#patch({ status: "failure", fieldError: riderFieldErrorOf(reply) });
       return;

@@ -1,6 +1,8 @@
 import type { CountryCode } from "libphonenumber-js";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { fieldErrorsOf, type RiderFieldError, type RiderFieldErrorKind } from "@/core/forms/riderFieldError";
+import { useNavEntry } from "@/core/navigation/NavigatorView";
+import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
 import { LocationController } from "@/features/map";
 import { useL10n } from "@/l10n";
@@ -14,7 +16,9 @@ import { AppColors } from "@/ui/theme/appColors";
 import { KitGlyphs, materialIcon } from "@/ui/theme/glyphs";
 import { lastAgreementNamed, PRIVACY, TERMS_OF_USE } from "../agreements/agreement";
 import { AgreementsController, type AgreementsState } from "../agreements/agreementsController";
+import { AuthController } from "../authController";
 import { LoginController } from "../login/loginController";
+import { leaveRegistration } from "../login/RegisterAppBar";
 import { RegistrationController } from "./registrationController";
 import { registrationFailureMessage } from "./registrationFailureMessage";
 import type { RegistrationState } from "./registrationState";
@@ -46,8 +50,21 @@ export function useRegister() {
   const registration = useController(RegistrationController);
   const agreements = useController(AgreementsController);
   const location = useController(LocationController);
+  const auth = useController(AuthController);
+  const entry = useNavEntry();
   const [opening] = useState(() => registration.state);
   const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // The system back leaves the registration as the bar's back does; a sheet above closes first.
+  useEffect(
+    () =>
+      appNavigator.get().addBackInterceptor(() => {
+        if (appNavigator.get().top?.key !== entry.key || loadingOverlay().visible) return false;
+        leaveRegistration(auth);
+        return true;
+      }),
+    [auth, entry.key],
+  );
 
   useEffect(() => {
     const status = agreements.state.loadStatus;

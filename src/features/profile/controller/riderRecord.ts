@@ -29,6 +29,8 @@ export class RiderRecord {
   readonly #ctx: ProfileContext;
   /** The rider as the server last gave it; consent writes start from it, not from the switches. */
   #confirmed: Rider | undefined;
+  /** Counts the riders confirmed by writes (and the reads after a conflict). */
+  #confirmations = 0;
 
   constructor(ctx: ProfileContext) {
     this.#ctx = ctx;
@@ -40,6 +42,7 @@ export class RiderRecord {
 
   confirm(rider: Rider): void {
     this.#confirmed = rider;
+    this.#confirmations += 1;
   }
 
   /** Forgets the rider before a reset. */
@@ -52,8 +55,15 @@ export class RiderRecord {
     if (ctx.state.riderLoadStatus === "inProgress") return;
     const stale = ctx.staleAfterReset();
     ctx.copy({ riderLoadStatus: "inProgress", personalInfoChanged: false });
-    const rider = await ctx.deps.riders.fetchRider();
-    if (stale()) return;
+    let rider: Rider | undefined;
+    let confirmations: number;
+    // A reply may have been read on the server before a write that has since been confirmed: it would
+    // bring back the old record and version, so the rider is asked for again.
+    do {
+      confirmations = this.#confirmations;
+      rider = await ctx.deps.riders.fetchRider();
+      if (stale()) return;
+    } while (rider && confirmations !== this.#confirmations);
     if (!rider) {
       ctx.copy({ riderLoadStatus: "failure" });
       return;

@@ -1,4 +1,4 @@
-import type { ResponseEntity } from "@/core/api/responseEntity";
+import { ResponseEntity } from "@/core/api/responseEntity";
 import { riderFieldError, riderFieldErrorOf } from "@/core/forms/riderFieldError";
 import { isJsonObject } from "@/core/models/json";
 import { calendarDateOf, type Rider, riderFromJson } from "@/core/models/rider";
@@ -132,6 +132,36 @@ export class RiderWrites {
     // The typed form stays as it is; only the version moves on, so saving again can work.
     const fresh = await this.#freshRiderAfterConflict(reply, stale);
     if (fresh) ctx.copy({ riderVersion: fresh.version, personalInfoChanged: true });
+  }
+
+  /**
+   * A change of the rider record made elsewhere (the agreements' acceptance) as one more write of the
+   * queue: applied to the record the server last confirmed, on the version the writes before it left.
+   * `fallback` stands in for the record when none is loaded. Gives the reply, or a refusal when the
+   * write could not go out (a reset came first, or no version is known).
+   */
+  async writeChange(change: (rider: Rider) => Rider, fallback: Rider): Promise<ResponseEntity<unknown>> {
+    const ctx = this.#ctx;
+    const stale = ctx.staleAfterReset();
+    let reply = new ResponseEntity<unknown>({ success: false, errorMessage: "" });
+    await this.#enqueueWrite(async () => {
+      if (stale()) return;
+      const base = this.#record.confirmed ?? ctx.state.rider ?? fallback;
+      const version = ctx.state.riderVersion ?? fallback.version;
+      if (version === undefined) return;
+      const sent: Rider = { ...change(base), version: nextVersion(version) };
+      reply = await ctx.deps.riders.updateRider(sent);
+      if (stale()) return;
+      if (reply.success) {
+        const saved = readRider(reply) ?? sent;
+        this.#record.confirm(saved);
+        ctx.copy({ riderVersion: saved.version });
+        return;
+      }
+      const fresh = await this.#freshRiderAfterConflict(reply, stale);
+      if (fresh) ctx.copy({ riderVersion: fresh.version });
+    });
+    return reply;
   }
 
   async toggleConsent(which: Consent, value: boolean): Promise<void> {
