@@ -37,3 +37,70 @@ describe("the empty wallet's button", () => {
     },
   );
 });
+
+describe("the wallet's step listeners", () => {
+  const card = { token: "mp-card-1", name: "My card", maskedNo: "540667******5403" };
+  const routes = () => bed.navigator.stack.map((e) => e.route?.name ?? e.kind);
+
+  async function openWallet(changes: PaymentStateChanges = {}) {
+    bed = renderPaymentPages({ registeredCards: RegisteredCardsPage });
+    const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    publish({
+      phone: "905321234567",
+      accountStatus: "exist",
+      cardsStatus: "success",
+      cards: [card],
+      ...changes,
+    });
+    await bed.open(AppRoute.registeredCards);
+    return events;
+  }
+
+  it.each([
+    ["a code", {}, { action: "otp" }, "masterpassLinkCardsOtp", "addCard"],
+    [
+      "a code",
+      { accountStatus: "notLinked" },
+      { action: "otp" },
+      "masterpassLinkCardsOtp",
+      "linkPaymentAccount",
+    ],
+    [
+      "the 3-D page",
+      {},
+      { action: "web", url3d: "https://bank.example/3d" },
+      "masterpassWeb",
+      "https://bank.example/3d",
+    ],
+  ] as const)(
+    "a card being added that asks for %s opens that page once (%o)",
+    async (_, account, step, route, extra) => {
+      await openWallet(account);
+      publish({ processType: "registerOrLinkCard", ...step });
+      publish({ url3d: "https://bank.example/other" });
+      expect(routes()).toEqual(["home", "registeredCards", route]);
+      expect(bed.navigator.top?.extra).toBe(extra);
+    },
+  );
+
+  it("a card added through the 3-D page reloads the account on a wallet of its own", async () => {
+    const events = await openWallet();
+    publish({ processType: "registerOrLinkCard", action: "web", url3d: "https://bank.example/3d" });
+    publish({ action: "success", url3d: "" });
+    expect(routes()).toEqual(["home", "menu", "registeredCards"]);
+    expect(events).toHaveBeenCalledWith({ type: "PaymentAccountRequested" });
+  });
+
+  it.each(["payDebt", "openingFee"] as const)(
+    "leaves the steps and outcome of a %s purchase to the page that started it",
+    async (processType) => {
+      const events = await openWallet();
+      events.mockClear();
+      for (const action of ["otp", "web", "success"] as const) {
+        publish({ processType, action, url3d: "https://bank.example/3d" });
+      }
+      expect(routes()).toEqual(["home", "registeredCards"]);
+      expect(events).not.toHaveBeenCalled();
+    },
+  );
+});

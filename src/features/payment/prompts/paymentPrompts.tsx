@@ -18,7 +18,7 @@ import { AddCardRequestController, requestAddCard } from "../addCardRequestContr
 import { openInCustomTab } from "../cards/openInCustomTab";
 import { masterPassAccountDeleteUrl } from "../masterpass/masterPassLinks";
 import { PaymentController } from "../paymentController";
-import { capitalizedGatewayName } from "../paymentState";
+import { capitalizedGatewayName, stepChangedFor } from "../paymentState";
 import styles from "./PaymentPrompts.module.css";
 
 /** Logos by gateway: the add-card and locked prompts know Viva Wallet's, the others show WsPay's for it. */
@@ -117,7 +117,7 @@ function AddCardPrompt() {
       if (next.action === "otp") void appNavigator.get().push(AppRoute.masterpassLinkCardsOtp);
       else if (next.action === "web") pop();
     },
-    (previous, next) => previous.action !== next.action,
+    stepChangedFor("registerOrLinkCard"),
   );
   const gateway = paymentGatewayOf();
   return (

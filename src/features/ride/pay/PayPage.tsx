@@ -14,6 +14,7 @@ import {
   PaymentMethodSelector,
   PromotionsController,
   showPaymentErrorDialog,
+  stepChangedFor,
   TRIP_DEBT_KIND,
 } from "@/features/payment";
 import { useL10n } from "@/l10n";
@@ -145,7 +146,9 @@ export function PayPage() {
       navigator.go(AppRoute.home);
       if (trip) void navigator.push(AppRoute.successPayment, { extra: trip });
     },
-    (previous, next) => previous.payStatus !== next.payStatus || previous.action !== next.action,
+    (previous, next) =>
+      next.processType === "payDebt" &&
+      (previous.payStatus !== next.payStatus || previous.action !== next.action),
   );
   useControllerListener(
     payment,
@@ -164,7 +167,7 @@ export function PayPage() {
         showPaymentErrorDialog(next.errorMessage, false);
       }
     },
-    (previous, next) => previous.action !== next.action,
+    stepChangedFor("payDebt"),
   );
   useControllerListener(
     ride,

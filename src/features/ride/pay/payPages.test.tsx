@@ -142,6 +142,8 @@ describe("PayPage", () => {
     publish({
       cards: [card],
       selectedCard: card,
+      // The answers a test plays are those of the page's own debt payment.
+      processType: "payDebt",
       ...(payType ? { payType } : {}),
       ...(withDebt ? { debt } : {}),
     });
@@ -202,6 +204,19 @@ describe("PayPage", () => {
       extra: "https://bank.example/3d",
     });
   });
+
+  it.each(["openingFee", "registerOrLinkCard"] as const)(
+    "leaves the steps, failure and success of a %s flow to their own pages",
+    async (processType) => {
+      await openPay("debt");
+      for (const action of ["otp", "web", "operationFail"] as const) {
+        publish({ processType, action, url3d: "https://bank.example/3d", errorMessage: "Card declined" });
+      }
+      publish({ processType, payStatus: "success", action: "success" });
+      expect(bed.navigator.stack.map((e) => e.route?.name ?? e.kind)).toEqual(["home", "pay"]);
+      expect(screen.queryByRole("dialog", { name: en.payment_failed_title })).toBeNull();
+    },
+  );
 
   it("leaves only once both the payment and its step succeeded, for the ride-finished page", async () => {
     await openPay("trip");
