@@ -23,7 +23,7 @@ export const fake = {
     });
   },
   /** What the next MasterPass purchase asks for. */
-  async purchaseChallenge(page: Page, challenge: "none" | "otp" | "3d" | "refuse") {
+  async purchaseChallenge(page: Page, challenge: "none" | "otp" | "3d" | "3d-astray" | "refuse") {
     await page.request.post(`${MASTERPASS}/__control/purchase-challenge`, { data: { challenge } });
   },
   /** The debt a finished trip leaves from now on; none for the trip's cost. */

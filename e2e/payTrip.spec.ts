@@ -82,6 +82,28 @@ test.describe("paying a finished trip", () => {
     await expect(page).toHaveURL(/\/home\/failed_payment$/);
   });
 
+  test("a bank page that sends its frame to a page of the app is closed as a failure, and the app does not start there", async ({
+    page,
+  }) => {
+    const framedRequests: string[] = [];
+    page.on("request", (r) => {
+      if (r.frame() !== page.mainFrame() && r.url().startsWith(RIDER_API)) framedRequests.push(r.url());
+    });
+    await fake.purchaseChallenge(page, "3d-astray");
+    await finishRide(page);
+    await page.frameLocator("iframe").getByRole("button", { name: "Confirm" }).click();
+
+    const sheet = page.getByRole("dialog", { name: "Payment Failed" });
+    await expect(sheet).toContainText("Payment could not be completed.");
+    await expect(page.locator("iframe")).toHaveCount(0);
+    await shot(page, "3d-secure-astray");
+    await sheet.getByRole("button", { name: "Okay" }).click();
+    await expect(page).toHaveURL(/\/home\/pay$/);
+    await expect(page.getByRole("button", { name: "Pay & End Ride" })).toBeEnabled();
+    expect(framedRequests).toEqual([]);
+    expect(await debtPayments(page)).toHaveLength(0);
+  });
+
   test("a refused trip payment ends on the failed payment page, whose retry checks the debt again", async ({
     page,
   }) => {

@@ -30,6 +30,13 @@ export function MasterpassWebPage() {
     payment.add({ type: "PaymentStepAbandoned" });
   });
 
+  const showFailure = (message: string) => {
+    if (errorShown.current) return;
+    errorShown.current = true;
+    logPaymentFailed();
+    showPaymentErrorDialog(message, true);
+  };
+
   const onPageStarted = (address: string) => {
     if (left.current) return;
     debugPrint(`onPageStarted: ${addressForLog(address)}`);
@@ -42,11 +49,7 @@ export function MasterpassWebPage() {
       debugPrint("Payment is successful and will be completed.");
       payment.add({ type: "Payment3dSecureSucceeded" });
     } else if (outcome.kind === "error") {
-      const message = threeDSecureErrorMessage(t().payment_not_completed, outcome.responseCode);
-      if (errorShown.current) return;
-      errorShown.current = true;
-      logPaymentFailed();
-      showPaymentErrorDialog(message, true);
+      showFailure(threeDSecureErrorMessage(t().payment_not_completed, outcome.responseCode));
     }
   };
 
@@ -60,6 +63,10 @@ export function MasterpassWebPage() {
           title={l10n.masterpass_title}
           onPageStarted={onPageStarted}
           onWebResourceError={(error) => debugPrint(`WebResourceError: ${error}`)}
+          // A page of the app's own that the bank's page sent the frame to is no answer of the bank's.
+          onPageRefused={() => {
+            if (!left.current) showFailure(t().payment_not_completed);
+          }}
         />
       </div>
     </div>

@@ -104,6 +104,18 @@ describe("MasterpassWebPage", () => {
     expect(bed.navigator.stack.map((e) => e.route?.name ?? e.kind)).toEqual(["home"]);
   });
 
+  it("a frame sent to a page of the app's own is closed as a failed payment", async () => {
+    const bed = await openAt("https://bank.example/3d?ref=4");
+    const events = vi.spyOn(bed.payment, "add");
+    act(() => bed.views.current!.refuse("http://localhost:3000/home"));
+    expect(screen.getByText(en.page_not_loaded)).toBeInTheDocument();
+    const sheet = screen.getByRole("dialog", { name: en.payment_failed_title });
+    expect(sheet).toHaveTextContent(en.payment_not_completed);
+    expect(events).not.toHaveBeenCalledWith({ type: "Payment3dSecureSucceeded" });
+    act(() => screen.getByRole("button", { name: en.okay }).click());
+    expect(bed.navigator.stack.map((e) => e.route?.name ?? e.kind)).toEqual(["home"]);
+  });
+
   it("an address that is no web address shows the failure text and loads nothing", async () => {
     const bed = await openAt("bank.example/3d");
     expect(bed.views.views).toHaveLength(0);
