@@ -27,6 +27,11 @@ export interface PaymentPagesBed {
   readonly publishRider: ReturnType<typeof setUpPaymentTest>["publishRider"];
   /** Opens a route on the home page's stack, as the app would push it. */
   open(route: AppRouteMember, options?: NavOptions): Promise<void>;
+  /**
+   * Puts a prevention screen in place of the pages, as the shell does when the connection drops;
+   * `restore` puts them back when it goes, `leave` goes home instead.
+   */
+  showPrevention(route?: AppRouteMember): { restore(): void; leave(): void };
 }
 
 /**
@@ -82,6 +87,20 @@ export function renderPaymentPages(
       await act(async () => {
         void navigator.push(route, options);
       });
+    },
+    showPrevention(route = AppRoute.connectionPrevention) {
+      const pages = navigator.snapshot();
+      setCurrentGuardSource(() => route.name);
+      act(() => navigator.go(route));
+      const end = (after: () => void) =>
+        act(() => {
+          after();
+          setCurrentGuardSource(() => null);
+        });
+      return {
+        restore: () => end(() => navigator.restore(pages)),
+        leave: () => end(() => navigator.go(AppRoute.home)),
+      };
     },
   };
 }

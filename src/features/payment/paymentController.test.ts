@@ -366,6 +366,49 @@ describe("PaymentController with MasterPass", () => {
     expect(fakePayments.payments()).toHaveLength(1);
   });
 
+  it("a pay type chosen while a purchase waits for its code keeps the purchase's status, and frees it once left", async () => {
+    const controller = await startStepPayment("otp");
+    controller.add({ type: "PaymentTypeSelected", payType: "debt" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ payType: "debt", payStatus: "loading" });
+    controller.add({ type: "PaymentStepAbandoned" });
+    controller.add({ type: "PaymentTypeSelected", payType: "debt" });
+    await controller.idle();
+    expect(controller.state.payStatus).toBe("initial");
+  });
+
+  it.each([
+    ["its code page", "otp", "open", 0, { payStatus: "error" }],
+    ["its 3-D page", "3d", "open", 1, { payStatus: "error" }],
+    ["its 3-D page", "3d", "processing, then gone", 2, { payStatus: "success", action: "success" }],
+    ["its 3-D page", "3d", "gone", 1, { payStatus: "success", action: "success" }],
+  ] as const)(
+    "a debt payment left on %s, with the debt %s, ends as the rider's debts tell",
+    async (_, challenge, debts, asked, outcome) => {
+      const controller = await startStepPayment(challenge);
+      const debt = makeDebt("trip-6", 800);
+      if (debts === "open") fakePayments.setDebts([debt]);
+      if (debts === "processing, then gone") fakePayments.setProcessingDebt(debt, 1);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const debtRequests = () => requestLog().filter((r) => r.url.endsWith("/v1/debts")).length;
+      const before = debtRequests();
+      controller.add({ type: "PaymentStepAbandoned" });
+      await vi.advanceTimersByTimeAsync(0);
+      // Not failed before the debts have answered.
+      if (asked > 0) expect(controller.state.payStatus).toBe("loading");
+      for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(300);
+      vi.useRealTimers();
+      await controller.idle();
+      expect(controller.state).toMatchObject(outcome);
+      expect(debtRequests() - before).toBe(asked);
+      // Nothing is charged by the app for it, and the next purchase can start.
+      expect(fakePayments.payments()).toHaveLength(0);
+      controller.add({ type: "PaymentStarted", processType: "payDebt", amount: 800 });
+      await controller.idle();
+      expect(mpBodies("remotePurchaseOther")).toHaveLength(2);
+    },
+  );
+
   it("checks one code at a time: a second code sent while the first is checked is dropped", async () => {
     const controller = await startStepPayment("otp");
     const code = sentCode();

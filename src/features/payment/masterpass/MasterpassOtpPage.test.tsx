@@ -21,8 +21,10 @@ const publish = (changes: PaymentStateChanges) =>
 const sent = (events: { mock: { calls: unknown[][] } }, type: string) =>
   events.mock.calls.filter(([e]) => (e as { type: string }).type === type);
 
+/** The code page of a purchase (no extra) or of a card being added or linked, with its step waiting. */
 async function openPage(extra?: unknown) {
   bed = renderPaymentPages({ masterpassOtp: MasterpassOtpPage, masterpassLinkCardsOtp: MasterpassOtpPage });
+  publish({ processType: extra === undefined ? "payDebt" : "registerOrLinkCard", action: "otp" });
   await bed.open(extra === undefined ? AppRoute.masterpassOtp : AppRoute.masterpassLinkCardsOtp, { extra });
 }
 
@@ -75,6 +77,33 @@ describe("MasterpassOtpPage code", () => {
     publish({ otpStatus: "success" });
     expect(setVisible).toHaveBeenCalledWith(false, null);
   });
+});
+
+describe("a code page without its step", () => {
+  it.each([
+    ["the trip payment's", AppRoute.masterpassOtp, {}, ["home", "pay"]],
+    ["a card link's", AppRoute.masterpassLinkCardsOtp, {}, ["home"]],
+    [
+      "the trip payment's, with a 3-D step",
+      AppRoute.masterpassOtp,
+      { processType: "payDebt", action: "web" },
+      ["home", "pay"],
+    ],
+  ] as const)(
+    "as after a reload: %s gives way to the page of the open debt or the page below",
+    async (_, route, step, stack) => {
+      bed = renderPaymentPages({
+        masterpassOtp: MasterpassOtpPage,
+        masterpassLinkCardsOtp: MasterpassOtpPage,
+      });
+      publish(step);
+      const events = vi.spyOn(bed.payment, "add");
+      await bed.open(route);
+      expect(bed.navigator.stack.map((e) => e.route?.name)).toEqual(stack);
+      expect(sent(events, "PaymentStepAbandoned")).toHaveLength(1);
+      expect(bed.payment.state.payStatus).toBe("initial");
+    },
+  );
 });
 
 describe("MasterpassOtpResend", () => {

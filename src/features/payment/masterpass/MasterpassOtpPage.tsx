@@ -17,7 +17,7 @@ import { zuvoBatteryFont } from "@/ui/theme/glyphs";
 import { PaymentController } from "../paymentController";
 import type { OTPCallbackRef } from "../paymentState";
 import styles from "./MasterPass.module.css";
-import { useOnPageLeft } from "./stepPage";
+import { useLiveStep, useOnPageLeft } from "./stepPage";
 
 const CODE_LENGTH = 6;
 const RESEND_SECONDS = 120;
@@ -129,9 +129,11 @@ export function MasterpassOtpPage() {
     },
     (previous, next) => previous.otpStatus !== next.otpStatus,
   );
+  const live = useLiveStep("otp", () => payment.state);
   // A purchase whose code page is closed before the code was accepted is over.
   useOnPageLeft(() => payment.add({ type: "PaymentStepAbandoned" }));
 
+  if (!live) return null;
   return (
     <main className={styles.page}>
       <div className={styles.back}>

@@ -9,7 +9,7 @@ import { AppWebView } from "@/ui/web/AppWebView";
 import { logPaymentFailed, showPaymentErrorDialog } from "../pay/showPaymentErrorDialog";
 import { PaymentController } from "../paymentController";
 import styles from "./MasterPass.module.css";
-import { useOnPageLeft } from "./stepPage";
+import { useLiveStep, useOnPageLeft } from "./stepPage";
 import { threeDSecureErrorMessage, threeDSecureOutcome } from "./threeDSecureWatch";
 
 /**
@@ -25,6 +25,7 @@ export function MasterpassWebPage() {
   const succeeded = useRef(false);
   const errorShown = useRef(false);
 
+  const live = useLiveStep("web", () => payment.state);
   useOnPageLeft(() => {
     left.current = true;
     payment.add({ type: "PaymentStepAbandoned" });
@@ -53,6 +54,7 @@ export function MasterpassWebPage() {
     }
   };
 
+  if (!live) return null;
   return (
     <div className={styles.webPage}>
       <AppTopBar title={l10n.masterpass_title} />

@@ -252,6 +252,17 @@ describe("debt sheet", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
+  it("is not shown while a pay page is open, under whatever covers it", async () => {
+    const { payment, navigator } = renderBed({ debt });
+    await act(async () => {
+      void navigator.push(AppRoute.pay);
+      void navigator.push(AppRoute.masterpassWeb, { extra: "https://bank.example/3d" });
+    });
+    act(() => showDebtSheet(payment));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(isDebtSheetOpen()).toBe(false);
+  });
+
   it("is not shown over a prevention screen", () => {
     const { payment, navigator } = renderBed({ debt });
     setCurrentGuardSource(() => "connectionPrevention");
