@@ -79,6 +79,74 @@ describe("MasterpassOtpPage code", () => {
   });
 });
 
+describe("a code and the connection", () => {
+  const submitted = (events: { mock: { calls: unknown[][] } }) =>
+    sent(events, "PaymentOtpSubmitted").map(([e]) => (e as { code: string }).code);
+  const network = async (result: "none" | "wifi") => {
+    await act(async () => {
+      bed.network.change(result);
+      await bed.connectivity.idle();
+    });
+  };
+
+  it("a code typed without a connection is kept, and checked once the connection is back", async () => {
+    await openPage();
+    const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    await network("none");
+    await userEvent.type(codeField(), "123456");
+    expect(submitted(events)).toEqual([]);
+    expect(codeField()).toHaveValue("123456");
+    await network("wifi");
+    expect(submitted(events)).toEqual(["123456"]);
+  });
+
+  it.each([
+    ["lost with the connection is kept and checked again once it is back", "none", ["123456", "123456"]],
+    ["refused while connected clears the field and says why", "wifi", ["123456"]],
+  ] as const)("a check %s", async (_, during, checks) => {
+    await openPage();
+    const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    await userEvent.type(codeField(), "123456");
+    publish({ otpStatus: "inProgress" });
+    await network(during);
+    publish({ otpStatus: "failure", errorMessage: "No Server Connection" });
+    const told = screen.queryByRole("dialog", { name: en.invalid_code });
+    expect(told === null).toBe(during === "none");
+    expect(codeField()).toHaveValue(during === "none" ? "123456" : "");
+    expect(loadingOverlay().visible).toBe(false);
+    await network("wifi");
+    expect(submitted(events)).toEqual(checks);
+  });
+
+  it("taken away by a prevention screen and put back, keeps the digits and the countdown's time", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await openPage();
+    vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    await userEvent.type(codeField(), "123");
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    const prevention = bed.showPrevention();
+    await act(() => vi.advanceTimersByTimeAsync(40_000));
+    prevention.restore();
+    expect(codeField()).toHaveValue("123");
+    expect(screen.getByRole("timer")).toHaveTextContent("01:00");
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(resend()).toBeEnabled();
+  });
+
+  it("put back after a prevention screen, checks again a code whose check failed while it was away", async () => {
+    await openPage();
+    const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    await userEvent.type(codeField(), "123456");
+    publish({ otpStatus: "inProgress" });
+    const prevention = bed.showPrevention();
+    publish({ otpStatus: "failure", errorMessage: "No Server Connection" });
+    prevention.restore();
+    expect(submitted(events)).toEqual(["123456", "123456"]);
+    expect(codeField()).toHaveValue("123456");
+    expect(screen.queryByRole("dialog", { name: en.invalid_code })).toBeNull();
+  });
+});
+
 describe("a code page without its step", () => {
   it.each([
     ["the trip payment's", AppRoute.masterpassOtp, {}, ["home", "pay"]],

@@ -1,6 +1,8 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import masterCardLogo from "@/assets/svg/payment_card/master_card.svg";
+import { ConnectivityController, isUsableConnectivity } from "@/core/connectivity/connectivityController";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
+import type { NavEntry } from "@/core/navigation/navigator";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
 import { ProfileController } from "@/features/profile";
 import { t, useL10n } from "@/l10n";
@@ -48,13 +50,43 @@ function hideOverlayIfShown(): void {
   if (overlay.visible) hideLoadingOverlay(overlay);
 }
 
+/**
+ * What a code page keeps of itself while a prevention screen (no connection) takes it away: the digits
+ * typed, the countdown's start, and a code that still has to be checked.
+ */
+interface CodePageMemory {
+  code: string;
+  countdownStartedAt: number | undefined;
+  /** A whole code that could not be checked for want of a connection; it is checked once there is one. */
+  held: string | undefined;
+  /** The code whose check was asked for and has not answered to this page. */
+  checking: string | undefined;
+}
+
+const memories = new WeakMap<NavEntry, CodePageMemory>();
+
+function memoryOf(entry: NavEntry): CodePageMemory {
+  let memory = memories.get(entry);
+  if (memory === undefined) {
+    memory = { code: "", countdownStartedAt: undefined, held: undefined, checking: undefined };
+    memories.set(entry, memory);
+  }
+  return memory;
+}
+
 /** The new-code part: a 120 s countdown, then a button that asks for another code. */
 export function MasterpassOtpResend() {
   const l10n = useL10n();
   const payment = useController(PaymentController);
   const profile = useController(ProfileController);
   const phone = useControllerState(profile, (s) => s.rider?.phone ?? "");
-  const countdown = useResendCountdown(RESEND_SECONDS);
+  const memory = memoryOf(useNavEntry());
+  const countdown = useResendCountdown(RESEND_SECONDS, {
+    startedAt: memory.countdownStartedAt,
+    started: (at) => {
+      memory.countdownStartedAt = at;
+    },
+  });
   const [busy, setBusyState] = useState(false);
   // Read by taps too: two taps before a render send one request.
   const busyNow = useRef(false);
@@ -105,30 +137,77 @@ export function MasterpassOtpResend() {
   );
 }
 
-/** The page where the rider types the six-digit code MasterPass sent by SMS. */
+/**
+ * The page where the rider types the six-digit code MasterPass sent by SMS. A code typed, or checked,
+ * while the connection is down is kept and checked once it is back; the page keeps what was typed
+ * while a prevention screen takes it away.
+ */
 export function MasterpassOtpPage() {
   const l10n = useL10n();
   const payment = useController(PaymentController);
+  const connectivity = useController(ConnectivityController);
   const entry = useNavEntry();
+  const memory = memoryOf(entry);
   const [callbackRef] = useState(() => otpCallbackRefOf(entry.extra));
-  const [code, setCode] = useState("");
+  const [code, setCodeState] = useState(memory.code);
   const input = useRef<HTMLInputElement>(null);
+  const online = () => isUsableConnectivity(connectivity.state.result);
+  const setCode = (next: string) => {
+    memory.code = next;
+    setCodeState(next);
+  };
+
+  const check = (typed: string) => {
+    if (!online()) {
+      memory.held = typed;
+      return;
+    }
+    memory.held = undefined;
+    memory.checking = typed;
+    payment.add({ type: "PaymentOtpSubmitted", code: typed, callbackRef });
+  };
 
   useControllerListener(
     payment,
     (_, next) => {
       if (next.otpStatus === "inProgress") {
         if (!loadingOverlay().visible) showLoadingOverlay(loadingOverlay());
-      } else if (next.otpStatus === "success") {
-        hideOverlayIfShown();
-      } else if (next.otpStatus === "failure") {
-        setCode("");
-        hideOverlayIfShown();
-        showCodeFailure(next.errorMessage);
+        return;
       }
+      const checked = memory.checking;
+      memory.checking = undefined;
+      hideOverlayIfShown();
+      if (next.otpStatus !== "failure") return;
+      // Without a connection the code was never looked at: it is checked again once there is one.
+      if (!online() && checked !== undefined) {
+        memory.held = checked;
+        return;
+      }
+      setCode("");
+      showCodeFailure(next.errorMessage);
     },
     (previous, next) => previous.otpStatus !== next.otpStatus,
   );
+  useControllerListener(
+    connectivity,
+    () => {
+      if (memory.held !== undefined) check(memory.held);
+    },
+    (previous, next) => !isUsableConnectivity(previous.result) && isUsableConnectivity(next.result),
+  );
+  // Back after a prevention screen: a code held, or one whose check failed while the page was away
+  // (the connection went with it), is checked now; one still being checked is waited for.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per showing of the page
+  useEffect(() => {
+    const s = payment.state;
+    if (memory.checking !== undefined && s.otpStatus === "inProgress") {
+      if (!loadingOverlay().visible) showLoadingOverlay(loadingOverlay());
+      return;
+    }
+    const again = memory.held ?? (s.otpStatus === "failure" ? memory.checking : undefined);
+    memory.checking = undefined;
+    if (again !== undefined) check(again);
+  }, []);
   const live = useLiveStep("otp", () => payment.state);
   // A purchase whose code page is closed before the code was accepted is over.
   useOnPageLeft(() => payment.add({ type: "PaymentStepAbandoned" }));
@@ -146,7 +225,7 @@ export function MasterpassOtpPage() {
           value={code}
           length={CODE_LENGTH}
           onChanged={setCode}
-          onCompleted={(typed) => payment.add({ type: "PaymentOtpSubmitted", code: typed, callbackRef })}
+          onCompleted={check}
           label={l10n.enter_six_digit_code}
           inputRef={input}
         />

@@ -1,7 +1,7 @@
 import { ResponseEntity } from "@/core/api/responseEntity";
 import type { PaymentCard } from "../paymentCard";
 import type { PaymentAccountStatus, PaymentGatewayAction } from "../paymentState";
-import type { MasterPassApi } from "./masterPassApi";
+import { CONNECTION_FAILED, type MasterPassApi } from "./masterPassApi";
 import { CustomMasterpassStateError, masterPassErrorText, masterPassServiceError } from "./masterPassErrors";
 import {
   accountStatusFromText,
@@ -136,7 +136,9 @@ export class MasterPassRepository {
     const reply = readMasterPassResponse(entity.data);
     if (!entity.success) {
       this.#record(masterPassErrorText(reply, entity));
-      return { action: "operationFail" };
+      // A code that never reached the gateway is not a wrong code: the rider is told so.
+      const unanswered = entity.statusCode === CONNECTION_FAILED;
+      return compact({ action: "operationFail", message: unanswered ? entity.errorMessage : undefined });
     }
     const fault = faultDetailOf(reply);
     if (masterPassActionOf(reply) === "operationFail") {
