@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings } from "@/config/settings";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { type GatewayWord, setUpPaymentTest } from "@/testing/paymentBed";
-import { requestLog } from "../../../fake-backend/control";
+import { planFailure, requestLog } from "../../../fake-backend/control";
 import { decryptRtaPan, fakeMasterPass } from "../../../fake-backend/masterpass";
 import { fakePayments, makeDebt } from "../../../fake-backend/riderApi/payments";
 import { installFakeBackend } from "../../../fake-backend/testServer";
@@ -408,6 +408,26 @@ describe("PaymentController with MasterPass", () => {
       expect(mpBodies("remotePurchaseOther")).toHaveLength(2);
     },
   );
+
+  it("a code check that never reaches the gateway is neither accepted nor refused, and can be sent again", async () => {
+    const controller = await startStepPayment("otp");
+    planFailure({
+      method: "POST",
+      path: "/MasterpassJsonServerHandler/v2/validateTransaction",
+      mode: "network",
+    });
+    controller.add({ type: "PaymentOtpSubmitted", code: sentCode(), callbackRef: "initial" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({
+      otpStatus: "initial",
+      errorMessage: "No Server Connection",
+      payStatus: "loading",
+    });
+    controller.add({ type: "PaymentOtpSubmitted", code: sentCode(), callbackRef: "initial" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ otpStatus: "success", payStatus: "success" });
+    expect(fakePayments.payments()).toHaveLength(1);
+  });
 
   it("checks one code at a time: a second code sent while the first is checked is dropped", async () => {
     const controller = await startStepPayment("otp");

@@ -185,6 +185,11 @@ export class PaymentFlow {
         ctx.state.validationRefNo ?? "",
       );
       if (stale()) return;
+      if (outcome.unanswered) {
+        // Never looked at: the code is neither accepted nor refused, and may be sent again.
+        ctx.copy({ otpStatus: "initial", errorMessage: outcome.message ?? "", otpCallbackRef: "initial" });
+        return;
+      }
       if (outcome.action !== "success") {
         ctx.copy({ otpStatus: "failure", errorMessage: outcome.message ?? "", otpCallbackRef: "initial" });
         return;

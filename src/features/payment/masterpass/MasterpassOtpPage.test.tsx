@@ -100,22 +100,30 @@ describe("a code and the connection", () => {
     expect(submitted(events)).toEqual(["123456"]);
   });
 
-  it.each([
-    ["lost with the connection is kept and checked again once it is back", "none", ["123456", "123456"]],
-    ["refused while connected clears the field and says why", "wifi", ["123456"]],
-  ] as const)("a check %s", async (_, during, checks) => {
+  it("a code that never reached the gateway is kept, the rider told, and checked again once the connection is back", async () => {
     await openPage();
     const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
     await userEvent.type(codeField(), "123456");
     publish({ otpStatus: "inProgress" });
-    await network(during);
-    publish({ otpStatus: "failure", errorMessage: "No Server Connection" });
-    const told = screen.queryByRole("dialog", { name: en.invalid_code });
-    expect(told === null).toBe(during === "none");
-    expect(codeField()).toHaveValue(during === "none" ? "123456" : "");
+    await network("none");
+    publish({ otpStatus: "initial", errorMessage: "No Server Connection" });
+    expect(screen.getByRole("dialog", { name: en.no_server_connection })).toBeInTheDocument();
+    expect(codeField()).toHaveValue("123456");
     expect(loadingOverlay().visible).toBe(false);
     await network("wifi");
-    expect(submitted(events)).toEqual(checks);
+    expect(submitted(events)).toEqual(["123456", "123456"]);
+  });
+
+  it("a code the server did not answer while connected waits for the rider to send it again", async () => {
+    await openPage();
+    const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    await userEvent.type(codeField(), "123456");
+    publish({ otpStatus: "inProgress" });
+    publish({ otpStatus: "initial", errorMessage: "No Server Connection" });
+    act(() => screen.getByRole("button", { name: en.okay }).click());
+    expect(submitted(events)).toEqual(["123456"]);
+    await userEvent.type(codeField(), "{Backspace}6");
+    expect(submitted(events)).toEqual(["123456", "123456"]);
   });
 
   it("taken away by a prevention screen and put back, keeps the digits and the countdown's time", async () => {
@@ -133,18 +141,25 @@ describe("a code and the connection", () => {
     expect(resend()).toBeEnabled();
   });
 
-  it("put back after a prevention screen, checks again a code whose check failed while it was away", async () => {
-    await openPage();
-    const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
-    await userEvent.type(codeField(), "123456");
-    publish({ otpStatus: "inProgress" });
-    const prevention = bed.showPrevention();
-    publish({ otpStatus: "failure", errorMessage: "No Server Connection" });
-    prevention.restore();
-    expect(submitted(events)).toEqual(["123456", "123456"]);
-    expect(codeField()).toHaveValue("123456");
-    expect(screen.queryByRole("dialog", { name: en.invalid_code })).toBeNull();
-  });
+  it.each([
+    ["never reached the gateway is checked again", "initial", "123456", null, 2],
+    ["was refused clears the field and says why", "failure", "", en.invalid_code, 1],
+  ] as const)(
+    "put back after a prevention screen, a code whose check %s",
+    async (_, outcome, field, sheet, checks) => {
+      await openPage();
+      const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+      await userEvent.type(codeField(), "123456");
+      publish({ otpStatus: "inProgress" });
+      const prevention = bed.showPrevention();
+      publish({ otpStatus: outcome, errorMessage: "The code is wrong" });
+      prevention.restore();
+      expect(submitted(events)).toHaveLength(checks);
+      expect(codeField()).toHaveValue(field);
+      if (sheet) expect(screen.getByRole("dialog", { name: sheet })).toHaveTextContent("The code is wrong");
+      else expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
 });
 
 describe("a code page without its step", () => {

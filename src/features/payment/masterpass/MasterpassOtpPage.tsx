@@ -17,7 +17,7 @@ import { PinCodeField } from "@/ui/forms/PinCodeField";
 import { hideLoadingOverlay, loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { zuvoBatteryFont } from "@/ui/theme/glyphs";
 import { PaymentController } from "../paymentController";
-import type { OTPCallbackRef } from "../paymentState";
+import type { OTPCallbackRef, PaymentState } from "../paymentState";
 import styles from "./MasterPass.module.css";
 import { useLiveStep, useOnPageLeft } from "./stepPage";
 
@@ -45,6 +45,19 @@ function showCodeFailure(message: string | undefined): void {
   );
 }
 
+function showConnectionLost(): void {
+  const l10n = t();
+  void showAppBottomSheet(
+    <StatusView
+      title={l10n.no_server_connection}
+      message={l10n.request_timed_out}
+      icon={failureGlyph}
+      primaryLabel={l10n.okay}
+      primaryAction={() => popIfOnline()}
+    />,
+  );
+}
+
 function hideOverlayIfShown(): void {
   const overlay = loadingOverlay();
   if (overlay.visible) hideLoadingOverlay(overlay);
@@ -61,6 +74,8 @@ interface CodePageMemory {
   held: string | undefined;
   /** The code whose check was asked for and has not answered to this page. */
   checking: string | undefined;
+  /** The payment's state when that check was asked for: until it changes, nothing has answered. */
+  checkedFrom: unknown;
 }
 
 const memories = new WeakMap<NavEntry, CodePageMemory>();
@@ -68,7 +83,13 @@ const memories = new WeakMap<NavEntry, CodePageMemory>();
 function memoryOf(entry: NavEntry): CodePageMemory {
   let memory = memories.get(entry);
   if (memory === undefined) {
-    memory = { code: "", countdownStartedAt: undefined, held: undefined, checking: undefined };
+    memory = {
+      code: "",
+      countdownStartedAt: undefined,
+      held: undefined,
+      checking: undefined,
+      checkedFrom: undefined,
+    };
     memories.set(entry, memory);
   }
   return memory;
@@ -164,7 +185,29 @@ export function MasterpassOtpPage() {
     }
     memory.held = undefined;
     memory.checking = typed;
+    memory.checkedFrom = payment.state;
+    // The check's overlay goes when it ends, also when a prevention screen has taken the page away.
+    const stop = payment.subscribe((previous, next) => {
+      if (previous.otpStatus !== "inProgress" || next.otpStatus === "inProgress") return;
+      stop();
+      hideOverlayIfShown();
+    });
     payment.add({ type: "PaymentOtpSubmitted", code: typed, callbackRef });
+  };
+
+  /** What the check of the code this page sent came to; none while it runs. */
+  const settle = (s: PaymentState, tellLost: boolean) => {
+    const checked = memory.checking;
+    if (checked === undefined || s.otpStatus === "inProgress" || s === memory.checkedFrom) return;
+    memory.checking = undefined;
+    if (s.otpStatus === "initial") {
+      // The code never reached the gateway: it is kept for the connection's return, and the rider told.
+      memory.held = checked;
+      if (tellLost) showConnectionLost();
+    } else if (s.otpStatus === "failure") {
+      setCode("");
+      showCodeFailure(s.errorMessage);
+    }
   };
 
   useControllerListener(
@@ -174,17 +217,12 @@ export function MasterpassOtpPage() {
         if (!loadingOverlay().visible) showLoadingOverlay(loadingOverlay());
         return;
       }
-      const checked = memory.checking;
-      memory.checking = undefined;
       hideOverlayIfShown();
-      if (next.otpStatus !== "failure") return;
-      // Without a connection the code was never looked at: it is checked again once there is one.
-      if (!online() && checked !== undefined) {
-        memory.held = checked;
-        return;
+      if (memory.checking !== undefined) settle(next, true);
+      else if (next.otpStatus === "failure") {
+        setCode("");
+        showCodeFailure(next.errorMessage);
       }
-      setCode("");
-      showCodeFailure(next.errorMessage);
     },
     (previous, next) => previous.otpStatus !== next.otpStatus,
   );
@@ -195,8 +233,8 @@ export function MasterpassOtpPage() {
     },
     (previous, next) => !isUsableConnectivity(previous.result) && isUsableConnectivity(next.result),
   );
-  // Back after a prevention screen: a code held, or one whose check failed while the page was away
-  // (the connection went with it), is checked now; one still being checked is waited for.
+  // Back after a prevention screen: what the check came to meanwhile is told now, a code that was held
+  // or never reached the gateway is checked now, and one still being checked is waited for.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per showing of the page
   useEffect(() => {
     const s = payment.state;
@@ -204,9 +242,8 @@ export function MasterpassOtpPage() {
       if (!loadingOverlay().visible) showLoadingOverlay(loadingOverlay());
       return;
     }
-    const again = memory.held ?? (s.otpStatus === "failure" ? memory.checking : undefined);
-    memory.checking = undefined;
-    if (again !== undefined) check(again);
+    settle(s, false);
+    if (memory.held !== undefined) check(memory.held);
   }, []);
   const live = useLiveStep("otp", () => payment.state);
   // A purchase whose code page is closed before the code was accepted is over.

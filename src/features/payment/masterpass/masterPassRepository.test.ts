@@ -97,14 +97,16 @@ describe("MasterPassRepository", () => {
     ],
     ["no token was given", "GET", "/v1/payment/masterpass/token", "status", undefined],
   ] as const)(
-    "a code check where %s fails with %s as its message",
+    "a code check where %s fails, unanswered only for want of a connection",
     async (_, method, path, mode, message) => {
       setUpPaymentTest("masterpass");
       const repo = createMasterPassRepository();
       planFailure({ method, path, mode });
       const outcome = await repo.validateMasterPassTransaction("123456", "mp-ref");
       expect(outcome).toEqual(
-        message === undefined ? { action: "operationFail" } : { action: "operationFail", message },
+        message === undefined
+          ? { action: "operationFail" }
+          : { action: "operationFail", message, unanswered: true },
       );
     },
   );

@@ -136,9 +136,11 @@ export class MasterPassRepository {
     const reply = readMasterPassResponse(entity.data);
     if (!entity.success) {
       this.#record(masterPassErrorText(reply, entity));
-      // A code that never reached the gateway is not a wrong code: the rider is told so.
-      const unanswered = entity.statusCode === CONNECTION_FAILED;
-      return compact({ action: "operationFail", message: unanswered ? entity.errorMessage : undefined });
+      // A code that never reached the gateway is not a wrong code.
+      if (entity.statusCode === CONNECTION_FAILED) {
+        return compact({ action: "operationFail", message: entity.errorMessage, unanswered: true });
+      }
+      return { action: "operationFail" };
     }
     const fault = faultDetailOf(reply);
     if (masterPassActionOf(reply) === "operationFail") {

@@ -268,7 +268,7 @@ export function PayPage() {
         <PayBody payType={start.payType} debt={start.debt} />
       ) : (
         // Until the debt check answers.
-        <div className={styles.failure}>
+        <div className={styles.waiting}>
           <CupertinoActivityIndicator />
         </div>
       )}
