@@ -181,7 +181,8 @@ export function PayPage() {
       return;
     }
     hideOverlayUnlessPaying(s);
-    payment.add({ type: "PaymentDebtCheckRequested", reportProgress: false, continueAfterDebtCheck: false });
+    // Reported, so a check that fails offers the shell's retry instead of leaving the page waiting.
+    payment.add({ type: "PaymentDebtCheckRequested", reportProgress: true, continueAfterDebtCheck: false });
   }, []);
 
   useRouteAware({ uncovered: () => setOpening(false) });

@@ -191,7 +191,7 @@ describe("PayPage", () => {
   it("opened without its debt waits for the debt check, then pays the debt it finds on a tap", async () => {
     await openPay(undefined, false);
     expect(sent("PaymentDebtCheckRequested")).toEqual([
-      [{ type: "PaymentDebtCheckRequested", reportProgress: false, continueAfterDebtCheck: false }],
+      [{ type: "PaymentDebtCheckRequested", reportProgress: true, continueAfterDebtCheck: false }],
     ]);
     expect(screen.queryByRole("button", { name: en.pay })).toBeNull();
     expect(loadingOverlay().visible).toBe(false);
