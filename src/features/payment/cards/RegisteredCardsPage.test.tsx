@@ -5,6 +5,7 @@ import { en } from "@/l10n/en";
 import { webViewPort } from "@/platform/webView";
 import { type PaymentPagesBed, renderPaymentPages } from "@/testing/paymentPagesBed";
 import { publishState } from "@/testing/publishState";
+import { loadingOverlay } from "@/ui/loading/loadingOverlay";
 import { installFakeBackend } from "../../../../fake-backend/testServer";
 import { copyWithPaymentState, type PaymentStateChanges } from "../paymentState";
 import { RegisteredCardsPage } from "./RegisteredCardsPage";
@@ -103,4 +104,57 @@ describe("the wallet's step listeners", () => {
       expect(events).not.toHaveBeenCalled();
     },
   );
+});
+
+describe("the wallet's start and its other listeners", () => {
+  const card = { token: "mp-card-1", name: "My card", maskedNo: "540667******5403" };
+  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  const types = (events: { mock: { calls: [{ type: string }][] } }) => events.mock.calls.map(([e]) => e.type);
+
+  it("opens the add-card sheet for a pending request without asking for the account, and again for a later one", async () => {
+    bed = renderPaymentPages({ registeredCards: RegisteredCardsPage });
+    const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    publish({ phone: "905321234567", accountStatus: "exist", cardsStatus: "success", cards: [card] });
+    act(() => bed.addCardRequest.requestAddCard());
+    await bed.open(AppRoute.registeredCards);
+    await nextFrame();
+    expect(types(events)).toEqual(["PaymentCardRegistrationRequested"]);
+    expect(screen.getByRole("textbox", { name: en.card_number })).toBeInTheDocument();
+    // Its close ends the request; a new one while the wallet is open opens the sheet again.
+    act(() => bed.navigator.pop());
+    expect(bed.addCardRequest.state.type).toBe("AddCardIdle");
+    act(() => bed.addCardRequest.requestAddCard());
+    expect(types(events)).toEqual(["PaymentCardRegistrationRequested", "PaymentCardRegistrationRequested"]);
+    expect(screen.getByRole("textbox", { name: en.card_number })).toBeInTheDocument();
+  });
+
+  it("before the rider's phone is known it waits under the overlay and asks for the account once it comes", async () => {
+    bed = renderPaymentPages({ registeredCards: RegisteredCardsPage });
+    const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    await bed.open(AppRoute.registeredCards);
+    await nextFrame();
+    expect(loadingOverlay().visible).toBe(true);
+    expect(types(events)).toEqual([]);
+    publish({ phone: "905321234567" });
+    expect(types(events)).toEqual(["PaymentAccountRequested"]);
+    publish({ accountStatus: "exist", cardsStatus: "success", cards: [card] });
+    expect(loadingOverlay().visible).toBe(false);
+    expect(screen.getAllByTestId("card-tile")).toHaveLength(1);
+  });
+
+  it.each([
+    ["the card list loads", { cardsStatus: "inProgress" }, { cardsStatus: "failure" }],
+    ["a card is added", { registerCardStatus: "loading" }, { registerCardStatus: "error" }],
+    ["a card is deleted", { deleteCardStatus: "loading" }, { deleteCardStatus: "success" }],
+  ] as const)("keeps the overlay up while %s, and takes it down after", async (_, running, ended) => {
+    bed = renderPaymentPages({ registeredCards: RegisteredCardsPage });
+    vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    publish({ phone: "905321234567", accountStatus: "exist", cardsStatus: "success", cards: [card] });
+    await bed.open(AppRoute.registeredCards);
+    await nextFrame();
+    publish(running);
+    expect(loadingOverlay().visible).toBe(true);
+    publish(ended);
+    expect(loadingOverlay().visible).toBe(false);
+  });
 });
