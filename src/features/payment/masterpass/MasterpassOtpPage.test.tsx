@@ -183,8 +183,8 @@ describe("a code page without its step", () => {
       const events = vi.spyOn(bed.payment, "add");
       await bed.open(route);
       expect(bed.navigator.stack.map((e) => e.route?.name)).toEqual(stack);
-      expect(sent(events, "PaymentStepAbandoned")).toHaveLength(1);
-      expect(bed.payment.state.payStatus).toBe("initial");
+      // It held no step, so it ends none: a 3-D step under way goes on.
+      expect(sent(events, "PaymentStepAbandoned")).toHaveLength(0);
     },
   );
 });

@@ -246,8 +246,11 @@ export function MasterpassOtpPage() {
     if (memory.held !== undefined) check(memory.held);
   }, []);
   const live = useLiveStep("otp", () => payment.state);
-  // A purchase whose code page is closed before the code was accepted is over.
-  useOnPageLeft(() => payment.add({ type: "PaymentStepAbandoned" }));
+  // A purchase whose code page is closed before the code was accepted is over; a page without a step
+  // of its own ends none.
+  useOnPageLeft(() => {
+    if (live) payment.add({ type: "PaymentStepAbandoned" });
+  });
 
   if (!live) return null;
   return (

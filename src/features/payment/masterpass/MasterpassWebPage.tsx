@@ -28,7 +28,7 @@ export function MasterpassWebPage() {
   const live = useLiveStep("web", () => payment.state);
   useOnPageLeft(() => {
     left.current = true;
-    payment.add({ type: "PaymentStepAbandoned" });
+    if (live) payment.add({ type: "PaymentStepAbandoned" });
   });
 
   const showFailure = (message: string) => {
