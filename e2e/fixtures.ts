@@ -16,14 +16,22 @@ export const fake = {
     );
     return ((await reply.json()) as { code: string }).code;
   },
-  /** The demo rider's MasterPass account, linked or locked. */
-  async masterPassAccount(page: Page, account: { linked?: boolean; locked?: boolean }) {
+  /** Requests the fake back end received whose method and path match, oldest first. */
+  async requests(page: Page, method: string, path: RegExp): Promise<{ method: string; url: string }[]> {
+    const log = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as {
+      method: string;
+      url: string;
+    }[];
+    return log.filter((r) => r.method === method && path.test(new URL(r.url).pathname));
+  },
+  /** The demo rider's MasterPass account, linked or locked, or emptied of its cards. */
+  async masterPassAccount(page: Page, account: { linked?: boolean; locked?: boolean; cards?: false }) {
     await page.request.post(`${MASTERPASS}/__control/masterpass-account`, {
       data: { msisdn: DEMO_RIDER_PHONE, ...account },
     });
   },
   /** What the next MasterPass purchase asks for. */
-  async purchaseChallenge(page: Page, challenge: "none" | "otp" | "3d" | "refuse") {
+  async purchaseChallenge(page: Page, challenge: "none" | "otp" | "3d" | "3d-astray" | "refuse") {
     await page.request.post(`${MASTERPASS}/__control/purchase-challenge`, { data: { challenge } });
   },
   /** The debt a finished trip leaves from now on; none for the trip's cost. */

@@ -7,15 +7,21 @@ test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation", "c
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 /** Payments the fake rider API took for trip debts. */
-async function debtPayments(page: Page) {
-  const log = (await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as {
-    method: string;
-    url: string;
-  }[];
-  return log.filter(
-    (r) => r.method === "POST" && /\/v1\/debts\/trip\/[^/]+:pay$/.test(new URL(r.url).pathname),
-  );
-}
+const debtPayments = (page: Page) => fake.requests(page, "POST", /\/v1\/debts\/trip\/[^/]+:pay$/);
+/** Purchases and code checks the fake MasterPass server took. */
+const purchases = (page: Page) => fake.requests(page, "POST", /\/remotePurchaseOther$/);
+const codeChecks = (page: Page) => fake.requests(page, "POST", /\/validateTransaction$/);
+/** The rider API refuses the next trip debt payment as a card issuer would. */
+const declineNextDebtPayment = (page: Page) =>
+  fake.failNext(page, {
+    method: "POST",
+    path: "/v1/debts/trip/*",
+    status: 402,
+    body: { code: 402, msg: "Card declined" },
+  });
+/** The pages the navigator holds, bottom first. */
+const pages = (page: Page) =>
+  page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
 
 /** A riding trip ended through the ride card and the parking photo; `beforeShot` runs at the camera. */
 async function finishRide(page: Page, beforeShot?: (tripId: string) => Promise<void>): Promise<void> {
@@ -82,15 +88,32 @@ test.describe("paying a finished trip", () => {
     await expect(page).toHaveURL(/\/home\/failed_payment$/);
   });
 
+  test("a bank page that sends its frame to a page of the app is closed as a failure, and the app does not start there", async ({
+    page,
+  }) => {
+    const framedRequests: string[] = [];
+    page.on("request", (r) => {
+      if (r.frame() !== page.mainFrame() && r.url().startsWith(RIDER_API)) framedRequests.push(r.url());
+    });
+    await fake.purchaseChallenge(page, "3d-astray");
+    await finishRide(page);
+    await page.frameLocator("iframe").getByRole("button", { name: "Confirm" }).click();
+
+    const sheet = page.getByRole("dialog", { name: "Payment Failed" });
+    await expect(sheet).toContainText("Payment could not be completed.");
+    await expect(page.locator("iframe")).toHaveCount(0);
+    await shot(page, "3d-secure-astray");
+    await sheet.getByRole("button", { name: "Okay" }).click();
+    await expect(page).toHaveURL(/\/home\/pay$/);
+    await expect(page.getByRole("button", { name: "Pay & End Ride" })).toBeEnabled();
+    expect(framedRequests).toEqual([]);
+    expect(await debtPayments(page)).toHaveLength(0);
+  });
+
   test("a refused trip payment ends on the failed payment page, whose retry checks the debt again", async ({
     page,
   }) => {
-    await fake.failNext(page, {
-      method: "POST",
-      path: "/v1/debts/trip/*",
-      status: 402,
-      body: { code: 402, msg: "Card declined" },
-    });
+    await declineNextDebtPayment(page);
     await finishRide(page);
     const sheet = page.getByRole("dialog", { name: "Payment Failed" });
     await expect(sheet).toContainText("Card declined");
@@ -141,12 +164,7 @@ test.describe("paying a finished trip", () => {
       });
       // The finish's own read and the pay page's look-up of the trip both fail; so does the payment.
       await fake.failNext(page, { method: "GET", path: `/v1/trips/${id}`, status: 500, times: 2 });
-      await fake.failNext(page, {
-        method: "POST",
-        path: "/v1/debts/trip/*",
-        status: 402,
-        body: { code: 402, msg: "Card declined" },
-      });
+      await declineNextDebtPayment(page);
     });
     const sheet = page.getByRole("dialog", { name: "Payment Failed" });
     await expect(sheet).toContainText("Card declined");
@@ -154,5 +172,158 @@ test.describe("paying a finished trip", () => {
     await expect(page).toHaveURL(/\/home\/pay$/);
     await expect(page.getByRole("dialog", { name: "Failed to Start Ride" })).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(1);
+  });
+});
+
+test.describe("paying a trip at the edges", () => {
+  test("a MasterPass card added through the wallet from the pay page's no-card sheet leaves one code page and pays from the pay page", async ({
+    page,
+  }) => {
+    await fake.masterPassAccount(page, { cards: false });
+    await signInRiding(page, CENTRE);
+    // The home page asks for a card; the rider ends the ride first.
+    const prompt = page.getByRole("dialog", { name: "You must add a card to start a ride." });
+    await prompt.getByRole("button", { name: "Dismiss" }).click();
+    await expect(prompt).toHaveCount(0);
+    await page.getByRole("button", { name: "End Ride" }).click();
+    await page.getByRole("button", { name: "Take a Photo" }).click();
+    await page.getByTestId("shutter").click();
+    // With no card the trip cannot be paid by itself.
+    const failed = page.getByRole("dialog", { name: "Payment Failed" });
+    await failed.getByRole("button", { name: "Okay" }).click();
+    await expect(page.getByRole("button", { name: "Pay & End Ride" })).toBeDisabled();
+    await page.getByRole("button", { name: /Change Card/ }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Add Card" }).click();
+    await expect(page).toHaveURL(/registered_cards$/);
+
+    const sheet = page.getByRole("dialog");
+    await sheet.getByRole("textbox", { name: "Card Number" }).pressSequentially("5555555555554444");
+    await page.keyboard.type("1230");
+    await page.keyboard.type("Travel card");
+    await sheet.getByRole("checkbox").click();
+    await sheet.getByRole("button", { name: "Add Card" }).click();
+    await expect(page).toHaveURL(/masterpass_link_cards_otp$/);
+    expect(await pages(page)).toEqual(["home", "pay", "registeredCards", "masterpassLinkCardsOtp"]);
+    await page.getByRole("textbox", { name: "Enter 6 digit code" }).fill(await fake.masterPassCode(page));
+
+    await expect(page).toHaveURL(/registered_cards$/);
+    await expect(page.getByTestId("card-tile")).toHaveCount(1);
+    expect(await pages(page)).toEqual(["home", "pay", "registeredCards"]);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(/\/home\/pay$/);
+    await shot(page, "pay-page-after-card-added");
+    await page.getByRole("button", { name: "Pay & End Ride" }).click();
+    await expect(page).toHaveURL(/\/home\/success_payment$/);
+    expect(await codeChecks(page)).toHaveLength(1);
+    expect(await purchases(page)).toHaveLength(1);
+    expect(await debtPayments(page)).toHaveLength(1);
+  });
+
+  test("a connection dropped on the trip's 3-D page and back leaves one purchase and one 3-D page, which pays", async ({
+    page,
+    context,
+  }) => {
+    await fake.purchaseChallenge(page, "3d");
+    await finishRide(page);
+    const bank = page.frameLocator("iframe");
+    await expect(bank.getByRole("heading", { name: "3-D Secure" })).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByRole("heading", { name: "No Internet Connection" })).toBeVisible();
+    // Back online, the app checks the rider's debts again: the one being paid is no reason for a sheet.
+    const recheck = page.waitForResponse((r) => new URL(r.url()).pathname === "/v1/debts");
+    await context.setOffline(false);
+    await recheck;
+    await expect(bank.getByRole("heading", { name: "3-D Secure" })).toBeVisible();
+    expect(await pages(page)).toEqual(["home", "pay", "masterpassWeb"]);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await shot(page, "3d-secure-after-reconnect");
+    await bank.getByRole("button", { name: "Confirm" }).click();
+
+    await expect(page).toHaveURL(/\/home\/success_payment$/);
+    expect(await purchases(page)).toHaveLength(1);
+    expect(await debtPayments(page)).toHaveLength(1);
+  });
+
+  test("back from the trip's 3-D page leaves it, and once the debts show the trip unpaid the pay page pays again", async ({
+    page,
+    context,
+  }) => {
+    await fake.purchaseChallenge(page, "3d");
+    await finishRide(page);
+    await expect(page.frameLocator("iframe").getByRole("heading", { name: "3-D Secure" })).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByRole("heading", { name: "No Internet Connection" })).toBeVisible();
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/masterpass_web$/);
+    const debtsAsked = page.waitForResponse((r) => new URL(r.url()).pathname === "/v1/debts");
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home\/pay$/);
+    await debtsAsked;
+    await fake.purchaseChallenge(page, "none");
+    await page.getByRole("button", { name: "Pay & End Ride" }).click();
+    await expect(page).toHaveURL(/\/home\/success_payment$/);
+    expect(await purchases(page)).toHaveLength(2);
+    expect(await debtPayments(page)).toHaveLength(1);
+  });
+
+  test("a reload on the pay page after a refused payment leaves one pay page whose Pay works", async ({
+    page,
+  }) => {
+    await declineNextDebtPayment(page);
+    await finishRide(page);
+    await page.getByRole("dialog", { name: "Payment Failed" }).getByRole("button", { name: "Okay" }).click();
+    const checked = page.waitForResponse((r) => new URL(r.url()).pathname === "/v1/debts");
+    await page.reload();
+    await checked;
+    const pay = page.getByRole("button", { name: "Pay", exact: true });
+    await expect(pay).toBeEnabled();
+    await expect(page.getByText("ZV101")).toBeVisible();
+    expect(await pages(page)).toEqual(["home", "pay"]);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await shot(page, "pay-page-after-reload");
+    await pay.click();
+    await expect(page).toHaveURL(/\/home\/success_payment$/);
+    expect(await debtPayments(page)).toHaveLength(2);
+  });
+
+  test("a reload on the trip's code page lands on the pay page of the open debt, whose Pay works", async ({
+    page,
+  }) => {
+    await fake.purchaseChallenge(page, "otp");
+    await finishRide(page);
+    await expect(page).toHaveURL(/masterpass_otp$/);
+    await page.reload();
+    const pay = page.getByRole("button", { name: "Pay", exact: true });
+    await expect(pay).toBeEnabled();
+    await expect(page).toHaveURL(/\/home\/pay$/);
+    expect(await pages(page)).toEqual(["home", "pay"]);
+    await pay.click();
+    await expect(page).toHaveURL(/masterpass_otp$/);
+    await page.getByRole("textbox", { name: "Enter 6 digit code" }).fill(await fake.masterPassCode(page));
+    await expect(page).toHaveURL(/\/home\/success_payment$/);
+    // The code of the purchase the reload left behind was never sent.
+    expect(await codeChecks(page)).toHaveLength(1);
+    expect(await debtPayments(page)).toHaveLength(1);
+  });
+
+  test("a code typed as the connection drops is checked once it is back", async ({ page, context }) => {
+    await fake.purchaseChallenge(page, "otp");
+    await finishRide(page);
+    await expect(page).toHaveURL(/masterpass_otp$/);
+    // The code's request meets a dropped connection.
+    await page.route("**/validateTransaction", async (route) => {
+      await context.setOffline(true);
+      await route.abort("internetdisconnected");
+    });
+    await page.getByRole("textbox", { name: "Enter 6 digit code" }).fill(await fake.masterPassCode(page));
+    await expect(page.getByRole("heading", { name: "No Internet Connection" })).toBeVisible();
+    await page.unroute("**/validateTransaction");
+    expect(await codeChecks(page)).toHaveLength(0);
+    await context.setOffline(false);
+
+    await expect(page).toHaveURL(/\/home\/success_payment$/);
+    expect(await codeChecks(page)).toHaveLength(1);
+    expect(await debtPayments(page)).toHaveLength(1);
   });
 });

@@ -29,8 +29,11 @@ export interface FakeMasterPassAccount {
   cards: FakeMasterPassCard[];
 }
 
-/** What the next purchase asks for before it completes. */
-export type PurchaseChallenge = "none" | "otp" | "3d" | "refuse";
+/**
+ * What the next purchase asks for before it completes. "3d-astray": a 3-D page whose confirmation sends
+ * the frame to a page of the app instead of the step's return address.
+ */
+export type PurchaseChallenge = "none" | "otp" | "3d" | "3d-astray" | "refuse";
 
 interface PendingStep {
   kind: "register" | "link" | "purchase";
@@ -43,6 +46,7 @@ interface PendingStep {
   /** Where the 3-D page sends the rider, on the app's origin. */
   successUrl?: string;
   errorUrl?: string;
+  astray?: boolean;
 }
 
 interface MasterPassState {
@@ -301,6 +305,8 @@ const operations: Record<string, Operation> = {
         state.pending.set(ref, step);
         return codeStep(ref, step);
       case "3d":
+      case "3d-astray":
+        step.astray = state.purchaseChallenge === "3d-astray";
         state.pending.set(ref, step);
         return threeD(ref, step, request);
       default:
@@ -365,7 +371,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 export const REFUSED_RESPONSE_CODE = "05";
 
 export const masterPassHandlers = [
-  // Control for end-to-end tests: POST /__control/purchase-challenge {challenge: "none" | "otp" | "3d" | "refuse"}.
+  // Control for end-to-end tests: POST /__control/purchase-challenge {challenge: PurchaseChallenge}.
   http.post(`${origins.masterPass}/__control/purchase-challenge`, async ({ request }) => {
     const { challenge } = (await request.json()) as { challenge?: PurchaseChallenge };
     fakeMasterPass.setPurchaseChallenge(challenge ?? "none");
@@ -428,6 +434,9 @@ export const masterPassHandlers = [
     const ref = String(form.get("ref") ?? "");
     const step = state.pending.get(ref);
     if (!step?.successUrl || !step.errorUrl) return htmlPage("<p>This verification has expired.</p>", 410);
+    if (form.get("answer") === "confirm" && step.astray) {
+      return HttpResponse.redirect(`${new URL(step.successUrl).origin}/home/menu`, 302);
+    }
     if (form.get("answer") === "confirm") {
       const success = step.successUrl;
       completeStep(ref, ref);

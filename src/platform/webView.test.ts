@@ -18,6 +18,29 @@ describe("loadableWebUrl", () => {
   });
 });
 
+/** A frame whose page address reads as the browser would show it: a foreign page throws. */
+function framedPages(url: string, callbacks: Parameters<BrowserWebViewPort["mount"]>[2]) {
+  const host = document.createElement("div");
+  new BrowserWebViewPort().mount(host, { url, sandbox: "form", title: "frame" }, callbacks);
+  const frame = host.querySelector("iframe")!;
+  let page: string | undefined;
+  Object.defineProperty(frame, "contentWindow", {
+    get: () => ({
+      get location() {
+        if (page === undefined) throw new DOMException("Blocked a frame", "SecurityError");
+        return { href: page };
+      },
+    }),
+  });
+  return {
+    host,
+    load(address: string | undefined) {
+      page = address;
+      fireEvent.load(frame);
+    },
+  };
+}
+
 describe("BrowserWebViewPort", () => {
   it("frames a web address in the sandbox the page asked for and removes it when disposed", () => {
     const host = document.createElement("div");
@@ -53,32 +76,12 @@ describe("BrowserWebViewPort", () => {
   });
 
   it("tells the first page by its requested address, then each page it can read, and nothing of the others", () => {
-    const host = document.createElement("div");
     const seen: string[] = [];
-    new BrowserWebViewPort().mount(
-      host,
-      { url: "https://pay.example/3d", sandbox: "form", title: "3-D" },
-      {
-        onPageStarted: (u) => seen.push(`started ${u}`),
-        onUrlChange: (u) => seen.push(`url ${u}`),
-        onPageFinished: (u) => seen.push(`finished ${u}`),
-      },
-    );
-    const frame = host.querySelector("iframe")!;
-    // What the browser lets the app read of each page the frame reaches: a foreign page throws.
-    let page: string | undefined;
-    Object.defineProperty(frame, "contentWindow", {
-      get: () => ({
-        get location() {
-          if (page === undefined) throw new DOMException("Blocked a frame", "SecurityError");
-          return { href: page };
-        },
-      }),
+    const { load } = framedPages("https://pay.example/3d", {
+      onPageStarted: (u) => seen.push(`started ${u}`),
+      onUrlChange: (u) => seen.push(`url ${u}`),
+      onPageFinished: (u) => seen.push(`finished ${u}`),
     });
-    const load = (address: string | undefined) => {
-      page = address;
-      fireEvent.load(frame);
-    };
     load(undefined);
     load(undefined);
     load("http://localhost:5113/web-return.html?step=3d&result=success");
@@ -93,6 +96,28 @@ describe("BrowserWebViewPort", () => {
       "finished http://localhost:5113/web-return.html?step=3d&result=success",
       "started http://localhost:5113/web-return.html?step=3d&result=success",
       "finished http://localhost:5113/web-return.html?step=3d&result=success",
+    ]);
+  });
+
+  it.each([
+    ["the app's start page", "http://localhost:5113/"],
+    ["a page of the app", "http://localhost:5113/home/menu/registered_cards?x=1"],
+    ["a look-alike of the return page", "http://localhost:5113/web-return.html/home"],
+    ["one of the app's files", "http://localhost:5113/assets/index.js"],
+  ])("closes the frame that reaches %s, and tells only that", (_, address) => {
+    const seen: string[] = [];
+    const { host, load } = framedPages("https://pay.example/3d", {
+      onPageStarted: (u) => seen.push(`started ${u}`),
+      onPageFinished: (u) => seen.push(`finished ${u}`),
+      onPageRefused: (u) => seen.push(`refused ${u}`),
+    });
+    load(undefined);
+    load(address);
+    expect(host.querySelector("iframe")).toBeNull();
+    expect(seen).toEqual([
+      "started https://pay.example/3d",
+      "finished https://pay.example/3d",
+      `refused ${address}`,
     ]);
   });
 });

@@ -30,6 +30,11 @@ export interface WebViewCallbacks {
   onProgress?(percent: number): void;
   onUrlChange?(url: string): void;
   onWebResourceError?(description: string): void;
+  /**
+   * The frame reached a page of the app's own origin other than its return page. Such a page would run
+   * with the app's rights, so the frame was closed; nothing else is reported for it.
+   */
+  onPageRefused?(url: string): void;
 }
 
 export interface WebViewHandle {
@@ -50,6 +55,20 @@ export function appReturnPageUrl(origin: string = window.location.origin): strin
 export function addressForLog(url: string): string {
   const end = url.search(/[?#]/);
   return end < 0 ? url : url.slice(0, end);
+}
+
+const RETURN_PAGE_PATH = new URL(appReturnPageUrl("http://localhost")).pathname;
+
+/** Whether a page the frame shows on the app's own origin is its return page, the one it may show. */
+function isAppReturnPage(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return (
+      (parsed.protocol === "http:" || parsed.protocol === "https:") && parsed.pathname === RETURN_PAGE_PATH
+    );
+  } catch {
+    return false;
+  }
 }
 
 /** The address when it is an http or https address, else none: nothing else is ever loaded. */
@@ -94,7 +113,14 @@ export class BrowserWebViewPort implements WebViewPort {
     let last: string | undefined;
     const onLoad = () => {
       loads += 1;
-      const address = readableAddress(frame) ?? (loads === 1 ? url : undefined);
+      const readable = readableAddress(frame);
+      // Only the app's own pages are readable; any but the return page could reach into the app.
+      if (readable !== undefined && !isAppReturnPage(readable)) {
+        close();
+        callbacks.onPageRefused?.(readable);
+        return;
+      }
+      const address = readable ?? (loads === 1 ? url : undefined);
       if (address !== undefined) {
         callbacks.onPageStarted?.(address);
         if (address !== last) callbacks.onUrlChange?.(address);
@@ -104,16 +130,15 @@ export class BrowserWebViewPort implements WebViewPort {
       callbacks.onPageFinished?.(address);
     };
     const onError = () => callbacks.onWebResourceError?.("The page could not be loaded");
+    const close = () => {
+      frame.removeEventListener("load", onLoad);
+      frame.removeEventListener("error", onError);
+      frame.remove();
+    };
     frame.addEventListener("load", onLoad);
     frame.addEventListener("error", onError);
     host.appendChild(frame);
-    return {
-      dispose() {
-        frame.removeEventListener("load", onLoad);
-        frame.removeEventListener("error", onError);
-        frame.remove();
-      },
-    };
+    return { dispose: close };
   }
 }
 
@@ -127,6 +152,8 @@ export interface FakeWebView {
   /** Plays a page that starts and finishes at `url`. */
   navigate(url: string): void;
   fail(description?: string): void;
+  /** Plays the frame reaching a page of the app's own that it may not show; the view closes. */
+  refuse(url: string): void;
 }
 
 /** A web view a test drives by hand: it loads nothing and records what it was given. */
@@ -153,6 +180,11 @@ export class FakeWebViewPort implements WebViewPort {
       fail(description = "failed") {
         if (view.disposed) return;
         callbacks.onWebResourceError?.(description);
+      },
+      refuse(url) {
+        if (view.disposed) return;
+        view.disposed = true;
+        callbacks.onPageRefused?.(url);
       },
     };
     this.views.push(view);

@@ -1,5 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { type ComponentType, StrictMode } from "react";
+import { ConnectivityController } from "@/core/connectivity/connectivityController";
 import type { AppRouteMember } from "@/core/navigation/appRoute";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
@@ -11,6 +12,7 @@ import { PaymentController } from "@/features/payment/paymentController";
 import { PromotionsController } from "@/features/payment/promotions/promotionsController";
 import { ProfileController } from "@/features/profile";
 import { LiveActivityController, RideController } from "@/features/ride";
+import { FakeConnectivity } from "@/platform/connectivity";
 import { FakeWebViewPort, webViewPort } from "@/platform/webView";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
@@ -24,9 +26,17 @@ export interface PaymentPagesBed {
   readonly promotions: PromotionsController;
   readonly addCardRequest: AddCardRequestController;
   readonly views: FakeWebViewPort;
+  /** The phone's connection, Wi-Fi at first; `change` plays a drop or its return. */
+  readonly network: FakeConnectivity;
+  readonly connectivity: ConnectivityController;
   readonly publishRider: ReturnType<typeof setUpPaymentTest>["publishRider"];
   /** Opens a route on the home page's stack, as the app would push it. */
   open(route: AppRouteMember, options?: NavOptions): Promise<void>;
+  /**
+   * Puts a prevention screen in place of the pages, as the shell does when the connection drops;
+   * `restore` puts them back when it goes, `leave` goes home instead.
+   */
+  showPrevention(route?: AppRouteMember): { restore(): void; leave(): void };
 }
 
 /**
@@ -49,7 +59,10 @@ export function renderPaymentPages(
   const ride = new RideController(new LiveActivityController());
   const promotions = new PromotionsController();
   const addCardRequest = new AddCardRequestController();
+  const network = new FakeConnectivity();
+  const connectivity = new ConnectivityController(network);
   const registry = new ControllerRegistry([
+    { key: ConnectivityController, create: () => connectivity },
     { key: AddCardRequestController, create: () => addCardRequest },
     { key: ProfileController, create: () => new ProfileController() },
     { key: RideController, create: () => ride },
@@ -77,11 +90,27 @@ export function renderPaymentPages(
     promotions,
     addCardRequest,
     views,
+    network,
+    connectivity,
     publishRider: bed.publishRider,
     async open(route, options) {
       await act(async () => {
         void navigator.push(route, options);
       });
+    },
+    showPrevention(route = AppRoute.connectionPrevention) {
+      const pages = navigator.snapshot();
+      setCurrentGuardSource(() => route.name);
+      act(() => navigator.go(route));
+      const end = (after: () => void) =>
+        act(() => {
+          after();
+          setCurrentGuardSource(() => null);
+        });
+      return {
+        restore: () => end(() => navigator.restore(pages)),
+        leave: () => end(() => navigator.go(AppRoute.home)),
+      };
     },
   };
 }

@@ -45,6 +45,8 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
     errorMessage: undefined as string | undefined,
     url3d: undefined as string | undefined,
     tripPaymentStatus: "initial",
+    // The flow these pages start; the steps of other flows are left to their own pages.
+    processType: "openingFee" as string | undefined,
   });
   const homeMap = fakeController({ scooters: options.scooters ?? [] });
   const openingFee = fakeController({

@@ -19,7 +19,7 @@ import { RouteObservers } from "./routeObservers";
 
 export { locationOf, type MatchedLocation, matchLocation } from "./locations";
 export type * from "./navTypes";
-export { isPreventionCurrent, setCurrentGuardSource } from "./preventionSource";
+export { currentPreventionRoute, isPreventionCurrent, setCurrentGuardSource } from "./preventionSource";
 
 /**
  * The app's stack of pages, dialogs and sheets. Locations and redirects, the browser's history and

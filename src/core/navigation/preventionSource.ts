@@ -10,3 +10,8 @@ export function setCurrentGuardSource(source: GuardSource): void {
 export function isPreventionCurrent(): boolean {
   return guardSource() !== null;
 }
+
+/** The route name of the prevention screen that is current, if any. */
+export function currentPreventionRoute(): string | null {
+  return guardSource();
+}

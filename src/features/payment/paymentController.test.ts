@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings } from "@/config/settings";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { type GatewayWord, setUpPaymentTest } from "@/testing/paymentBed";
-import { requestLog } from "../../../fake-backend/control";
+import { planFailure, requestLog } from "../../../fake-backend/control";
 import { decryptRtaPan, fakeMasterPass } from "../../../fake-backend/masterpass";
 import { fakePayments, makeDebt } from "../../../fake-backend/riderApi/payments";
 import { installFakeBackend } from "../../../fake-backend/testServer";
@@ -363,6 +363,69 @@ describe("PaymentController with MasterPass", () => {
     controller.add({ type: "PaymentStepAbandoned" });
     await controller.idle();
     expect(controller.state.payStatus).toBe("success");
+    expect(fakePayments.payments()).toHaveLength(1);
+  });
+
+  it("a pay type chosen while a purchase waits for its code keeps the purchase's status, and frees it once left", async () => {
+    const controller = await startStepPayment("otp");
+    controller.add({ type: "PaymentTypeSelected", payType: "debt" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ payType: "debt", payStatus: "loading" });
+    controller.add({ type: "PaymentStepAbandoned" });
+    controller.add({ type: "PaymentTypeSelected", payType: "debt" });
+    await controller.idle();
+    expect(controller.state.payStatus).toBe("initial");
+  });
+
+  it.each([
+    ["its code page", "otp", "open", 0, { payStatus: "error" }],
+    ["its 3-D page", "3d", "open", 1, { payStatus: "error" }],
+    ["its 3-D page", "3d", "processing, then gone", 2, { payStatus: "success", action: "success" }],
+    ["its 3-D page", "3d", "gone", 1, { payStatus: "success", action: "success" }],
+  ] as const)(
+    "a debt payment left on %s, with the debt %s, ends as the rider's debts tell",
+    async (_, challenge, debts, asked, outcome) => {
+      const controller = await startStepPayment(challenge);
+      const debt = makeDebt("trip-6", 800);
+      if (debts === "open") fakePayments.setDebts([debt]);
+      if (debts === "processing, then gone") fakePayments.setProcessingDebt(debt, 1);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const debtRequests = () => requestLog().filter((r) => r.url.endsWith("/v1/debts")).length;
+      const before = debtRequests();
+      controller.add({ type: "PaymentStepAbandoned" });
+      await vi.advanceTimersByTimeAsync(0);
+      // Not failed before the debts have answered.
+      if (asked > 0) expect(controller.state.payStatus).toBe("loading");
+      for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(300);
+      vi.useRealTimers();
+      await controller.idle();
+      expect(controller.state).toMatchObject(outcome);
+      expect(debtRequests() - before).toBe(asked);
+      // Nothing is charged by the app for it, and the next purchase can start.
+      expect(fakePayments.payments()).toHaveLength(0);
+      controller.add({ type: "PaymentStarted", processType: "payDebt", amount: 800 });
+      await controller.idle();
+      expect(mpBodies("remotePurchaseOther")).toHaveLength(2);
+    },
+  );
+
+  it("a code check that never reaches the gateway is neither accepted nor refused, and can be sent again", async () => {
+    const controller = await startStepPayment("otp");
+    planFailure({
+      method: "POST",
+      path: "/MasterpassJsonServerHandler/v2/validateTransaction",
+      mode: "network",
+    });
+    controller.add({ type: "PaymentOtpSubmitted", code: sentCode(), callbackRef: "initial" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({
+      otpStatus: "initial",
+      errorMessage: "No Server Connection",
+      payStatus: "loading",
+    });
+    controller.add({ type: "PaymentOtpSubmitted", code: sentCode(), callbackRef: "initial" });
+    await controller.idle();
+    expect(controller.state).toMatchObject({ otpStatus: "success", payStatus: "success" });
     expect(fakePayments.payments()).toHaveLength(1);
   });
 

@@ -54,7 +54,10 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     const flow = this.#flow;
 
     this.on("PaymentPhoneNumberSet", (e) => cards.phoneSet(e.phone));
-    this.on("PaymentTypeSelected", (e) => this.#copy({ payType: e.payType, payStatus: "initial" }));
+    // A purchase under way keeps its status: a pay page opened meanwhile must not offer to pay again.
+    this.on("PaymentTypeSelected", (e) =>
+      this.#copy({ payType: e.payType, payStatus: flow.busy ? undefined : "initial" }),
+    );
     this.on("PaymentAccountRequested", () => cards.accountRequested());
     this.on("PaymentCardsRequested", () => cards.cardsRequested());
     this.on("PaymentEndUserCheckRequested", () => cards.endUserCheck());

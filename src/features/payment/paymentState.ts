@@ -155,6 +155,16 @@ export function paymentStatesEqual(a: PaymentState, b: PaymentState): boolean {
   return a.cards.every((card, i) => samePaymentCard(card, b.cards[i]));
 }
 
+/**
+ * A change of the gateway's next step in one flow. Each page follows only its own flow's steps: a card
+ * added over the pay page, or a purchase under the wallet, is another page's business.
+ */
+export function stepChangedFor(
+  processType: PaymentProcessType,
+): (previous: PaymentState, next: PaymentState) => boolean {
+  return (previous, next) => previous.action !== next.action && next.processType === processType;
+}
+
 export function hasOpenDebt(state: PaymentState): boolean {
   return isOpenDebt(state.debt);
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { formatMinutesSeconds } from "./formatMinutesSeconds";
-import { OtpResendTimer } from "./OtpResendTimer";
+import { type CountdownStart, OtpResendTimer, useResendCountdown } from "./OtpResendTimer";
 
 let restart: () => void = () => {};
 
@@ -14,6 +14,13 @@ function Countdown() {
       }}
     </OtpResendTimer>
   );
+}
+
+/** A countdown counting from a start kept outside it. */
+function Kept({ from }: { from: CountdownStart }) {
+  const countdown = useResendCountdown(120, from);
+  restart = countdown.restart;
+  return <p>{countdown.finished ? "finished" : countdown.secondsLeft}</p>;
 }
 
 beforeEach(() => {
@@ -69,6 +76,31 @@ describe("OtpResendTimer", () => {
     expect(screen.getByText("120 02:00")).toBeInTheDocument();
     expect(vi.getTimerCount()).toBe(1);
     view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("built again, goes on from its earlier start and keeps a restart for the next time", () => {
+    const kept: { startedAt: number | undefined } = { startedAt: undefined };
+    const from: CountdownStart = {
+      get startedAt() {
+        return kept.startedAt;
+      },
+      started: (at) => {
+        kept.startedAt = at;
+      },
+    };
+    const first = render(<Kept from={from} />);
+    advance(30_000);
+    first.unmount();
+    // The page is away for a minute: the time goes on.
+    act(() => vi.setSystemTime(Date.now() + 60_000));
+    const second = render(<Kept from={from} />);
+    expect(screen.getByText("30")).toBeInTheDocument();
+    act(() => restart());
+    second.unmount();
+    act(() => vi.setSystemTime(Date.now() + 200_000));
+    render(<Kept from={from} />);
+    expect(screen.getByText("finished")).toBeInTheDocument();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

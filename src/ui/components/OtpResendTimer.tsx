@@ -6,41 +6,61 @@ export interface ResendCountdown {
   readonly restart: () => void;
 }
 
+/** Whole seconds from `at` to now, within 0 and `length`. */
+function secondsSince(at: number, length: number): number {
+  return Math.min(length, Math.max(0, Math.floor((Date.now() - at) / 1000)));
+}
+
+/** Where a countdown counts from: a page that is built again keeps counting from its first start. */
+export interface CountdownStart {
+  /** The clock time (ms) the countdown started at; none for a first start now. */
+  readonly startedAt: number | undefined;
+  /** Each start, the first and every restart, with its clock time. */
+  started(at: number): void;
+}
+
 /**
- * Counts `length` seconds down from the moment it starts. The seconds come from the clock, not from
- * counting ticks, so a throttled timer in a background tab cannot make the count slow.
+ * Counts `length` seconds down from the moment it starts, or from `from`'s earlier start. The seconds
+ * come from the clock, not from counting ticks, so a throttled timer in a background tab cannot make
+ * the count slow.
  */
-export function useResendCountdown(length: number): ResendCountdown {
+export function useResendCountdown(length: number, from?: CountdownStart): ResendCountdown {
   const startedAt = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const [elapsed, setElapsed] = useState(0);
-  const [finished, setFinished] = useState(false);
+  const origin = useRef(from);
+  const [elapsed, setElapsed] = useState(() => {
+    const at = origin.current?.startedAt;
+    return at === undefined ? 0 : secondsSince(at, length);
+  });
+  const [finished, setFinished] = useState(() => elapsed >= length);
 
   const stop = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
   }, []);
 
-  const start = useCallback(() => {
-    stop();
-    startedAt.current = Date.now();
-    setElapsed(0);
-    setFinished(false);
-    const tick = () => {
-      const seconds = Math.min(length, Math.floor((Date.now() - startedAt.current) / 1000));
-      setElapsed(seconds);
-      if (seconds >= length) {
-        setFinished(true);
-        stop();
-      }
-    };
-    timer.current = setInterval(tick, 1000);
-  }, [length, stop]);
+  const run = useCallback(
+    (at: number) => {
+      stop();
+      startedAt.current = at;
+      origin.current?.started(at);
+      const tick = () => {
+        const seconds = secondsSince(startedAt.current, length);
+        setElapsed(seconds);
+        setFinished(seconds >= length);
+        if (seconds >= length) stop();
+      };
+      tick();
+      if (secondsSince(at, length) < length) timer.current = setInterval(tick, 1000);
+    },
+    [length, stop],
+  );
+  const start = useCallback(() => run(Date.now()), [run]);
 
   useEffect(() => {
-    start();
+    run(origin.current?.startedAt ?? Date.now());
     return stop;
-  }, [start, stop]);
+  }, [run, stop]);
 
   return { secondsLeft: length - elapsed, finished, restart: start };
 }

@@ -26,6 +26,7 @@ export function AppWebView({ url, userAgent, sandbox = "content", title, ...call
   latest.current = callbacks;
   const [request] = useState(() => ({ sandbox, title: title ?? url, userAgent }));
   const entryKey = useOptionalNavEntry()?.key;
+  const [refused, setRefused] = useState(false);
 
   useEffect(() => {
     const element = host.current;
@@ -53,12 +54,17 @@ export function AppWebView({ url, userAgent, sandbox = "content", title, ...call
           latest.current.onUrlChange?.(u);
         },
         onWebResourceError: (e) => latest.current.onWebResourceError?.(e),
+        onPageRefused: (u) => {
+          noteLoad();
+          setRefused(true);
+          latest.current.onPageRefused?.(u);
+        },
       },
     );
     return () => view.dispose();
   }, [source, request, entryKey]);
 
-  if (source === undefined) return <p className={styles.failure}>{l10n.page_not_loaded}</p>;
+  if (source === undefined || refused) return <p className={styles.failure}>{l10n.page_not_loaded}</p>;
   // The frame takes every gesture that starts on it; the surrounding page does not scroll it away.
   return <div ref={host} className={styles.webView} style={{ touchAction: "auto" }} data-testid="web-view" />;
 }

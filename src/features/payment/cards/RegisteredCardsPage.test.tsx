@@ -117,3 +117,123 @@ describe("deleting a card", () => {
     expect(screen.getAllByTestId("card-tile")).toHaveLength(1);
   });
 });
+
+describe("the wallet's step listeners", () => {
+  const card = { token: "mp-card-1", name: "My card", maskedNo: "540667******5403" };
+  const routes = () => bed.navigator.stack.map((e) => e.route?.name ?? e.kind);
+
+  async function openWallet(changes: PaymentStateChanges = {}) {
+    bed = renderPaymentPages({ registeredCards: RegisteredCardsPage });
+    const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    publish({
+      phone: "905321234567",
+      accountStatus: "exist",
+      cardsStatus: "success",
+      cards: [card],
+      ...changes,
+    });
+    await bed.open(AppRoute.registeredCards);
+    return events;
+  }
+
+  it.each([
+    ["a code", {}, { action: "otp" }, "masterpassLinkCardsOtp", "addCard"],
+    [
+      "a code",
+      { accountStatus: "notLinked" },
+      { action: "otp" },
+      "masterpassLinkCardsOtp",
+      "linkPaymentAccount",
+    ],
+    [
+      "the 3-D page",
+      {},
+      { action: "web", url3d: "https://bank.example/3d" },
+      "masterpassWeb",
+      "https://bank.example/3d",
+    ],
+  ] as const)(
+    "a card being added that asks for %s opens that page once (%o)",
+    async (_, account, step, route, extra) => {
+      await openWallet(account);
+      publish({ processType: "registerOrLinkCard", ...step });
+      publish({ url3d: "https://bank.example/other" });
+      expect(routes()).toEqual(["home", "registeredCards", route]);
+      expect(bed.navigator.top?.extra).toBe(extra);
+    },
+  );
+
+  it("a card added through the 3-D page reloads the account on a wallet of its own", async () => {
+    const events = await openWallet();
+    publish({ processType: "registerOrLinkCard", action: "web", url3d: "https://bank.example/3d" });
+    publish({ action: "success", url3d: "" });
+    expect(routes()).toEqual(["home", "menu", "registeredCards"]);
+    expect(events).toHaveBeenCalledWith({ type: "PaymentAccountRequested" });
+  });
+
+  it.each(["payDebt", "openingFee"] as const)(
+    "leaves the steps and outcome of a %s purchase to the page that started it",
+    async (processType) => {
+      const events = await openWallet();
+      events.mockClear();
+      for (const action of ["otp", "web", "success"] as const) {
+        publish({ processType, action, url3d: "https://bank.example/3d" });
+      }
+      expect(routes()).toEqual(["home", "registeredCards"]);
+      expect(events).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe("the wallet's start and its other listeners", () => {
+  const card = { token: "mp-card-1", name: "My card", maskedNo: "540667******5403" };
+  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  const types = (events: { mock: { calls: [{ type: string }][] } }) => events.mock.calls.map(([e]) => e.type);
+
+  it("opens the add-card sheet for a pending request without asking for the account, and again for a later one", async () => {
+    bed = renderPaymentPages({ registeredCards: RegisteredCardsPage });
+    const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    publish({ phone: "905321234567", accountStatus: "exist", cardsStatus: "success", cards: [card] });
+    act(() => bed.addCardRequest.requestAddCard());
+    await bed.open(AppRoute.registeredCards);
+    await nextFrame();
+    expect(types(events)).toEqual(["PaymentCardRegistrationRequested"]);
+    expect(screen.getByRole("textbox", { name: en.card_number })).toBeInTheDocument();
+    // Its close ends the request; a new one while the wallet is open opens the sheet again.
+    act(() => bed.navigator.pop());
+    expect(bed.addCardRequest.state.type).toBe("AddCardIdle");
+    act(() => bed.addCardRequest.requestAddCard());
+    expect(types(events)).toEqual(["PaymentCardRegistrationRequested", "PaymentCardRegistrationRequested"]);
+    expect(screen.getByRole("textbox", { name: en.card_number })).toBeInTheDocument();
+  });
+
+  it("before the rider's phone is known it waits under the overlay and asks for the account once it comes", async () => {
+    bed = renderPaymentPages({ registeredCards: RegisteredCardsPage });
+    const events = vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    await bed.open(AppRoute.registeredCards);
+    await nextFrame();
+    expect(loadingOverlay().visible).toBe(true);
+    expect(types(events)).toEqual([]);
+    publish({ phone: "905321234567" });
+    expect(types(events)).toEqual(["PaymentAccountRequested"]);
+    publish({ accountStatus: "exist", cardsStatus: "success", cards: [card] });
+    expect(loadingOverlay().visible).toBe(false);
+    expect(screen.getAllByTestId("card-tile")).toHaveLength(1);
+  });
+
+  it.each([
+    ["the card list loads", { cardsStatus: "inProgress" }, { cardsStatus: "failure" }],
+    ["a card is added", { registerCardStatus: "loading" }, { registerCardStatus: "error" }],
+    ["a card is deleted", { deleteCardStatus: "loading" }, { deleteCardStatus: "success" }],
+  ] as const)("keeps the overlay up while %s, and takes it down after", async (_, running, ended) => {
+    bed = renderPaymentPages({ registeredCards: RegisteredCardsPage });
+    vi.spyOn(bed.payment, "add").mockImplementation(() => {});
+    publish({ phone: "905321234567", accountStatus: "exist", cardsStatus: "success", cards: [card] });
+    await bed.open(AppRoute.registeredCards);
+    await nextFrame();
+    publish(running);
+    expect(loadingOverlay().visible).toBe(true);
+    publish(ended);
+    expect(loadingOverlay().visible).toBe(false);
+  });
+});

@@ -19,7 +19,7 @@ import { gatewayLogo } from "../gatewayLogo";
 import type { PaymentCard } from "../paymentCard";
 import { PaymentController } from "../paymentController";
 import { paymentLinks } from "../paymentLinks";
-import { hasOpenDebt, type PaymentState } from "../paymentState";
+import { hasOpenDebt, type PaymentState, stepChangedFor } from "../paymentState";
 import { showLinkMasterpassCardsPrompt, showMasterpassLockedPrompt } from "../prompts/paymentPrompts";
 import { AddCardSheet } from "./AddCardSheet";
 import styles from "./Cards.module.css";
@@ -204,21 +204,22 @@ export function RegisteredCardsPage() {
     () => openRequestedSheet(),
     (previous, next) => previous.type !== next.type && next.type === "AddCardRequested",
   );
+  // Only the steps of adding or linking a card: a purchase of the pay page below has its own pages.
   useControllerListener(
     payment,
     (_, next) => {
-      if (next.processType === "registerOrLinkCard" && next.action === "success") {
+      if (next.action === "success") {
         payment.add({ type: "PaymentAccountRequested" });
         appNavigator.get().go(AppRoute.registeredCards);
       } else if (next.action === "otp") {
         void appNavigator.get().push(AppRoute.masterpassLinkCardsOtp, {
           extra: next.accountStatus === "notLinked" ? "linkPaymentAccount" : "addCard",
         });
-      } else if (next.action === "web" && next.processType === "registerOrLinkCard") {
+      } else if (next.action === "web") {
         void appNavigator.get().push(AppRoute.masterpassWeb, { extra: next.url3d });
       }
     },
-    (previous, next) => previous.action !== next.action,
+    stepChangedFor("registerOrLinkCard"),
   );
   useControllerListener(
     payment,

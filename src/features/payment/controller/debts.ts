@@ -6,7 +6,7 @@ export const DEBT_POLL_MS = 300;
 /** A debt still processing after this many polls (one minute) ends the check with an error. */
 export const DEBT_POLL_LIMIT = 200;
 
-function readDebtPage(json: JsonObject): DebtPage | undefined {
+export function readDebtPage(json: JsonObject): DebtPage | undefined {
   try {
     return debtPageFromJson(json);
   } catch {

@@ -1,4 +1,7 @@
+import { isJsonObject } from "@/core/models/json";
+import type { Debt } from "../debt";
 import type { MasterPassOutcome } from "../masterpass/masterPassReplies";
+import { DEBT_POLL_LIMIT, DEBT_POLL_MS, readDebtPage } from "./debts";
 import { messageOf, outcomeChanges, type PaymentContext, type PaymentEventOf } from "./paymentContext";
 
 /**
@@ -15,6 +18,11 @@ export class PaymentFlow {
 
   constructor(ctx: PaymentContext) {
     this.#ctx = ctx;
+  }
+
+  /** A payment holds the guard: its purchase, its code or 3-D step, or its completion is under way. */
+  get busy(): boolean {
+    return this.#running;
   }
 
   /** Frees the guard; a payment still answering sees the reset and changes nothing. */
@@ -177,6 +185,11 @@ export class PaymentFlow {
         ctx.state.validationRefNo ?? "",
       );
       if (stale()) return;
+      if (outcome.unanswered) {
+        // Never looked at: the code is neither accepted nor refused, and may be sent again.
+        ctx.copy({ otpStatus: "initial", errorMessage: outcome.message ?? "", otpCallbackRef: "initial" });
+        return;
+      }
       if (outcome.action !== "success") {
         ctx.copy({ otpStatus: "failure", errorMessage: outcome.message ?? "", otpCallbackRef: "initial" });
         return;
@@ -249,10 +262,42 @@ export class PaymentFlow {
     }
   }
 
-  /** The rider left the code or 3-D page of a purchase: the purchase is over and may be started again. */
-  stepAbandoned(): void {
+  /**
+   * The rider left the code or 3-D page of a purchase: the purchase is over and may be started again.
+   * A debt payment's 3-D page may have been confirmed on a bank page the app cannot read: the rider's
+   * debts tell whether it was paid before it counts as failed.
+   */
+  async stepAbandoned(): Promise<void> {
+    const ctx = this.#ctx;
+    const { processType, action, debt } = ctx.state;
     if (!this.#endStep()) return;
-    this.#running = false;
-    this.#ctx.copy({ payStatus: "error" });
+    const stale = ctx.staleAfterReset();
+    let paid = false;
+    try {
+      if (processType === "payDebt" && action === "web" && debt !== undefined)
+        paid = await this.#settled(debt);
+    } finally {
+      if (!stale()) {
+        this.#running = false;
+        ctx.copy(paid ? { action: "success", payStatus: "success" } : { payStatus: "error" });
+      }
+    }
+  }
+
+  /** Whether the debt is no longer among the rider's open debts; a debt still processing is asked again. */
+  async #settled(debt: Debt): Promise<boolean> {
+    for (let polls = 0; polls < DEBT_POLL_LIMIT; polls++) {
+      await new Promise((resolve) => setTimeout(resolve, DEBT_POLL_MS));
+      const reply = await this.#ctx.deps.debts.fetchDebts().catch(() => undefined);
+      const page = reply?.success && isJsonObject(reply.data) ? readDebtPage(reply.data) : undefined;
+      // A reply that says nothing of the debt leaves it unpaid: the rider may pay again.
+      if (page === undefined) return false;
+      const same = page.elements?.find(
+        (d) => d.reason.id === debt.reason.id && d.reason.kind === debt.reason.kind,
+      );
+      if (same === undefined || same.net < 1) return true;
+      if (same.processing !== true) return false;
+    }
+    return false;
   }
 }

@@ -9,7 +9,7 @@ import { AppWebView } from "@/ui/web/AppWebView";
 import { logPaymentFailed, showPaymentErrorDialog } from "../pay/showPaymentErrorDialog";
 import { PaymentController } from "../paymentController";
 import styles from "./MasterPass.module.css";
-import { useOnPageLeft } from "./stepPage";
+import { useLiveStep, useOnPageLeft } from "./stepPage";
 import { threeDSecureErrorMessage, threeDSecureOutcome } from "./threeDSecureWatch";
 
 /**
@@ -25,10 +25,18 @@ export function MasterpassWebPage() {
   const succeeded = useRef(false);
   const errorShown = useRef(false);
 
+  const live = useLiveStep("web", () => payment.state);
   useOnPageLeft(() => {
     left.current = true;
-    payment.add({ type: "PaymentStepAbandoned" });
+    if (live) payment.add({ type: "PaymentStepAbandoned" });
   });
+
+  const showFailure = (message: string) => {
+    if (errorShown.current) return;
+    errorShown.current = true;
+    logPaymentFailed();
+    showPaymentErrorDialog(message, true);
+  };
 
   const onPageStarted = (address: string) => {
     if (left.current) return;
@@ -42,14 +50,11 @@ export function MasterpassWebPage() {
       debugPrint("Payment is successful and will be completed.");
       payment.add({ type: "Payment3dSecureSucceeded" });
     } else if (outcome.kind === "error") {
-      const message = threeDSecureErrorMessage(t().payment_not_completed, outcome.responseCode);
-      if (errorShown.current) return;
-      errorShown.current = true;
-      logPaymentFailed();
-      showPaymentErrorDialog(message, true);
+      showFailure(threeDSecureErrorMessage(t().payment_not_completed, outcome.responseCode));
     }
   };
 
+  if (!live) return null;
   return (
     <div className={styles.webPage}>
       <AppTopBar title={l10n.masterpass_title} />
@@ -60,6 +65,10 @@ export function MasterpassWebPage() {
           title={l10n.masterpass_title}
           onPageStarted={onPageStarted}
           onWebResourceError={(error) => debugPrint(`WebResourceError: ${error}`)}
+          // A page of the app's own that the bank's page sent the frame to is no answer of the bank's.
+          onPageRefused={() => {
+            if (!left.current) showFailure(t().payment_not_completed);
+          }}
         />
       </div>
     </div>

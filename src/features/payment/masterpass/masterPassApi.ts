@@ -67,6 +67,9 @@ export interface MasterPassApiDeps {
   readonly now: () => Date;
 }
 
+/** The status of a reply that never came: a time-out or a lost connection (see the API client). */
+export const CONNECTION_FAILED = 408;
+
 const noToken = (message: string) =>
   new ResponseEntity({ success: false, statusCode: 500, errorMessage: message });
 
@@ -93,11 +96,20 @@ export class MasterPassApi {
   }
 
   async getMasterPassToken(validate3D = false, maskedNo?: string): Promise<MasterPassToken | undefined> {
+    const reply = await this.#tokenReply(validate3D, maskedNo);
+    return reply instanceof ResponseEntity ? undefined : reply;
+  }
+
+  /** The one-use token, or the rider API's failed reply. */
+  async #tokenReply(
+    validate3D: boolean,
+    maskedNo?: string,
+  ): Promise<MasterPassToken | ResponseEntity<unknown>> {
     // encodeURIComponent keeps "*" as it is, which URLSearchParams would not.
     let path = `/v1/payment/masterpass/token?validate3D=${validate3D ? "true" : "false"}`;
     if (maskedNo !== undefined) path += `&masked_no=${encodeURIComponent(maskedNo)}`;
     const reply = await this.#deps.client().get<unknown>(ApiEndpoints.baseUrl + path);
-    if (!reply.success) return undefined;
+    if (!reply.success) return reply;
     if (!isJsonObject(reply.data)) throw new TypeError("MasterPass token reply has no body");
     return masterPassTokenFromJson(reply.data);
   }
@@ -128,8 +140,12 @@ export class MasterPassApi {
     tokenArgs: { validate3D?: boolean; maskedNo?: string } = {},
     missingTokenMessage = "Masterpass token is null",
   ): Promise<{ entity: ResponseEntity<unknown>; token: MasterPassToken | undefined }> {
-    const token = await this.getMasterPassToken(tokenArgs.validate3D ?? false, tokenArgs.maskedNo);
-    if (!token) return { entity: noToken(missingTokenMessage), token };
+    const token = await this.#tokenReply(tokenArgs.validate3D ?? false, tokenArgs.maskedNo);
+    if (token instanceof ResponseEntity) {
+      // A token that could not be fetched for want of a connection fails the step as such.
+      const entity = token.statusCode === CONNECTION_FAILED ? token : noToken(missingTokenMessage);
+      return { entity, token: undefined };
+    }
     const body = await build(this.#common(token), token);
     return { entity: await this.#post(path, body), token };
   }

@@ -86,6 +86,8 @@ export interface MasterPassOutcome {
   readonly orderNo?: string;
   readonly refNo?: string;
   readonly message?: string;
+  /** The step never reached the gateway (no connection): nothing was decided. */
+  readonly unanswered?: boolean;
 }
 
 type Json = Record<string, unknown>;

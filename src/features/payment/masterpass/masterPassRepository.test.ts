@@ -73,6 +73,44 @@ describe("MasterPassRepository", () => {
     expect(fakeMasterPass.bodies()).toEqual([]);
   });
 
+  it.each([
+    [
+      "the token's request lost its connection",
+      "GET",
+      "/v1/payment/masterpass/token",
+      "network",
+      "No Server Connection",
+    ],
+    [
+      "the code's request lost its connection",
+      "POST",
+      "/MasterpassJsonServerHandler/v2/validateTransaction",
+      "network",
+      "No Server Connection",
+    ],
+    [
+      "the gateway failed",
+      "POST",
+      "/MasterpassJsonServerHandler/v2/validateTransaction",
+      "status",
+      undefined,
+    ],
+    ["no token was given", "GET", "/v1/payment/masterpass/token", "status", undefined],
+  ] as const)(
+    "a code check where %s fails, unanswered only for want of a connection",
+    async (_, method, path, mode, message) => {
+      setUpPaymentTest("masterpass");
+      const repo = createMasterPassRepository();
+      planFailure({ method, path, mode });
+      const outcome = await repo.validateMasterPassTransaction("123456", "mp-ref");
+      expect(outcome).toEqual(
+        message === undefined
+          ? { action: "operationFail" }
+          : { action: "operationFail", message, unanswered: true },
+      );
+    },
+  );
+
   it("refuses an end-user reply without a transaction body, and a deletion without a ResponseCode", async () => {
     setUpPaymentTest("masterpass");
     const repo = createMasterPassRepository();

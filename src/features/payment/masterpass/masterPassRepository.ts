@@ -1,7 +1,7 @@
 import { ResponseEntity } from "@/core/api/responseEntity";
 import type { PaymentCard } from "../paymentCard";
 import type { PaymentAccountStatus, PaymentGatewayAction } from "../paymentState";
-import type { MasterPassApi } from "./masterPassApi";
+import { CONNECTION_FAILED, type MasterPassApi } from "./masterPassApi";
 import { CustomMasterpassStateError, masterPassErrorText, masterPassServiceError } from "./masterPassErrors";
 import {
   accountStatusFromText,
@@ -136,6 +136,10 @@ export class MasterPassRepository {
     const reply = readMasterPassResponse(entity.data);
     if (!entity.success) {
       this.#record(masterPassErrorText(reply, entity));
+      // A code that never reached the gateway is not a wrong code.
+      if (entity.statusCode === CONNECTION_FAILED) {
+        return compact({ action: "operationFail", message: entity.errorMessage, unanswered: true });
+      }
       return { action: "operationFail" };
     }
     const fault = faultDetailOf(reply);

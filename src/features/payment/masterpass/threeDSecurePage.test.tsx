@@ -104,11 +104,48 @@ describe("MasterpassWebPage", () => {
     expect(bed.navigator.stack.map((e) => e.route?.name ?? e.kind)).toEqual(["home"]);
   });
 
+  it("a frame sent to a page of the app's own is closed as a failed payment", async () => {
+    const bed = await openAt("https://bank.example/3d?ref=4");
+    const events = vi.spyOn(bed.payment, "add");
+    act(() => bed.views.current!.refuse("http://localhost:3000/home"));
+    expect(screen.getByText(en.page_not_loaded)).toBeInTheDocument();
+    const sheet = screen.getByRole("dialog", { name: en.payment_failed_title });
+    expect(sheet).toHaveTextContent(en.payment_not_completed);
+    expect(events).not.toHaveBeenCalledWith({ type: "Payment3dSecureSucceeded" });
+    act(() => screen.getByRole("button", { name: en.okay }).click());
+    expect(bed.navigator.stack.map((e) => e.route?.name ?? e.kind)).toEqual(["home"]);
+  });
+
+  it("opened with no 3-D step waiting, it gives way to the page below and loads nothing", async () => {
+    const bed = renderPaymentPages({ masterpassWeb: MasterpassWebPage });
+    await bed.open(AppRoute.masterpassWeb, { extra: "https://bank.example/3d?ref=6" });
+    expect(bed.navigator.stack.map((e) => e.route?.name)).toEqual(["home"]);
+    expect(bed.views.views).toHaveLength(0);
+  });
+
   it("an address that is no web address shows the failure text and loads nothing", async () => {
     const bed = await openAt("bank.example/3d");
     expect(bed.views.views).toHaveLength(0);
     expect(screen.getByText(en.page_not_loaded)).toBeInTheDocument();
   });
+
+  it.each([
+    ["puts the page back", "restore", 0],
+    ["goes home instead", "leave", 1],
+  ] as const)(
+    "a prevention screen over the page keeps its step; the step is left only when the screen goes without it (%s)",
+    async (_, end, abandoned) => {
+      const bed = await openAt("https://bank.example/3d?ref=5");
+      const events = vi.spyOn(bed.payment, "add");
+      const left = () => events.mock.calls.filter(([e]) => e.type === "PaymentStepAbandoned");
+      const prevention = bed.showPrevention();
+      expect(left()).toHaveLength(0);
+      prevention[end]();
+      expect(left()).toHaveLength(abandoned);
+      act(() => bed.navigator.go(AppRoute.home));
+      expect(left()).toHaveLength(1);
+    },
+  );
 
   it("tells the payment its step was left when the rider goes back before the bank answered", async () => {
     const bed = await openAt("https://bank.example/3d?ref=3");

@@ -75,12 +75,14 @@ let sheetOpen = false;
 let justClosed = false;
 
 /**
- * Shows the debt sheet unless one is up already; any close acknowledges the debt check. Home is
- * uncovered by that close, and the rider has just seen the debt, so that uncovering is no reason to
- * check again (`takeDebtSheetJustClosed`).
+ * Shows the debt sheet unless one is up already, or the rider is on the way to pay it (a pay page is
+ * open: a second one would only stack up); any close acknowledges the debt check. Home is uncovered by
+ * that close, and the rider has just seen the debt, so that uncovering is no reason to check again
+ * (`takeDebtSheetJustClosed`).
  */
 export function showDebtSheet(payment: Pick<PaymentController, "add">): void {
-  if (sheetOpen || isPreventionCurrent()) return;
+  const paying = appNavigator.get().stack.some((e) => e.route === AppRoute.pay);
+  if (sheetOpen || paying || isPreventionCurrent()) return;
   sheetOpen = true;
   void showAppBottomSheet(buildDebtSheet(), {
     label: t().unpaid_debt_title,

@@ -15,7 +15,7 @@ import { openInCustomTab } from "../cards/openInCustomTab";
 import { gatewayLogo } from "../gatewayLogo";
 import { masterPassAccountDeleteUrl } from "../masterpass/masterPassLinks";
 import { PaymentController } from "../paymentController";
-import { capitalizedGatewayName } from "../paymentState";
+import { capitalizedGatewayName, stepChangedFor } from "../paymentState";
 import styles from "./PaymentPrompts.module.css";
 
 /** The one layout of the payment prompts: title, body, the gateway's logo, dismiss and action. */
@@ -108,7 +108,7 @@ function AddCardPrompt() {
       if (next.action === "otp") void appNavigator.get().push(AppRoute.masterpassLinkCardsOtp);
       else if (next.action === "web") pop();
     },
-    (previous, next) => previous.action !== next.action,
+    stepChangedFor("registerOrLinkCard"),
   );
   const gateway = paymentGatewayOf();
   return (

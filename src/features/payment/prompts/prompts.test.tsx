@@ -114,6 +114,20 @@ describe("payment prompts", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
+  it("the add-card prompt follows only the steps of a card being added or linked", () => {
+    const { payment, navigator } = renderBed();
+    act(() => showAddCardPrompt());
+    // A purchase's code page and 3-D page are its opener's.
+    act(() => payment.change({ processType: "payDebt", action: "otp" }));
+    act(() => payment.change({ processType: "openingFee", action: "web" }));
+    expect(navigator.stack.map((e) => e.route?.name ?? e.kind)).toEqual(["home", "dialog"]);
+    act(() => payment.change({ processType: "registerOrLinkCard", action: "otp" }));
+    expect(navigator.topPage?.route).toBe(AppRoute.masterpassLinkCardsOtp);
+    act(() => navigator.pop());
+    act(() => payment.change({ action: "web" }));
+    expect(navigator.stack.map((e) => e.route?.name ?? e.kind)).toEqual(["home"]);
+  });
+
   it("the retry prompt on the wallet asks for the account again without a second wallet page", async () => {
     const { payment, navigator, registry } = renderBed({ accountStatus: "exist" });
     act(() => navigator.go(AppRoute.registeredCards));
@@ -236,6 +250,17 @@ describe("debt sheet", () => {
     act(() => payment.change({ debtCheckStatus: "initial", debt: undefined }));
     act(() => payment.change({ debtCheckStatus: "success" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("is not shown while a pay page is open, under whatever covers it", async () => {
+    const { payment, navigator } = renderBed({ debt });
+    await act(async () => {
+      void navigator.push(AppRoute.pay);
+      void navigator.push(AppRoute.masterpassWeb, { extra: "https://bank.example/3d" });
+    });
+    act(() => showDebtSheet(payment));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(isDebtSheetOpen()).toBe(false);
   });
 
   it("is not shown over a prevention screen", () => {

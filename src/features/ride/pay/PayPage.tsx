@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import type { Trip } from "@/core/models/trip";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { useNavEntry, useRouteAware } from "@/core/navigation/NavigatorView";
-import { appNavigator } from "@/core/navigation/navigator";
+import { appNavigator, type NavEntry } from "@/core/navigation/navigator";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
 import type { PaymentState, PayType } from "@/features/payment";
 import {
@@ -14,9 +14,11 @@ import {
   PaymentMethodSelector,
   PromotionsController,
   showPaymentErrorDialog,
+  stepChangedFor,
   TRIP_DEBT_KIND,
 } from "@/features/payment";
 import { useL10n } from "@/l10n";
+import { CupertinoActivityIndicator } from "@/ui/components/ActivityIndicator";
 import { AppCard } from "@/ui/components/AppCard";
 import { AppBarType, AppTopBar } from "@/ui/components/AppTopBar";
 import { ZuvoButton } from "@/ui/components/ZuvoButton";
@@ -95,9 +97,29 @@ function PayBody({ payType, debt }: { readonly payType: PayType; readonly debt: 
   );
 }
 
+/** What a pay page pays: fixed once it is known, as the page's own payment. */
+interface PayStart {
+  readonly payType: PayType;
+  readonly debt: Debt;
+}
+
+/**
+ * The pay type and debt the page was opened for. A page opened without a pay type (a reload, a link)
+ * takes the open debt as an older debt, which is paid on a tap, never by itself.
+ */
+function payStartOf(s: PaymentState): PayStart | undefined {
+  if (s.debt === undefined) return undefined;
+  if (s.payType !== undefined) return { payType: s.payType, debt: s.debt };
+  return isOpenDebt(s.debt) ? { payType: "debt", debt: s.debt } : undefined;
+}
+
+/** Pay pages whose start has run; a page put back after a prevention screen is the same page. */
+const begunPages = new WeakSet<NavEntry>();
+
 /**
  * Pays the debt of the trip just ended (it starts by itself) or an older debt (on a tap), and follows
- * the payment to its code page, its 3-D page, the error sheet or the payment success page.
+ * the payment to its code page, its 3-D page, the error sheet or the payment success page. Opened
+ * without a debt (a reload), it waits for the debt check and pays the open debt, or goes home.
  */
 export function PayPage() {
   const l10n = useL10n();
@@ -105,67 +127,108 @@ export function PayPage() {
   const payment = useController(PaymentController);
   const ride = useController(RideController);
   const promotions = useController(PromotionsController);
-  const [start] = useState(() => ({ payType: payment.state.payType, debt: payment.state.debt }));
+  const [start, setStart] = useState(() => payStartOf(payment.state));
   const [opening, setOpening] = useState(true);
-  const started = useRef(false);
   const left = useRef(false);
   const cards = useControllerState(payment, (s) => s.cards);
   const debt = useControllerState(payment, (s) => s.debt);
   const paying = useControllerState(payment, (s) => s.payStatus === "loading");
-  const { payType } = start;
-  const amount = start.debt?.net;
+  const payType = start?.payType;
 
-  // Once per page, also when React runs the effect twice.
+  const begin = (page: PayStart) => {
+    begunPages.add(entry);
+    const paysNow = page.payType === "trip";
+    const loadsTrip = page.debt.reason.kind === TRIP_DEBT_KIND;
+    if (paysNow) payment.add({ type: "PaymentStarted", processType: "payDebt", amount: page.debt.net });
+    if (loadsTrip) ride.add({ type: "RideTripRequested", tripId: page.debt.reason.id ?? "" });
+    // The photo page leaves the overlay up for this page; with nothing to run, it goes.
+    if (!paysNow && !loadsTrip) hideOverlayUnlessPaying(payment.state);
+  };
+
+  const finishedTrip = () => tripOfDebt(payment.state.debt ?? start?.debt, ride.state.finishedTrip);
+
+  /** Leaves for the ride-finished page once the payment and its step both succeeded. */
+  const leaveIfPaid = (next: PaymentState) => {
+    if (next.payStatus !== "success" || next.action !== "success" || left.current) return;
+    left.current = true;
+    if (loadingOverlay().visible) hideLoadingOverlay(loadingOverlay());
+    const trip = finishedTrip();
+    const navigator = appNavigator.get();
+    navigator.go(AppRoute.home);
+    if (trip) void navigator.push(AppRoute.successPayment, { extra: trip });
+  };
+
+  const openStep = (next: PaymentState) => {
+    // The code and 3-D pages need the rider's hands: no veil over them.
+    if (loadingOverlay().visible) hideLoadingOverlay(loadingOverlay());
+    if (next.action === "otp") void appNavigator.get().push(AppRoute.masterpassOtp);
+    else void appNavigator.get().push(AppRoute.masterpassWeb, { extra: next.url3d });
+  };
+
+  // Once per page, also when React runs the effect twice or the page is put back after a prevention
+  // screen: then only what happened meanwhile is caught up with.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's start
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     const s = payment.state;
-    const paysNow = amount !== undefined && payType === "trip";
-    const loadsTrip = s.debt?.reason.kind === TRIP_DEBT_KIND;
-    if (paysNow) payment.add({ type: "PaymentStarted", processType: "payDebt", amount });
-    if (loadsTrip) ride.add({ type: "RideTripRequested", tripId: s.debt?.reason.id ?? "" });
-    // The photo page leaves the overlay up for this page; with nothing to run, it goes.
-    if (!paysNow && !loadsTrip) hideOverlayUnlessPaying(s);
+    if (begunPages.has(entry)) {
+      const ownStep = s.processType === "payDebt" && s.payStatus === "loading";
+      if (ownStep && (s.action === "otp" || s.action === "web") && appNavigator.get().top?.key === entry.key)
+        openStep(s);
+      if (s.processType === "payDebt") leaveIfPaid(s);
+      return;
+    }
+    if (start) {
+      begin(start);
+      return;
+    }
+    hideOverlayUnlessPaying(s);
+    // Reported, so a check that fails offers the shell's retry instead of leaving the page waiting.
+    payment.add({ type: "PaymentDebtCheckRequested", reportProgress: true, continueAfterDebtCheck: false });
   }, []);
 
   useRouteAware({ uncovered: () => setOpening(false) });
 
-  const finishedTrip = () => tripOfDebt(payment.state.debt ?? start.debt, ride.state.finishedTrip);
-
+  // A page opened without its debt takes the open debt the check finds; with none there is nothing to pay.
+  useControllerListener(
+    payment,
+    (_, next) => {
+      const found = payStartOf(next);
+      if (found) {
+        setStart(found);
+        if (!begunPages.has(entry)) begin(found);
+      } else if (next.debtCheckStatus === "success" && !left.current) {
+        left.current = true;
+        appNavigator.get().go(AppRoute.home);
+      }
+    },
+    (previous, next) =>
+      start === undefined &&
+      (previous.debt !== next.debt || previous.debtCheckStatus !== next.debtCheckStatus),
+  );
   useControllerListener(
     payment,
     (_, next) => {
       if (next.payStatus === "loading") showOverlay();
       // Only a payment whose step and completion both succeeded leaves the page.
-      if (next.payStatus !== "success" || next.action !== "success" || left.current) return;
-      left.current = true;
-      if (loadingOverlay().visible) hideLoadingOverlay(loadingOverlay());
-      const trip = finishedTrip();
-      const navigator = appNavigator.get();
-      navigator.go(AppRoute.home);
-      if (trip) void navigator.push(AppRoute.successPayment, { extra: trip });
+      leaveIfPaid(next);
     },
-    (previous, next) => previous.payStatus !== next.payStatus || previous.action !== next.action,
+    (previous, next) =>
+      next.processType === "payDebt" &&
+      (previous.payStatus !== next.payStatus || previous.action !== next.action),
   );
   useControllerListener(
     payment,
     (_, next) => {
       if (left.current) return;
       if (next.action === "initial") showOverlay();
-      else if (next.action === "otp" || next.action === "web") {
-        // The code and 3-D pages need the rider's hands: no veil over them.
-        if (loadingOverlay().visible) hideLoadingOverlay(loadingOverlay());
-      } else hideOverlayUnlessPaying(next);
-      if (next.action === "otp") void appNavigator.get().push(AppRoute.masterpassOtp);
-      else if (next.action === "web")
-        void appNavigator.get().push(AppRoute.masterpassWeb, { extra: next.url3d });
-      else if (next.action === "operationFail") {
+      else if (next.action === "otp" || next.action === "web") openStep(next);
+      else hideOverlayUnlessPaying(next);
+      if (next.action === "operationFail") {
         logPaymentFailed();
         showPaymentErrorDialog(next.errorMessage, false);
       }
     },
-    (previous, next) => previous.action !== next.action,
+    stepChangedFor("payDebt"),
   );
   useControllerListener(
     ride,
@@ -198,18 +261,20 @@ export function PayPage() {
     }),
   );
 
-  const barType = payType === "debt" || (payType === "trip" && !opening) ? AppBarType.debt : AppBarType.title;
-  const title = payType === "trip" ? l10n.pay_and_end_ride : payType === "debt" ? l10n.unpaid_debt_title : "";
-  const ready = payType !== undefined && amount !== undefined;
+  const barType = payType === "trip" && opening ? AppBarType.title : AppBarType.debt;
+  const title = payType === "trip" ? l10n.pay_and_end_ride : l10n.unpaid_debt_title;
   return (
     <div className={styles.page}>
       <AppTopBar title={title} type={barType} onBack={back} />
-      {ready && start.debt ? (
-        <PayBody payType={payType} debt={start.debt} />
+      {start ? (
+        <PayBody payType={start.payType} debt={start.debt} />
       ) : (
-        <p className={styles.failure}>{l10n.payment_not_completed}</p>
+        // Until the debt check answers.
+        <div className={styles.waiting}>
+          <CupertinoActivityIndicator />
+        </div>
       )}
-      {ready && (
+      {start && (
         <div className={styles.bottom}>
           <ZuvoButton
             label={payType === "trip" ? l10n.pay_and_end_ride : l10n.pay}

@@ -196,6 +196,8 @@ describe("PayPage", () => {
     publish({
       cards: [card],
       selectedCard: card,
+      // The answers a test plays are those of the page's own debt payment.
+      processType: "payDebt",
       ...(payType ? { payType } : {}),
       ...(withDebt ? { debt } : {}),
     });
@@ -229,17 +231,38 @@ describe("PayPage", () => {
     expect(pay).toBeEnabled();
   });
 
-  it.each([
-    ["no debt", "trip", false],
-    ["no pay type", undefined, true],
-  ] as const)("with %s shows the failure text and takes the overlay down", async (_, payType, withDebt) => {
-    await openPay(payType, withDebt);
-    // A debt's trip is still asked for; its answer ends the wait.
-    if (vi.mocked(bed.ride.add).mock.calls.length > 0)
-      act(() => publishState(bed.ride, copyRideState(bed.ride.state, { tripRequestStatus: "failure" })));
-    expect(screen.getByText(en.payment_not_completed)).toBeInTheDocument();
+  it("opened without a pay type, as after a reload, pays the open debt on a tap and never by itself", async () => {
+    await openPay(undefined);
+    act(() => publishState(bed.ride, copyRideState(bed.ride.state, { tripRequestStatus: "failure" })));
     expect(sent("PaymentStarted")).toHaveLength(0);
     expect(loadingOverlay().visible).toBe(false);
+    act(() => screen.getByRole("button", { name: en.pay }).click());
+    expect(sent("PaymentStarted")).toEqual([
+      [{ type: "PaymentStarted", processType: "payDebt", amount: 697 }],
+    ]);
+  });
+
+  it("opened without its debt waits for the debt check, then pays the debt it finds on a tap", async () => {
+    await openPay(undefined, false);
+    expect(sent("PaymentDebtCheckRequested")).toEqual([
+      [{ type: "PaymentDebtCheckRequested", reportProgress: true, continueAfterDebtCheck: false }],
+    ]);
+    expect(screen.queryByRole("button", { name: en.pay })).toBeNull();
+    expect(loadingOverlay().visible).toBe(false);
+    publish({ debt, debtCheckStatus: "success" });
+    expect(screen.getByText("ZV101")).toBeInTheDocument();
+    expect(vi.mocked(bed.ride.add).mock.calls).toEqual([[{ type: "RideTripRequested", tripId: "trip-7" }]]);
+    expect(sent("PaymentStarted")).toHaveLength(0);
+    act(() => screen.getByRole("button", { name: en.pay }).click());
+    expect(sent("PaymentStarted")).toHaveLength(1);
+  });
+
+  it("opened without its debt goes home when the check finds none to pay", async () => {
+    await openPay(undefined, false);
+    publish({ debtCheckStatus: "inProgress" });
+    expect(bed.navigator.top?.route?.name).toBe("pay");
+    publish({ debt: { ...debt, net: 0 }, debtCheckStatus: "success" });
+    expect(bed.navigator.stack.map((e) => e.route?.name)).toEqual(["home"]);
   });
 
   it("follows the gateway to its code page and 3-D page with the veil down over them", async () => {
@@ -255,6 +278,35 @@ describe("PayPage", () => {
       route: { name: "masterpassWeb" },
       extra: "https://bank.example/3d",
     });
+  });
+
+  it.each(["openingFee", "registerOrLinkCard"] as const)(
+    "leaves the steps, failure and success of a %s flow to their own pages",
+    async (processType) => {
+      await openPay("debt");
+      for (const action of ["otp", "web", "operationFail"] as const) {
+        publish({ processType, action, url3d: "https://bank.example/3d", errorMessage: "Card declined" });
+      }
+      publish({ processType, payStatus: "success", action: "success" });
+      expect(bed.navigator.stack.map((e) => e.route?.name ?? e.kind)).toEqual(["home", "pay"]);
+      expect(screen.queryByRole("dialog", { name: en.payment_failed_title })).toBeNull();
+    },
+  );
+
+  it("put back after a prevention screen, it starts no second payment and opens the step that came meanwhile", async () => {
+    await openPay("trip");
+    const prevention = bed.showPrevention();
+    // The purchase answered while the pages were away.
+    publish({ payStatus: "loading", action: "web", url3d: "https://bank.example/3d" });
+    prevention.restore();
+    expect(sent("PaymentStarted")).toHaveLength(1);
+    expect(bed.navigator.stack.map((e) => e.route?.name)).toEqual(["home", "pay", "masterpassWeb"]);
+    expect(bed.navigator.top?.extra).toBe("https://bank.example/3d");
+    // Back again with the step's page there, nothing more opens.
+    const again = bed.showPrevention();
+    again.restore();
+    expect(bed.navigator.stack.map((e) => e.route?.name)).toEqual(["home", "pay", "masterpassWeb"]);
+    expect(sent("PaymentStarted")).toHaveLength(1);
   });
 
   it("leaves only once both the payment and its step succeeded, for the ride-finished page", async () => {

@@ -124,6 +124,20 @@ describe("ScanQrScreen, drive", () => {
     expect(bed.navigator.top?.route).toBe(AppRoute.masterpassOtpFromScanQRView);
   });
 
+  it.each(["payDebt", "registerOrLinkCard"])(
+    "leaves the steps and failures of a %s flow to their own pages",
+    async (processType) => {
+      const bed = renderScanBed(AppRoute.scanQrDrive, () => <ScanQrDriveScreen />);
+      await started();
+      for (const action of ["otp", "web", "operationFail"]) {
+        act(() => bed.payment.change({ processType, action, url3d: "https://bank.example/3d" }));
+      }
+      expect(bed.navigator.stack.map((e) => e.route?.name)).toEqual(["home", "scanQrDrive"]);
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(bed.analytics.eventNames()).not.toContain("EVENT_PAYMENT_FAILED");
+    },
+  );
+
   it.each([
     [false, false],
     [true, true],

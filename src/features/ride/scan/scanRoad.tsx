@@ -6,7 +6,12 @@ import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerListener } from "@/core/state/react";
 import { HomeMapController, LocationController } from "@/features/map";
-import { OpeningFeeController, PaymentController, requireOpeningFee } from "@/features/payment";
+import {
+  OpeningFeeController,
+  PaymentController,
+  requireOpeningFee,
+  stepChangedFor,
+} from "@/features/payment";
 import { t } from "@/l10n";
 import { showAppBottomSheet } from "@/ui/dialogs/showAppBottomSheet";
 import { showAppDialog } from "@/ui/dialogs/showAppDialog";
@@ -107,7 +112,7 @@ export function usePaymentSteps(routes: PaymentStepRoutes, before?: () => void):
         void appNavigator.get().push(routes.web, { extra: next.url3d });
       }
     },
-    (previous, next) => previous.action !== next.action,
+    stepChangedFor("openingFee"),
   );
 }
 
