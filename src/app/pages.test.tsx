@@ -7,7 +7,9 @@ import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator, type NavOptions, setCurrentGuardSource } from "@/core/navigation/navigator";
 import { ControllerProvider } from "@/core/state/react";
 import type { ControllerRegistry } from "@/core/state/registry";
+import { copyWithPaymentState, PaymentController } from "@/features/payment";
 import { setUpApiForTests } from "@/testing/apiSetup";
+import { publishState } from "@/testing/publishState";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
 import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
@@ -42,6 +44,13 @@ const openings: Partial<Record<RouteName, NavOptions>> = {
   masterpassTerms: { extra: address },
   masterpassExplain: { extra: address },
 };
+
+/** The code and 3-D pages show only while a step of their kind is under way. */
+function stepUnderWay(route: RouteName): "otp" | "web" | undefined {
+  if (route.startsWith("masterpassOtp") || route === "masterpassLinkCardsOtp") return "otp";
+  if (route.startsWith("masterpassWeb")) return "web";
+  return undefined;
+}
 
 let registry: ControllerRegistry;
 let withdraw: () => void;
@@ -92,6 +101,11 @@ afterEach(() => {
 /** Draws the route's page alone, the way the navigator shows it once its chunk is in. */
 async function drawn(route: AppRouteMember): Promise<HTMLElement> {
   await preloadPage(route.name as RouteName);
+  const step = stepUnderWay(route.name as RouteName);
+  if (step !== undefined) {
+    const payment = registry.get(PaymentController);
+    publishState(payment, copyWithPaymentState(payment.state, { processType: "payDebt", action: step }));
+  }
   const navigator = new Navigator();
   navigator.setEntryGuard(pageEntryGuard);
   appNavigator.set(navigator);
