@@ -1,4 +1,4 @@
-import type { AppLocale, AppLocalizations } from "@/l10n";
+import { type AppLocale, type AppLocalizations, languageTag } from "@/l10n";
 import type { MapMarker } from "./markers";
 
 // The map's own control names, as the map platform words them in each language.
@@ -21,7 +21,7 @@ export function markerLabel(l10n: AppLocalizations, marker: MapMarker): string {
     case "rideScooter": {
       const name = `${l10n.scooter} ${marker.scooterCode ?? marker.id}`;
       if (marker.battery === null) return name;
-      const percent = new Intl.NumberFormat(l10n.localeName, { style: "percent" }).format(
+      const percent = new Intl.NumberFormat(languageTag(l10n.localeName), { style: "percent" }).format(
         marker.battery / 100,
       );
       return `${name}, ${l10n.battery} ${percent}`;

@@ -66,7 +66,7 @@ function RingScooterButton({ scooter }: { scooter: Scooter }) {
       <span className={styles.code}>{scooter.code ?? ""}</span>
       <ZuvoIconButton
         glyph={zuvoBatteryFont(59654)}
-        label="ring"
+        label={l10n.ring_alarm}
         type={ZuvoIconButtonType.map}
         loading={ringing}
         onPress={ring}
