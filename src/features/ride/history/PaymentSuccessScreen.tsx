@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { logRidePurchase } from "@/core/analytics/analytics";
-import { twoDecimals } from "@/core/models/currency";
+import { twoDecimals, withCurrencySymbol } from "@/core/models/currency";
 import type { Trip } from "@/core/models/trip";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
@@ -40,7 +40,8 @@ import { usePageHistoryController } from "./usePageHistoryController";
 /** The texts of the summary card; a trip without a cost shows the placeholder for its parts. */
 export function rideSummaryTexts(trip: Trip, l10n: AppLocalizations): RideSummaryCardProps {
   const symbol = fareSymbol(trip);
-  const part = (minor: number | undefined) => `${trip.cost ? twoDecimals(minor) : l10n.unknown} ${symbol}`;
+  const part = (minor: number | undefined) =>
+    withCurrencySymbol(trip.cost ? twoDecimals(minor) : l10n.unknown, symbol);
   return {
     scooter: trip.scooterCode ?? "",
     duration: rideMinutesText(l10n, tripDuration(trip)),

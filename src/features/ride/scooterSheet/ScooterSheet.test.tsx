@@ -43,8 +43,8 @@ afterEach(() => {
 describe("scooter texts", () => {
   it("prices, range and the masked card", () => {
     const fare = { name: "S", currency: "TRY", preauth: 0, unlock: 199, perMinute: 250 };
-    expect(unlockPriceText(fare)).toBe("1.99₺");
-    expect(perMinutePriceText(fare)).toBe("2.5₺");
+    expect(unlockPriceText(fare)).toBe("1.99 ₺");
+    expect(perMinutePriceText(fare)).toBe("2.5 ₺");
     expect(rangeKm(scooter)).toBe(12);
     expect(maskedCardText({ maskedNo: "540667**5" })).toBe("•••• •5");
     expect(maskedCardText(undefined)).toBe("•••• ");
