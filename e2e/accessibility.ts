@@ -35,9 +35,14 @@ function screenKey(): string {
     return label?.trim() || dialog.dataset.overlayKind || "dialog";
   };
   const dialogs = [...document.querySelectorAll("dialog")].filter((d) => d.open && !d.inert);
+  // A named panel shown over a page (a tapped spot's card on the map) makes a screen of its own.
+  const panels = [...document.querySelectorAll<HTMLElement>("section[aria-label]")]
+    .filter((s) => s.getClientRects().length > 0 && !s.closest("[inert], dialog:not([open])"))
+    .map((s) => s.getAttribute("aria-label") ?? "");
   return [
     document.documentElement.lang || navigator.language,
     location.pathname,
+    ...panels,
     ...dialogs.map(nameOf),
   ].join(" | ");
 }
@@ -89,11 +94,12 @@ export function smallTargets(side: number): string[] {
     const y = box.top + box.height / 2;
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
     if (!owns(control, document.elementFromPoint(x, y))) continue;
-    // A link inside a sentence is as tall as its line: the text around it keeps it apart.
+    // A plain link inside running text is as tall as its line: the text around it keeps it apart.
+    // Linked words that are buttons of their own (an agreement's name) must take a finger.
     const inSentence = [...(control.parentElement?.childNodes ?? [])].some(
       (n) => n.nodeType === Node.TEXT_NODE && (n.textContent?.trim() ?? "") !== "",
     );
-    if (inSentence && getComputedStyle(control).display.startsWith("inline")) continue;
+    if (inSentence && getComputedStyle(control).display === "inline") continue;
     const points: [number, number][] = [
       [x - half, y],
       [x + half, y],
