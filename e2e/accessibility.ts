@@ -71,8 +71,8 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 /**
  * Controls whose tap area is smaller than the square: at the middle of each side of the 48 px
  * square around the control's centre, the element the browser finds must be the control or inside
- * it. Points beyond the screen's edge and controls not on top at their centre (covered, scrolled
- * away) are left out; so are links inside running text.
+ * it. Points beyond the screen's edge or hidden by a scrolling box and controls not on top at their
+ * centre (covered, scrolled away) are left out; so are plain links inside running text.
  */
 export function smallTargets(side: number): string[] {
   const half = side / 2 - 0.5;
@@ -106,12 +106,22 @@ export function smallTargets(side: number): string[] {
       [x, y - half],
       [x, y + half],
     ];
+    // What a box that scrolls hides of the control is off the screen too, until the rider scrolls
+    // to it. A box that cannot scroll that way cuts the control's square for good: that counts.
+    let shown = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    for (let box = control.parentElement; box && box !== document.body; box = box.parentElement) {
+      const edge = box.getBoundingClientRect();
+      if (box.scrollHeight > box.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))
+        shown = { ...shown, top: Math.max(shown.top, edge.top), bottom: Math.min(shown.bottom, edge.bottom) };
+      if (box.scrollWidth > box.clientWidth + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowX))
+        shown = { ...shown, left: Math.max(shown.left, edge.left), right: Math.min(shown.right, edge.right) };
+    }
     const missed = points.filter(
       ([px, py]) =>
-        px >= 0 &&
-        py >= 0 &&
-        px < innerWidth &&
-        py < innerHeight &&
+        px >= shown.left &&
+        py >= shown.top &&
+        px < shown.right &&
+        py < shown.bottom &&
         !owns(control, document.elementFromPoint(px, py)),
     );
     if (missed.length === 0) continue;

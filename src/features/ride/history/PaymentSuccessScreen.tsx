@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { logRidePurchase } from "@/core/analytics/analytics";
 import { twoDecimals, withCurrencySymbol } from "@/core/models/currency";
 import type { Trip } from "@/core/models/trip";
@@ -61,6 +61,14 @@ function openShareFromSuccess(trip: Trip, photo: DecodedImage | undefined): void
     ...(photo ? { extra: { photo } } : {}),
   });
 }
+
+const ratingFooterStyle: CSSProperties = {
+  flex: "none",
+  maxHeight: "65%",
+  overflowY: "auto",
+  padding: `0 ${AppSpacing.space16}px ${AppSpacing.space16}px`,
+  borderTop: `1px solid ${AppColors.neutral[20]}`,
+};
 
 /** A controller's states when the app has that controller; pages under test may run without it. */
 function streamOf<S>(registry: ControllerRegistry, key: unknown): StateStream<S | undefined> {
@@ -176,7 +184,7 @@ export function PaymentSuccessScreen() {
   return (
     <div style={pageStyle}>
       <AppTopBar title={l10n.payment_successful} type={AppBarType.successPayment} />
-      <div style={scrollColumnStyle(AppSpacing.space16)}>
+      <div style={scrollColumnStyle(AppSpacing.space12)}>
         {mastercard && <MasterpassSuccessAnimation />}
         {given.cost || settled ? (
           <RideSummaryCard {...rideSummaryTexts(trip, l10n)} />
@@ -192,9 +200,10 @@ export function PaymentSuccessScreen() {
         </AppCard>
         {promotionsState && buildAppliedPromo(promotionsState)}
         <RideSummaryShareCard trip={trip} />
-        <RideRatingPanel />
       </div>
-      <div style={{ padding: AppSpacing.space16 }}>
+      {/* The rating stays in sight above its button however long the summary is: it is never scrolled to. */}
+      <div style={ratingFooterStyle}>
+        <RideRatingPanel />
         <ZuvoButton type={ZuvoButtonType.primary} label={l10n.okay} onPress={submitRating} />
       </div>
     </div>
