@@ -35,9 +35,14 @@ function screenKey(): string {
     return label?.trim() || dialog.dataset.overlayKind || "dialog";
   };
   const dialogs = [...document.querySelectorAll("dialog")].filter((d) => d.open && !d.inert);
+  // A named panel shown over a page (a tapped spot's card on the map) makes a screen of its own.
+  const panels = [...document.querySelectorAll<HTMLElement>("section[aria-label]")]
+    .filter((s) => s.getClientRects().length > 0 && !s.closest("[inert], dialog:not([open])"))
+    .map((s) => s.getAttribute("aria-label") ?? "");
   return [
     document.documentElement.lang || navigator.language,
     location.pathname,
+    ...panels,
     ...dialogs.map(nameOf),
   ].join(" | ");
 }
@@ -66,8 +71,8 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 /**
  * Controls whose tap area is smaller than the square: at the middle of each side of the 48 px
  * square around the control's centre, the element the browser finds must be the control or inside
- * it. Points beyond the screen's edge and controls not on top at their centre (covered, scrolled
- * away) are left out; so are links inside running text.
+ * it. Points beyond the screen's edge or hidden by a scrolling box and controls not on top at their
+ * centre (covered, scrolled away) are left out; so are plain links inside running text.
  */
 export function smallTargets(side: number): string[] {
   const half = side / 2 - 0.5;
@@ -89,23 +94,34 @@ export function smallTargets(side: number): string[] {
     const y = box.top + box.height / 2;
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
     if (!owns(control, document.elementFromPoint(x, y))) continue;
-    // A link inside a sentence is as tall as its line: the text around it keeps it apart.
+    // A plain link inside running text is as tall as its line: the text around it keeps it apart.
+    // Linked words that are buttons of their own (an agreement's name) must take a finger.
     const inSentence = [...(control.parentElement?.childNodes ?? [])].some(
       (n) => n.nodeType === Node.TEXT_NODE && (n.textContent?.trim() ?? "") !== "",
     );
-    if (inSentence && getComputedStyle(control).display.startsWith("inline")) continue;
+    if (inSentence && getComputedStyle(control).display === "inline") continue;
     const points: [number, number][] = [
       [x - half, y],
       [x + half, y],
       [x, y - half],
       [x, y + half],
     ];
+    // What a box that scrolls hides of the control is off the screen too, until the rider scrolls
+    // to it. A box that cannot scroll that way cuts the control's square for good: that counts.
+    let shown = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    for (let box = control.parentElement; box && box !== document.body; box = box.parentElement) {
+      const edge = box.getBoundingClientRect();
+      if (box.scrollHeight > box.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))
+        shown = { ...shown, top: Math.max(shown.top, edge.top), bottom: Math.min(shown.bottom, edge.bottom) };
+      if (box.scrollWidth > box.clientWidth + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowX))
+        shown = { ...shown, left: Math.max(shown.left, edge.left), right: Math.min(shown.right, edge.right) };
+    }
     const missed = points.filter(
       ([px, py]) =>
-        px >= 0 &&
-        py >= 0 &&
-        px < innerWidth &&
-        py < innerHeight &&
+        px >= shown.left &&
+        py >= shown.top &&
+        px < shown.right &&
+        py < shown.bottom &&
         !owns(control, document.elementFromPoint(px, py)),
     );
     if (missed.length === 0) continue;

@@ -10,7 +10,7 @@ const NO_PARK = { latitude: 41.0405, longitude: 28.99 };
 
 test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation"] });
 
-const markers = (page: Page, kind: string) => page.locator(`button.zuvo-map-marker[data-kind="${kind}"]`);
+const markers = (page: Page, kind: string) => page.locator(`.zuvo-map-marker[data-kind="${kind}"]`);
 
 const signIn = signInToMap;
 

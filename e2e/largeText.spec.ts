@@ -1,7 +1,10 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "@/l10n/AppLocalizations";
+import { el } from "@/l10n/el";
 import { en } from "@/l10n/en";
 import { ru } from "@/l10n/ru";
+import { sr } from "@/l10n/sr";
+import { tr } from "@/l10n/tr";
 import { type ToolkitLabels, toolkitLabels } from "@/ui/toolkitLabels";
 import { DEMO_RIDER_PHONE, expect, RIDER_API, skipOnboarding, test } from "./fixtures";
 
@@ -38,9 +41,27 @@ function unreadableTexts(): string[] {
     range.selectNodeContents(node);
     for (const rect of range.getClientRects()) {
       if (rect.width < 1 || rect.height < 1 || rect.bottom < 0 || rect.top > innerHeight) continue;
-      const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+      // The middle of what the screen shows of the text: a text may run past the screen's edge.
+      const left = Math.max(rect.left, 0);
+      const right = Math.min(rect.right, innerWidth);
+      if (right - left < 1) continue;
+      const hit = document.elementFromPoint((left + right) / 2, rect.top + rect.height / 2);
       if (!hit || !(owner === hit || owner.contains(hit) || hit.contains(owner))) continue;
       boxes.push({ text, rect, owner });
+      // Past the screen's edge, unless a box inside the screen hides or scrolls that part away first.
+      const pastLeft = rect.left < -1;
+      const pastRight = rect.right > innerWidth + 1;
+      const keptInside = (box: Element | null): boolean => {
+        if (box === null || box === document.body) return false;
+        const edge = box.getBoundingClientRect();
+        const clips = getComputedStyle(box).overflowX !== "visible";
+        if (clips && ((pastLeft && edge.left > 1) || (pastRight && edge.right < innerWidth - 1))) return true;
+        return keptInside(box.parentElement);
+      };
+      if ((pastLeft || pastRight) && !keptInside(owner)) {
+        found.push(`cut: "${text.slice(0, 40)}" by the screen's edge`);
+        continue;
+      }
       // Cut: a box up to the nearest scroller hides the part of the text that lies beyond it.
       for (let box: Element | null = owner; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
@@ -82,6 +103,32 @@ async function look(page: Page, name: string) {
   );
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   expect(await page.evaluate(unreadableTexts), `unreadable texts on ${name}`).toEqual([]);
+}
+
+/** Looks at a page, then once more with every scrolling box scrolled to its end. */
+async function lookWhole(page: Page, name: string) {
+  await look(page, name);
+  await page.evaluate(() => {
+    for (const box of document.querySelectorAll<HTMLElement>("*"))
+      if (box.scrollHeight > box.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))
+        box.scrollTop = box.scrollHeight;
+  });
+  await look(page, `${name}-end`);
+}
+
+/** The five rating faces sit whole on the screen, no scroll needed, and a tap on a face's centre is its own. */
+async function expectFacesInSight(page: Page, l: AppLocalizations) {
+  const faces = page.getByRole("region", { name: l.want_to_rate_ride }).getByRole("button");
+  await expect(faces).toHaveCount(5);
+  for (const face of await faces.all()) await expect(face).toBeInViewport({ ratio: 1 });
+  const tapped = await faces.evaluateAll((all) =>
+    all.map((face) => {
+      const box = face.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && face.contains(hit);
+    }),
+  );
+  expect(tapped).toEqual([true, true, true, true, true]);
 }
 
 async function sentCode(page: Page, phone: string): Promise<string> {
@@ -168,9 +215,18 @@ async function walkMainRoad(page: Page, l: AppLocalizations, kit: ToolkitLabels,
   await page.getByRole("button", { name: kit.back }).click();
   await expect(page).toHaveURL(/\/home$/);
 
-  // Paying the opening fee is another road: the trip starts as the page shell would start it.
+  await finishRide(page, l, authorization(), prefix);
+  await look(page, `${prefix}-ride-finished`);
+  await expectFacesInSight(page, l);
+}
+
+/**
+ * From the map, a ride of ZV101 ended with its parking photo, up to the ride-finished page. Paying the
+ * opening fee is another road: the trip starts as the page shell would start it.
+ */
+async function finishRide(page: Page, l: AppLocalizations, authorization: string, prefix: string) {
   const started = await page.request.post(`${RIDER_API}/v1/trips`, {
-    headers: { authorization: authorization() },
+    headers: { authorization },
     data: {
       code: "ZV101",
       coord: { lat: CENTRE.latitude, lng: CENTRE.longitude },
@@ -192,7 +248,58 @@ async function walkMainRoad(page: Page, l: AppLocalizations, kit: ToolkitLabels,
   await shutter.click();
   await expect(page).toHaveURL(/\/success_payment$/);
   await expect(page.getByRole("button", { name: l.share, exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * The roads a rider takes around a ride, each screen looked at: a typed code's scanned-scooter sheet,
+ * the four report forms of the contact page, and the ride-finished page with its rating.
+ */
+async function walkScanReportFinish(page: Page, l: AppLocalizations, kit: ToolkitLabels, prefix: string) {
+  let sent = "";
+  page.on("request", (request) => {
+    const header = request.headers().authorization;
+    if (header && request.url().startsWith(RIDER_API)) sent = header;
+  });
+  await page.clock.install();
+  await signIn(page, l, prefix);
+
+  const start = page.getByRole("button", { name: l.start_ride }).first();
+  await expect(start).not.toHaveAttribute("aria-busy", "true");
+  await start.click();
+  await page.getByRole("button", { name: new RegExp(l.enter_manually) }).click();
+  await page.getByLabel(l.enter_five_digit_code).pressSequentially("zv101");
+  const sheet = page.getByRole("dialog", { name: l.ride_begins_in });
+  await expect(sheet).toBeVisible();
+  // The sheet would start the payment after its countdown: hold the clock while it is looked at.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await look(page, `${prefix}-scanned-scooter`);
+  await sheet.getByRole("button", { name: l.cancel }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.clock.resume();
+  await page.getByRole("button", { name: kit.back }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.getByRole("button", { name: kit.openMenu }).click();
+  await page.getByRole("button", { name: l.contact_us }).click();
+  for (const [form, title] of [
+    ["forbidden-parking", l.forbidden_parking],
+    ["damaged-vehicle", l.damaged_vehicle],
+    ["locking-issue", l.locking_issue],
+    ["other-issue", l.other],
+  ] as const) {
+    await page.getByRole("button", { name: title, exact: true }).click();
+    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    await lookWhole(page, `${prefix}-${form}`);
+    await page.getByRole("button", { name: kit.back }).click();
+  }
+  await page.getByRole("button", { name: kit.back }).click();
+  await page.getByRole("button", { name: kit.back }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await expect.poll(() => sent).not.toBe("");
+  await finishRide(page, l, sent, prefix);
   await look(page, `${prefix}-ride-finished`);
+  await expectFacesInSight(page, l);
 }
 
 test.describe("the main road", () => {
@@ -223,6 +330,18 @@ test.describe("the menu's pages", () => {
         await setTextSize(page, percent);
         await signIn(page, l, `menu-${l.localeName}-${percent}`);
         await walkMenu(page, l, toolkitLabels(l.localeName), `${l.localeName}-${percent}`);
+      });
+    });
+  }
+});
+
+test.describe("the scan, report and finish roads with the text at 200 %", () => {
+  for (const l of [en, el, ru, sr, tr]) {
+    test.describe(l.localeName, () => {
+      test.use({ locale: `${l.localeName}-TR` });
+      test("keep every text whole and apart, and the rating faces in sight", async ({ page }) => {
+        await setTextSize(page, 200);
+        await walkScanReportFinish(page, l, toolkitLabels(l.localeName), `roads-${l.localeName}`);
       });
     });
   }

@@ -23,7 +23,11 @@ test("a coupon code typed in the sheet joins the list; a second try is refused a
   await expect(page.getByText("Promotion code has been added to your wallet.")).toBeVisible();
   await page.getByRole("button", { name: "Okay" }).click();
   await expect(page.getByText("Five free minutes")).toBeVisible();
-  await expect(page.getByTestId("promotion-card")).toHaveCount(2);
+  const cards = page.getByTestId("promotion-card");
+  await expect(cards).toHaveCount(2);
+  // Uses left say what they count; unlimited ones show the infinity sign.
+  await expect(cards.filter({ hasText: "Spring rides" })).toContainText("Remaining uses: 3");
+  await expect(cards.filter({ hasText: "Five free minutes" })).toContainText("Remaining uses: ∞");
   await page.screenshot({ path: test.info().outputPath("promotions.png") });
 
   await page.getByRole("button", { name: "Add New Promotion Code" }).click();

@@ -54,7 +54,7 @@ test.describe("scanning a scooter's QR code with the camera", () => {
         await expect(sheet).toBeVisible();
         await expect(sheet).toContainText("%95");
         await expect(sheet.getByText("Unlock Fee").locator("xpath=preceding-sibling::*[1]")).toHaveText(
-          "1.99₺",
+          "1.99 ₺",
         );
         await page.screenshot({
           path: test.info().outputPath(`scanned-sheet-${invert ? "inverted" : "plain"}.png`),

@@ -19,7 +19,7 @@ async function typeScooterCode(page: Page, code: string) {
   await page.getByRole("button", { name: /Enter manually/ }).click();
   await expect(page).toHaveURL(/\/home\/manuel_qr$/);
   await expect(
-    page.getByText("After typing the code, 20.0₺ temporary hold will be placed to your card."),
+    page.getByText("After typing the code, 20.0 ₺ temporary hold will be placed to your card."),
   ).toBeVisible();
   await page.getByLabel("Enter 5 digit code").pressSequentially(code);
 }

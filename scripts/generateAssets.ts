@@ -23,21 +23,48 @@ function scooter(color: string, level: number): string {
   </svg>`;
 }
 
+/**
+ * The five rating faces, from cross to delighted. Each has its own colour, eyes and mouth, so two
+ * neighbours are told apart at a glance: frowning brows, a frown, a flat mouth, a smile, a laughing face.
+ */
 function emoji(mood: number): string {
-  const mouth = ["M15 34q9-8 18 0", "M15 33q9-4 18 0", "M15 32h18", "M15 31q9 5 18 0", "M14 30q10 10 20 0"][
-    mood - 1
-  ];
+  const stroke = `stroke="${black}" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"`;
+  const roundEyes = `<circle cx="17" cy="20" r="3" fill="${black}"/><circle cx="31" cy="20" r="3" fill="${black}"/>`;
+  const faces: Record<number, { fill: string; features: string }> = {
+    1: {
+      fill: "#F26B5B",
+      features: `${roundEyes}<path d="M11 13l9 3M37 13l-9 3" ${stroke}/><path d="M14 36q10-9 20 0" ${stroke}/>`,
+    },
+    2: { fill: "#FF9F43", features: `${roundEyes}<path d="M16 34q8-5 16 0" ${stroke}/>` },
+    3: { fill: "#FFE14D", features: `${roundEyes}<path d="M16 32h16" ${stroke}/>` },
+    4: { fill: "#B9E26A", features: `${roundEyes}<path d="M15 29q9 7 18 0" ${stroke}/>` },
+    5: {
+      fill: "#22C58B",
+      // Laughing: eyes shut in arcs, the mouth wide open.
+      features: `<path d="M13 21q4-6 8 0M27 21q4-6 8 0" ${stroke}/>
+        <path d="M12 27h24q-2 13-12 13t-12-13z" fill="${black}"/><path d="M18 36q6-4 12 0q-6 5-12 0z" fill="#EA1821"/>`,
+    },
+  };
+  const face = faces[mood]!;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">
-    <circle cx="24" cy="24" r="22" fill="#FFB762"/><circle cx="17" cy="19" r="3" fill="${black}"/>
-    <circle cx="31" cy="19" r="3" fill="${black}"/><path d="${mouth}" stroke="${black}" stroke-width="3" fill="none" stroke-linecap="round"/></svg>`;
+    <circle cx="24" cy="24" r="22" fill="${face.fill}"/>${face.features}</svg>`;
 }
 
-function pattern(width: number, height: number, stroke: string, opacity: number): string {
+/**
+ * Rings around the top-right corner. With `fadeOut` they fade away towards the right edge, for a
+ * picture that ends inside the box it is drawn on (fitted to a card's height at its left edge).
+ */
+function pattern(width: number, height: number, stroke: string, opacity: number, fadeOut = false): string {
   const lines = Array.from({ length: 14 }, (_, i) => {
     const r = 40 + i * 36;
     return `<circle cx="${width}" cy="0" r="${r}" fill="none" stroke="${stroke}" stroke-opacity="${opacity}" stroke-width="2"/>`;
   }).join("");
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${lines}</svg>`;
+  if (!fadeOut)
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${lines}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs><linearGradient id="fade"><stop offset="0.45" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>
+    <mask id="edge"><rect width="${width}" height="${height}" fill="url(#fade)"/></mask></defs>
+    <g mask="url(#edge)">${lines}</g></svg>`;
 }
 
 /** The app's line style: black strokes with round ends, on shapes of the palette. */
@@ -96,7 +123,7 @@ const pictures: Record<string, string> = {
   "add_credit_card_pattern.png": pattern(412, 300, "#000000", 0.06),
   "invite_card_background_lines.png": pattern(412, 240, "#000000", 0.1),
   "scooter_card_pattern.png": pattern(200, 240, "#000000", 0.08),
-  "zuvo_card_vectors.png": pattern(360, 220, "#FFFFFF", 0.15),
+  "zuvo_card_vectors.png": pattern(360, 220, "#FFFFFF", 0.15, true),
   // A phone showing a map pin: the prevention screens ask for the phone's location, connection or update.
   "location_prevention.png": scene(
     `<rect x="232" y="70" width="136" height="236" rx="22" fill="#fff" ${line(12)}/>

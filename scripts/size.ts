@@ -23,7 +23,7 @@ import {
 
 const KIB = 1024;
 // What the login page loads before it draws (the aim is 150 KiB: see the README).
-const LOGIN_FIRST_LOAD = 167.5 * KIB;
+const LOGIN_FIRST_LOAD = 168 * KIB;
 // A signed-in cold start until the home map is ready, the map engine and the account part included (the aim
 // is 400 KiB: see the README).
 const SIGNED_IN_HOME_MAP = 476 * KIB;

@@ -2,6 +2,14 @@
 export type AppLocale = "en" | "el" | "ru" | "sr" | "tr";
 
 /**
+ * The full language tag of a catalog, for `Intl` and the page's `lang`: our Serbian is written in Latin
+ * script, while plain "sr" means Cyrillic to `Intl` (country names, dates, sorting).
+ */
+export function languageTag(locale: AppLocale): string {
+  return locale === "sr" ? "sr-Latn" : locale;
+}
+
+/**
  * Every text the rider sees. Members are the catalog keys; messages with arguments are methods
  * that insert their arguments unchanged (each language places them in its own order).
  */
@@ -204,6 +212,8 @@ export interface AppLocalizations {
   readonly forbidden_parking: string;
   readonly get_directions: string;
   readonly ring_too_far: string;
+  /** Name of the scooter sheet's ring button. */
+  readonly ring_alarm: string;
   readonly group_ride: string;
 
   // Scanning, unlocking and starting a ride

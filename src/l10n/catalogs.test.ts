@@ -142,6 +142,35 @@ describe("argument order per language", () => {
     expect(catalogFor(locale)[key]("Name").startsWith(start)).toBe(true);
   });
 
+  it.each([
+    ["ru", "hold_after_typing_code", "После введения кода ваша карта будет временно заблокирована 20.0₺."],
+    [
+      "ru",
+      "hold_after_scanning",
+      "После сканирования QR-кода ваша карта будет временно заблокирована 20.0₺.",
+    ],
+    // The title leads into a number of seconds: "in", not "at".
+    ["el", "ride_begins_in", "Το ταξίδι σας ξεκινά σε"],
+  ] as const)("%s %s reads as meant", (locale, key, expected) => {
+    const message = catalogFor(locale)[key];
+    expect(typeof message === "function" ? message("20.0₺") : message).toBe(expected);
+  });
+
+  it("no text repeats a word right after itself", () => {
+    const repeated: string[] = [];
+    for (const locale of supportedLocales) {
+      for (const [key, message] of Object.entries(catalogFor(locale))) {
+        const text =
+          typeof message === "function"
+            ? String((message as (...a: string[]) => string)("A1", "B2", "C3"))
+            : String(message);
+        const twice = /(?<!\p{L})(\p{L}+)\s+\1(?!\p{L})/iu.exec(text);
+        if (twice) repeated.push(`${locale} ${key}: ${twice[0]}`);
+      }
+    }
+    expect(repeated).toEqual([]);
+  });
+
   it("Russian puts the hold amount at the end", () => {
     expect(catalogFor("ru").hold_after_scanning("50 ₽")).toMatch(/ 50 ₽\.$/);
     expect(catalogFor("ru").hold_after_typing_code("50 ₽")).toMatch(/ 50 ₽\.$/);

@@ -1,5 +1,5 @@
 import { deviceLocalePort } from "@/platform/deviceLocale";
-import type { AppLocale, AppLocalizations } from "./AppLocalizations";
+import { type AppLocale, type AppLocalizations, languageTag } from "./AppLocalizations";
 import { catalogFor, isCatalogLoaded, loadCatalog } from "./catalogs";
 import { pickSupportedLocale } from "./locale";
 
@@ -28,7 +28,7 @@ function resolveFromDevice(): AppLocalizations {
 /** The page says which language it is written in, so screen readers read it with the right voice. */
 function markDocumentLanguage(catalog: AppLocalizations): void {
   if (typeof document === "undefined") return;
-  document.documentElement.lang = catalog.localeName === "sr" ? "sr-Latn" : catalog.localeName;
+  document.documentElement.lang = languageTag(catalog.localeName);
 }
 
 function onDeviceLanguageChanged(): void {

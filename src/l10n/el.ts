@@ -215,6 +215,7 @@ export const el = {
   forbidden_parking: "Απαγορεύεται η στάθμευση",
   get_directions: "Πλοήγηση",
   ring_too_far: "Για να ενεργοποιήσετε τον ήχο ειδοποίησης, πρέπει να βρίσκεστε πιο κοντά σε αυτό το zuvo.",
+  ring_alarm: "Ενεργοποίηση ήχου ειδοποίησης",
   group_ride: "Ομαδική διαδρομή",
 
   // Scanning, unlocking and starting a ride
@@ -234,7 +235,7 @@ export const el = {
   ride_start: "Έναρξη διαδρομής",
   start_ride: "Ξεκινήστε τη διαδρομή",
   start_ride_label: "Ξεκινήστε τη διαδρομή",
-  ride_begins_in: "Το ταξίδι σας ξεκινά στις",
+  ride_begins_in: "Το ταξίδι σας ξεκινά σε",
   ride_begins_shortly: "Η διαδρομή σας θα ξεκινήσει σύντομα.",
   to_start: " για να ξεκινήσετε.",
   to_start_sentence: " για να ξεκινήσετε.",

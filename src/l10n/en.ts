@@ -215,6 +215,7 @@ export const en = {
   forbidden_parking: "Forbidden Parking",
   get_directions: "Get Directions",
   ring_too_far: "To ring the alarm, you must be closer to this zuvo.",
+  ring_alarm: "Ring the alarm",
   group_ride: "Group Ride",
 
   // Scanning, unlocking and starting a ride

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from "react";
-import type { AppLocale, AppLocalizations } from "./AppLocalizations";
+import { type AppLocale, type AppLocalizations, languageTag } from "./AppLocalizations";
 import { subscribeL10n, t } from "./currentCatalog";
 
-export type { AppLocale, AppLocalizations } from "./AppLocalizations";
+export { type AppLocale, type AppLocalizations, languageTag } from "./AppLocalizations";
 export { catalogFor } from "./catalogs";
 export { loadDeviceCatalog, resetL10n, subscribeL10n, t } from "./currentCatalog";
 export {
@@ -35,7 +35,11 @@ export function formatShortDate(
   try {
     let format = shortDateFormats.get(locale);
     if (format === undefined) {
-      format = new Intl.DateTimeFormat(locale, { year: "numeric", month: "numeric", day: "numeric" });
+      format = new Intl.DateTimeFormat(languageTag(locale), {
+        year: "numeric",
+        month: "numeric",
+        day: "numeric",
+      });
       shortDateFormats.set(locale, format);
     }
     return format.format(date);

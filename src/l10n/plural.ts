@@ -1,11 +1,11 @@
-import type { AppLocale } from "./AppLocalizations";
+import { type AppLocale, languageTag } from "./AppLocalizations";
 
 const rules = new Map<AppLocale, Intl.PluralRules>();
 
 function pluralRules(locale: AppLocale): Intl.PluralRules {
   let r = rules.get(locale);
   if (r === undefined) {
-    r = new Intl.PluralRules(locale);
+    r = new Intl.PluralRules(languageTag(locale));
     rules.set(locale, r);
   }
   return r;

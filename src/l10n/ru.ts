@@ -221,6 +221,7 @@ export const ru = {
   forbidden_parking: "Запрещённая парковка",
   get_directions: "Проложить маршрут",
   ring_too_far: "Чтобы включить звуковой сигнал, подойдите ближе к этому zuvo.",
+  ring_alarm: "Включить звуковой сигнал",
   group_ride: "Групповая поездка",
 
   // Scanning, unlocking and starting a ride
@@ -235,7 +236,7 @@ export const ru = {
   hold_after_scanning: (amount) =>
     `После сканирования QR-кода ваша карта будет временно заблокирована ${amount}.`,
   hold_after_typing_code: (amount) =>
-    `После после введения кода ваша карта будет временно заблокирована ${amount}.`,
+    `После введения кода ваша карта будет временно заблокирована ${amount}.`,
   ride_start: "Начало поездки",
   start_ride: "Начать поездку",
   start_ride_label: "Начать поездку",

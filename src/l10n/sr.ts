@@ -216,6 +216,7 @@ export const sr = {
   forbidden_parking: "Zabranjeno parkiranje",
   get_directions: "Prikaži put",
   ring_too_far: "Da biste uključili zvučni signal, morate biti bliže ovom zuvo trotinetu.",
+  ring_alarm: "Uključi zvučni signal",
   group_ride: "Grupna vožnja",
 
   // Scanning, unlocking and starting a ride

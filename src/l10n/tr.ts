@@ -207,6 +207,7 @@ export const tr = {
   forbidden_parking: "Yasak Park",
   get_directions: "Yol Tarifi Al",
   ring_too_far: "Alarmı çaldırmak için bu zuvo’a daha yakın olmalısın.",
+  ring_alarm: "Alarmı çaldır",
   group_ride: "Grup Sürüşü",
 
   // Scanning, unlocking and starting a ride

@@ -6,6 +6,7 @@ import {
   tripCostPerMinuteText,
   tripCostUnlockText,
   tripDiscountText,
+  withCurrencySymbol,
 } from "./currency";
 
 describe("currency texts", () => {
@@ -27,17 +28,25 @@ describe("currency texts", () => {
   });
 
   it.each([
-    [{ parkPenalty: 150, currency: "TRY" }, "1.5₺"],
-    [{ parkPenalty: 2000, currency: "EUR" }, "20.0€"],
-    [{ parkPenalty: 1250, currency: "USD" }, "12.5$"],
+    ["1.99", "₺", "1.99 ₺"],
+    ["1.99", "", "1.99"],
+    ["", "₺", "₺"],
+  ])("an amount %j with the symbol %j is written %j", (amount, symbol, text) => {
+    expect(withCurrencySymbol(amount, symbol)).toBe(text);
+  });
+
+  it.each([
+    [{ parkPenalty: 150, currency: "TRY" }, "1.5 ₺"],
+    [{ parkPenalty: 2000, currency: "EUR" }, "20.0 €"],
+    [{ parkPenalty: 1250, currency: "USD" }, "12.5 $"],
     [{ currency: "TRY" }, "0 ₺"],
   ])("penalty of %j reads %s", (config, text) => {
     expect(penaltyAmountText(config)).toBe(text);
   });
 
   it("follows a changed configuration on the next call", () => {
-    expect(penaltyAmountText({ parkPenalty: 100, currency: "TRY" })).toBe("1.0₺");
-    expect(penaltyAmountText({ parkPenalty: 300, currency: "EUR" })).toBe("3.0€");
+    expect(penaltyAmountText({ parkPenalty: 100, currency: "TRY" })).toBe("1.0 ₺");
+    expect(penaltyAmountText({ parkPenalty: 300, currency: "EUR" })).toBe("3.0 €");
   });
 
   it.each([

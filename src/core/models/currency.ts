@@ -30,17 +30,25 @@ export function riderCurrency(config: CurrencyConfig | undefined): Currency {
 }
 
 /** Shortest text that reads back as the same number, always with a digit after the point. */
-function shortestDecimal(value: number): string {
+export function shortestDecimal(value: number): string {
   const text = String(value);
   return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/**
+ * The one way an amount is written on every page: the number, a blank and the symbol ("1.99 ₺");
+ * without a symbol the number alone, without a number the symbol alone.
+ */
+export function withCurrencySymbol(amount: string, symbol: string): string {
+  return amount === "" || symbol === "" ? amount + symbol : `${amount} ${symbol}`;
 }
 
 /** Computed on every call, so a refreshed configuration shows its own penalty. */
 export function penaltyAmountText(config: CurrencyConfig | undefined): string {
   const symbol = SYMBOLS[riderCurrency(config)];
   const penalty = config?.parkPenalty;
-  if (penalty === undefined || penalty === null) return `0 ${symbol}`;
-  return shortestDecimal(penalty / 100) + symbol;
+  if (penalty === undefined || penalty === null) return withCurrencySymbol("0", symbol);
+  return withCurrencySymbol(shortestDecimal(penalty / 100), symbol);
 }
 
 /** Minor units as two decimals (12.50 for 1250); a missing amount shows 0.00. */

@@ -1,6 +1,12 @@
 import { format, parseISO } from "date-fns";
 import { type AppLocale, type AppLocalizations, formatShortDate, t } from "@/l10n";
-import { currencySymbolOfFare, tripDiscountMinor, twoDecimals } from "../models/currency";
+import {
+  currencySymbolOfFare,
+  shortestDecimal,
+  tripDiscountMinor,
+  twoDecimals,
+  withCurrencySymbol,
+} from "../models/currency";
 import type { Trip } from "../models/trip";
 
 /** The cost's total as two decimals; "0.00" without a total, "0" without a cost. */
@@ -59,13 +65,12 @@ export function rideMinutesText(l10n: AppLocalizations, seconds: number | undefi
 
 /** Metres as kilometres in the shortest decimal form with at least one digit after the point. */
 export function kilometres(metres: number): string {
-  const text = String(metres / 1000);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  return shortestDecimal(metres / 1000);
 }
 
-/** Minor units with two decimals, a blank and the symbol. */
+/** Minor units with two decimals, a blank and the symbol (the number alone without a symbol). */
 export function moneyText(minor: number | undefined, symbol: string): string {
-  return `${twoDecimals(minor)} ${symbol}`;
+  return withCurrencySymbol(twoDecimals(minor), symbol);
 }
 
 /** The earned amount (promotion total plus discount) as money, or none when it is 0. */

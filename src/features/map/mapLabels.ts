@@ -1,5 +1,5 @@
-import type { AppLocale, AppLocalizations } from "@/l10n";
-import type { MapMarker } from "./markers";
+import { type AppLocale, type AppLocalizations, languageTag } from "@/l10n";
+import { type MapMarker, NO_PARK_HUE, OUT_OF_SERVICE_HUE } from "./markers";
 
 // The map's own control names, as the map platform words them in each language.
 const LOCATE: Record<AppLocale, string> = {
@@ -21,7 +21,7 @@ export function markerLabel(l10n: AppLocalizations, marker: MapMarker): string {
     case "rideScooter": {
       const name = `${l10n.scooter} ${marker.scooterCode ?? marker.id}`;
       if (marker.battery === null) return name;
-      const percent = new Intl.NumberFormat(l10n.localeName, { style: "percent" }).format(
+      const percent = new Intl.NumberFormat(languageTag(l10n.localeName), { style: "percent" }).format(
         marker.battery / 100,
       );
       return `${name}, ${l10n.battery} ${percent}`;
@@ -31,6 +31,8 @@ export function markerLabel(l10n: AppLocalizations, marker: MapMarker): string {
     case "zoneCentre":
       return `${l10n.product_name} ${marker.id}`;
     case "information":
-      return marker.hue === 60 ? l10n.restricted_zone : l10n.no_parking_zone;
+      // The zone checks colour their pins; a parking point's own pin keeps the default colour.
+      if (marker.hue === OUT_OF_SERVICE_HUE) return l10n.restricted_zone;
+      return marker.hue === NO_PARK_HUE ? l10n.no_parking_zone : l10n.parking_area;
   }
 }

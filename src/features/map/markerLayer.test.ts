@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { type MarkerHandleFactory, MarkerLayer } from "./markerLayer";
-import { buildScooterMarkerList } from "./markers";
+import { buildScooterMarkerList, INFORMATION_MARKER_ID, informationMarker, NO_PARK_HUE } from "./markers";
 
 function stubFactory() {
   const placed: HTMLElement[] = [];
@@ -83,5 +83,23 @@ describe("marker layer", () => {
     expect(button).not.toBeNull();
     button!.click();
     expect(onTap).toHaveBeenCalledWith(next[0]);
+  });
+
+  it("draws a tapped spot's pin as a named picture that takes no taps, over the marker it points at", () => {
+    const { factory, placed } = stubFactory();
+    const onTap = vi.fn();
+    const layer = new MarkerLayer(factory, onTap, (m) =>
+      m.kind === "information" ? "No Parking Zone" : m.id,
+    );
+    const pin = informationMarker({ lat: 41, lng: 29 }, NO_PARK_HUE, INFORMATION_MARKER_ID);
+    layer.update([...buildScooterMarkerList(scooters(), []), pin]);
+    const drawn = placed.find((e) => e.dataset.kind === "information")!;
+    expect(drawn.tagName).toBe("DIV");
+    expect(drawn.getAttribute("role")).toBe("img");
+    expect(drawn.getAttribute("aria-label")).toBe("No Parking Zone");
+    drawn.click();
+    expect(onTap).not.toHaveBeenCalled();
+    expect(placed.filter((e) => e.tagName === "BUTTON")).toHaveLength(3);
+    layer.clear();
   });
 });

@@ -13,7 +13,7 @@ export type MarkerHandleFactory = (element: HTMLElement, marker: MapMarker) => M
 interface Entry {
   marker: MapMarker;
   label: string;
-  readonly element: HTMLButtonElement;
+  readonly element: HTMLElement;
   readonly image: HTMLImageElement;
   readonly handle: MarkerHandle;
 }
@@ -98,8 +98,12 @@ export class MarkerLayer {
   }
 
   #create(marker: MapMarker, label: string): Entry {
-    const element = document.createElement("button");
-    element.type = "button";
+    // The pin of a tapped spot only tells what is there: a picture, not a control, so it never
+    // covers the parking point it marks nor takes the taps meant for the map.
+    const tells = marker.kind === "information";
+    const element = document.createElement(tells ? "div" : "button");
+    if (element instanceof HTMLButtonElement) element.type = "button";
+    else element.setAttribute("role", "img");
     element.className = "zuvo-map-marker";
     const image = document.createElement("img");
     image.alt = "";
@@ -108,15 +112,17 @@ export class MarkerLayer {
     this.#draw(element, image, marker, label);
     const handle = this.#factory(element, marker);
     const entry: Entry = { marker, label, element, image, handle };
-    element.addEventListener("click", (event) => {
-      // A marker tap is never also a tap on the map below it.
-      event.stopPropagation();
-      this.#onTap(entry.marker);
-    });
+    if (!tells) {
+      element.addEventListener("click", (event) => {
+        // A marker tap is never also a tap on the map below it.
+        event.stopPropagation();
+        this.#onTap(entry.marker);
+      });
+    }
     return entry;
   }
 
-  #draw(element: HTMLButtonElement, image: HTMLImageElement, marker: MapMarker, label: string): void {
+  #draw(element: HTMLElement, image: HTMLImageElement, marker: MapMarker, label: string): void {
     element.setAttribute("aria-label", label);
     element.dataset.kind = marker.kind;
     element.dataset.icon = marker.icon;

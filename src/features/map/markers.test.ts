@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Trip } from "@/core/models/trip";
+import { en } from "@/l10n/en";
 import { lookupAppLocalizations } from "@/l10n/locale";
 import { ru } from "@/l10n/ru";
 import { tr } from "@/l10n/tr";
@@ -9,6 +10,9 @@ import {
   buildScooterMarkerList,
   buildTripMarkerList,
   buildZoneCentreMarkerList,
+  informationMarker,
+  NO_PARK_HUE,
+  OUT_OF_SERVICE_HUE,
 } from "./markers";
 import { readZoneCollection } from "./zones";
 
@@ -100,5 +104,14 @@ describe("marker names", () => {
     ["en", undefined, "Scooter ZV1"],
   ] as const)("in %s, a scooter charged %s is named %s", (language, battery, name) => {
     expect(markerLabel(lookupAppLocalizations(language), scooterMarker(battery))).toBe(name);
+  });
+
+  it.each([
+    [OUT_OF_SERVICE_HUE, en.restricted_zone],
+    [NO_PARK_HUE, en.no_parking_zone],
+    // A tapped parking point is marked with the map's default pin.
+    [0, en.parking_area],
+  ])("a spot's pin of hue %s is named %s", (hue, name) => {
+    expect(markerLabel(en, informationMarker({ lat: 41, lng: 29 }, hue))).toBe(name);
   });
 });

@@ -11,14 +11,14 @@ export function MasterpassSuccessAnimation() {
   return (
     <div
       data-testid="masterpass-success"
-      style={{ display: "grid", placeItems: "center", margin: `${AppSpacing.space16}px 0` }}
+      style={{ display: "grid", placeItems: "center", margin: `${AppSpacing.space8}px 0` }}
     >
       {!loaded && <LoadingSpinner sizeFactor={0.5} />}
       <img
         src={successAnimation}
         alt=""
-        width={120}
-        height={120}
+        width={96}
+        height={96}
         style={loaded ? undefined : { position: "absolute", opacity: 0 }}
         onLoad={() => {
           if (loaded) return;

@@ -280,7 +280,7 @@ export function FlagTiles<K extends string>({
   readonly onChange: (option: K, value: boolean) => void;
 }) {
   return (
-    <>
+    <div className={styles.flags}>
       {options.map((option) => (
         <AppCheckboxTile
           // The tile copies its value once.
@@ -290,7 +290,7 @@ export function FlagTiles<K extends string>({
           onChange={(value) => onChange(option, value)}
         />
       ))}
-    </>
+    </div>
   );
 }
 

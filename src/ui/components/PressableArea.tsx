@@ -12,6 +12,8 @@ export interface PressableAreaProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly busy?: boolean;
+  /** For a toggle: whether it is on (read out as pressed). */
+  readonly pressed?: boolean;
   readonly testId?: string;
 }
 
@@ -24,6 +26,7 @@ export function PressableArea({
   className,
   style,
   busy,
+  pressed: on,
   testId,
 }: PressableAreaProps) {
   const [pressed, setPressed] = useState(false);
@@ -34,6 +37,7 @@ export function PressableArea({
       type="button"
       aria-label={label}
       aria-busy={busy || undefined}
+      aria-pressed={on}
       data-testid={testId}
       disabled={!enabled}
       className={[styles.area, enabled ? undefined : styles.inert, className].filter(Boolean).join(" ")}

@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { useL10n } from "@/l10n";
+import { t, useL10n } from "@/l10n";
 import { AppIcon } from "../components/AppIcon";
 import { PressableArea } from "../components/PressableArea";
 import { usePopIfOnline } from "../dialogs/ModalSurface";
@@ -222,8 +222,10 @@ function CountryPickerSheetBody({
   showDialCode,
 }: CountryPickerSheetSettings) {
   const close = usePopIfOnline();
+  const l10n = useL10n();
   return (
     <div style={{ height, maxHeight: "80dvh", display: "flex", flexDirection: "column" }}>
+      <h2 className={styles.title}>{l10n.country}</h2>
       <CountryPicker favourites={favourites} showDialCode={showDialCode} onSelect={(c) => close(c)} />
     </div>
   );
@@ -236,6 +238,7 @@ export function showCountryPickerSheet(
   return showAppBottomSheet<CountryEntry>(<CountryPickerSheetBody {...settings} />, {
     showHandle: false,
     cornerRadius: 32,
+    label: t().country,
   });
 }
 

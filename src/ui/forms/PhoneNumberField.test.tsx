@@ -140,6 +140,24 @@ describe("country picker", () => {
     for (const code of expected) expect(found).toContain(code);
   });
 
+  it.each([
+    ["sr", ["Turska", "Crna Gora", "Grčka"]],
+    ["ru", ["Турция", "Черногория", "Греция"]],
+    ["el", ["Τουρκία", "Μαυροβούνιο", "Ελλάδα"]],
+  ] as const)("names the countries in the script of the %s catalog", (locale, names) => {
+    const named = (code: string) => countryEntries(locale).find((c) => c.isoCode === code)?.name;
+    expect(["TR", "ME", "GR"].map(named)).toEqual(names);
+  });
+
+  it("sorts Serbian names by the Latin alphabet: č after c, before ć and d", () => {
+    const order = countryEntries("sr")
+      .map((c) => c.name)
+      .filter((name) => /^(Č|C|Ć|D)/.test(name))
+      .map((name) => name[0]);
+    expect(order).toEqual([...order].sort((a, b) => "CČĆD".indexOf(a!) - "CČĆD".indexOf(b!)));
+    expect(new Set(order)).toEqual(new Set(["C", "Č", "D"]));
+  });
+
   it("lists favourites first with a separator, none without favourites, and no_results for no match", () => {
     const onSelect = vi.fn();
     const { rerender } = render(<CountryPicker favourites={["TR", "GR"]} onSelect={onSelect} />);

@@ -230,7 +230,11 @@ function DefaultPhoneInput({
           .filter(Boolean)
           .join(" ")}
       >
-        <PressableArea onPress={enabled ? openPicker : undefined} pressedOpacity={1}>
+        <PressableArea
+          className={textFieldStyles.toUnderline}
+          onPress={enabled ? openPicker : undefined}
+          pressedOpacity={1}
+        >
           <CountryBadge isoCode={input.isoCode} name={l10n.country} showFlag={false} showDialCode />
         </PressableArea>
         <input

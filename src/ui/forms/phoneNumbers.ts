@@ -1,7 +1,7 @@
 import type { CountryCode } from "libphonenumber-js/max";
 import { callingCodes } from "@/core/phone/callingCodes";
 import { phoneLibrary } from "@/core/phone/phoneLibrary";
-import type { AppLocale } from "@/l10n";
+import { type AppLocale, languageTag } from "@/l10n";
 
 export type { CountryCode };
 
@@ -69,7 +69,7 @@ export function countryEntries(locale: AppLocale): readonly CountryEntry[] {
   const known = entriesByLocale.get(locale);
   if (known) return known;
   const names = regionNames(locale);
-  const collator = new Intl.Collator(locale);
+  const collator = new Intl.Collator(languageTag(locale));
   const entries = (Object.keys(callingCodes) as CountryCode[])
     .map((isoCode) => ({ isoCode, name: names(isoCode), dialCode: dialCodeOf(isoCode) }))
     .sort((a, b) => collator.compare(a.name, b.name));
@@ -84,7 +84,7 @@ export function countryEntry(isoCode: CountryCode, locale: AppLocale): CountryEn
 function regionNames(locale: AppLocale): (code: string) => string {
   let display: Intl.DisplayNames | undefined;
   try {
-    display = new Intl.DisplayNames([locale, "en"], { type: "region", fallback: "code" });
+    display = new Intl.DisplayNames([languageTag(locale), "en"], { type: "region", fallback: "code" });
   } catch {
     display = undefined;
   }

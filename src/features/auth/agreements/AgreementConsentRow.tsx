@@ -1,3 +1,4 @@
+import { SentenceLink } from "@/ui/components/SentenceLink";
 import { AppCheckboxTile } from "@/ui/forms/AppCheckboxTile";
 import styles from "./Agreements.module.css";
 
@@ -22,11 +23,7 @@ export function AgreementConsentRow({
   const label = (
     <span className={styles.sentence}>
       {leadingText}
-      {linkText !== "" && (
-        <button type="button" data-tap-span className={styles.link} onClick={onLinkTap}>
-          {linkText}
-        </button>
-      )}
+      {linkText !== "" && <SentenceLink text={linkText} onPress={onLinkTap} className={styles.link} />}
       {trailingText}
     </span>
   );

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ResponseEntity } from "@/core/api/responseEntity";
@@ -175,8 +175,10 @@ describe("LoginScreen", () => {
     expect(requests.smsCalls).toEqual(["+306941234567"]);
   });
 
-  it("offers the market countries first in the picker", async () => {
+  it("offers the market countries first in the picker, under its title", async () => {
     await userEvent.click(screen.getByRole("button", { name: new RegExp(`^${en.country}`) }));
+    const sheet = screen.getByRole("dialog", { name: en.country });
+    expect(within(sheet).getByRole("heading", { name: en.country })).toBeInTheDocument();
     const names = screen.getAllByRole("button").map((b) => b.textContent);
     const firstThree = names.filter((n) => n?.includes("(+")).slice(0, 3);
     expect(firstThree.map((n) => n!.match(/\(\+ (\d+)\)/)![1])).toEqual(["90", "382", "30"]);

@@ -8,6 +8,7 @@ import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerListener } from "@/core/state/react";
 import { useL10n } from "@/l10n";
 import { AppIcon } from "@/ui/components/AppIcon";
+import { SentenceLink } from "@/ui/components/SentenceLink";
 import { ZuvoButton } from "@/ui/components/ZuvoButton";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { AppCheckboxTile } from "@/ui/forms/AppCheckboxTile";
@@ -169,14 +170,10 @@ export function MasterPassAddCardForm() {
         label={
           <>
             {l10n.masterpass_terms_prefix}
-            <button
-              type="button"
-              className={styles.link}
-              data-tap-span
-              onClick={() => void appNavigator.get().push(AppRoute.masterpassTerms, { extra: termsUrl })}
-            >
-              {l10n.masterpass_user_agreement}
-            </button>
+            <SentenceLink
+              text={l10n.masterpass_user_agreement}
+              onPress={() => void appNavigator.get().push(AppRoute.masterpassTerms, { extra: termsUrl })}
+            />
             {l10n.masterpass_terms_suffix}
           </>
         }

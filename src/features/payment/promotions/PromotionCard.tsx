@@ -17,7 +17,7 @@ export function PromotionCard({ promo }: { readonly promo: Promo }) {
         <span className={styles.cardTitle}>{promo.title ?? ""}</span>
         <span className={styles.cardText}>{promo.desc ?? ""}</span>
         <span className={styles.cardText} data-testid="promo-remaining">
-          {promoRemainingUses(promo.usableTimes, promo.used)}
+          {l10n.promo_remaining_uses(promoRemainingUses(promo.usableTimes, promo.used))}
         </span>
         <span className={styles.footnote}>{l10n.expires_on(formatTripDate(promo.usableTo) ?? "")}</span>
       </div>

@@ -53,7 +53,7 @@ describe("PromotionsScreen", () => {
   it("lists the promotions with what is left of them", async () => {
     renderAt({});
     expect(await screen.findByText("Spring rides")).toBeTruthy();
-    expect(screen.getByTestId("promo-remaining").textContent).toBe("3");
+    expect(screen.getByTestId("promo-remaining").textContent).toBe("Remaining uses: 3");
     expect(screen.queryByRole("textbox")).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import activeScooterUrl from "@/assets/images/active_scooter.png";
-import { currencySymbolOfFare } from "@/core/models/currency";
+import { currencySymbolOfFare, withCurrencySymbol } from "@/core/models/currency";
 import type { Trip } from "@/core/models/trip";
 import { useControllerListener, useControllerState } from "@/core/state/react";
 import { formatAmount, kilometres } from "@/core/texts/rideTexts";
@@ -21,7 +21,7 @@ const SNACK_MS = 4000;
 export function cardPriceText(trip: Trip | undefined): string {
   const amount = trip?.cost ? formatAmount(trip) : "";
   const symbol = trip?.fare ? currencySymbolOfFare(trip.fare.currency) : "₺";
-  return `${amount}${symbol}`;
+  return withCurrencySymbol(amount, symbol);
 }
 
 export function BatteryLevel({ level }: { level: number }) {

@@ -73,8 +73,8 @@ describe("ride texts", () => {
   });
 
   it.each([
-    [tripOf("1", { cost: { unlock: 0, perMinute: 0, total: 1444 } }), "14.44₺"],
-    [tripOf("1", { cost: { unlock: 0, perMinute: 0 } }), "0.00₺"],
+    [tripOf("1", { cost: { unlock: 0, perMinute: 0, total: 1444 } }), "14.44 ₺"],
+    [tripOf("1", { cost: { unlock: 0, perMinute: 0 } }), "0.00 ₺"],
     [tripOf("1", { fare: undefined }), "₺"],
   ])("price of the card %#", (trip, text) => {
     expect(cardPriceText(trip)).toBe(text);

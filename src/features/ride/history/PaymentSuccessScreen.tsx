@@ -1,6 +1,6 @@
-import { useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { logRidePurchase } from "@/core/analytics/analytics";
-import { twoDecimals } from "@/core/models/currency";
+import { twoDecimals, withCurrencySymbol } from "@/core/models/currency";
 import type { Trip } from "@/core/models/trip";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
@@ -40,7 +40,8 @@ import { usePageHistoryController } from "./usePageHistoryController";
 /** The texts of the summary card; a trip without a cost shows the placeholder for its parts. */
 export function rideSummaryTexts(trip: Trip, l10n: AppLocalizations): RideSummaryCardProps {
   const symbol = fareSymbol(trip);
-  const part = (minor: number | undefined) => `${trip.cost ? twoDecimals(minor) : l10n.unknown} ${symbol}`;
+  const part = (minor: number | undefined) =>
+    withCurrencySymbol(trip.cost ? twoDecimals(minor) : l10n.unknown, symbol);
   return {
     scooter: trip.scooterCode ?? "",
     duration: rideMinutesText(l10n, tripDuration(trip)),
@@ -60,6 +61,14 @@ function openShareFromSuccess(trip: Trip, photo: DecodedImage | undefined): void
     ...(photo ? { extra: { photo } } : {}),
   });
 }
+
+const ratingFooterStyle: CSSProperties = {
+  flex: "none",
+  maxHeight: "65%",
+  overflowY: "auto",
+  padding: `0 ${AppSpacing.space16}px ${AppSpacing.space16}px`,
+  borderTop: `1px solid ${AppColors.neutral[20]}`,
+};
 
 /** A controller's states when the app has that controller; pages under test may run without it. */
 function streamOf<S>(registry: ControllerRegistry, key: unknown): StateStream<S | undefined> {
@@ -175,7 +184,7 @@ export function PaymentSuccessScreen() {
   return (
     <div style={pageStyle}>
       <AppTopBar title={l10n.payment_successful} type={AppBarType.successPayment} />
-      <div style={scrollColumnStyle(AppSpacing.space16)}>
+      <div style={scrollColumnStyle(AppSpacing.space12)}>
         {mastercard && <MasterpassSuccessAnimation />}
         {given.cost || settled ? (
           <RideSummaryCard {...rideSummaryTexts(trip, l10n)} />
@@ -191,9 +200,10 @@ export function PaymentSuccessScreen() {
         </AppCard>
         {promotionsState && buildAppliedPromo(promotionsState, given.promo?.id)}
         <RideSummaryShareCard trip={trip} />
-        <RideRatingPanel />
       </div>
-      <div style={{ padding: AppSpacing.space16 }}>
+      {/* The rating stays in sight above its button however long the summary is: it is never scrolled to. */}
+      <div style={ratingFooterStyle}>
+        <RideRatingPanel />
         <ZuvoButton type={ZuvoButtonType.primary} label={l10n.okay} onPress={submitRating} />
       </div>
     </div>

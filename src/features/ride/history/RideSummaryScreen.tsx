@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import emptyRidePicture from "@/assets/images/empty_ride.png";
+import { withCurrencySymbol } from "@/core/models/currency";
 import type { Trip } from "@/core/models/trip";
 import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { useControllerListener, useControllerState } from "@/core/state/react";
@@ -55,7 +56,11 @@ function TripInfoCard({ trip, length, l10n }: { trip: Trip; length: number; l10n
         />
       )}
       {earned !== undefined && <InfoTitleValue type="earn" title={l10n.discount} value={earned} bottomGap />}
-      <InfoTitleValue type="total" title={l10n.total_fare} value={`${formatAmount(trip)} ${symbol}`} />
+      <InfoTitleValue
+        type="total"
+        title={l10n.total_fare}
+        value={withCurrencySymbol(formatAmount(trip), symbol)}
+      />
     </AppCard>
   );
 }

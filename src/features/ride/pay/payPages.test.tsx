@@ -87,14 +87,21 @@ describe("pay page texts", () => {
     expect(texts.distance ?? texts.earned).toBeUndefined();
   });
 
-  it("the failed payment page joins amount and symbol, always shows the earned sum, and the placeholder", () => {
-    expect(failedPaymentTexts(trip, en)).toMatchObject({
+  it("the failed payment page writes amounts as the pay page does, always shows the earned sum, and the placeholder", () => {
+    const failed = failedPaymentTexts(trip, en);
+    expect(failed).toMatchObject({
       scooter: "ZV101",
       distance: "1234",
-      unlock: "1.99₺",
-      earned: "0.00₺",
-      total: "6.97₺",
+      unlock: "1.99 ₺",
+      earned: "0.00 ₺",
+      total: "6.97 ₺",
     });
+    const paying = payPageTexts(trip, en);
+    expect([failed.unlock, failed.perMinute, failed.total]).toEqual([
+      paying.unlock,
+      paying.perMinute,
+      paying.total,
+    ]);
     expect(failedPaymentTexts({ fare }, en)).toMatchObject({
       scooter: "",
       distance: en.unknown,

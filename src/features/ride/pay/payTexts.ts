@@ -1,6 +1,6 @@
-import { tripDiscountMinor, twoDecimals } from "@/core/models/currency";
+import { tripDiscountMinor } from "@/core/models/currency";
 import type { Trip } from "@/core/models/trip";
-import { fareSymbol, kilometres, rideMinutesText, tripDuration } from "@/core/texts/rideTexts";
+import { fareSymbol, kilometres, moneyText, rideMinutesText, tripDuration } from "@/core/texts/rideTexts";
 import type { AppLocalizations } from "@/l10n";
 
 export interface TripReceiptTexts {
@@ -27,8 +27,7 @@ export function payPageTexts(trip: Trip | undefined, l10n: AppLocalizations): Tr
     };
   }
   const symbol = fareSymbol(trip);
-  const money = (minor: number | undefined) =>
-    symbol ? `${twoDecimals(minor)} ${symbol}` : twoDecimals(minor);
+  const money = (minor: number | undefined) => moneyText(minor, symbol);
   const earned = tripDiscountMinor(trip);
   return {
     scooter: trip.scooterCode ?? "",
@@ -41,10 +40,10 @@ export function payPageTexts(trip: Trip | undefined, l10n: AppLocalizations): Tr
   };
 }
 
-/** The failed payment page's texts: number and symbol joined; the placeholder for what is unknown. */
+/** The failed payment page's texts: amounts as on every page; the placeholder for what is unknown. */
 export function failedPaymentTexts(trip: Trip, l10n: AppLocalizations): TripReceiptTexts {
   const symbol = fareSymbol(trip);
-  const money = (minor: number | undefined) => `${twoDecimals(minor)}${symbol}`;
+  const money = (minor: number | undefined) => moneyText(minor, symbol);
   return {
     scooter: trip.scooter?.code ?? "",
     minutes: rideMinutesText(l10n, tripDuration(trip)),

@@ -1,79 +1,20 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
-import { NavigatorView } from "@/core/navigation/NavigatorView";
-import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
-import { ControllerProvider } from "@/core/state/react";
-import { ControllerRegistry, type RegistryEntry } from "@/core/state/registry";
-import { PreferencesStore, preferencesPort } from "@/core/storage/preferencesStore";
-import { LocationController } from "@/features/map";
-import { PaymentController } from "@/features/payment";
-import { SupportTicketController } from "@/features/support";
+import { afterEach, describe, expect, it } from "vitest";
 import { catalogFor } from "@/l10n";
 import { appLifecyclePort, createFakeLifecycle } from "@/platform/appLifecycle";
-import { cameraPort, createFakeCamera } from "@/platform/camera";
-import { fakeController } from "@/testing/fakeController";
-import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
-import { RideController } from "../rideController";
-import { initialRideState, type RideState } from "../rideState";
-import { RideShareController } from "../share/rideShareController";
-import { TakePhotoScreen } from "./TakePhotoScreen";
+import { mountTakePhoto, resetRideScreenBeds } from "@/testing/rideScreenBeds";
 import { TakePhotoType } from "./useTakePhoto";
 
 const en = catalogFor("en");
 
 const finishedTrip = { id: "trip-1", scooterCode: "ZV101" };
 
-function setUp(type: TakePhotoType, position: unknown = { lat: 41.03, lng: 28.98 }) {
-  const camera = createFakeCamera();
-  cameraPort.set(camera.port);
-  const ride = fakeController<RideState>({
-    ...initialRideState,
-    currentTripId: "trip-1",
-    activeTripIds: ["trip-1"],
-  });
-  const payment = fakeController<Record<string, unknown>>({ debtStatus: "initial", debt: undefined });
-  const share = fakeController({});
-  const support = fakeController({});
-  const location = fakeController({ position });
-  const entry = <T,>(key: unknown, value: T) => ({ key, create: () => value }) as unknown as RegistryEntry;
-  const registry = new ControllerRegistry([
-    entry(RideController, ride),
-    entry(PaymentController, payment),
-    entry(RideShareController, share),
-    entry(SupportTicketController, support),
-    entry(LocationController, location),
-  ]);
-  const navigator = new Navigator();
-  appNavigator.set(navigator);
-  navigator.go(AppRoute.home);
-  const route: AppRouteMember = {
-    drive: AppRoute.takePhotoDrive,
-    report: AppRoute.takePhotoReport,
-    share: AppRoute.takePhotoShare,
-  }[type];
-  void navigator.push(route, type === TakePhotoType.share ? { params: { rideId: "r1" } } : {});
-  render(
-    <ControllerProvider registry={registry}>
-      <NavigatorView
-        renderPage={(e) => (e.route?.name?.startsWith("takePhoto") ? <TakePhotoScreen type={type} /> : null)}
-      />
-    </ControllerProvider>,
-  );
-  return { camera, ride, payment, share, support, navigator };
-}
+const setUp = mountTakePhoto;
 
-beforeEach(() => {
-  const backend = { loadAll: async () => ({}), write: async () => {}, remove: async () => {} };
-  preferencesPort.set(new PreferencesStore(backend as never, {}));
-  setCurrentGuardSource(() => null);
-  setUsableConnectivityCheck(() => true);
-});
 afterEach(() => {
-  cameraPort.reset();
+  resetRideScreenBeds();
   appLifecyclePort.reset();
-  preferencesPort.reset();
 });
 
 describe("take-photo camera", () => {
@@ -92,8 +33,10 @@ describe("take-photo camera", () => {
     const { camera } = setUp(TakePhotoType.report);
     const toggle = await screen.findByTestId("flash-toggle");
     const controller = camera.controllers[0]!;
+    expect(toggle).toHaveAttribute("aria-pressed", "false");
     await userEvent.click(toggle);
     expect(controller.flashMode).toBe("torch");
+    await waitFor(() => expect(toggle).toHaveAttribute("aria-pressed", "true"));
     controller.flashMode = "auto";
     await userEvent.click(toggle);
     expect(controller.flashMode).toBe("off");

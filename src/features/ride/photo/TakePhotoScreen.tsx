@@ -46,7 +46,7 @@ export function TakePhotoScreen({ type }: { type: TakePhotoType }) {
               <PressableArea
                 pressedOpacity={0.4}
                 onPress={busy ? undefined : () => void shutter()}
-                label="shutter"
+                label={l10n.take_photo}
                 testId="shutter"
                 busy={busy}
               >

@@ -144,10 +144,10 @@ function RatingFaces() {
   const rating = useControllerState(controller, (s) => s.rating);
   return (
     <section aria-label={l10n.want_to_rate_ride} style={{ display: "flex", flexDirection: "column" }}>
-      <h2 style={{ ...AppTextStyles.light16, margin: `${AppSpacing.space16}px 0` }}>
+      <h2 style={{ ...AppTextStyles.light16, margin: `${AppSpacing.space12}px 0 ${AppSpacing.space4}px` }}>
         {l10n.want_to_rate_ride}
       </h2>
-      <div style={{ display: "flex", justifyContent: "space-evenly", height: 56, alignItems: "center" }}>
+      <div className={styles.faces}>
         {FACES.map((value) => (
           <button
             type="button"
@@ -162,13 +162,12 @@ function RatingFaces() {
           </button>
         ))}
       </div>
-      <div style={{ height: AppSpacing.space16 }} />
       {needsComment(rating) ? (
         <div key="comment" className={styles.fade}>
           <CommentField />
         </div>
       ) : null}
-      <div style={{ height: AppSpacing.space16 }} />
+      <div style={{ height: AppSpacing.space12 }} />
     </section>
   );
 }

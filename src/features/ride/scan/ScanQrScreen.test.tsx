@@ -35,7 +35,7 @@ describe("ScanQrScreen, drive", () => {
       { kind: "event", name: "EVENT_QR_READ", params: { PRORERTY_METHOD: "scan" } },
     ]);
     expect(
-      screen.getByText("After scanning the QR code, 15.0₺ temporary hold will be placed to your card."),
+      screen.getByText("After scanning the QR code, 15.0 ₺ temporary hold will be placed to your card."),
     ).toBeTruthy();
   });
 

@@ -64,8 +64,8 @@ describe("ScannedScooterSheet", () => {
 
   it("shows the fare's prices, the battery and the range in whole kilometres", () => {
     renderSheet({ ...scooter, remainingMileage: 12_999 });
-    expect(screen.getByText("Unlock Fee").previousSibling?.textContent).toBe("5.0₺");
-    expect(screen.getByText("Per Minute Fee").previousSibling?.textContent).toBe("2.5₺");
+    expect(screen.getByText("Unlock Fee").previousSibling?.textContent).toBe("5.0 ₺");
+    expect(screen.getByText("Per Minute Fee").previousSibling?.textContent).toBe("2.5 ₺");
     expect(screen.getByText("%80")).toBeTruthy();
     expect(screen.getByText("/12 km")).toBeTruthy();
   });

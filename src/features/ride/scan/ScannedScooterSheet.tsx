@@ -6,11 +6,11 @@ import { useL10n } from "@/l10n";
 import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
 import { usePopIfOnline } from "@/ui/dialogs/ModalSurface";
 import { loadingOverlay, showLoadingOverlay } from "@/ui/loading/loadingOverlay";
-import { AppColors } from "@/ui/theme/appColors";
-import { AppTextStyles, rem } from "@/ui/theme/appTextStyles";
+import { rem } from "@/ui/theme/appTextStyles";
 import { BatteryLevel } from "../active/ActiveRideCard";
 import { batteryText, perMinutePriceText, rangeText, unlockPriceText } from "../scooterSheet/scooterTexts";
 import { CountdownRing } from "./CountdownRing";
+import styles from "./ScannedScooterSheet.module.css";
 import { preauthAmount } from "./scanFlow";
 
 export const SHEET_COUNTDOWN_MS = 5000;
@@ -24,12 +24,23 @@ export interface ScannedScooterSheetProps {
   readonly clearCode: () => void;
 }
 
-/** A value in the large style with its label after it, small and muted, on one centred line. */
-export function PriceBox({ value, label }: { value: string; label: string }) {
+/**
+ * A value in the large style with its label, small and muted: after it on one line, or below it
+ * (`stacked`) where labels of every length must fit side by side with another box.
+ */
+export function PriceBox({
+  value,
+  label,
+  stacked = false,
+}: {
+  value: string;
+  label: string;
+  stacked?: boolean;
+}) {
   return (
-    <span style={{ flex: 1, textAlign: "center", whiteSpace: "nowrap" }}>
-      <span style={{ ...AppTextStyles.semiBold24, lineHeight: 1.2 }}>{value}</span>
-      <span style={{ ...AppTextStyles.regular14, color: AppColors.neutral[60], marginLeft: 4 }}>{label}</span>
+    <span className={`${styles.priceBox} ${stacked ? styles.stacked : ""}`}>
+      <span className={styles.value}>{value}</span>
+      <span className={styles.label}>{label}</span>
     </span>
   );
 }
@@ -81,13 +92,13 @@ export function ScannedScooterSheet({
       <div style={{ width: "calc(100% - 220px)", minWidth: 96 }}>
         <CountdownRing durationMs={SHEET_COUNTDOWN_MS} onComplete={start} />
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <div className={styles.battery}>
         <BatteryLevel level={scooter.battery ?? 0} />
         <PriceBox value={batteryText(scooter)} label={`/${rangeText(scooter)}`} />
       </div>
-      <div style={{ display: "flex", width: "100%" }}>
-        <PriceBox value={fare ? unlockPriceText(fare) : ""} label={l.unlock_fee} />
-        <PriceBox value={fare ? perMinutePriceText(fare) : ""} label={l.per_minute_fee} />
+      <div className={styles.prices} data-testid="scanned-prices">
+        <PriceBox stacked value={fare ? unlockPriceText(fare) : ""} label={l.unlock_fee} />
+        <PriceBox stacked value={fare ? perMinutePriceText(fare) : ""} label={l.per_minute_fee} />
       </div>
       <p style={{ margin: 0, textAlign: "center" }}>{l.ride_begins_shortly}</p>
       <ZuvoButton label={l.start_ride} onPress={start} />

@@ -30,9 +30,9 @@ describe("onQrCodeScanned", () => {
 });
 
 it.each([
-  [2000, "tl", "20.0₺"],
-  [1999, "eur", "19.99€"],
-  [50, "usd", "0.5$"],
+  [2000, "tl", "20.0 ₺"],
+  [1999, "eur", "19.99 €"],
+  [50, "usd", "0.5 $"],
 ] as const)("hold amount %i %s reads %s", (minor, currency, text) => {
   expect(holdAmountText(minor, currency)).toBe(text);
 });

@@ -1,6 +1,6 @@
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
-import { type Currency, currencySymbol } from "@/core/models/currency";
+import { type Currency, currencySymbol, shortestDecimal, withCurrencySymbol } from "@/core/models/currency";
 import type { Scooter } from "@/core/models/scooter";
 
 export type ScanQrType = "drive" | "report";
@@ -10,11 +10,9 @@ export function logQrRead(method: QrReadMethod): Promise<void> {
   return logAnalyticsEvent(AnalyticsEvent.qrRead, { PRORERTY_METHOD: method });
 }
 
-/** Minor units as the shortest decimal with at least one fraction digit, then the symbol: 2000 tl → "20.0₺". */
+/** Minor units as the shortest decimal with at least one fraction digit, then the symbol: 2000 tl → "20.0 ₺". */
 export function holdAmountText(minor: number, currency: Currency): string {
-  const major = minor / 100;
-  const text = Number.isInteger(major) ? major.toFixed(1) : String(major);
-  return `${text}${currencySymbol(currency)}`;
+  return withCurrencySymbol(shortestDecimal(minor / 100), currencySymbol(currency));
 }
 
 /** The amount of a pre-authorisation in minor units, as a whole number. */

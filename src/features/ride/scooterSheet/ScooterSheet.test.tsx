@@ -1,23 +1,16 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { distanceMetres, type LatLng, LOCATION_SPHERE_RADIUS_M } from "@/core/models/coordinate";
 import type { Scooter } from "@/core/models/scooter";
 import { AppRoute } from "@/core/navigation/appRoute";
-import { NavigatorView } from "@/core/navigation/NavigatorView";
-import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
-import { ControllerProvider } from "@/core/state/react";
-import { ControllerRegistry, type RegistryEntry } from "@/core/state/registry";
-import { HomeMapController, LocationController } from "@/features/map";
-import { PaymentController } from "@/features/payment";
+import { setCurrentGuardSource } from "@/core/navigation/navigator";
 import { catalogFor } from "@/l10n";
 import { analyticsPort } from "@/platform/analytics";
 import { createFakeMapsLauncher, mapsLauncherPort } from "@/platform/mapsLauncher";
-import { fakeController } from "@/testing/fakeController";
+import { mountScooterSheet } from "@/testing/rideScreenBeds";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
-import { RideController } from "../rideController";
-import { initialRideState, type RideState } from "../rideState";
-import { maskedCardText, openScooterSheet } from "./ScooterSheet";
+import { maskedCardText } from "./ScooterSheet";
 import { perMinutePriceText, rangeKm, unlockPriceText } from "./scooterTexts";
 
 const en = catalogFor("en");
@@ -33,34 +26,7 @@ const north = (metres: number): LatLng => ({
   lng: 28.985,
 });
 
-function mount(position: LatLng | null) {
-  const ride = fakeController<RideState>(initialRideState);
-  const homeMap = fakeController({ ringStatus: "initial" });
-  const payment = fakeController({
-    cards: [],
-    selectedCard: undefined,
-    cardsStatus: "success",
-    accountStatus: "exist",
-    debtCheckStatus: "initial",
-  });
-  const entry = (key: unknown, value: unknown) => ({ key, create: () => value }) as unknown as RegistryEntry;
-  const registry = new ControllerRegistry([
-    entry(RideController, ride),
-    entry(HomeMapController, homeMap),
-    entry(LocationController, fakeController({ position })),
-    entry(PaymentController, payment),
-  ]);
-  const navigator = new Navigator();
-  appNavigator.set(navigator);
-  navigator.go(AppRoute.home);
-  render(
-    <ControllerProvider registry={registry}>
-      <NavigatorView renderPage={() => null} />
-    </ControllerProvider>,
-  );
-  act(() => void openScooterSheet({ scooter, unlockPrice: 1.99, perMinutePrice: 2.5, currencySymbol: "₺" }));
-  return { ride, homeMap, payment, navigator };
-}
+const mount = (position: LatLng | null) => mountScooterSheet(scooter, position);
 
 const logged: string[] = [];
 beforeEach(() => {
@@ -77,8 +43,8 @@ afterEach(() => {
 describe("scooter texts", () => {
   it("prices, range and the masked card", () => {
     const fare = { name: "S", currency: "TRY", preauth: 0, unlock: 199, perMinute: 250 };
-    expect(unlockPriceText(fare)).toBe("1.99₺");
-    expect(perMinutePriceText(fare)).toBe("2.5₺");
+    expect(unlockPriceText(fare)).toBe("1.99 ₺");
+    expect(perMinutePriceText(fare)).toBe("2.5 ₺");
     expect(rangeKm(scooter)).toBe(12);
     expect(maskedCardText({ maskedNo: "540667**5" })).toBe("•••• •5");
     expect(maskedCardText(undefined)).toBe("•••• ");
@@ -100,7 +66,7 @@ describe("scooter sheet", () => {
   ])("at %s m the ring goes out: %s", async (metres, rings) => {
     expect(distanceMetres(scooter.coord, { lat: north(metres).lat, lng: 28.985 })).toBeCloseTo(metres, 2);
     const { homeMap } = mount(north(metres));
-    await userEvent.click(screen.getByRole("button", { name: "ring" }));
+    await userEvent.click(screen.getByRole("button", { name: en.ring_alarm }));
     if (rings) {
       expect(homeMap.events).toEqual([{ type: "HomeMapScooterRingRequested", code: "ZV101" }]);
       expect(logged).toEqual(["EVENT_RING"]);
@@ -112,7 +78,7 @@ describe("scooter sheet", () => {
 
   it("the too-far button closes the dialog and the sheet", async () => {
     const { navigator } = mount(north(500));
-    await userEvent.click(screen.getByRole("button", { name: "ring" }));
+    await userEvent.click(screen.getByRole("button", { name: en.ring_alarm }));
     await userEvent.click(screen.getByRole("button", { name: en.okay }));
     expect(navigator.snapshot()).toHaveLength(1);
   });

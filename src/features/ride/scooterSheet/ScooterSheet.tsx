@@ -3,6 +3,7 @@ import scooterPatternUrl from "@/assets/images/scooter_card_pattern.png";
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
 import { distanceMetres } from "@/core/models/coordinate";
+import { shortestDecimal, withCurrencySymbol } from "@/core/models/currency";
 import type { Scooter } from "@/core/models/scooter";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { appNavigator } from "@/core/navigation/navigator";
@@ -30,7 +31,7 @@ import { zuvoBatteryFont, zuvoFont } from "@/ui/theme/glyphs";
 import { BatteryLevel } from "../active/ActiveRideCard";
 import { RideController } from "../rideController";
 import styles from "./ScooterSheet.module.css";
-import { rangeKm, shortestDecimal } from "./scooterTexts";
+import { rangeKm } from "./scooterTexts";
 
 /** Closer than this the scooter may ring. */
 export const RING_DISTANCE_M = 250;
@@ -66,7 +67,7 @@ function RingScooterButton({ scooter }: { scooter: Scooter }) {
       <span className={styles.code}>{scooter.code ?? ""}</span>
       <ZuvoIconButton
         glyph={zuvoBatteryFont(59654)}
-        label="ring"
+        label={l10n.ring_alarm}
         type={ZuvoIconButtonType.map}
         loading={ringing}
         onPress={ring}
@@ -166,9 +167,13 @@ export function ScooterSheet({ scooter, unlockPrice, perMinutePrice, currencySym
             <AppIcon glyph={zuvoFont(59651)} size={20} />
           </PressableArea>
           <p className={styles.prices} data-testid="price-line">
-            <span className={styles.roboto}>{`${shortestDecimal(unlockPrice)} ${currencySymbol}`}</span>
+            <span className={styles.roboto}>
+              {withCurrencySymbol(shortestDecimal(unlockPrice), currencySymbol)}
+            </span>
             {l10n.to_start} {l10n.minutes_suffix_tr}
-            <span className={styles.roboto}>{`${shortestDecimal(perMinutePrice)} ${currencySymbol}`}</span>
+            <span className={styles.roboto}>
+              {withCurrencySymbol(shortestDecimal(perMinutePrice), currencySymbol)}
+            </span>
             {l10n.per_minute_suffix}
           </p>
           <NavigateToScooterButton scooter={scooter} />

@@ -1,20 +1,14 @@
-import { currencySymbolOfFare } from "@/core/models/currency";
+import { currencySymbolOfFare, shortestDecimal, withCurrencySymbol } from "@/core/models/currency";
 import type { Fare } from "@/core/models/fare";
 import type { Scooter } from "@/core/models/scooter";
 import { type IconGlyph, zuvoBatteryFont } from "@/ui/theme/glyphs";
 
-/** The shortest decimal that reads back to the number, with at least one digit after the point. */
-export function shortestDecimal(value: number): string {
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
-
 export function unlockPriceText(fare: Fare): string {
-  return `${shortestDecimal(fare.unlock / 100)}${currencySymbolOfFare(fare.currency)}`;
+  return withCurrencySymbol(shortestDecimal(fare.unlock / 100), currencySymbolOfFare(fare.currency));
 }
 
 export function perMinutePriceText(fare: Fare): string {
-  return `${shortestDecimal(fare.perMinute / 100)}${currencySymbolOfFare(fare.currency)}`;
+  return withCurrencySymbol(shortestDecimal(fare.perMinute / 100), currencySymbolOfFare(fare.currency));
 }
 
 export function batteryText(scooter: Scooter): string {
