@@ -41,7 +41,7 @@ describe.each(pages)("the $name while the opening fee is not known", ({ route, p
     const bed = await opened();
     expect(screen.queryByText(/temporary hold/)).toBeNull();
     act(() => bed.openingFee.change({ preauth: 1800, status: "success" }));
-    expect(screen.getByText(notice("18.0₺"))).toBeTruthy();
+    expect(screen.getByText(notice("18.0 ₺"))).toBeTruthy();
   });
 
   it("holds nothing and says nothing when the fee comes after the rider left the page", async () => {
