@@ -216,14 +216,12 @@ export class RideController extends Controller<RideEvent, RideState> {
       const trip = ok(reply) ? tripOf(reply) : undefined;
       if (trip?.id === id && this.state.activeTripIds.includes(id)) fetched.set(id, trip);
     }
-    // Filter again against the ids of now: a trip finished while later ones were fetched stays
-    // out, and a trip started meanwhile keeps the record its start gave it.
+    // Against the ids of now: a trip finished while later ones were fetched stays out. A trip whose
+    // fetch failed (or one started meanwhile) keeps the record last known: a ride that runs and is
+    // billed must not vanish from the map for one lost reply.
     const s = this.state;
     const trips = s.activeTripIds.flatMap((id) => {
-      const fresh = fetched.get(id);
-      if (fresh) return [fresh];
-      if (ids.includes(id)) return [];
-      const known = tripById(s, id);
+      const known = fetched.get(id) ?? tripById(s, id);
       return known ? [known] : [];
     });
     this.#patch({ trips });
