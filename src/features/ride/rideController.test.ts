@@ -163,33 +163,36 @@ describe("RideController", () => {
     // The polled records now say battery 55; a trip whose fetch fails keeps the 80 it had.
     ["every fetch fails", ["a", "b"], { a: 80, b: 80 }],
     ["one of two fetches fails", ["b"], { a: 55, b: 80 }],
-  ])("a poll in which %s keeps the last known record of each failed trip", async (_name, failing, battery) => {
-    const s = setup();
-    s.server.set("a", trip("a"));
-    s.server.set("b", trip("b"));
-    s.ride.add({ type: "RideActiveTripsRequested" });
-    await vi.waitFor(() => expect(s.ride.state.trips).toHaveLength(2));
-    await s.ride.idle();
-    s.ride.stopPolling();
-    const charged = (id: string, battery: number) =>
-      trip(id, 4, { scooter: { ...trip(id).scooter, battery } });
-    for (const id of ["a", "b"]) s.server.set(id, charged(id, 55));
-    for (const id of failing) s.server.delete(id);
-    s.ride.add({ type: "RideTripsRefreshRequested" });
-    await s.ride.idle();
-    expect(s.ride.state.activeTripIds).toEqual(["a", "b"]);
-    expect(s.ride.state.trips.map((t) => [t.id, t.scooter?.battery])).toEqual([
-      ["a", battery.a],
-      ["b", battery.b],
-    ]);
-    expect(s.ride.state.currentTripId).toBe("a");
+  ])(
+    "a poll in which %s keeps the last known record of each failed trip",
+    async (_name, failing, battery) => {
+      const s = setup();
+      s.server.set("a", trip("a"));
+      s.server.set("b", trip("b"));
+      s.ride.add({ type: "RideActiveTripsRequested" });
+      await vi.waitFor(() => expect(s.ride.state.trips).toHaveLength(2));
+      await s.ride.idle();
+      s.ride.stopPolling();
+      const charged = (id: string, battery: number) =>
+        trip(id, 4, { scooter: { ...trip(id).scooter, battery } });
+      for (const id of ["a", "b"]) s.server.set(id, charged(id, 55));
+      for (const id of failing) s.server.delete(id);
+      s.ride.add({ type: "RideTripsRefreshRequested" });
+      await s.ride.idle();
+      expect(s.ride.state.activeTripIds).toEqual(["a", "b"]);
+      expect(s.ride.state.trips.map((t) => [t.id, t.scooter?.battery])).toEqual([
+        ["a", battery.a],
+        ["b", battery.b],
+      ]);
+      expect(s.ride.state.currentTripId).toBe("a");
 
-    // The next reply that comes is taken.
-    s.server.set("b", charged("b", 40));
-    s.ride.add({ type: "RideTripsRefreshRequested" });
-    await s.ride.idle();
-    expect(s.ride.state.trips.find((t) => t.id === "b")?.scooter?.battery).toBe(40);
-  });
+      // The next reply that comes is taken.
+      s.server.set("b", charged("b", 40));
+      s.ride.add({ type: "RideTripsRefreshRequested" });
+      await s.ride.idle();
+      expect(s.ride.state.trips.find((t) => t.id === "b")?.scooter?.battery).toBe(40);
+    },
+  );
 
   it("finishes the current trip with its photo, keeps the server's final record and leaves the other trip current", async () => {
     const s = setup();
