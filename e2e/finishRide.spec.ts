@@ -1,5 +1,5 @@
-import type { Page } from "@playwright/test";
-import { expect, fake, RIDER_API, riderAuthorization, startTripFor, test } from "./fixtures";
+import type { Locator, Page } from "@playwright/test";
+import { expect, fake, RIDER_API, riderAuthorization, signInRiding, startTripFor, test } from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation", "camera"] });
@@ -21,6 +21,37 @@ async function sentToFake(page: Page, method: string, pathEnd: string): Promise<
     url: string;
   }[];
   return log.filter((r) => r.method === method && new URL(r.url).pathname.endsWith(pathEnd)).length;
+}
+
+/**
+ * Taps the middle of `target`, then once more at the same spot `ms` later on the page's paused clock,
+ * as a rider's second tap of a double tap does. Gives the spot.
+ */
+async function tapTwice(page: Page, target: Locator, ms: number, opened: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Sheets then stand where they open at once: their slide runs on the real clock, not the page's.
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  // The first tap lands on a page that has finished opening.
+  await expect(page.locator("[data-opening]")).toHaveCount(0);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.mouse.click(spot.x, spot.y);
+  let elapsed = 0;
+  for (; elapsed < ms && !(await opened.isVisible()); elapsed += 20) await page.clock.runFor(20);
+  await expect(opened).toBeVisible();
+  await page.clock.runFor(ms - elapsed);
+  await page.mouse.click(spot.x, spot.y);
+  return spot;
+}
+
+/** The name of the button the browser finds at a spot of the screen. */
+async function buttonAt(page: Page, spot: { x: number; y: number }): Promise<string> {
+  await expect(page.locator("[data-opening]")).toHaveCount(0);
+  return page.evaluate(({ x, y }) => {
+    const button = document.elementFromPoint(x, y)?.closest("button");
+    return button?.getAttribute("aria-label") ?? button?.textContent ?? "";
+  }, spot);
 }
 
 test.describe("riding and finishing a ride", () => {
@@ -95,5 +126,47 @@ test.describe("riding and finishing a ride", () => {
     await page.screenshot({ path: test.info().outputPath("contact-from-checklist.png") });
     await page.getByRole("button", { name: "Forbidden Parking" }).click();
     await expect(page).toHaveURL(/\/contact_us\/forbidden_parking$/);
+  });
+
+  test("one tap does one thing: End Ride opens one checklist, and a second tap reaches none of it", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signInRiding(page, CENTRE);
+    const endRide = page.getByRole("button", { name: "End Ride" });
+    const checklist = page.getByRole("dialog", { name: "Make sure of the following" });
+
+    await endRide.dblclick();
+    await expect(checklist).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await expect(checklist).toHaveCount(0);
+
+    // The second tap lands where the checklist's Contact Us opens, while it is still opening.
+    const spot = await tapTwice(page, endRide, 300, checklist);
+    await page.clock.runFor(1000);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(checklist).toBeVisible();
+    expect(await buttonAt(page, spot)).toBe("Contact Us");
+    await page.clock.resume();
+    await checklist.getByRole("button", { name: "Take a Photo" }).click();
+    await expect(page).toHaveURL(/take_photo_drive$/);
+  });
+
+  test("Okay on the ride-finished page goes home, and a second tap opens no scanner", async ({ page }) => {
+    await page.clock.install();
+    await signInRiding(page, CENTRE);
+    await page.getByRole("button", { name: "End Ride" }).click();
+    await page.getByRole("button", { name: "Take a Photo" }).click();
+    await page.getByTestId("shutter").click();
+    await expect(page).toHaveURL(/\/home\/success_payment$/);
+    const start = page.getByRole("button", { name: "Start Ride" });
+
+    const spot = await tapTwice(page, page.getByRole("button", { name: "Okay" }), 300, start);
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    // Home's Start lies under the spot, untouched: no debt check for a ride, no scanner.
+    expect(await buttonAt(page, spot)).toBe("Start Ride");
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });

@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { AppRoute } from "./appRoute";
 import styles from "./NavigatorView.module.css";
 import { appNavigator, type NavEntry, type RouteAware } from "./navigator";
@@ -47,6 +56,26 @@ export function useNavigatorStack(): readonly NavEntry[] {
 
 const FADE_ROUTES = new Set<unknown>([AppRoute.scanQrDrive, AppRoute.manuelQrView]);
 
+/**
+ * How long a page, dialog or sheet that has just come on top takes no taps: past the longest opening
+ * animation (300 ms) and the second tap of a double tap, which would otherwise land on what the first
+ * tap opened (the checklist under End Ride, home's Start under the ride-finished page's Okay).
+ */
+export const OPENING_MS = 400;
+
+/** The key of the top entry while it is still opening. */
+function useOpeningEntry(topKey: string | undefined): string | undefined {
+  const [opening, setOpening] = useState<string | undefined>(undefined);
+  // Before the browser paints the new top, so no tap can reach it in between.
+  useLayoutEffect(() => {
+    setOpening(topKey);
+    if (topKey === undefined) return;
+    const timer = setTimeout(() => setOpening((key) => (key === topKey ? undefined : key)), OPENING_MS);
+    return () => clearTimeout(timer);
+  }, [topKey]);
+  return opening;
+}
+
 /** Renders every entry of the stack: covered pages stay mounted but hidden and inert. */
 export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) => ReactNode }) {
   const stack = useNavigatorStack();
@@ -54,6 +83,7 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
   stack.forEach((e, i) => {
     if (e.kind === "page") topPage = i;
   });
+  const opening = useOpeningEntry(stack.at(-1)?.key);
   return (
     <>
       {stack.map((entry, i) => {
@@ -65,9 +95,16 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
             <EntryContext.Provider key={entry.key} value={entry}>
               <CoveredContext.Provider value={covered}>
                 <div
-                  className={[styles.overlay, covered ? styles.covered : undefined].filter(Boolean).join(" ")}
+                  className={[
+                    styles.overlay,
+                    covered ? styles.covered : undefined,
+                    entry.key === opening ? styles.opening : undefined,
+                  ]
+                    .filter(Boolean)
+                    .join(" ")}
                   aria-hidden={covered || undefined}
                   inert={covered || undefined}
+                  data-opening={entry.key === opening || undefined}
                 >
                   {entry.render?.((result) => appNavigator.get().remove(entry.key, result))}
                 </div>
@@ -80,12 +117,18 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
         return (
           <EntryContext.Provider key={entry.key} value={entry}>
             <div
-              className={[styles.page, transition, covered ? styles.covered : undefined]
+              className={[
+                styles.page,
+                transition,
+                covered ? styles.covered : undefined,
+                entry.key === opening ? styles.opening : undefined,
+              ]
                 .filter(Boolean)
                 .join(" ")}
               data-route={entry.route?.name ?? "splash"}
               aria-hidden={covered || undefined}
               inert={covered || undefined}
+              data-opening={entry.key === opening || undefined}
             >
               {renderPage(entry)}
             </div>
