@@ -169,4 +169,59 @@ test.describe("riding and finishing a ride", () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
+
+  test("a trip poll that fails keeps the ride's card and End Ride until the next one answers", async ({
+    page,
+  }) => {
+    const { id } = await signInRiding(page, CENTRE);
+    const card = page.getByTestId("active-ride-card");
+    await expect(card).toBeVisible();
+    // Remembers whether the card ever left the screen.
+    await page.evaluate(() => {
+      const w = window as unknown as { cardLeft: boolean };
+      w.cardLeft = false;
+      new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="active-ride-card"]')) w.cardLeft = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const poll = (status: number) =>
+      page.waitForResponse((r) => new URL(r.url()).pathname === `/v1/trips/${id}` && r.status() === status);
+    const failed = poll(500);
+    await fake.failNext(page, { method: "GET", path: `/v1/trips/${id}` });
+    await failed;
+    await poll(200);
+    expect(await page.evaluate(() => (window as unknown as { cardLeft: boolean }).cardLeft)).toBe(false);
+    await expect(card).toBeVisible();
+    await expect(page.getByRole("button", { name: "End Ride" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Start Ride" })).toHaveCount(0);
+  });
+
+  test("the ride screen: no price before the ride is costed, the map's credit clear of the controls and the card, the rider's dot no button", async ({
+    page,
+  }) => {
+    await signInRiding(page, CENTRE);
+    const card = page.getByTestId("active-ride-card");
+    await expect(card).toBeVisible();
+    await expect(page.locator(".zuvo-own-position")).toBeVisible();
+    // The fake costs a trip only when it ends.
+    await expect(card.getByTestId("card-price")).toHaveCount(0);
+    await expect(card).not.toContainText("₺");
+    await expect(page.getByRole("button", { name: "Map marker" })).toHaveCount(0);
+
+    const credit = page.locator(".maplibregl-ctrl-attrib");
+    await expect(credit).toContainText("Demo city streets");
+    const boxes = async (targets: Locator[]) =>
+      Promise.all(targets.map(async (t) => (await t.boundingBox())!));
+    const [creditBox, ...others] = await boxes([
+      credit,
+      card,
+      page.getByRole("button", { name: "End Ride" }),
+      page.getByRole("button", { name: "My location" }),
+      page.getByRole("button", { name: "Contact Us" }),
+    ]);
+    const overlaps = (a: typeof creditBox, b: typeof creditBox) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    expect(others.filter((box) => overlaps(creditBox!, box))).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath("ride-screen.png") });
+  });
 });

@@ -208,6 +208,23 @@ describe("home map screen", () => {
     expect(surface.markers.map((m) => m.kind)).toEqual(["parkPoint", "scooter", "scooter"]);
   });
 
+  it("zoomed out before the zones have come, shows the zone centres once they do", async () => {
+    setup();
+    location.add({ type: "LocationStarted" });
+    await settle();
+    location.add({ type: "LocationPermissionChanged", status: "granted" });
+    await settle();
+    geo.emit({ latitude: 41.02, longitude: 29.02 });
+    await settle();
+    const surface = surfaces[0]!;
+    act(() => surface.events.onCameraMove(7.5));
+    await settle();
+    expect(surface.markers.map((m) => m.kind)).not.toContain("zoneCentre");
+    location.add({ type: "LocationZonesRequested" });
+    await settle();
+    expect(surface.markers.map((m) => m.kind)).toEqual(["zoneCentre"]);
+  });
+
   it.each<[string, () => void]>([
     ["the next position", () => geo.emit({ latitude: 41.021, longitude: 29.02 })],
     ["the app coming back", () => lifecycle.emit("resumed")],
