@@ -114,11 +114,12 @@ function setup(ride = rideSource({ trips: [], activeTripIds: [] }), zones: unkno
   return ride;
 }
 
-async function startLocation() {
+/** The location started, allowed and at the rider; the zones asked for unless `zones` is false. */
+async function startLocation({ zones = true } = {}) {
   location.add({ type: "LocationStarted" });
   await settle();
   location.add({ type: "LocationPermissionChanged", status: "granted" });
-  location.add({ type: "LocationZonesRequested" });
+  if (zones) location.add({ type: "LocationZonesRequested" });
   await settle();
   geo.emit({ latitude: 41.02, longitude: 29.02 });
   await settle();
@@ -210,12 +211,7 @@ describe("home map screen", () => {
 
   it("zoomed out before the zones have come, shows the zone centres once they do", async () => {
     setup();
-    location.add({ type: "LocationStarted" });
-    await settle();
-    location.add({ type: "LocationPermissionChanged", status: "granted" });
-    await settle();
-    geo.emit({ latitude: 41.02, longitude: 29.02 });
-    await settle();
+    await startLocation({ zones: false });
     const surface = surfaces[0]!;
     act(() => surface.events.onCameraMove(7.5));
     await settle();
@@ -368,12 +364,7 @@ describe("finish button", () => {
     ["no zone file can be had at all", {}, "dialog", "Error"],
   ])("without zones yet the finish waits for them: %s", async (_name, file, kind, label) => {
     setup(riding({ lat: 41.02, lng: 29.02 }), file);
-    location.add({ type: "LocationStarted" });
-    await settle();
-    location.add({ type: "LocationPermissionChanged", status: "granted" });
-    await settle();
-    geo.emit({ latitude: 41.02, longitude: 29.02 });
-    await settle();
+    await startLocation({ zones: false });
     expect(location.state.zones).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "End Ride" }));
     await settle();
