@@ -210,18 +210,74 @@ test.describe("riding and finishing a ride", () => {
 
     const credit = page.locator(".maplibregl-ctrl-attrib");
     await expect(credit).toContainText("Demo city streets");
-    const boxes = async (targets: Locator[]) =>
-      Promise.all(targets.map(async (t) => (await t.boundingBox())!));
-    const [creditBox, ...others] = await boxes([
-      credit,
+    type Box = { x: number; y: number; width: number; height: number };
+    const boxOf = async (target: Locator): Promise<Box> => {
+      const box = await target.boundingBox();
+      if (!box) throw new Error("not on screen");
+      return box;
+    };
+    const overlaps = (a: Box, b: Box) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const creditBox = await boxOf(credit);
+    const others = [
       card,
       page.getByRole("button", { name: "End Ride" }),
       page.getByRole("button", { name: "My location" }),
       page.getByRole("button", { name: "Contact Us" }),
-    ]);
-    const overlaps = (a: typeof creditBox, b: typeof creditBox) =>
-      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-    expect(others.filter((box) => overlaps(creditBox!, box))).toEqual([]);
+    ];
+    const covered: string[] = [];
+    for (const other of others) if (overlaps(creditBox, await boxOf(other))) covered.push(String(other));
+    expect(covered).toEqual([]);
     await page.screenshot({ path: test.info().outputPath("ride-screen.png") });
+  });
+
+  test("a parking photo taken as the connection drops is offered again when it returns, and that photo ends the ride", async ({
+    page,
+    context,
+  }) => {
+    await signInRiding(page, CENTRE);
+    await page.getByRole("button", { name: "End Ride" }).click();
+    await page.getByRole("button", { name: "Take a Photo" }).click();
+    const shutter = page.getByTestId("shutter");
+    await expect(shutter).toBeVisible();
+    // The upload is on its way when the connection drops.
+    let drop!: () => void;
+    const dropped = new Promise<void>((resolve) => (drop = resolve));
+    await page.route("**/v1/photos", async (route) => {
+      await dropped;
+      await route.abort("internetdisconnected");
+    });
+    const uploading = page.waitForRequest((r) => new URL(r.url()).pathname === "/v1/photos");
+    await shutter.click();
+    await uploading;
+    await context.setOffline(true);
+    drop();
+    await expect(page.getByRole("heading", { name: "No Internet Connection" })).toBeVisible();
+    await page.unroute("**/v1/photos");
+
+    await context.setOffline(false);
+    const sheet = page.getByRole("dialog", { name: "Failed to Finish Ride" });
+    await expect(sheet).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("finish-offered-again.png") });
+    await sheet.getByRole("button", { name: "Try Again" }).click();
+    await expect(page).toHaveURL(/\/home\/success_payment$/);
+    expect(await sentToFake(page, "POST", "/v1/photos")).toBe(1);
+    expect(await sentToFake(page, "POST", ":finish")).toBe(1);
+  });
+
+  test("offline mid-ride the connection screen covers the ride, and the ride card is back on reconnect", async ({
+    page,
+    context,
+  }) => {
+    await signInRiding(page, CENTRE);
+    const card = page.getByTestId("active-ride-card");
+    await expect(card).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByRole("heading", { name: "No Internet Connection" })).toBeVisible();
+    await expect(card).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath("offline-mid-ride.png") });
+    await context.setOffline(false);
+    await expect(card).toBeVisible();
+    await expect(page.getByRole("button", { name: "End Ride" })).toBeVisible();
   });
 });

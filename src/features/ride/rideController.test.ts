@@ -214,6 +214,37 @@ describe("RideController", () => {
     expect(s.ride.state.currentTripId).toBe("b");
   });
 
+  it("keeps a parking photo whose finish failed and sends that same photo and position when tried again", async () => {
+    const s = setup();
+    const upload = vi.fn(async () => okReply({ id: "photo-1" }));
+    upload.mockResolvedValueOnce(failReply(408, "No Server Connection"));
+    const ride = new RideController(s.live, { trips: s.trips, photos: { uploadPhoto: upload } });
+    s.server.set("a", trip("a"));
+    ride.add({ type: "RideActiveTripsRequested" });
+    await vi.waitFor(() => expect(ride.state.currentTripId).toBe("a"));
+    await ride.idle();
+    ride.stopPolling();
+    // Nothing has failed yet: a retry sends nothing.
+    ride.add({ type: "RideFinishRetried" });
+    await ride.idle();
+    expect(upload).not.toHaveBeenCalled();
+
+    const photo = new Blob(["jpeg"]);
+    ride.add({ type: "RidePhotoTaken", coordinate: { lat: 41, lng: 29 }, photo });
+    await ride.idle();
+    expect(ride.state.errorMessage).toBe("No Server Connection");
+    expect(ride.photoAwaitingFinish).toBe(true);
+
+    ride.add({ type: "RideFinishRetried" });
+    ride.add({ type: "RideFinishRetried" });
+    await ride.idle();
+    expect(upload.mock.calls).toEqual([[photo], [photo]]);
+    expect(s.trips.finishTrip).toHaveBeenCalledOnce();
+    expect(s.trips.finishTrip).toHaveBeenCalledWith("a", "photo-1", { lat: 41, lng: 29 });
+    expect(ride.state.activeTripIds).toEqual([]);
+    expect(ride.photoAwaitingFinish).toBe(false);
+  });
+
   it("ends a finish without a current trip in failure instead of leaving it in progress", async () => {
     const s = setup();
     s.ride.add({ type: "RideFinishRequested", coordinate: { lat: 0, lng: 0 } });

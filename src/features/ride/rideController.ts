@@ -34,6 +34,8 @@ export type RideEvent =
   | { readonly type: "RidePhotoTaken"; readonly coordinate: LatLngOrUnknown; readonly photo: Blob }
   | { readonly type: "RideUnlockRequested"; readonly tripId: string }
   | { readonly type: "RideFinishRequested"; readonly coordinate: LatLngOrUnknown }
+  /** The rider tries the failed finish again with the photo and position it had. */
+  | { readonly type: "RideFinishRetried" }
   | { readonly type: "RideTripRequested"; readonly tripId: string }
   | { readonly type: "RideScooterCodeScanned"; readonly code: string }
   | { readonly type: "RideScooterCodeCleared" }
@@ -77,6 +79,8 @@ export class RideController extends Controller<RideEvent, RideState> {
   #timer: PeriodicTimer | null = null;
   #photoSeq = 0;
   #finishing = false;
+  /** The photo whose finish failed, with the position it was taken at: kept for the rider's retry. */
+  #failedFinish: { readonly seq: number; readonly coordinate: LatLngOrUnknown } | null = null;
   /** Bumped by a reset: a handler that resumes into another generation publishes nothing. */
   #generation = 0;
 
@@ -96,11 +100,16 @@ export class RideController extends Controller<RideEvent, RideState> {
     this.on("RidePhotoTaken", (e) => this.#finishOnce(e.coordinate, e.photo));
     this.on("RideUnlockRequested", (e) => this.#unlock(e.tripId));
     this.on("RideFinishRequested", (e) => this.#finishOnce(e.coordinate));
+    this.on("RideFinishRetried", () => {
+      if (this.photoAwaitingFinish && this.#failedFinish)
+        return this.#finishOnce(this.#failedFinish.coordinate);
+    });
     this.on("RideTripRequested", (e) => this.#loadTrip(e.tripId), "droppable");
     this.on("RideScooterCodeScanned", (e) => this.#patch({ scannedCode: e.code, startStatus: "initial" }));
     this.on("RideScooterCodeCleared", () => this.#patch({ scannedCode: "", startStatus: "initial" }));
     this.on("RideReset", () => {
       this.#generation += 1;
+      this.#failedFinish = null;
       this.emit(initialRideState);
     });
     this.on("RideTripSelected", (e) =>
@@ -111,6 +120,15 @@ export class RideController extends Controller<RideEvent, RideState> {
 
   get pollingActive(): boolean {
     return this.#timer?.isActive ?? false;
+  }
+
+  /**
+   * A parking photo is held whose finish failed (no connection, a refusal) and none runs now: the
+   * take-photo page offers to send it again, also when it opens anew after the connection screen.
+   */
+  get photoAwaitingFinish(): boolean {
+    const held = this.state.photo;
+    return !this.#finishing && held !== undefined && this.#failedFinish?.seq === held.seq;
   }
 
   startPolling(): void {
@@ -133,13 +151,20 @@ export class RideController extends Controller<RideEvent, RideState> {
   protected override onHandlerError(event: RideEvent): void {
     if (event.type === "RideStartRequested") this.#patch({ startStatus: "failure" });
     else if (event.type === "RideTripRequested") this.#patch({ tripRequestStatus: "failure" });
-    else if (event.type === "RideFinishRequested" || event.type === "RidePhotoTaken")
+    else if (event.type === "RideFinishRequested" || event.type === "RidePhotoTaken") {
+      this.#keepForRetry(event.coordinate);
       this.#patch({ finishStatus: "failure" });
+    } else if (event.type === "RideFinishRetried") this.#patch({ finishStatus: "failure" });
     else if (event.type === "RideUnlockRequested")
       this.#patch({
         unlockingTripIds: this.state.unlockingTripIds.filter((id) => id !== event.tripId),
         unlockStatus: "failure",
       });
+  }
+
+  #keepForRetry(coordinate: LatLngOrUnknown): void {
+    const held = this.state.photo;
+    this.#failedFinish = held ? { seq: held.seq, coordinate } : null;
   }
 
   #patch(changes: RideStateChanges): void {
@@ -278,15 +303,18 @@ export class RideController extends Controller<RideEvent, RideState> {
     if (this.#stale(generation)) return;
     const photoId = isJsonObject(upload.data) ? (upload.data as JsonObject).id : undefined;
     if (!upload.success || typeof photoId !== "string") {
+      this.#keepForRetry(coordinate);
       this.#patch({ finishStatus: "failure", errorMessage: upload.errorMessage ?? "" });
       return;
     }
     const finish = await this.#deps.trips.finishTrip(tripId, photoId, coordinate);
     if (this.#stale(generation)) return;
     if (!ok(finish)) {
+      this.#keepForRetry(coordinate);
       this.#patch({ finishStatus: "failure", errorMessage: finish.errorMessage ?? "" });
       return;
     }
+    this.#failedFinish = null;
     this.#live.add({ type: "LiveActivityEnded", tripId });
     // The polled record has no end time or cost yet: the ride-finished page needs the server's final one.
     const final = await this.#deps.trips.fetchTrip(tripId);
