@@ -56,25 +56,14 @@ function statusSheet(title: string, message: string, onDone: () => void, retry?:
     popIfOnline();
   };
   void showAppBottomSheet(
-    retry ? (
-      <StatusView
-        title={title}
-        message={message}
-        primaryLabel={l10n.try_again}
-        icon={okayGlyph}
-        primaryAction={close(retry)}
-        secondaryLabel={l10n.take_again}
-        secondaryAction={close(onDone)}
-      />
-    ) : (
-      <StatusView
-        title={title}
-        message={message}
-        primaryLabel={l10n.okay}
-        icon={okayGlyph}
-        primaryAction={close(onDone)}
-      />
-    ),
+    <StatusView
+      title={title}
+      message={message}
+      icon={okayGlyph}
+      primaryLabel={retry ? l10n.try_again : l10n.okay}
+      primaryAction={close(retry ?? onDone)}
+      {...(retry ? { secondaryLabel: l10n.take_again, secondaryAction: close(onDone) } : {})}
+    />,
     { label: title, onClosed: once(onDone) },
   );
 }
