@@ -280,4 +280,24 @@ test.describe("riding and finishing a ride", () => {
     await expect(card).toBeVisible();
     await expect(page.getByRole("button", { name: "End Ride" })).toBeVisible();
   });
+
+  test("End Ride is judged on the zone file stored before when a fresh one cannot be downloaded", async ({
+    page,
+  }) => {
+    await signInRiding(page, CENTRE);
+    const card = page.getByTestId("active-ride-card");
+    await expect(card).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem("zuvo.pref.zones") !== null))
+      .toBe(true);
+    await fake.failNext(page, { method: "GET", path: "/tempzuvo/*", status: 503, times: 20 });
+    const zoneFileFailed = page.waitForResponse(
+      (r) => /^\/tempzuvo\/(test|prod)\.json$/.test(new URL(r.url()).pathname) && r.status() === 503,
+    );
+    await page.reload();
+    await zoneFileFailed;
+    await expect(card).toBeVisible();
+    await page.getByRole("button", { name: "End Ride" }).click();
+    await expect(page.getByRole("dialog", { name: "Make sure of the following" })).toBeVisible();
+  });
 });
