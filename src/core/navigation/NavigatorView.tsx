@@ -95,13 +95,7 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
             <EntryContext.Provider key={entry.key} value={entry}>
               <CoveredContext.Provider value={covered}>
                 <div
-                  className={[
-                    styles.overlay,
-                    covered ? styles.covered : undefined,
-                    entry.key === opening ? styles.opening : undefined,
-                  ]
-                    .filter(Boolean)
-                    .join(" ")}
+                  className={[styles.overlay, covered ? styles.covered : undefined].filter(Boolean).join(" ")}
                   aria-hidden={covered || undefined}
                   inert={covered || undefined}
                   data-opening={entry.key === opening || undefined}
@@ -117,12 +111,7 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
         return (
           <EntryContext.Provider key={entry.key} value={entry}>
             <div
-              className={[
-                styles.page,
-                transition,
-                covered ? styles.covered : undefined,
-                entry.key === opening ? styles.opening : undefined,
-              ]
+              className={[styles.page, transition, covered ? styles.covered : undefined]
                 .filter(Boolean)
                 .join(" ")}
               data-route={entry.route?.name ?? "splash"}

@@ -101,8 +101,8 @@ export class RideController extends Controller<RideEvent, RideState> {
     this.on("RideUnlockRequested", (e) => this.#unlock(e.tripId));
     this.on("RideFinishRequested", (e) => this.#finishOnce(e.coordinate));
     this.on("RideFinishRetried", () => {
-      if (this.photoAwaitingFinish && this.#failedFinish)
-        return this.#finishOnce(this.#failedFinish.coordinate);
+      const failed = this.#failedFinish;
+      if (failed && this.photoAwaitingFinish) return this.#finishOnce(failed.coordinate);
     });
     this.on("RideTripRequested", (e) => this.#loadTrip(e.tripId), "droppable");
     this.on("RideScooterCodeScanned", (e) => this.#patch({ scannedCode: e.code, startStatus: "initial" }));
@@ -151,20 +151,17 @@ export class RideController extends Controller<RideEvent, RideState> {
   protected override onHandlerError(event: RideEvent): void {
     if (event.type === "RideStartRequested") this.#patch({ startStatus: "failure" });
     else if (event.type === "RideTripRequested") this.#patch({ tripRequestStatus: "failure" });
-    else if (event.type === "RideFinishRequested" || event.type === "RidePhotoTaken") {
-      this.#keepForRetry(event.coordinate);
+    else if (
+      event.type === "RideFinishRequested" ||
+      event.type === "RidePhotoTaken" ||
+      event.type === "RideFinishRetried"
+    )
       this.#patch({ finishStatus: "failure" });
-    } else if (event.type === "RideFinishRetried") this.#patch({ finishStatus: "failure" });
     else if (event.type === "RideUnlockRequested")
       this.#patch({
         unlockingTripIds: this.state.unlockingTripIds.filter((id) => id !== event.tripId),
         unlockStatus: "failure",
       });
-  }
-
-  #keepForRetry(coordinate: LatLngOrUnknown): void {
-    const held = this.state.photo;
-    this.#failedFinish = held ? { seq: held.seq, coordinate } : null;
   }
 
   #patch(changes: RideStateChanges): void {
@@ -279,15 +276,20 @@ export class RideController extends Controller<RideEvent, RideState> {
   async #finishOnce(coordinate: LatLngOrUnknown, photo?: Blob): Promise<void> {
     if (this.#finishing) return;
     this.#finishing = true;
+    let taken = false;
     try {
       if (photo) this.#patch({ photo: { seq: ++this.#photoSeq, file: photo } });
-      await this.#finish(coordinate);
+      taken = await this.#finish(coordinate);
     } finally {
       this.#finishing = false;
+      // A photo the server did not take is kept, with its position, for the rider to send again.
+      const held = this.state.photo;
+      this.#failedFinish = !taken && held && this.state.currentTripId ? { seq: held.seq, coordinate } : null;
     }
   }
 
-  async #finish(coordinate: LatLngOrUnknown): Promise<void> {
+  /** True once the server has taken the finish. */
+  async #finish(coordinate: LatLngOrUnknown): Promise<boolean> {
     const generation = this.#generation;
     this.#patch({ finishStatus: "inProgress" });
     const photo = this.state.photo;
@@ -295,30 +297,27 @@ export class RideController extends Controller<RideEvent, RideState> {
     if (!photo || !tripId) {
       // Nothing to finish: end the status instead of leaving it in progress.
       this.#patch({ finishStatus: "failure" });
-      return;
+      return false;
     }
     const trace = performancePort.get().startHttpTrace("POST", buildUrl(ApiEndpoints.baseUrl, "/v1/photos"));
     const upload = await this.#deps.photos.uploadPhoto(photo.file);
     trace.stop();
-    if (this.#stale(generation)) return;
+    if (this.#stale(generation)) return false;
     const photoId = isJsonObject(upload.data) ? (upload.data as JsonObject).id : undefined;
     if (!upload.success || typeof photoId !== "string") {
-      this.#keepForRetry(coordinate);
       this.#patch({ finishStatus: "failure", errorMessage: upload.errorMessage ?? "" });
-      return;
+      return false;
     }
     const finish = await this.#deps.trips.finishTrip(tripId, photoId, coordinate);
-    if (this.#stale(generation)) return;
+    if (this.#stale(generation)) return false;
     if (!ok(finish)) {
-      this.#keepForRetry(coordinate);
       this.#patch({ finishStatus: "failure", errorMessage: finish.errorMessage ?? "" });
-      return;
+      return false;
     }
-    this.#failedFinish = null;
     this.#live.add({ type: "LiveActivityEnded", tripId });
     // The polled record has no end time or cost yet: the ride-finished page needs the server's final one.
     const final = await this.#deps.trips.fetchTrip(tripId);
-    if (this.#stale(generation)) return;
+    if (this.#stale(generation)) return true;
     const finalTrip = ok(final) ? tripOf(final) : undefined;
     const s = this.state;
     const finished =
@@ -331,6 +330,7 @@ export class RideController extends Controller<RideEvent, RideState> {
       finishStatus: "success",
     });
     this.add({ type: "RideTripSelected", tripId: activeTripIds[0] });
+    return true;
   }
 
   async #loadTrip(tripId: string): Promise<void> {
