@@ -1,5 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, fake, RIDER_API, riderAuthorization, signInRiding, startTripFor, test } from "./fixtures";
+import type { AccessibilityWatch } from "./accessibility";
+import {
+  expect,
+  fake,
+  openingDone,
+  RIDER_API,
+  riderAuthorization,
+  signInRiding,
+  startTripFor,
+  test,
+} from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation", "camera"] });
@@ -27,14 +37,22 @@ async function sentToFake(page: Page, method: string, pathEnd: string): Promise<
  * Taps the middle of `target`, then once more at the same spot `ms` later on the page's paused clock,
  * as a rider's second tap of a double tap does. Gives the spot.
  */
-async function tapTwice(page: Page, target: Locator, ms: number, opened: Locator) {
+async function tapTwice(
+  page: Page,
+  accessibility: AccessibilityWatch,
+  target: Locator,
+  ms: number,
+  opened: Locator,
+) {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to tap");
   const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   // Sheets then stand where they open at once: their slide runs on the real clock, not the page's.
   await page.emulateMedia({ reducedMotion: "reduce" });
-  // The first tap lands on a page that has finished opening.
-  await expect(page.locator("[data-opening]")).toHaveCount(0);
+  // The first tap lands on a page that has finished opening, looked at before the clock stops (the
+  // watch's checks run on the page's timers).
+  await openingDone(page);
+  await accessibility.check();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.mouse.click(spot.x, spot.y);
   let elapsed = 0;
@@ -47,7 +65,7 @@ async function tapTwice(page: Page, target: Locator, ms: number, opened: Locator
 
 /** The name of the button the browser finds at a spot of the screen. */
 async function buttonAt(page: Page, spot: { x: number; y: number }): Promise<string> {
-  await expect(page.locator("[data-opening]")).toHaveCount(0);
+  await openingDone(page);
   return page.evaluate(({ x, y }) => {
     const button = document.elementFromPoint(x, y)?.closest("button");
     return button?.getAttribute("aria-label") ?? button?.textContent ?? "";
@@ -130,6 +148,7 @@ test.describe("riding and finishing a ride", () => {
 
   test("one tap does one thing: End Ride opens one checklist, and a second tap reaches none of it", async ({
     page,
+    accessibility,
   }) => {
     await page.clock.install();
     await signInRiding(page, CENTRE);
@@ -142,7 +161,7 @@ test.describe("riding and finishing a ride", () => {
     await expect(checklist).toHaveCount(0);
 
     // The second tap lands where the checklist's Contact Us opens, while it is still opening.
-    const spot = await tapTwice(page, endRide, 300, checklist);
+    const spot = await tapTwice(page, accessibility, endRide, 300, checklist);
     await page.clock.runFor(1000);
     await expect(page).toHaveURL(/\/home$/);
     await expect(checklist).toBeVisible();
@@ -152,7 +171,10 @@ test.describe("riding and finishing a ride", () => {
     await expect(page).toHaveURL(/take_photo_drive$/);
   });
 
-  test("Okay on the ride-finished page goes home, and a second tap opens no scanner", async ({ page }) => {
+  test("Okay on the ride-finished page goes home, and a second tap opens no scanner", async ({
+    page,
+    accessibility,
+  }) => {
     await page.clock.install();
     await signInRiding(page, CENTRE);
     await page.getByRole("button", { name: "End Ride" }).click();
@@ -161,7 +183,7 @@ test.describe("riding and finishing a ride", () => {
     await expect(page).toHaveURL(/\/home\/success_payment$/);
     const start = page.getByRole("button", { name: "Start Ride" });
 
-    const spot = await tapTwice(page, page.getByRole("button", { name: "Okay" }), 300, start);
+    const spot = await tapTwice(page, accessibility, page.getByRole("button", { name: "Okay" }), 300, start);
     await page.clock.runFor(1000);
     await page.clock.resume();
     // Home's Start lies under the spot, untouched: no debt check for a ride, no scanner.
