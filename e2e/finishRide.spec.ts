@@ -322,4 +322,30 @@ test.describe("riding and finishing a ride", () => {
     await page.getByRole("button", { name: "End Ride" }).click();
     await expect(page.getByRole("dialog", { name: "Make sure of the following" })).toBeVisible();
   });
+
+  test("an app that comes back while offline polls its ride again once the connection returns", async ({
+    page,
+    context,
+  }) => {
+    const { id } = await signInRiding(page, CENTRE);
+    await expect(page.getByTestId("active-ride-card")).toBeVisible();
+    const setVisibility = (state: "hidden" | "visible") =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    const tripPolls = async () =>
+      ((await (await page.request.get(`${RIDER_API}/__control/log`)).json()) as { url: string }[]).filter(
+        (r) => new URL(r.url).pathname === `/v1/trips/${id}`,
+      ).length;
+
+    await setVisibility("hidden");
+    await context.setOffline(true);
+    await expect(page.getByRole("heading", { name: "No Internet Connection" })).toBeVisible();
+    await setVisibility("visible");
+    const before = await tripPolls();
+    await context.setOffline(false);
+    await expect(page.getByTestId("active-ride-card")).toBeVisible();
+    await expect.poll(tripPolls, { timeout: 15_000 }).toBeGreaterThan(before);
+  });
 });
