@@ -5,7 +5,6 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
 } from "react";
 import { AppRoute } from "./appRoute";
@@ -63,17 +62,21 @@ const FADE_ROUTES = new Set<unknown>([AppRoute.scanQrDrive, AppRoute.manuelQrVie
  */
 export const OPENING_MS = 400;
 
-/** The key of the top entry while it is still opening. */
-function useOpeningEntry(topKey: string | undefined): string | undefined {
-  const [opening, setOpening] = useState<string | undefined>(undefined);
-  // Before the browser paints the new top, so no tap can reach it in between.
+/**
+ * Marks the top entry's element `data-opening` until it has finished opening. The mark is set on the
+ * element itself, before the browser paints the new top, so no page draws again for it.
+ */
+function useOpeningMark(topKey: string | undefined, elements: Map<string, HTMLElement>): void {
   useLayoutEffect(() => {
-    setOpening(topKey);
-    if (topKey === undefined) return;
-    const timer = setTimeout(() => setOpening((key) => (key === topKey ? undefined : key)), OPENING_MS);
-    return () => clearTimeout(timer);
-  }, [topKey]);
-  return opening;
+    const element = topKey === undefined ? undefined : elements.get(topKey);
+    if (!element) return;
+    element.dataset.opening = "true";
+    const timer = setTimeout(() => delete element.dataset.opening, OPENING_MS);
+    return () => {
+      clearTimeout(timer);
+      delete element.dataset.opening;
+    };
+  }, [topKey, elements]);
 }
 
 /** Renders every entry of the stack: covered pages stay mounted but hidden and inert. */
@@ -83,7 +86,12 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
   stack.forEach((e, i) => {
     if (e.kind === "page") topPage = i;
   });
-  const opening = useOpeningEntry(stack.at(-1)?.key);
+  const elements = useRef(new Map<string, HTMLElement>()).current;
+  useOpeningMark(stack.at(-1)?.key, elements);
+  const keep = (key: string) => (element: HTMLDivElement | null) => {
+    if (element) elements.set(key, element);
+    else elements.delete(key);
+  };
   return (
     <>
       {stack.map((entry, i) => {
@@ -98,7 +106,7 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
                   className={[styles.overlay, covered ? styles.covered : undefined].filter(Boolean).join(" ")}
                   aria-hidden={covered || undefined}
                   inert={covered || undefined}
-                  data-opening={entry.key === opening || undefined}
+                  ref={keep(entry.key)}
                 >
                   {entry.render?.((result) => appNavigator.get().remove(entry.key, result))}
                 </div>
@@ -117,7 +125,7 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
               data-route={entry.route?.name ?? "splash"}
               aria-hidden={covered || undefined}
               inert={covered || undefined}
-              data-opening={entry.key === opening || undefined}
+              ref={keep(entry.key)}
             >
               {renderPage(entry)}
             </div>
