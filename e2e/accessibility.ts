@@ -47,16 +47,21 @@ function screenKey(): string {
   ].join(" | ");
 }
 
-/** Waits, in the page, until no finite animation runs (fades of sheets and dialogs), at most a second. */
+/**
+ * Waits, in the page, until no finite animation runs (fades of sheets and dialogs) and no page or sheet
+ * is still opening (it takes no taps until then), at most a second.
+ */
 async function settle(page: Page): Promise<void> {
-  const animations = page.evaluate(() =>
-    Promise.all(
+  const animations = page.evaluate(async () => {
+    await Promise.all(
       document
         .getAnimations()
         .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY))
         .map((a) => a.finished.catch(() => undefined)),
-    ).then(() => undefined),
-  );
+    );
+    while (document.querySelector("[data-opening]"))
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
   await within(animations, 1000).catch(() => undefined);
 }
 

@@ -88,6 +88,14 @@ export const test = base.extend<
 
 export { expect };
 
+/**
+ * Waits until the page, dialog or sheet on top has finished opening and takes taps. A locator's click waits
+ * for that by itself; raw mouse and touch input (a swipe, a tap at a spot) does not.
+ */
+export async function openingDone(page: Page) {
+  await expect(page.locator("[data-opening]")).toHaveCount(0);
+}
+
 /** Marks onboarding as seen, so a cold start goes to login. */
 export async function skipOnboarding(page: Page) {
   await page.addInitScript(() => {

@@ -34,7 +34,9 @@ test("the history lists the rider's rides page by page and opens one with its ma
   page,
 }) => {
   await openHistory(page);
-  await expect(rows(page)).toHaveCount(10);
+  // The second page comes without a scroll: the first one's end lies within a screen of the view.
+  await expect(rows(page)).toHaveCount(14);
+  await expect(page.getByTestId("ride-history-footer")).toHaveAttribute("data-state", "noMore");
   // The newest demo ride ended 20 December 2026 at 18:30 UTC, 21:30 in Istanbul, after 4 minutes 20 seconds.
   // English writes dates month first, as the registration page writes the birthday.
   await expect(rows(page).first()).toContainText("12/20/2026");
@@ -42,11 +44,6 @@ test("the history lists the rider's rides page by page and opens one with its ma
   await expect(rows(page).first()).toContainText("11.95 ₺");
   await page.screenshot({ path: test.info().outputPath("ride-history.png") });
 
-  await page.getByTestId("ride-history-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows(page)).toHaveCount(14);
-  await expect(page.getByTestId("ride-history-footer")).toHaveAttribute("data-state", "noMore");
-
-  await page.getByTestId("ride-history-list").evaluate((el) => el.scrollTo(0, 0));
   await rows(page).nth(1).click();
   await expect(page).toHaveURL(/\/ride_history\/history-02\/ride_summary$/);
   await expect(page.getByText("Welcome ride")).toBeVisible();
@@ -75,6 +72,19 @@ test("the history lists the rider's rides page by page and opens one with its ma
   await expect(page.locator('iframe[aria-hidden="true"]')).toHaveCount(0);
 });
 
+test.describe("on a tall screen", () => {
+  test.use({ viewport: { width: 412, height: 1300 } });
+
+  test("25 rides all load without a scroll", async ({ page }) => {
+    await page.request.post(`${RIDER_API}/__control/history`, { data: { count: 25 } });
+    await openHistory(page);
+    await expect(rows(page)).toHaveCount(25);
+    await expect(page.getByTestId("ride-history-footer")).toHaveAttribute("data-state", "noMore");
+    expect(await page.getByTestId("ride-history-list").evaluate((el) => el.scrollTop)).toBe(0);
+    await page.screenshot({ path: test.info().outputPath("ride-history-tall.png") });
+  });
+});
+
 test("a failed page shows the server's message, and retry loads the list", async ({ page }) => {
   await openHistory(page, () =>
     fake.failNext(page, {
@@ -87,7 +97,7 @@ test("a failed page shows the server's message, and retry loads the list", async
   await expect(page.getByText("Ride history is resting")).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("ride-history-error.png") });
   await page.getByRole("button", { name: "Try Again" }).click();
-  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page)).toHaveCount(14);
   await expect(page.getByText("Ride history is resting")).toBeHidden();
 });
 
@@ -129,7 +139,7 @@ test.describe("in Serbian", () => {
       await expect(page.getByText(minutes, { exact: true })).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`ride-summary-sr-${row}.png`) });
       await page.goBack();
-      await expect(rows(page)).toHaveCount(10);
+      await expect(rows(page)).toHaveCount(14);
     }
   });
 });

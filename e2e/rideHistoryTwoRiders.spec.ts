@@ -34,20 +34,20 @@ test("a rider with a few dozen rides sees each once, opens one, and the next rid
   await page.request.post(`${RIDER_API}/__control/rider`, { data: { phone: SECOND_RIDER_PHONE } });
   await signInAsDemoRider(page);
   await openHistory(page);
-  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).first()).toBeVisible();
 
-  // A fast fling: the list is pushed to its end again and again, several times a frame.
+  // A fast fling: the list is pushed to its end again and again, several times a frame, until the last page.
   const list = page.getByTestId("ride-history-list");
-  for (let i = 0; i < 12; i++) {
-    await list.evaluate(async (el) => {
-      for (let n = 0; n < 4; n++) {
-        el.scrollTo(0, el.scrollHeight);
-        el.dispatchEvent(new Event("scroll"));
-      }
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    });
-  }
-  await expect(page.getByTestId("ride-history-footer")).toHaveAttribute("data-state", "noMore");
+  const footer = page.getByTestId("ride-history-footer");
+  await expect
+    .poll(async () => {
+      await list.evaluate(async (el) => {
+        for (let n = 0; n < 4; n++) el.scrollTo(0, el.scrollHeight - n);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+      return footer.getAttribute("data-state");
+    })
+    .toBe("noMore");
   await expect(rows(page)).toHaveCount(RIDES);
   const texts = await rows(page).allTextContents();
   expect(new Set(texts).size).toBe(RIDES);

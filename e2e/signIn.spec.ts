@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, RIDER_API, signInAsDemoRider, skipOnboarding, test } from "./fixtures";
+import { expect, openingDone, RIDER_API, signInAsDemoRider, skipOnboarding, test } from "./fixtures";
 
 const topRoute = (page: Page) => page.locator("[data-route]:not([aria-hidden])").last();
 
@@ -44,6 +44,7 @@ test.describe("onboarding", () => {
     await page.goto("/");
     const viewport = page.locator("main[aria-roledescription=carousel] > div").first();
     const box = (await viewport.boundingBox())!;
+    await openingDone(page);
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });

@@ -58,6 +58,47 @@ describe("AppLifecycleHandler", () => {
     expect(t.requestOpeningFee).toHaveBeenCalledWith({ lat: 41, lng: 29 });
   });
 
+  it.each([
+    ["signed in, riding", true, true, 1, 1],
+    ["signed in, no ride", true, false, 1, 0],
+    ["signed out meanwhile", false, true, 0, 0],
+  ])(
+    "a resume while offline starts the polls when the connection returns (%s)",
+    (_name, signedIn, trips, scooter, trip) => {
+      let online = false;
+      let rider = true;
+      const t = targets({
+        connectivityUsable: () => online,
+        signedIn: () => rider,
+        hasTrips: () => trips,
+      });
+      const handler = new AppLifecycleHandler(t);
+      handler.onAppLifecycleChanged("resumed");
+      expect(t.startScooterPolling).not.toHaveBeenCalled();
+      online = true;
+      rider = signedIn;
+      handler.onConnectivityRestored();
+      handler.onConnectivityRestored();
+      expect(t.startScooterPolling).toHaveBeenCalledTimes(scooter);
+      expect(t.startTripPolling).toHaveBeenCalledTimes(trip);
+    },
+  );
+
+  it("a connection that returns after the app went away again, or without a missed resume, starts nothing", () => {
+    let online = false;
+    const t = targets({ connectivityUsable: () => online, hasTrips: () => true });
+    const handler = new AppLifecycleHandler(t);
+    handler.onAppLifecycleChanged("resumed");
+    handler.onAppLifecycleChanged("paused");
+    online = true;
+    handler.onConnectivityRestored();
+    handler.onAppLifecycleChanged("resumed");
+    handler.onConnectivityRestored();
+    // Only the resume itself, which was online.
+    expect(t.startScooterPolling).toHaveBeenCalledOnce();
+    expect(t.startTripPolling).toHaveBeenCalledOnce();
+  });
+
   it("after a card form only reports the card and skips the permission check", () => {
     const t = targets({ externalCardFormInProgress: () => true });
     new AppLifecycleHandler(t).onAppLifecycleChanged("resumed");

@@ -26,6 +26,8 @@ export interface LifecycleTargets {
 /** Stops the polls in the background and restarts and refreshes on the way back. */
 export class AppLifecycleHandler {
   #last: AppLifecycleState | null = null;
+  /** The app came back while offline: the polls wait for the connection. */
+  #pollsWaitForConnection = false;
 
   constructor(private readonly targets: LifecycleTargets) {}
 
@@ -37,13 +39,18 @@ export class AppLifecycleHandler {
     this.#last = state;
     const t = this.targets;
     if (state === "inactive" || state === "paused") {
+      this.#pollsWaitForConnection = false;
       t.stopScooterPolling();
       if (t.hasTrips()) t.stopTripPolling();
       return;
     }
-    if (state !== "resumed" || !t.connectivityUsable() || !t.signedIn()) return;
-    t.startScooterPolling();
-    if (t.hasTrips()) t.startTripPolling();
+    if (state !== "resumed") return;
+    if (!t.connectivityUsable()) {
+      this.#pollsWaitForConnection = true;
+      return;
+    }
+    if (!t.signedIn()) return;
+    this.#startPolls();
     if (t.externalCardFormInProgress()) {
       t.reportExternalCardAdded();
       return;
@@ -58,6 +65,18 @@ export class AppLifecycleHandler {
       .finally(() => {
         if (this.#last === "resumed") t.reloadPaymentAccount();
       });
+  }
+
+  /** The connection is usable again: polls held back by a resume while offline start now. */
+  onConnectivityRestored(): void {
+    if (!this.#pollsWaitForConnection || this.#last !== "resumed") return;
+    this.#pollsWaitForConnection = false;
+    if (this.targets.signedIn()) this.#startPolls();
+  }
+
+  #startPolls(): void {
+    this.targets.startScooterPolling();
+    if (this.targets.hasTrips()) this.targets.startTripPolling();
   }
 
   recheckLocationPermission(): void {

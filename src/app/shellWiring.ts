@@ -187,6 +187,10 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
       }),
   });
   const stopLifecycle = appLifecyclePort.get().subscribe((state) => lifecycle.onAppLifecycleChanged(state));
+  const stopReconnectWatch = connectivity.subscribe((previous, next) => {
+    if (!isUsableConnectivity(previous.result) && isUsableConnectivity(next.result))
+      lifecycle.onConnectivityRestored();
+  });
   lifecycle.recheckLocationPermission();
   // In a browser the rider answers in the page itself, without leaving the app: check again on every change.
   const stopPermissionWatch = permissions
@@ -206,6 +210,7 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
     account?.stop();
     waiting.length = 0;
     stopLifecycle();
+    stopReconnectWatch();
     stopPermissionWatch();
     navigator.setRedirect(null);
     setCurrentGuardSource(() => null);

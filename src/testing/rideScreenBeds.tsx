@@ -67,14 +67,23 @@ export function mountScooterSheet(scooter: Scooter, position: LatLng | null) {
 }
 
 /** The camera page of `type` pushed over home, with a fake camera and the rider at `position`. */
-export function mountTakePhoto(type: TakePhotoType, position: unknown = { lat: 41.03, lng: 28.98 }) {
+/** `held` stands for a ride controller that holds a parking photo whose finish failed. */
+export function mountTakePhoto(
+  type: TakePhotoType,
+  position: unknown = { lat: 41.03, lng: 28.98 },
+  held?: { photoAwaitingFinish: true; errorMessage: string },
+) {
   const camera = createFakeCamera();
   cameraPort.set(camera.port);
-  const ride = fakeController<RideState>({
-    ...initialRideState,
-    currentTripId: "trip-1",
-    activeTripIds: ["trip-1"],
-  });
+  const ride = Object.assign(
+    fakeController<RideState>({
+      ...initialRideState,
+      currentTripId: "trip-1",
+      activeTripIds: ["trip-1"],
+      ...(held ? { errorMessage: held.errorMessage } : {}),
+    }),
+    { photoAwaitingFinish: held?.photoAwaitingFinish ?? false },
+  );
   const payment = fakeController<Record<string, unknown>>({ debtStatus: "initial", debt: undefined });
   const share = fakeController({});
   const support = fakeController({});

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { AppRoute } from "./appRoute";
 import styles from "./NavigatorView.module.css";
 import { appNavigator, type NavEntry, type RouteAware } from "./navigator";
@@ -47,6 +55,30 @@ export function useNavigatorStack(): readonly NavEntry[] {
 
 const FADE_ROUTES = new Set<unknown>([AppRoute.scanQrDrive, AppRoute.manuelQrView]);
 
+/**
+ * How long a page, dialog or sheet that has just come on top takes no taps: past the longest opening
+ * animation (300 ms) and the second tap of a double tap, which would otherwise land on what the first
+ * tap opened (the checklist under End Ride, home's Start under the ride-finished page's Okay).
+ */
+export const OPENING_MS = 400;
+
+/**
+ * Marks the top entry's element `data-opening` until it has finished opening. The mark is set on the
+ * element itself, before the browser paints the new top, so no page draws again for it.
+ */
+function useOpeningMark(topKey: string | undefined, elements: Map<string, HTMLElement>): void {
+  useLayoutEffect(() => {
+    const element = topKey === undefined ? undefined : elements.get(topKey);
+    if (!element) return;
+    element.dataset.opening = "true";
+    const timer = setTimeout(() => delete element.dataset.opening, OPENING_MS);
+    return () => {
+      clearTimeout(timer);
+      delete element.dataset.opening;
+    };
+  }, [topKey, elements]);
+}
+
 /** Renders every entry of the stack: covered pages stay mounted but hidden and inert. */
 export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) => ReactNode }) {
   const stack = useNavigatorStack();
@@ -54,6 +86,12 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
   stack.forEach((e, i) => {
     if (e.kind === "page") topPage = i;
   });
+  const elements = useRef(new Map<string, HTMLElement>()).current;
+  useOpeningMark(stack.at(-1)?.key, elements);
+  const keep = (key: string) => (element: HTMLDivElement | null) => {
+    if (element) elements.set(key, element);
+    else elements.delete(key);
+  };
   return (
     <>
       {stack.map((entry, i) => {
@@ -68,6 +106,7 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
                   className={[styles.overlay, covered ? styles.covered : undefined].filter(Boolean).join(" ")}
                   aria-hidden={covered || undefined}
                   inert={covered || undefined}
+                  ref={keep(entry.key)}
                 >
                   {entry.render?.((result) => appNavigator.get().remove(entry.key, result))}
                 </div>
@@ -86,6 +125,7 @@ export function NavigatorView({ renderPage }: { renderPage: (entry: NavEntry) =>
               data-route={entry.route?.name ?? "splash"}
               aria-hidden={covered || undefined}
               inert={covered || undefined}
+              ref={keep(entry.key)}
             >
               {renderPage(entry)}
             </div>

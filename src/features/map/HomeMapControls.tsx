@@ -1,3 +1,4 @@
+import { useRef, useState } from "react";
 import permissionRequiredUrl from "@/assets/svg/camera/permission_required.svg";
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import type { LatLng } from "@/core/models/coordinate";
@@ -34,21 +35,23 @@ export function finishCheckPoint(ride: RideView, rider: LatLng | null): LatLng |
   return coord ? { lat: coord.lat, lng: coord.lng } : rider;
 }
 
+export type FinishVerdict = "finish" | "noPark" | "outOfService";
+
 /**
- * Whether the ride may end here. Inside a service area and outside every no-park zone it
- * may; otherwise the home map's last zone verdict for the rider decides.
+ * Whether the ride may end here, and if not, why. Inside a service area and outside every no-park
+ * zone it may; otherwise the home map's last zone verdict for the rider decides.
  */
-export function mayFinish(
+export function finishVerdict(
   point: LatLng | null,
   zones: ZoneCollection,
   homeMap: Pick<HomeMapState, "outsideServiceArea" | "inNoParkZone">,
-): boolean {
+): FinishVerdict {
+  const inNoPark = zoneContains(point, zones, ZoneType.noPark);
   // A file without any service area cannot say the rider left it: only its no-park zones block.
-  const blocked =
-    zoneContains(point, zones, ZoneType.noPark) ||
-    (hasZones(zones) && !zoneContains(point, zones, ZoneType.service));
-  if (!blocked) return true;
-  return homeMap.outsideServiceArea === false && !homeMap.inNoParkZone;
+  const outside = hasZones(zones) && !zoneContains(point, zones, ZoneType.service);
+  if (!inNoPark && !outside) return "finish";
+  if (homeMap.outsideServiceArea === false && !homeMap.inNoParkZone) return "finish";
+  return inNoPark ? "noPark" : "outOfService";
 }
 
 function showNoParkDialog(l10n: AppLocalizations): void {
@@ -60,7 +63,16 @@ function showNoParkDialog(l10n: AppLocalizations): void {
   });
 }
 
-/** Without zones the finish cannot be judged: ask for them again and let the rider retry. */
+function showOutOfServiceDialog(l10n: AppLocalizations): void {
+  void showAppDialog({
+    title: l10n.restricted_zone,
+    message: l10n.out_of_service_region,
+    primaryLabel: l10n.okay,
+    primaryType: ZuvoButtonType.primary,
+  });
+}
+
+/** No zone file, neither fresh nor stored: the finish cannot be judged, the rider may try again. */
 function showZonesMissingDialog(l10n: AppLocalizations): void {
   void showAppDialog({
     title: l10n.error,
@@ -70,6 +82,7 @@ function showZonesMissingDialog(l10n: AppLocalizations): void {
   });
 }
 
+/** The parking checklist, or the camera permission sheet; settles once the one it opens is open. */
 async function finishFlow(): Promise<void> {
   void logAnalyticsEvent("EVENT_FINISH_CLICK");
   let granted = false;
@@ -82,29 +95,32 @@ async function finishFlow(): Promise<void> {
     void showCameraPermissionDialog();
     return;
   }
-  requestAnimationFrame(() => {
-    const l10n = t();
-    const navigator = appNavigator.get();
-    void showAppBottomSheet(
-      <StatusView
-        picture={permissionRequiredUrl}
-        title={l10n.make_sure_of_following}
-        message={l10n.parking_checklist}
-        primaryLabel={l10n.take_photo}
-        primaryAction={() => {
-          navigator.pop();
-          void navigator.push(AppRoute.takePhotoDrive);
-        }}
-        secondaryLabel={l10n.contact_us}
-        secondaryAction={() => {
-          // The checklist closes first, as it does for the photo.
-          navigator.pop();
-          void navigator.push(AppRoute.contactUs);
-        }}
-      />,
-      { label: l10n.make_sure_of_following },
-    );
-  });
+  await new Promise<void>((opened) =>
+    requestAnimationFrame(() => {
+      const l10n = t();
+      const navigator = appNavigator.get();
+      void showAppBottomSheet(
+        <StatusView
+          picture={permissionRequiredUrl}
+          title={l10n.make_sure_of_following}
+          message={l10n.parking_checklist}
+          primaryLabel={l10n.take_photo}
+          primaryAction={() => {
+            navigator.pop();
+            void navigator.push(AppRoute.takePhotoDrive);
+          }}
+          secondaryLabel={l10n.contact_us}
+          secondaryAction={() => {
+            // The checklist closes first, as it does for the photo.
+            navigator.pop();
+            void navigator.push(AppRoute.contactUs);
+          }}
+        />,
+        { label: l10n.make_sure_of_following },
+      );
+      opened();
+    }),
+  );
 }
 
 function FinishRideButton({ ride }: { ride: RideView }) {
@@ -112,20 +128,43 @@ function FinishRideButton({ ride }: { ride: RideView }) {
   const homeMap = useController(HomeMapController);
   const location = useController(LocationController);
   const verdict = useControllerState(homeMap, (s) => `${s.outsideServiceArea}:${s.inNoParkZone}`);
-  const onPress = () => {
-    const zones = location.state.zones;
-    if (!zones) {
-      location.add({ type: "LocationZonesRequested" });
-      showZonesMissingDialog(l10n);
-      return;
+  const [waitingForZones, setWaitingForZones] = useState(false);
+  // One press, one answer: a second tap while the zones or the camera permission are asked is dropped.
+  const running = useRef(false);
+  const rideNow = useRef(ride);
+  rideNow.current = ride;
+
+  const onPress = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      let zones = location.state.zones;
+      if (!zones) {
+        setWaitingForZones(true);
+        zones = await location.zonesLoaded().catch(() => null);
+        setWaitingForZones(false);
+      }
+      if (!zones) {
+        showZonesMissingDialog(l10n);
+        return;
+      }
+      const point = finishCheckPoint(rideNow.current, location.state.position);
+      const outcome = finishVerdict(point, zones, homeMap.state);
+      if (outcome === "finish") await finishFlow();
+      else if (outcome === "noPark") showNoParkDialog(l10n);
+      else showOutOfServiceDialog(l10n);
+    } finally {
+      running.current = false;
     }
-    const point = finishCheckPoint(ride, location.state.position);
-    if (mayFinish(point, zones, homeMap.state)) void finishFlow();
-    else showNoParkDialog(l10n);
   };
   return (
     <div className={styles.finish} data-verdict={verdict}>
-      <ZuvoButton label={l10n.end_ride} type={ZuvoButtonType.primary} onPress={onPress} />
+      <ZuvoButton
+        label={l10n.end_ride}
+        type={ZuvoButtonType.primary}
+        loading={waitingForZones}
+        onPress={() => void onPress()}
+      />
     </div>
   );
 }

@@ -114,11 +114,12 @@ function setup(ride = rideSource({ trips: [], activeTripIds: [] }), zones: unkno
   return ride;
 }
 
-async function startLocation() {
+/** The location started, allowed and at the rider; the zones asked for unless `zones` is false. */
+async function startLocation({ zones = true } = {}) {
   location.add({ type: "LocationStarted" });
   await settle();
   location.add({ type: "LocationPermissionChanged", status: "granted" });
-  location.add({ type: "LocationZonesRequested" });
+  if (zones) location.add({ type: "LocationZonesRequested" });
   await settle();
   geo.emit({ latitude: 41.02, longitude: 29.02 });
   await settle();
@@ -206,6 +207,18 @@ describe("home map screen", () => {
     act(() => surface.events.onCameraMove(8));
     await settle();
     expect(surface.markers.map((m) => m.kind)).toEqual(["parkPoint", "scooter", "scooter"]);
+  });
+
+  it("zoomed out before the zones have come, shows the zone centres once they do", async () => {
+    setup();
+    await startLocation({ zones: false });
+    const surface = surfaces[0]!;
+    act(() => surface.events.onCameraMove(7.5));
+    await settle();
+    expect(surface.markers.map((m) => m.kind)).not.toContain("zoneCentre");
+    location.add({ type: "LocationZonesRequested" });
+    await settle();
+    expect(surface.markers.map((m) => m.kind)).toEqual(["zoneCentre"]);
   });
 
   it.each<[string, () => void]>([
@@ -320,7 +333,7 @@ describe("finish button", () => {
   it.each([
     ["scooter in a no-park zone", { lat: 41.055, lng: 29.055 }, zoneFile, "dialog"],
     ["scooter in the service area", { lat: 41.02, lng: 29.02 }, zoneFile, "finish"],
-    ["scooter outside the service area", { lat: 40.5, lng: 28.5 }, zoneFile, "dialog"],
+    ["scooter outside the service area", { lat: 40.5, lng: 28.5 }, zoneFile, "outOfService"],
     [
       "a file without service areas, scooter in its no-park zone",
       { lat: 41.055, lng: 29.055 },
@@ -336,23 +349,36 @@ describe("finish button", () => {
     await settle();
     const top = appNavigator.get().top;
     if (expected === "dialog") expect(top).toMatchObject({ kind: "dialog", label: "No Parking Zone" });
-    else {
+    else if (expected === "outOfService") {
+      expect(top).toMatchObject({ kind: "dialog", label: "Restricted Zone" });
+      render(top?.render?.(() => {}));
+      expect(screen.getByRole("dialog")).toHaveTextContent("You are out of service region.");
+    } else {
       expect(top?.kind).not.toBe("dialog");
       expect(requestFrame).toHaveBeenCalled();
     }
   });
 
-  it("without zones asks for them again and shows a retry message instead of the no-parking dialog", async () => {
-    setup(riding(null));
-    location.add({ type: "LocationStarted" });
-    await settle();
-    location.add({ type: "LocationPermissionChanged", status: "granted" });
-    await settle();
-    geo.emit({ latitude: 41.02, longitude: 29.02 });
-    await settle();
-    const zonesAsked = vi.spyOn(location, "add");
+  it.each([
+    ["a zone file comes when asked", zoneFile, "sheet", "Make sure of the following"],
+    ["no zone file can be had at all", {}, "dialog", "Error"],
+  ])("without zones yet the finish waits for them: %s", async (_name, file, kind, label) => {
+    setup(riding({ lat: 41.02, lng: 29.02 }), file);
+    await startLocation({ zones: false });
+    expect(location.state.zones).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "End Ride" }));
-    expect(zonesAsked).toHaveBeenCalledWith({ type: "LocationZonesRequested" });
-    expect(appNavigator.get().top).toMatchObject({ kind: "dialog", label: "Error" });
+    await settle();
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(appNavigator.get().top).toMatchObject({ kind, label });
+  });
+
+  it("two quick taps on End Ride open one checklist", async () => {
+    setup(riding({ lat: 41.02, lng: 29.02 }));
+    await startLocation();
+    await userEvent.dblClick(screen.getByRole("button", { name: "End Ride" }));
+    await settle();
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(appNavigator.get().stack.filter((e) => e.kind === "sheet")).toHaveLength(1);
   });
 });

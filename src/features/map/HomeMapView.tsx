@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { HomeMapControls } from "./HomeMapControls";
 import styles from "./HomeMapView.module.css";
 import { useHomeMap } from "./useHomeMap";
@@ -8,13 +9,25 @@ import { useHomeMap } from "./useHomeMap";
  */
 export function HomeMapView() {
   const { hasPosition, containerRef, mapReady, rideState, onLocate } = useHomeMap(styles.canvas ?? "");
+  const view = useRef<HTMLDivElement>(null);
+  const controls = useRef<HTMLDivElement>(null);
+  // The map's credit keeps above the controls, however tall they are (a group-ride button, large text).
+  useEffect(() => {
+    const box = controls.current;
+    if (!hasPosition || !box || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() =>
+      view.current?.style.setProperty("--map-controls-height", `${box.offsetHeight}px`),
+    );
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [hasPosition]);
   if (!hasPosition) return <div className={styles.empty} />;
   return (
-    <div className={styles.view}>
+    <div className={styles.view} ref={view}>
       <div className={styles.map}>
         <div ref={containerRef} className={styles.canvas} data-testid="home-map" data-map-ready={mapReady} />
       </div>
-      <div className={styles.controls}>
+      <div className={styles.controls} ref={controls}>
         <HomeMapControls ride={rideState} onLocate={onLocate} />
       </div>
     </div>

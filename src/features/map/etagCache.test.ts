@@ -36,6 +36,11 @@ const ok = (data: unknown, etag?: string) =>
   new ResponseEntity({ success: true, statusCode: 200, data, headers: etag ? { etag: [etag] } : {} });
 const notModified = new ResponseEntity({ success: false, statusCode: 304, headers: {} });
 const failed = new ResponseEntity({ success: false, statusCode: 500, errorMessage: "" });
+const unreachable = new ResponseEntity({
+  success: false,
+  statusCode: 408,
+  errorMessage: "No Server Connection",
+});
 
 const stored = { park_zones: '[{"ID":1}]', park_zones_etag: '"v1"' };
 
@@ -67,8 +72,10 @@ describe("ETag cache", () => {
   it.each([
     ["a 304 with a stored body gives the stored copy", stored, notModified, [{ ID: 1 }]],
     ["a 304 with nothing stored gives the empty list", {}, notModified, []],
-    ["a failure does not fall back to the stored copy", stored, failed, []],
-    ["a success without data gives the empty list", stored, ok(undefined), []],
+    ["a failure gives the stored copy", stored, failed, [{ ID: 1 }]],
+    ["an unreachable bucket gives the stored copy", stored, unreachable, [{ ID: 1 }]],
+    ["a failure with nothing stored gives the empty list", {}, failed, []],
+    ["a success without data gives the stored copy", stored, ok(undefined), [{ ID: 1 }]],
     [
       "a stored copy that is not JSON gives the empty list",
       { ...stored, park_zones: "{oops" },

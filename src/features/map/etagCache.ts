@@ -21,7 +21,8 @@ export interface CachedFile<T> {
 /**
  * A static file read with its ETag. The body is stored before its ETag, so a crash in
  * between never leaves an ETag that promises a body we do not have; "if-none-match" is
- * sent only when a body is stored; a 200 without an ETag forgets the old one.
+ * sent only when a body is stored; a 200 without an ETag forgets the old one. A file that
+ * cannot be fetched is answered from the stored copy, empty only when none is stored.
  */
 export async function fetchCached<T>(deps: EtagCacheDeps, file: CachedFile<T>): Promise<T> {
   const storedBody = deps.read(file.bodyKey);
@@ -29,8 +30,9 @@ export async function fetchCached<T>(deps: EtagCacheDeps, file: CachedFile<T>): 
   const headers: Record<string, string> =
     storedBody !== undefined && storedEtag !== undefined ? { "if-none-match": storedEtag } : {};
   const result = await deps.get(file.url, headers);
+  // Unchanged, or not to be had now: the copy downloaded before still tells where rides may end.
   if (result.statusCode === 304) return decodeStored(deps, file);
-  if (!result.success || result.data === undefined || result.data === null) return file.empty();
+  if (!result.success || result.data === undefined || result.data === null) return decodeStored(deps, file);
   try {
     await deps.write(file.bodyKey, JSON.stringify(result.data));
     const etag = result.header("etag");

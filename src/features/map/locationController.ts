@@ -62,6 +62,8 @@ export class LocationController extends Controller<LocationEvent, LocationState>
   #serviceSubscription: (() => void) | null = null;
   #compassSubscription: (() => void) | null = null;
   #compassStarted = false;
+  /** The zone load running now, shared by every asker. */
+  #zonesLoad: Promise<void> | null = null;
 
   constructor(zones: Pick<ZoneRepository, "fetchZonesCached"> = new ZoneRepository()) {
     super(initialLocationState);
@@ -71,7 +73,7 @@ export class LocationController extends Controller<LocationEvent, LocationState>
     this.on("LocationPermissionChanged", (e) => this.#onPermission(e.status), "sequential");
     this.on("LocationPositionChanged", (e) => this.#onPosition(e.position), "sequential");
     this.on("LocationHeadingChanged", (e) => this.emit({ ...this.state, heading: e.heading }), "sequential");
-    this.on("LocationZonesRequested", () => this.#loadZones(), "droppable");
+    this.on("LocationZonesRequested", () => this.#loadZonesOnce(), "droppable");
   }
 
   async #onStarted(): Promise<void> {
@@ -150,6 +152,19 @@ export class LocationController extends Controller<LocationEvent, LocationState>
     }
     debugPrint("ZUVO: Position stream paused");
     subscription?.pause();
+  }
+
+  /** The zones, loaded first when there are none yet; null while no zone file can be had at all. */
+  async zonesLoaded(): Promise<ZoneCollection | null> {
+    if (!this.state.zones) await this.#loadZonesOnce();
+    return this.state.zones;
+  }
+
+  #loadZonesOnce(): Promise<void> {
+    this.#zonesLoad ??= this.#loadZones().finally(() => {
+      this.#zonesLoad = null;
+    });
+    return this.#zonesLoad;
   }
 
   async #loadZones(): Promise<void> {

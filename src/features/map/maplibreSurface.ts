@@ -39,11 +39,12 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
     bearing: initialCamera.bearing,
     pitch: Math.min(initialCamera.tilt, MAX_TILT),
     maxPitch: MAX_TILT,
-    // The credit the tiles' licence asks for, at the top: the bottom holds the ride controls.
+    // The credit the tiles' licence asks for: compact, at the bottom, raised above the ride controls
+    // (`--map-controls-height`); the top holds the ride card and the notices.
     attributionControl: false,
     fadeDuration: 0,
   });
-  map.addControl(new maplibregl.AttributionControl({ compact: true }), "top-right");
+  map.addControl(new maplibregl.AttributionControl({ compact: true }), "bottom-right");
   const stopRetrying = keepStreetsLoading(map);
   exposeMapProbe(container, map);
 
@@ -108,6 +109,8 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
   const dot = document.createElement("div");
   dot.className = "zuvo-own-position";
   dot.setAttribute("aria-hidden", "true");
+  // Only a picture: the engine would make any marker a button named "Map marker".
+  dot.setAttribute("role", "presentation");
   const own = new maplibregl.Marker({ element: dot, rotationAlignment: "map" });
   let ownShown = false;
 
@@ -129,7 +132,10 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
       }
       own.setLngLat(latLngToLngLat(position)).setRotation(heading ?? 0);
       dot.classList.toggle("zuvo-own-position-heading", heading !== null);
-      if (!ownShown) own.addTo(map);
+      if (!ownShown) {
+        own.addTo(map);
+        dot.removeAttribute("aria-label");
+      }
       ownShown = true;
     },
     moveCamera: (move) => {

@@ -160,6 +160,16 @@ export function useHomeMap(canvasClassName: string) {
     };
   }, [hasPosition, attempt, homeMap, location, links, ride, canvasClassName]);
 
+  // Zoomed out before the zones came: their centres show as soon as the zones do.
+  useEffect(
+    () =>
+      location.subscribe((previous, next) => {
+        if (previous.zones === null && next.zones !== null && homeMap.state.zoomedOut === true)
+          buildZoneCentreMarkers(homeMap, next.zones);
+      }),
+    [location, homeMap],
+  );
+
   // Marker icons are ours and ready at once: ask for the parking points when the view starts.
   useEffect(() => {
     homeMap.add({ type: "HomeMapParkPointsRequested" });

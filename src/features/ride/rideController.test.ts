@@ -159,17 +159,40 @@ describe("RideController", () => {
     expect(vi.mocked(s.trips.fetchTrip).mock.calls.length).toBe(calls);
   });
 
-  it("keeps the ids when every refresh fetch fails", async () => {
-    const s = setup();
-    s.server.set("a", trip("a"));
-    s.ride.add({ type: "RideActiveTripsRequested" });
-    await vi.waitFor(() => expect(s.ride.state.trips).toHaveLength(1));
-    s.server.clear();
-    s.ride.add({ type: "RideTripsRefreshRequested" });
-    await s.ride.idle();
-    expect(s.ride.state.trips).toEqual([]);
-    expect(s.ride.state.activeTripIds).toEqual(["a"]);
-  });
+  it.each([
+    // The polled records now say battery 55; a trip whose fetch fails keeps the 80 it had.
+    ["every fetch fails", ["a", "b"], { a: 80, b: 80 }],
+    ["one of two fetches fails", ["b"], { a: 55, b: 80 }],
+  ])(
+    "a poll in which %s keeps the last known record of each failed trip",
+    async (_name, failing, battery) => {
+      const s = setup();
+      s.server.set("a", trip("a"));
+      s.server.set("b", trip("b"));
+      s.ride.add({ type: "RideActiveTripsRequested" });
+      await vi.waitFor(() => expect(s.ride.state.trips).toHaveLength(2));
+      await s.ride.idle();
+      s.ride.stopPolling();
+      const charged = (id: string, battery: number) =>
+        trip(id, 4, { scooter: { ...trip(id).scooter, battery } });
+      for (const id of ["a", "b"]) s.server.set(id, charged(id, 55));
+      for (const id of failing) s.server.delete(id);
+      s.ride.add({ type: "RideTripsRefreshRequested" });
+      await s.ride.idle();
+      expect(s.ride.state.activeTripIds).toEqual(["a", "b"]);
+      expect(s.ride.state.trips.map((t) => [t.id, t.scooter?.battery])).toEqual([
+        ["a", battery.a],
+        ["b", battery.b],
+      ]);
+      expect(s.ride.state.currentTripId).toBe("a");
+
+      // The next reply that comes is taken.
+      s.server.set("b", charged("b", 40));
+      s.ride.add({ type: "RideTripsRefreshRequested" });
+      await s.ride.idle();
+      expect(s.ride.state.trips.find((t) => t.id === "b")?.scooter?.battery).toBe(40);
+    },
+  );
 
   it("finishes the current trip with its photo, keeps the server's final record and leaves the other trip current", async () => {
     const s = setup();
@@ -189,6 +212,37 @@ describe("RideController", () => {
     expect(s.ride.state.finishedTrip?.cost?.total).toBe(2689);
     expect(s.ride.state.activeTripIds).toEqual(["b"]);
     expect(s.ride.state.currentTripId).toBe("b");
+  });
+
+  it("keeps a parking photo whose finish failed and sends that same photo and position when tried again", async () => {
+    const s = setup();
+    const upload = vi.fn(async () => okReply({ id: "photo-1" }));
+    upload.mockResolvedValueOnce(failReply(408, "No Server Connection"));
+    const ride = new RideController(s.live, { trips: s.trips, photos: { uploadPhoto: upload } });
+    s.server.set("a", trip("a"));
+    ride.add({ type: "RideActiveTripsRequested" });
+    await vi.waitFor(() => expect(ride.state.currentTripId).toBe("a"));
+    await ride.idle();
+    ride.stopPolling();
+    // Nothing has failed yet: a retry sends nothing.
+    ride.add({ type: "RideFinishRetried" });
+    await ride.idle();
+    expect(upload).not.toHaveBeenCalled();
+
+    const photo = new Blob(["jpeg"]);
+    ride.add({ type: "RidePhotoTaken", coordinate: { lat: 41, lng: 29 }, photo });
+    await ride.idle();
+    expect(ride.state.errorMessage).toBe("No Server Connection");
+    expect(ride.photoAwaitingFinish).toBe(true);
+
+    ride.add({ type: "RideFinishRetried" });
+    ride.add({ type: "RideFinishRetried" });
+    await ride.idle();
+    expect(upload.mock.calls).toEqual([[photo], [photo]]);
+    expect(s.trips.finishTrip).toHaveBeenCalledOnce();
+    expect(s.trips.finishTrip).toHaveBeenCalledWith("a", "photo-1", { lat: 41, lng: 29 });
+    expect(ride.state.activeTripIds).toEqual([]);
+    expect(ride.photoAwaitingFinish).toBe(false);
   });
 
   it("ends a finish without a current trip in failure instead of leaving it in progress", async () => {

@@ -34,6 +34,8 @@ export type RideEvent =
   | { readonly type: "RidePhotoTaken"; readonly coordinate: LatLngOrUnknown; readonly photo: Blob }
   | { readonly type: "RideUnlockRequested"; readonly tripId: string }
   | { readonly type: "RideFinishRequested"; readonly coordinate: LatLngOrUnknown }
+  /** The rider tries the failed finish again with the photo and position it had. */
+  | { readonly type: "RideFinishRetried" }
   | { readonly type: "RideTripRequested"; readonly tripId: string }
   | { readonly type: "RideScooterCodeScanned"; readonly code: string }
   | { readonly type: "RideScooterCodeCleared" }
@@ -77,6 +79,8 @@ export class RideController extends Controller<RideEvent, RideState> {
   #timer: PeriodicTimer | null = null;
   #photoSeq = 0;
   #finishing = false;
+  /** The photo whose finish failed, with the position it was taken at: kept for the rider's retry. */
+  #failedFinish: { readonly seq: number; readonly coordinate: LatLngOrUnknown } | null = null;
   /** Bumped by a reset: a handler that resumes into another generation publishes nothing. */
   #generation = 0;
 
@@ -96,11 +100,16 @@ export class RideController extends Controller<RideEvent, RideState> {
     this.on("RidePhotoTaken", (e) => this.#finishOnce(e.coordinate, e.photo));
     this.on("RideUnlockRequested", (e) => this.#unlock(e.tripId));
     this.on("RideFinishRequested", (e) => this.#finishOnce(e.coordinate));
+    this.on("RideFinishRetried", () => {
+      const failed = this.#failedFinish;
+      if (failed && this.photoAwaitingFinish) return this.#finishOnce(failed.coordinate);
+    });
     this.on("RideTripRequested", (e) => this.#loadTrip(e.tripId), "droppable");
     this.on("RideScooterCodeScanned", (e) => this.#patch({ scannedCode: e.code, startStatus: "initial" }));
     this.on("RideScooterCodeCleared", () => this.#patch({ scannedCode: "", startStatus: "initial" }));
     this.on("RideReset", () => {
       this.#generation += 1;
+      this.#failedFinish = null;
       this.emit(initialRideState);
     });
     this.on("RideTripSelected", (e) =>
@@ -111,6 +120,15 @@ export class RideController extends Controller<RideEvent, RideState> {
 
   get pollingActive(): boolean {
     return this.#timer?.isActive ?? false;
+  }
+
+  /**
+   * A parking photo is held whose finish failed (no connection, a refusal) and none runs now: the
+   * take-photo page offers to send it again, also when it opens anew after the connection screen.
+   */
+  get photoAwaitingFinish(): boolean {
+    const held = this.state.photo;
+    return !this.#finishing && held !== undefined && this.#failedFinish?.seq === held.seq;
   }
 
   startPolling(): void {
@@ -133,7 +151,11 @@ export class RideController extends Controller<RideEvent, RideState> {
   protected override onHandlerError(event: RideEvent): void {
     if (event.type === "RideStartRequested") this.#patch({ startStatus: "failure" });
     else if (event.type === "RideTripRequested") this.#patch({ tripRequestStatus: "failure" });
-    else if (event.type === "RideFinishRequested" || event.type === "RidePhotoTaken")
+    else if (
+      event.type === "RideFinishRequested" ||
+      event.type === "RidePhotoTaken" ||
+      event.type === "RideFinishRetried"
+    )
       this.#patch({ finishStatus: "failure" });
     else if (event.type === "RideUnlockRequested")
       this.#patch({
@@ -216,14 +238,12 @@ export class RideController extends Controller<RideEvent, RideState> {
       const trip = ok(reply) ? tripOf(reply) : undefined;
       if (trip?.id === id && this.state.activeTripIds.includes(id)) fetched.set(id, trip);
     }
-    // Filter again against the ids of now: a trip finished while later ones were fetched stays
-    // out, and a trip started meanwhile keeps the record its start gave it.
+    // Against the ids of now: a trip finished while later ones were fetched stays out. A trip whose
+    // fetch failed (or one started meanwhile) keeps the record last known: a ride that runs and is
+    // billed must not vanish from the map for one lost reply.
     const s = this.state;
     const trips = s.activeTripIds.flatMap((id) => {
-      const fresh = fetched.get(id);
-      if (fresh) return [fresh];
-      if (ids.includes(id)) return [];
-      const known = tripById(s, id);
+      const known = fetched.get(id) ?? tripById(s, id);
       return known ? [known] : [];
     });
     this.#patch({ trips });
@@ -256,15 +276,20 @@ export class RideController extends Controller<RideEvent, RideState> {
   async #finishOnce(coordinate: LatLngOrUnknown, photo?: Blob): Promise<void> {
     if (this.#finishing) return;
     this.#finishing = true;
+    let taken = false;
     try {
       if (photo) this.#patch({ photo: { seq: ++this.#photoSeq, file: photo } });
-      await this.#finish(coordinate);
+      taken = await this.#finish(coordinate);
     } finally {
       this.#finishing = false;
+      // A photo the server did not take is kept, with its position, for the rider to send again.
+      const held = this.state.photo;
+      this.#failedFinish = !taken && held && this.state.currentTripId ? { seq: held.seq, coordinate } : null;
     }
   }
 
-  async #finish(coordinate: LatLngOrUnknown): Promise<void> {
+  /** True once the server has taken the finish. */
+  async #finish(coordinate: LatLngOrUnknown): Promise<boolean> {
     const generation = this.#generation;
     this.#patch({ finishStatus: "inProgress" });
     const photo = this.state.photo;
@@ -272,27 +297,27 @@ export class RideController extends Controller<RideEvent, RideState> {
     if (!photo || !tripId) {
       // Nothing to finish: end the status instead of leaving it in progress.
       this.#patch({ finishStatus: "failure" });
-      return;
+      return false;
     }
     const trace = performancePort.get().startHttpTrace("POST", buildUrl(ApiEndpoints.baseUrl, "/v1/photos"));
     const upload = await this.#deps.photos.uploadPhoto(photo.file);
     trace.stop();
-    if (this.#stale(generation)) return;
+    if (this.#stale(generation)) return false;
     const photoId = isJsonObject(upload.data) ? (upload.data as JsonObject).id : undefined;
     if (!upload.success || typeof photoId !== "string") {
       this.#patch({ finishStatus: "failure", errorMessage: upload.errorMessage ?? "" });
-      return;
+      return false;
     }
     const finish = await this.#deps.trips.finishTrip(tripId, photoId, coordinate);
-    if (this.#stale(generation)) return;
+    if (this.#stale(generation)) return false;
     if (!ok(finish)) {
       this.#patch({ finishStatus: "failure", errorMessage: finish.errorMessage ?? "" });
-      return;
+      return false;
     }
     this.#live.add({ type: "LiveActivityEnded", tripId });
     // The polled record has no end time or cost yet: the ride-finished page needs the server's final one.
     const final = await this.#deps.trips.fetchTrip(tripId);
-    if (this.#stale(generation)) return;
+    if (this.#stale(generation)) return true;
     const finalTrip = ok(final) ? tripOf(final) : undefined;
     const s = this.state;
     const finished =
@@ -305,6 +330,7 @@ export class RideController extends Controller<RideEvent, RideState> {
       finishStatus: "success",
     });
     this.add({ type: "RideTripSelected", tripId: activeTripIds[0] });
+    return true;
   }
 
   async #loadTrip(tripId: string): Promise<void> {

@@ -17,11 +17,14 @@ import { RideTimer } from "./RideTimer";
 
 const SNACK_MS = 4000;
 
-/** The price so far: total / 100 with two decimals, no number without a cost, "₺" without a fare. */
-export function cardPriceText(trip: Trip | undefined): string {
-  const amount = trip?.cost ? formatAmount(trip) : "";
-  const symbol = trip?.fare ? currencySymbolOfFare(trip.fare.currency) : "₺";
-  return withCurrencySymbol(amount, symbol);
+/**
+ * The price so far: total / 100 with two decimals and the fare's currency ("₺" without a fare). Nothing
+ * until the server has costed the trip: a lone currency sign reads as a broken price.
+ */
+export function cardPriceText(trip: Trip | undefined): string | undefined {
+  if (!trip?.cost) return undefined;
+  const symbol = trip.fare ? currencySymbolOfFare(trip.fare.currency) : "₺";
+  return withCurrencySymbol(formatAmount(trip), symbol);
 }
 
 export function BatteryLevel({ level }: { level: number }) {
@@ -65,6 +68,7 @@ export function ActiveRideCard({ ride, tripId }: { ride: RideController; tripId:
   useEffect(() => () => clearTimeout(snackTimer.current), []);
 
   const lockKey = scooter?.lockKey;
+  const price = cardPriceText(trip);
   return (
     <article className={styles.card} data-testid="active-ride-card" aria-label={scooter?.code ?? "ZUVO"}>
       <div className={styles.row}>
@@ -72,10 +76,12 @@ export function ActiveRideCard({ ride, tripId }: { ride: RideController; tripId:
         <div className={styles.lines}>
           <div className={styles.line}>
             <strong>{scooter?.code ?? "ZUVO"}</strong>
-            <span className={styles.fact}>
-              <AppIcon glyph={zuvoFont(59698)} size={16} />
-              <span data-testid="card-price">{cardPriceText(trip)}</span>
-            </span>
+            {price !== undefined && (
+              <span className={styles.fact}>
+                <AppIcon glyph={zuvoFont(59698)} size={16} />
+                <span data-testid="card-price">{price}</span>
+              </span>
+            )}
           </div>
           <div className={styles.line}>
             <span className={styles.fact}>

@@ -75,7 +75,10 @@ describe("ride texts", () => {
   it.each([
     [tripOf("1", { cost: { unlock: 0, perMinute: 0, total: 1444 } }), "14.44 ₺"],
     [tripOf("1", { cost: { unlock: 0, perMinute: 0 } }), "0.00 ₺"],
-    [tripOf("1", { fare: undefined }), "₺"],
+    [tripOf("1", { fare: undefined, cost: { unlock: 0, perMinute: 0, total: 250 } }), "2.50 ₺"],
+    // Not costed yet: no price at all, not a lone currency sign.
+    [tripOf("1"), undefined],
+    [tripOf("1", { fare: undefined }), undefined],
   ])("price of the card %#", (trip, text) => {
     expect(cardPriceText(trip)).toBe(text);
   });

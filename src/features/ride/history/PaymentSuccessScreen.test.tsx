@@ -162,6 +162,31 @@ describe("payment success page", () => {
     expect(within(screen.getByTestId("ride-share-card")).queryByRole("progressbar")).toBeNull();
   });
 
+  it("shows the parking photo just taken, downloads no other, and takes no earlier ride's failure for its own", async () => {
+    share = new RideShareController({
+      decode: async (source) => ({
+        src: (source as Blob).type === "image/jpeg" ? "blob:parking-photo" : "blob:stored",
+        width: 4,
+        height: 3,
+      }),
+    });
+    failTripPhoto();
+    share.add({ type: "RideSharePhotoRequested", tripId: "history-01" });
+    await share.idle();
+    failTripPhoto(false);
+    // The take-photo page hands the parking photo on; the page opens while it is still being decoded.
+    const taken = new Blob(["jpeg"], { type: "image/jpeg" });
+    share.add({ type: "RideSharePhotoTaken", photo: taken, tripId: "history-02" });
+    open(finishedRide());
+    const card = screen.getByTestId("ride-share-card");
+    expect(within(card).queryByRole("button", { name: "Share" })).toBeNull();
+    expect(await within(card).findByTestId("ride-share-photo")).toHaveAttribute("src", "blob:parking-photo");
+    await waitFor(() => expect(analytics.eventNames()).toContain("purchase"));
+    await share.idle();
+    expect(screen.getByTestId("ride-share-photo")).toHaveAttribute("src", "blob:parking-photo");
+    expect(requestLog().some((r) => new URL(r.url).pathname === "/v1/trips/history-02/photo")).toBe(false);
+  });
+
   it.each([
     ["a Mastercard", "5555 55** **** 4444", true],
     ["a Visa card", "4111 11** **** 1111", false],

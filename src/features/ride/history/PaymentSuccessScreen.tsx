@@ -30,6 +30,7 @@ import { RideRatingController } from "../rating/rideRatingController";
 import {
   type DecodedImage,
   photoOfTrip,
+  photoStatusOfTrip,
   RideShareController,
   type RideShareState,
 } from "../share/rideShareController";
@@ -85,9 +86,10 @@ export function RideSummaryShareCard({ trip }: { trip: Trip }) {
   const photo = useControllerState<RideShareState | undefined, DecodedImage | undefined>(share, (s) =>
     s ? photoOfTrip(s, trip.id ?? "") : undefined,
   );
+  // This ride's download only: an earlier ride's failure is no reason to leave the photo out.
   const failed = useControllerState<RideShareState | undefined, boolean>(
     share,
-    (s) => s?.tripPhotoStatus === "failure",
+    (s) => s !== undefined && photoStatusOfTrip(s, trip.id ?? "") === "failure",
   );
   return (
     <div

@@ -20,8 +20,8 @@ import { RideHistoryController } from "./rideHistoryController";
 
 export type FooterState = "idle" | "loading" | "ready" | "failed" | "noMore";
 
-/** How close to the end (px) a scroll must come to load the next page. */
-const LOAD_DISTANCE = 60;
+/** The next page is asked for while the list's end lies within one screen below the view, so it is there in time. */
+const LOAD_AHEAD = "0px 0px 100% 0px";
 
 export function RideHistoryScreen() {
   const l10n = useL10n();
@@ -126,9 +126,43 @@ export function RideHistoryScreen() {
   const loadMore = () => {
     if (footerRef.current !== "idle" && footerRef.current !== "failed") return;
     if (controller.state.reachedEnd) return;
+    footerRef.current = "loading";
     setFooter("loading");
     controller.add({ type: "RideHistoryPageRequested" });
   };
+  const loadMoreNow = useRef(loadMore);
+  loadMoreNow.current = loadMore;
+
+  // The next page is asked for whenever the list's end comes near: by a scroll, or at once on a screen
+  // tall enough for the rows loaded so far.
+  const list = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const endWatch = useRef<IntersectionObserver | null>(null);
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    const target = end.current;
+    if (!hasRows || !target) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) loadMoreNow.current();
+      },
+      { root: list.current, rootMargin: LOAD_AHEAD },
+    );
+    observer.observe(target);
+    endWatch.current = observer;
+    return () => {
+      observer.disconnect();
+      endWatch.current = null;
+    };
+  }, [hasRows]);
+  // A page that has come may leave the end in view: watching it afresh reports where it lies now.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: again after every page that comes
+  useEffect(() => {
+    const target = end.current;
+    if (footer !== "idle" || !target || !endWatch.current) return;
+    endWatch.current.unobserve(target);
+    endWatch.current.observe(target);
+  }, [footer, rows.length]);
 
   const footerText: Record<FooterState, string> = {
     idle: l10n.pull_up_to_load_more,
@@ -167,20 +201,13 @@ export function RideHistoryScreen() {
           />
         )
       ) : (
-        <div
-          className={styles.list}
-          data-testid="ride-history-list"
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_DISTANCE) loadMore();
-          }}
-        >
+        <div className={styles.list} data-testid="ride-history-list" ref={list}>
           {rows.map((trip, i) => (
             // Pages are joined as received, so one id may come twice: the position tells them apart.
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are only ever appended
             <RideHistoryRow key={`${trip.id ?? ""}-${i}`} trip={trip} onPress={() => openRideSummary(trip)} />
           ))}
-          <div className={styles.footer} data-testid="ride-history-footer" data-state={footer}>
+          <div className={styles.footer} data-testid="ride-history-footer" data-state={footer} ref={end}>
             <span style={AppTextStyles.regular14}>{footerText[footer]}</span>
           </div>
         </div>

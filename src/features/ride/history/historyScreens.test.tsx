@@ -11,6 +11,7 @@ import { ControllerRegistry } from "@/core/state/registry";
 import { ProfileController } from "@/features/profile";
 import { fakePrinting, printingPort } from "@/platform/printing";
 import { setUpApiForTests } from "@/testing/apiSetup";
+import { installFakeIntersectionObserver, setObservedInView } from "@/testing/fakeIntersectionObserver";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
 import { loadingOverlay, resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
@@ -43,6 +44,7 @@ beforeEach(async () => {
   setCurrentGuardSource(() => null);
   setUsableConnectivityCheck(() => true);
   history = new RideHistoryController({ configCurrency: () => "TRY" });
+  installFakeIntersectionObserver();
 });
 
 afterEach(() => {
@@ -88,12 +90,13 @@ describe("ride history list", () => {
     expect(screen.getByTestId("ride-history-footer").dataset.state).toBe("idle");
     expect(screen.getAllByTestId("ride-history-row")[0]?.textContent).toMatch(/\d+\.\d\d ₺ $/);
 
-    // jsdom lays nothing out, so every scroll reaches the end of the list.
-    fireEvent.scroll(screen.getByTestId("ride-history-list"));
+    // The list's end comes into view: the next page, the last one.
+    act(() => setObservedInView(true));
     await waitFor(() => expect(screen.getAllByTestId("ride-history-row")).toHaveLength(14));
     expect(screen.getByTestId("ride-history-footer").dataset.state).toBe("noMore");
     const asked = pageRequests();
-    fireEvent.scroll(screen.getByTestId("ride-history-list"));
+    act(() => setObservedInView(false));
+    act(() => setObservedInView(true));
     await history.idle();
     expect(pageRequests()).toBe(asked);
 
@@ -101,6 +104,16 @@ describe("ride history list", () => {
     expect(navigator.top?.route?.name).toBe("rideSummary");
     expect(navigator.top?.params.rideId).toBe("history-02");
     expect(navigator.top?.extra).toMatchObject({ id: "history-02" });
+  });
+
+  it("on a screen tall enough for the first page, the next pages load without a scroll", async () => {
+    setObservedInView(true);
+    navigator.go(AppRoute.rideHistory);
+    renderApp();
+    await waitFor(() => expect(screen.getAllByTestId("ride-history-row")).toHaveLength(14));
+    expect(screen.getByTestId("ride-history-footer").dataset.state).toBe("noMore");
+    await history.idle();
+    expect(pageRequests()).toBe(2);
   });
 
   it("a failed page shows the server's message in a sheet whose retry loads it again", async () => {
@@ -119,19 +132,19 @@ describe("ride history list", () => {
     expect(screen.queryByText("History is resting")).toBeNull();
   });
 
-  it("a retry and a scroll at once after a failed page ask for that page once", async () => {
+  it("a retry and the end coming into view at once after a failed page ask for that page once", async () => {
     navigator.go(AppRoute.rideHistory);
     renderApp();
     await waitFor(() => expect(screen.getAllByTestId("ride-history-row")).toHaveLength(10));
     planFailure({ method: "GET", path: "/v1/trips", status: 503, body: { code: 503, msg: "Busy" } });
-    fireEvent.scroll(screen.getByTestId("ride-history-list"));
+    act(() => setObservedInView(true));
     const sheet = await screen.findByText("Busy");
+    act(() => setObservedInView(false));
     const asked = pageRequests();
     const retry = within(sheet.closest("[role=dialog]") ?? document.body).getByText("Try Again");
     act(() => {
       fireEvent.click(retry);
-      fireEvent.scroll(screen.getByTestId("ride-history-list"));
-      fireEvent.scroll(screen.getByTestId("ride-history-list"));
+      setObservedInView(true);
     });
     await waitFor(() => expect(screen.getAllByTestId("ride-history-row")).toHaveLength(14));
     await history.idle();

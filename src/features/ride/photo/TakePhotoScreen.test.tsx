@@ -114,7 +114,7 @@ describe("finish road", () => {
     fireEvent.click(shutter);
     expect(ride.events.map((e) => e.type)).toEqual(["RidePhotoTaken"]);
     act(() => ride.change({ finishStatus: "failure", errorMessage: "Trip is not active" }));
-    await userEvent.click(await screen.findByRole("button", { name: en.okay }));
+    await userEvent.click(await screen.findByRole("button", { name: en.take_again }));
     await waitFor(() => expect(screen.getByTestId("shutter").hasAttribute("disabled")).toBe(false));
   });
 
@@ -125,16 +125,40 @@ describe("finish road", () => {
     expect(navigator.snapshot().map((e) => e.route?.name)).toEqual(["home"]);
   });
 
-  it("a finish failure with no message shows the generic text; closing it brings the live preview back", async () => {
+  it("a finish failure with no message shows the generic text; taking again brings the live preview back", async () => {
     const { ride, camera } = setUp(TakePhotoType.drive);
     await userEvent.click(await screen.findByTestId("shutter"));
     act(() => ride.change({ finishStatus: "inProgress" }));
     act(() => ride.change({ finishStatus: "failure", errorMessage: "" }));
     expect(await screen.findByText(en.finish_ride_failed)).toBeTruthy();
     expect(screen.getByText(en.something_went_wrong)).toBeTruthy();
-    await userEvent.click(screen.getByRole("button", { name: en.okay }));
+    await userEvent.click(screen.getByRole("button", { name: en.take_again }));
     await waitFor(() => expect(camera.controllers[0]?.paused).toBe(false));
     await userEvent.click(screen.getByTestId("shutter"));
     await waitFor(() => expect(ride.events).toHaveLength(2));
+  });
+
+  it("a failed finish is tried again with the same photo: the photo stays frozen and the shutter off", async () => {
+    const { ride, camera } = setUp(TakePhotoType.drive);
+    await userEvent.click(await screen.findByTestId("shutter"));
+    act(() => ride.change({ finishStatus: "inProgress" }));
+    act(() => ride.change({ finishStatus: "failure", errorMessage: "No Server Connection" }));
+    expect(await screen.findByText("No Server Connection")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: en.try_again }));
+    expect(ride.events.map((e) => e.type)).toEqual(["RidePhotoTaken", "RideFinishRetried"]);
+    await waitFor(() => expect(screen.queryByText(en.finish_ride_failed)).toBeNull());
+    expect(camera.controllers[0]?.paused).toBe(true);
+    expect(screen.getByTestId("shutter").hasAttribute("disabled")).toBe(true);
+  });
+
+  it("a page that opens while a parking photo awaits its finish offers to send it at once", async () => {
+    const { ride } = setUp(TakePhotoType.drive, undefined, {
+      photoAwaitingFinish: true,
+      errorMessage: "No Server Connection",
+    });
+    expect(await screen.findByText(en.finish_ride_failed)).toBeTruthy();
+    expect(screen.getByText("No Server Connection")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: en.try_again }));
+    expect(ride.events.map((e) => e.type)).toEqual(["RideFinishRetried"]);
   });
 });

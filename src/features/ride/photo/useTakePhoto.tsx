@@ -39,26 +39,32 @@ function hideOverlay(): void {
   if (overlay.state.loading) hideLoadingOverlay(overlay);
 }
 
-function statusSheet(title: string, message: string, onDone: () => void): void {
+/**
+ * A sheet that tells what went wrong. `onDone` runs once however it closes; with `retry`, its buttons
+ * try again (and `onDone` does not run) or take the photo again.
+ */
+function statusSheet(title: string, message: string, onDone: () => void, retry?: () => void): void {
   const l10n = t();
   let done = false;
-  const once = () => {
+  const once = (action: () => void) => () => {
     if (done) return;
     done = true;
-    onDone();
+    action();
+  };
+  const close = (action: () => void) => () => {
+    once(action)();
+    popIfOnline();
   };
   void showAppBottomSheet(
     <StatusView
       title={title}
       message={message}
-      primaryLabel={l10n.okay}
       icon={okayGlyph}
-      primaryAction={() => {
-        once();
-        popIfOnline();
-      }}
+      primaryLabel={retry ? l10n.try_again : l10n.okay}
+      primaryAction={close(retry ?? onDone)}
+      {...(retry ? { secondaryLabel: l10n.take_again, secondaryAction: close(onDone) } : {})}
     />,
-    { label: title, onClosed: once },
+    { label: title, onClosed: once(onDone) },
   );
 }
 
@@ -158,6 +164,28 @@ export function useTakePhoto(type: TakePhotoType) {
 
   const captureFailed = () => statusSheet(t().camera_error, t().photo_not_taken, resumeAfterSheet);
 
+  // The photo stays with the ride controller: trying again sends that one, taking again starts over.
+  const finishFailed = (errorMessage: string | undefined) => {
+    hideOverlay();
+    statusSheet(
+      t().finish_ride_failed,
+      errorMessage ? errorMessage : t().something_went_wrong,
+      resumeAfterSheet,
+      () => {
+        finishing.current = true;
+        setBusy(true);
+        ride.add({ type: "RideFinishRetried" });
+      },
+    );
+  };
+
+  // A photo whose finish failed while this page was away (the connection screen covered it) is
+  // offered again as soon as the page is back, so it is never dropped without a word.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    if (type === TakePhotoType.drive && ride.photoAwaitingFinish) finishFailed(ride.state.errorMessage);
+  }, []);
+
   const shutter = async () => {
     if (capturing.current || finishing.current) return;
     const position = type === TakePhotoType.drive ? registry.get(LocationController).state.position : null;
@@ -212,9 +240,7 @@ export function useTakePhoto(type: TakePhotoType) {
       if (finishChanged && next.finishStatus === "inProgress") showOverlay();
       if (finishChanged && next.finishStatus === "failure") {
         finishing.current = false;
-        hideOverlay();
-        const message = next.errorMessage ? next.errorMessage : t().something_went_wrong;
-        statusSheet(t().finish_ride_failed, message, resumeAfterSheet);
+        finishFailed(next.errorMessage);
       }
       if (startChanged) {
         if (next.startStatus === "inProgress") setBusy(true);

@@ -12,7 +12,12 @@ import { AppSpacing } from "@/ui/theme/appSpacing";
 import { type IconGlyph, zuvoFont } from "@/ui/theme/glyphs";
 import { RouteSketch } from "../history/RouteSketch";
 import { RideHistoryController } from "../history/rideHistoryController";
-import { type DecodedImage, photoOfTrip, RideShareController } from "./rideShareController";
+import {
+  type DecodedImage,
+  photoOfTrip,
+  photoStatusOfTrip,
+  RideShareController,
+} from "./rideShareController";
 import { type CardCapture, ShareActionRow } from "./ShareActionRow";
 import { ShareCardPhoto, ShareCardStats } from "./ShareCard";
 import {
@@ -64,7 +69,7 @@ export function RideShareScreen() {
   // Only this ride's path: the app-wide history may still hold the ride shared before.
   const route = useControllerState(history, (s) => (s.routeTripId === rideId ? s.route : undefined));
   const photo = useControllerState(share, (s) => photoOfTrip(s, rideId));
-  const photoStatus = useControllerState(share, (s) => s.tripPhotoStatus);
+  const photoStatus = useControllerState(share, (s) => photoStatusOfTrip(s, rideId));
   const [angle, setAngle] = useState(INITIAL_SKETCH_ANGLE);
   const [zoom, setZoom] = useState(1);
   const [snack, setSnack] = useState<"saved" | "notSaved" | null>(null);

@@ -4,6 +4,7 @@ import {
   type DecodedImage,
   initialRideShareState,
   photoOfTrip,
+  photoStatusOfTrip,
   RideShareController,
 } from "./rideShareController";
 
@@ -61,6 +62,37 @@ describe("RideShareController photo", () => {
     await controller.idle();
     expect(controller.state).toMatchObject({ photoTripId: "t-2", tripPhotoStatus: "success" });
     expect(controller.state.photo?.src).toBe("6 bytes");
+  });
+
+  it("a photo taken while the ride's stored photo downloads stays, and ends the download's status", async () => {
+    let answer: (bytes: Uint8Array) => void = () => {};
+    const fetchTripPhoto = vi.fn(() => new Promise<Uint8Array | undefined>((resolve) => (answer = resolve)));
+    const decode = async (source: string | Blob) => image((source as Blob).type);
+    const controller = new RideShareController({ photos: { fetchTripPhoto }, decode });
+    controller.add({ type: "RideSharePhotoRequested", tripId: "t-1" });
+    await vi.waitFor(() => expect(fetchTripPhoto).toHaveBeenCalledOnce());
+    controller.add({
+      type: "RideSharePhotoTaken",
+      photo: new Blob([], { type: "image/jpeg" }),
+      tripId: "t-1",
+    });
+    await vi.waitFor(() => expect(controller.state.photo).toEqual(image("image/jpeg")));
+    answer(png);
+    await controller.idle();
+    expect(photoOfTrip(controller.state, "t-1")).toEqual(image("image/jpeg"));
+    expect(controller.state.tripPhotoStatus).toBe("initial");
+
+    // The same ride's page asking again downloads nothing over it; another ride's downloads its own.
+    controller.add({ type: "RideSharePhotoRequested", tripId: "t-1" });
+    await controller.idle();
+    expect(fetchTripPhoto).toHaveBeenCalledOnce();
+    controller.add({ type: "RideSharePhotoRequested", tripId: "t-2" });
+    await vi.waitFor(() => expect(fetchTripPhoto).toHaveBeenCalledTimes(2));
+    answer(png);
+    await controller.idle();
+    expect(photoOfTrip(controller.state, "t-2")).toEqual(image("image/png"));
+    expect(photoStatusOfTrip(controller.state, "t-2")).toBe("success");
+    expect(photoStatusOfTrip(controller.state, "t-1")).toBe("initial");
   });
 
   it("a taken photo belongs to its ride, and a reset forgets it and any download on its way", async () => {

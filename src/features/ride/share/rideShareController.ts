@@ -19,6 +19,8 @@ export interface RideShareState {
   /** The ride the photo belongs to: another ride's page never shows it. */
   readonly photoTripId?: string;
   readonly tripPhotoStatus: SubmissionStatus;
+  /** The ride whose stored photo `tripPhotoStatus` is about: another ride's outcome is not a page's own. */
+  readonly tripPhotoTripId?: string;
   readonly saveStatus: SubmissionStatus;
   readonly shareStatus: SubmissionStatus;
   readonly capturing: boolean;
@@ -63,6 +65,18 @@ export function writeShareImageFile(bytes: Uint8Array | undefined): File | undef
   return new File([new Uint8Array(bytes)], "image.png", { type: "image/png" });
 }
 
+/** The state with one of its ride ids set, or left out without one, so equal states stay equal by value. */
+function withRide(
+  state: RideShareState,
+  key: "photoTripId" | "tripPhotoTripId",
+  tripId: string | undefined,
+): RideShareState {
+  const next: { -readonly [K in keyof RideShareState]: RideShareState[K] } = { ...state };
+  if (tripId === undefined) delete next[key];
+  else next[key] = tripId;
+  return next;
+}
+
 export interface RideShareDeps {
   readonly photos?: Pick<TripPhotoService, "fetchTripPhoto">;
   readonly decode?: ImageDecoder;
@@ -79,6 +93,11 @@ export class RideShareController extends Controller<RideShareEvent, RideShareSta
   #photoRequest = 0;
   /** Bumped by a reset: a photo still decoding then belongs to the rider who left. */
   #resets = 0;
+  /**
+   * The ride of the photo the rider took last, held or on its way: it is the card's photo, so no
+   * download of that ride replaces it.
+   */
+  #takenFor: string | undefined;
 
   constructor(deps: RideShareDeps = {}) {
     super(initialRideShareState);
@@ -90,10 +109,21 @@ export class RideShareController extends Controller<RideShareEvent, RideShareSta
       this.#copy({ startMarkerImage: start, finishMarkerImage: finish });
     });
     this.on("RideSharePhotoTaken", async (e) => {
-      const resets = this.#resets;
-      const photo = e.photo instanceof Blob ? await this.#decode(e.photo) : e.photo;
-      if (resets !== this.#resets) return;
-      this.#setPhoto(photo, e.tripId);
+      // A download still running answers too late: the photo just taken is the one to show.
+      const request = ++this.#photoRequest;
+      this.#takenFor = e.tripId;
+      try {
+        const photo = e.photo instanceof Blob ? await this.#decode(e.photo) : e.photo;
+        if (request !== this.#photoRequest) return;
+        this.#setPhoto(photo, e.tripId);
+        if (this.state.tripPhotoStatus === "inProgress") this.#copy({ tripPhotoStatus: "initial" });
+      } catch (error) {
+        if (request === this.#photoRequest) {
+          this.#takenFor = undefined;
+          this.#photoFailed(e.tripId);
+        }
+        throw error;
+      }
     });
     this.on("RideShareRequested", async (e) => {
       this.#copy({ shareStatus: "inProgress" });
@@ -116,17 +146,20 @@ export class RideShareController extends Controller<RideShareEvent, RideShareSta
       this.#copy({ saveStatus: saved ? "success" : "failure", capturing: false });
     });
     this.on("RideSharePhotoRequested", async (e) => {
+      // The rider's own photo of this ride is here or on its way: the stored one would only replace it.
+      if (this.#takenFor !== undefined && this.#takenFor === e.tripId) return;
       const request = ++this.#photoRequest;
-      this.#copy({ tripPhotoStatus: "inProgress" });
+      this.#copy({ tripPhotoStatus: "inProgress", tripPhotoTripId: e.tripId });
       const bytes = await this.#photos.fetchTripPhoto(e.tripId);
-      // A newer ride's page asked since (or the rider logged out): this photo has no page left.
+      // A newer ride's page asked since, a photo was taken, or the rider logged out: this one has no page left.
       if (request !== this.#photoRequest) return;
       if (!bytes) {
-        this.#copy({ tripPhotoStatus: "failure" });
+        this.#photoFailed(e.tripId);
         return;
       }
       const photo = await this.#decode(new Blob([new Uint8Array(bytes)], { type: "image/png" }));
       if (request !== this.#photoRequest) return;
+      this.#takenFor = undefined;
       this.#setPhoto(photo, e.tripId);
       this.#copy({ tripPhotoStatus: "success" });
     });
@@ -134,6 +167,7 @@ export class RideShareController extends Controller<RideShareEvent, RideShareSta
     this.on("RideShareReset", () => {
       this.#photoRequest += 1;
       this.#resets += 1;
+      this.#takenFor = undefined;
       const { startMarkerImage, finishMarkerImage } = this.state;
       this.emit({
         ...initialRideShareState,
@@ -151,16 +185,22 @@ export class RideShareController extends Controller<RideShareEvent, RideShareSta
       this.#copy({ tripPhotoStatus: "failure" });
   }
 
+  #photoFailed(tripId: string | undefined): void {
+    this.emit(withRide({ ...this.state, tripPhotoStatus: "failure" }, "tripPhotoTripId", tripId));
+  }
+
   #setPhoto(photo: DecodedImage, tripId: string | undefined): void {
-    const next: RideShareState = { ...this.state, photo };
-    if (tripId === undefined) delete (next as { photoTripId?: string }).photoTripId;
-    else (next as { photoTripId?: string }).photoTripId = tripId;
-    this.emit(next);
+    this.emit(withRide({ ...this.state, photo }, "photoTripId", tripId));
   }
 
   #copy(changes: Partial<RideShareState>): void {
     this.emit({ ...this.state, ...changes });
   }
+}
+
+/** How the download of the given ride's stored photo went; "initial" while the last one was another ride's. */
+export function photoStatusOfTrip(state: RideShareState, tripId: string): SubmissionStatus {
+  return state.tripPhotoTripId === tripId ? state.tripPhotoStatus : "initial";
 }
 
 /** The photo of the given ride, or none while the controller holds another ride's or none. */
