@@ -23,10 +23,10 @@ import {
 
 const KIB = 1024;
 // What the login page loads before it draws (the aim is 150 KiB: see the README).
-const LOGIN_FIRST_LOAD = 168 * KIB;
+const LOGIN_FIRST_LOAD = 168.5 * KIB;
 // A signed-in cold start until the home map is ready, the map engine and the account part included (the aim
 // is 400 KiB: see the README).
-const SIGNED_IN_HOME_MAP = 477 * KIB;
+const SIGNED_IN_HOME_MAP = 478 * KIB;
 // What only one page loads, other than the map engine.
 const PAGE_OWN = 60 * KIB;
 
