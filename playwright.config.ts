@@ -22,6 +22,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     baseURL: `http://localhost:${appPort}`,
+    // The production build's service worker would answer the app's own files from its cache, past any
+    // route a test sets on them; only the service-worker tests allow it (e2e/offline.spec.ts).
+    serviceWorkers: "block",
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
     launchOptions: {

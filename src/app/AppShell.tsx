@@ -4,7 +4,8 @@ import { useRegistry } from "@/core/state/react";
 import { splashPort } from "@/platform/splash";
 import { SnackBarHost } from "@/ui/dialogs/snackBar";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
-import { prefetchLikelyNext } from "./prefetch";
+import { prefetchLikelyNext, whenIdle } from "./prefetch";
+import { keepPreventionPictureWhenIdle } from "./prevention/preventionPicture";
 import { startShell } from "./shellWiring";
 
 /** Wraps every page: hosts the global listeners and the loading overlay, releases the splash once. */
@@ -15,6 +16,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   }, []);
   useEffect(() => startShell(registry, appNavigator.get()), [registry]);
   useEffect(() => prefetchLikelyNext(appNavigator.get()), []);
+  useEffect(() => keepPreventionPictureWhenIdle(window, whenIdle), []);
   return (
     <LoadingOverlayScope>
       {children}

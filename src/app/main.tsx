@@ -5,10 +5,12 @@ import { dropSignupToken } from "@/core/api/tokenStartUp";
 import { tokenStore } from "@/core/api/tokenStore";
 import { appNavigator } from "@/core/navigation/navigator";
 import { loadDeviceCatalog } from "@/l10n";
-import { accountPartChunk } from "./accountPart";
 import { createAppRegistry } from "./controllers";
-import { pageEntryGuard, preloadPage, preloadPagesAt } from "./pages";
+import { pageEntryGuard, preloadPagesAt } from "./pages";
+import { whenIdle } from "./prefetch";
 import { RiderApp } from "./RiderApp";
+import { registerServiceWorker } from "./serviceWorker";
+import { SignedInStart } from "./signedInStart";
 import { runStartUp } from "./startUp";
 import { defaultStartUpDeps } from "./startUpDeps";
 import { listenForUncaughtErrors, onZoneError } from "./zoneErrors";
@@ -34,17 +36,17 @@ export function runMain(): void {
   };
   // A stored token means the home page, or the page asked for, comes first: its chunks and the account
   // part come while start-up goes on, and the shell starts with the part in.
-  let accountPart: Promise<unknown> = Promise.resolve();
+  const signedIn = new SignedInStart();
   const prepareSecureStore = async () => {
     await dropSignupToken();
-    if (!(await tokenStore().readToken())) return;
-    accountPart = accountPartChunk.preload().catch(() => {});
-    preloadPage("home").catch(() => {});
+    if (await tokenStore().readToken()) signedIn.tokenFound();
   };
   const deps = defaultStartUpDeps({
     prepareSecureStore,
-    runRootApp: () => void Promise.all([catalog, accountPart]).then(renderRootApp),
+    refreshTokenOnce: () => signedIn.refreshToken(),
+    runRootApp: () => void Promise.all([catalog, signedIn.accountPart]).then(renderRootApp),
   });
   listenForUncaughtErrors(window, deps.recordFatal);
   runStartUp(deps).catch((error) => onZoneError(error, deps.recordFatal));
+  registerServiceWorker(window, whenIdle);
 }
