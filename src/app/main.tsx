@@ -2,7 +2,6 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { recordToolkitError } from "@/core/analytics/crashReporting";
 import { dropSignupToken } from "@/core/api/tokenStartUp";
-import { tokenStore } from "@/core/api/tokenStore";
 import { appNavigator } from "@/core/navigation/navigator";
 import { loadDeviceCatalog } from "@/l10n";
 import { createAppRegistry } from "./controllers";
@@ -38,8 +37,7 @@ export function runMain(): void {
   // part come while start-up goes on, and the shell starts with the part in.
   const signedIn = new SignedInStart();
   const prepareSecureStore = async () => {
-    await dropSignupToken();
-    if (await tokenStore().readToken()) signedIn.tokenFound();
+    if (await dropSignupToken()) signedIn.tokenFound();
   };
   const deps = defaultStartUpDeps({
     prepareSecureStore,

@@ -5,35 +5,41 @@ import { preloadPage } from "./pages";
 
 /**
  * A cold start with a stored token shows the home page (or a page above it), so its code comes while
- * start-up runs: the account part and the home page once the token is found, the map engine once the
- * token refresh is on its way. The engine takes long to evaluate; asked for earlier, it would hold up
- * the refresh request that everything after it waits for.
+ * the start-up token refresh is in flight: the account part, the home page and the map engine. They
+ * are asked for once the refresh request is on its way: evaluating them first would hold up the request
+ * that everything after it waits for.
  */
 export class SignedInStart {
   #signedIn = false;
-  #engineAsked = false;
+  #asked = false;
+  #partCame: () => void = () => {};
   /** Settles once the account part has come (or failed); at once without a stored token. */
-  accountPart: Promise<unknown> = Promise.resolve();
+  accountPart: Promise<void> = Promise.resolve();
 
   tokenFound(): void {
     this.#signedIn = true;
-    this.accountPart = accountPartChunk.preload().catch(() => {});
-    preloadPage("home").catch(() => {});
+    this.accountPart = new Promise((resolve) => {
+      this.#partCame = resolve;
+    });
   }
 
-  /** The start-up token refresh; without a request (offline) the engine is asked for after it. */
+  /** The start-up token refresh; without a request (offline) the code is asked for after it. */
   async refreshToken(refresh: (sent: () => void) => Promise<void> = refreshAtStartUp): Promise<void> {
     try {
-      await refresh(() => this.#askEngine());
+      await refresh(() => this.#askForCode());
     } finally {
-      this.#askEngine();
+      this.#askForCode();
     }
   }
 
-  #askEngine(): void {
-    if (!this.#signedIn || this.#engineAsked) return;
-    this.#engineAsked = true;
+  #askForCode(): void {
+    if (!this.#signedIn || this.#asked) return;
+    this.#asked = true;
     // A task of its own, after the request has reached the network.
-    setTimeout(() => mapLibreChunk.preload().catch(() => {}), 0);
+    setTimeout(() => {
+      accountPartChunk.preload().then(this.#partCame, this.#partCame);
+      preloadPage("home").catch(() => {});
+      mapLibreChunk.preload().catch(() => {});
+    }, 0);
   }
 }

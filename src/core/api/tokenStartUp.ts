@@ -1,13 +1,19 @@
 import { connectivityPort } from "@/platform/connectivity";
 import { debugPrint } from "@/platform/debug";
 import { apiClient } from "./apiClient";
+import type { AuthToken } from "./authToken";
 import { tokenStore } from "./tokenStore";
 
-/** A rider who left during registration starts signed out: a "signup" token is dropped. */
-export async function dropSignupToken(): Promise<void> {
+/**
+ * A rider who left during registration starts signed out: a "signup" token is dropped. Gives the
+ * token that stays stored, if any.
+ */
+export async function dropSignupToken(): Promise<AuthToken | undefined> {
   const store = tokenStore();
   const token = await store.readToken();
-  if (token?.scope === "signup") await store.deleteToken();
+  if (token?.scope !== "signup") return token;
+  await store.deleteToken();
+  return undefined;
 }
 
 /**
