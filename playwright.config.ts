@@ -1,8 +1,7 @@
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./scripts/chromium";
 
-const chromium =
-  process.env.CHROMIUM_PATH ?? ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find(existsSync);
+const chromium = findChromium().path;
 
 // PORT and ZUVO_PORT_BASE let a second checkout run its own app and fake back end.
 const appPort = Number(process.env.PORT ?? 4173);

@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright";
+import { findChromium } from "./chromium";
 
 const out = join(import.meta.dirname, "..", "src", "assets", "images");
 const iconsOut = join(import.meta.dirname, "..", "public", "icons");
@@ -198,7 +199,7 @@ const drawings = [
 ].filter(({ name }) => asked.size === 0 || asked.has(name));
 
 mkdirSync(iconsOut, { recursive: true });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const browser = await chromium.launch({ executablePath: findChromium().path });
 const page = await browser.newPage();
 for (const { name, svg, dir } of drawings) {
   const size = /width="(\d+)" height="(\d+)"/.exec(svg);

@@ -3,21 +3,24 @@ import { createRoot } from "react-dom/client";
 import { recordToolkitError } from "@/core/analytics/crashReporting";
 import { dropSignupToken } from "@/core/api/tokenStartUp";
 import { appNavigator } from "@/core/navigation/navigator";
+import { openPreferences } from "@/core/storage/preferencesStore";
 import { loadDeviceCatalog } from "@/l10n";
 import { createAppRegistry } from "./controllers";
-import { pageEntryGuard, preloadPagesAt } from "./pages";
-import { whenIdle } from "./prefetch";
+import { idleAfterFirstPage } from "./lazyPage";
+import { pageEntryGuard, preloadStartPages } from "./pages";
 import { RiderApp } from "./RiderApp";
 import { registerServiceWorker } from "./serviceWorker";
+import { isFirstRun } from "./shellWiring";
 import { SignedInStart } from "./signedInStart";
 import { runStartUp } from "./startUp";
 import { defaultStartUpDeps } from "./startUpDeps";
 import { listenForUncaughtErrors, onZoneError } from "./zoneErrors";
 
 export function runMain(): void {
-  // The device language's catalog and the page at the address come while start-up runs.
+  // The device language's catalog and the first page come while start-up runs; which page, the
+  // preferences tell once they are open.
   const catalog = loadDeviceCatalog();
-  preloadPagesAt(`${window.location.pathname}${window.location.search}`);
+  const address = `${window.location.pathname}${window.location.search}`;
   const renderRootApp = () => {
     const registry = createAppRegistry();
     const navigator = appNavigator.get();
@@ -40,11 +43,16 @@ export function runMain(): void {
     if (await dropSignupToken()) signedIn.tokenFound();
   };
   const deps = defaultStartUpDeps({
+    openPreferences: async () => {
+      await openPreferences();
+      preloadStartPages(address, isFirstRun());
+    },
     prepareSecureStore,
     refreshTokenOnce: () => signedIn.refreshToken(),
     runRootApp: () => void Promise.all([catalog, signedIn.accountPart]).then(renderRootApp),
   });
   listenForUncaughtErrors(window, deps.recordFatal);
   runStartUp(deps).catch((error) => onZoneError(error, deps.recordFatal));
-  registerServiceWorker(window, whenIdle);
+  // The worker's precache waits for the first page: it must not compete with what the rider waits for.
+  registerServiceWorker(window, idleAfterFirstPage);
 }
