@@ -78,7 +78,7 @@ test.describe("with the service worker", () => {
     await expect(offline.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
   });
 
-  test("a second cold start takes every script from the service worker, never a rider API reply", async ({
+  test("a second cold start takes every script from the service worker, never a rider API reply nor the return page", async ({
     page,
     context,
   }) => {
@@ -104,6 +104,21 @@ test.describe("with the service worker", () => {
     const api = replies.filter((r) => r.url.startsWith(RIDER_API));
     expect(api.length).toBeGreaterThan(3);
     expect(api.filter((r) => r.fromWorker)).toEqual([]);
+
+    // The gateways' return page, loaded in a frame as the payment steps do, stays itself.
+    const returnPageIsApp = await again.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const frame = document.createElement("iframe");
+          frame.src = "/web-return.html?status=ok";
+          frame.onload = () => {
+            resolve(frame.contentDocument?.getElementById("root") != null);
+            frame.remove();
+          };
+          document.body.append(frame);
+        }),
+    );
+    expect(returnPageIsApp).toBe(false);
   });
 
   test("a new build takes over at the next cold start, never in the running app", async ({
