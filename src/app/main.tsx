@@ -17,10 +17,13 @@ import { defaultStartUpDeps } from "./startUpDeps";
 import { listenForUncaughtErrors, onZoneError } from "./zoneErrors";
 
 export function runMain(): void {
-  // The device language's catalog and the first page come while start-up runs; which page, the
-  // preferences tell once they are open.
+  // The device language's catalog and the first page come while start-up runs. Which page the
+  // preferences tell (onboarding on a first run), so they open at once; the start-up step waits for it.
   const catalog = loadDeviceCatalog();
   const address = `${window.location.pathname}${window.location.search}`;
+  const preferencesOpen = openPreferences().then(() => preloadStartPages(address, isFirstRun()));
+  // A failure is the start-up step's to report.
+  preferencesOpen.catch(() => {});
   const renderRootApp = () => {
     const registry = createAppRegistry();
     const navigator = appNavigator.get();
@@ -43,10 +46,7 @@ export function runMain(): void {
     if (await dropSignupToken()) signedIn.tokenFound();
   };
   const deps = defaultStartUpDeps({
-    openPreferences: async () => {
-      await openPreferences();
-      preloadStartPages(address, isFirstRun());
-    },
+    openPreferences: () => preferencesOpen,
     prepareSecureStore,
     refreshTokenOnce: () => signedIn.refreshToken(),
     runRootApp: () => void Promise.all([catalog, signedIn.accountPart]).then(renderRootApp),
