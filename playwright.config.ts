@@ -1,8 +1,7 @@
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./scripts/chromium";
 
-const chromium =
-  process.env.CHROMIUM_PATH ?? ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find(existsSync);
+const chromium = findChromium().path;
 
 // PORT and ZUVO_PORT_BASE let a second checkout run its own app and fake back end.
 const appPort = Number(process.env.PORT ?? 4173);
@@ -22,6 +21,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     baseURL: `http://localhost:${appPort}`,
+    // The production build's service worker would answer the app's own files from its cache, past any
+    // route a test sets on them; only the service-worker tests allow it (e2e/offline.spec.ts).
+    serviceWorkers: "block",
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
     launchOptions: {

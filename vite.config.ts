@@ -1,11 +1,24 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { mapEngineCss } from "./scripts/mapEngineCss.ts";
+import { appManifest, serviceWorker } from "./scripts/serviceWorker.ts";
 import { unreadableAddressFallback } from "./scripts/unreadableAddressFallback.ts";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), mapEngineCss(), unreadableAddressFallback()],
+  plugins: [
+    react(),
+    mapEngineCss(),
+    unreadableAddressFallback(),
+    VitePWA({
+      injectRegister: false,
+      manifest: appManifest,
+      // The icons are in the precache list already (public/icons).
+      includeManifestIcons: false,
+      workbox: serviceWorker,
+    }),
+  ],
   // `@/` is src/: imports that leave their own floor or feature name it from the top.
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   // Unit tests keep the default ports; builds follow ZUVO_PORT_BASE (see src/config/settings.ts).

@@ -110,9 +110,19 @@ test.describe("registration", () => {
     });
     await page.clock.install();
     await page.getByRole("button", { name: "Register now" }).click();
-    await page.clock.runFor(11_000);
+    // The client waits 2, 3 and 5 s between the repeats, each set once the failure before it has come
+    // back: the clock goes on a second at a time until the sheet shows, however late the replies are.
     const sheet = page.getByRole("dialog");
-    await expect(sheet.getByText(/account has been created/)).toBeVisible();
+    const created = sheet.getByText(/account has been created/);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1000);
+          return created.isVisible();
+        },
+        { intervals: [50], timeout: 30_000 },
+      )
+      .toBe(true);
     await page.screenshot({ path: test.info().outputPath("registration-sign-in-failed.png") });
     await sheet.getByRole("button", { name: "Okay" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "register");

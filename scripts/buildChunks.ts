@@ -29,6 +29,16 @@ export function closure(manifest: Manifest, key: string, into = new Set<string>(
   return into;
 }
 
+/**
+ * The service worker's script and the web app manifest: the browser fetches them on the first visit,
+ * the worker once the page is idle.
+ */
+export function installFiles(): Set<string> {
+  const files = ["sw.js", "manifest.webmanifest"];
+  for (const file of files) if (!existsSync(join(dist, file))) throw new Error(`The build has no ${file}`);
+  return new Set(files);
+}
+
 /** What index.html loads with its static imports. */
 export function entryFiles(manifest: Manifest): Set<string> {
   const key = Object.keys(manifest).find((k) => manifest[k]!.isEntry);

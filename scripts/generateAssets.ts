@@ -1,12 +1,15 @@
 /**
  * Draws the app's simple raster pictures from SVG sources with the system Chromium and writes them
- * under src/assets/images. Run with `npx tsx scripts/generateAssets.ts` after changing a drawing.
+ * under src/assets/images, and the home-screen icons under public/icons. Run with
+ * `npx tsx scripts/generateAssets.ts [file name …]` after changing a drawing (only the named ones, or all).
  */
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright";
+import { findChromium } from "./chromium";
 
 const out = join(import.meta.dirname, "..", "src", "assets", "images");
+const iconsOut = join(import.meta.dirname, "..", "public", "icons");
 
 const yellow = "#EFFC53";
 const black = "#000000";
@@ -109,6 +112,21 @@ function cardArt(body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">${body}</svg>`;
 }
 
+/**
+ * The home-screen icon: the favicon's letter on a full dark square. Launchers cut their own shape out of
+ * it (maskable), so the letter keeps to the middle 40 %, well within the safe circle.
+ */
+function appIcon(size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">
+    <rect width="64" height="64" fill="#111111"/>
+    <path d="M22 22h20v5L29.5 37H42v5H22v-5l12.5-10H22z" fill="#ffffff" transform="translate(32 32) scale(1.3) translate(-32 -32)"/></svg>`;
+}
+
+const icons: Record<string, string> = {
+  "zuvo-192.png": appIcon(192),
+  "zuvo-512.png": appIcon(512),
+};
+
 const levels = [10, 20, 30, 40, 50, 60, 70, 80, 90, 100];
 const colorOf = (pct: number) => (pct <= 30 ? "#EA1821" : pct <= 60 ? "#FFB762" : "#22C58B");
 
@@ -201,16 +219,23 @@ const pictures: Record<string, string> = {
     <circle cx="120" cy="260" r="8" fill="${black}"/><circle cx="490" cy="250" r="8" fill="${black}"/><circle cx="180" cy="330" r="6" fill="#CCCCCC"/><circle cx="440" cy="330" r="6" fill="#CCCCCC"/></svg>`,
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const asked = new Set(process.argv.slice(2));
+const drawings = [
+  ...Object.entries(pictures).map(([name, svg]) => ({ name, svg, dir: out })),
+  ...Object.entries(icons).map(([name, svg]) => ({ name, svg, dir: iconsOut })),
+].filter(({ name }) => asked.size === 0 || asked.has(name));
+
+mkdirSync(iconsOut, { recursive: true });
+const browser = await chromium.launch({ executablePath: findChromium().path });
 const page = await browser.newPage();
-for (const [name, svg] of Object.entries(pictures)) {
+for (const { name, svg, dir } of drawings) {
   const size = /width="(\d+)" height="(\d+)"/.exec(svg);
   const width = Number(size?.[1] ?? 100);
   const height = Number(size?.[2] ?? 100);
   await page.setViewportSize({ width, height });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const png = await page.locator("svg").screenshot({ omitBackground: true });
-  writeFileSync(join(out, name), png);
+  writeFileSync(join(dir, name), png);
 }
 await browser.close();
-console.log(`wrote ${Object.keys(pictures).length} pictures to ${out}`);
+console.log(`wrote ${drawings.length} pictures`);

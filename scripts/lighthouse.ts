@@ -1,64 +1,31 @@
 /**
- * Benchmark, not part of `npm test`: Lighthouse (mobile preset) on the login page of the production build
- * against the fake back end, and the time from the SMS code's last digit to the first scooter on the home
- * map. Runs the system's Chromium with the end-to-end tests' flags. `npm run lighthouse` builds first;
+ * Benchmark, not part of `npm test`: Lighthouse (mobile preset, simulated throttling) on the login page of
+ * the production build against the fake back end, for a rider who has seen onboarding and for a first visit
+ * (empty storage, so onboarding shows), and the time from the SMS code's last digit to the first scooter on
+ * the home map. A returning rider's cold start is `scripts/startBench.ts`. Runs the system's Chromium with the end-to-end tests' flags. `npm run lighthouse` builds first;
  * PORT and ZUVO_PORT_BASE move the app and the fake back end, LIGHTHOUSE_RUNS sets the number of runs (3).
  */
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type LaunchOptions, type Page } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import lighthouse from "lighthouse";
-import playwrightConfig from "../playwright.config";
-
-const appPort = Number(process.env.PORT ?? 4173);
-const app = `http://localhost:${appPort}`;
-const riderApi = `http://localhost:${Number(process.env.ZUVO_PORT_BASE || 8787)}`;
-const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
-const launch = playwrightConfig.use?.launchOptions as LaunchOptions;
-const PHONE = "+905321234567";
-// The fake's demo city.
-const CENTRE = { latitude: 41.037, longitude: 28.985 };
-// What the mobile preset applies as "slow 4G" with DevTools throttling, and its CPU slow-down.
-const SLOW_4G = {
-  latency: 562.5,
-  downloadThroughput: (1474.56 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
-const CPU_SLOWDOWN = 4;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-
-async function startApp(): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts"], {
-    env: process.env,
-    stdio: "ignore",
-  });
-  for (let waited = 0; waited < 60_000; waited += 250) {
-    try {
-      if ((await fetch(app)).ok) return server;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  server.kill("SIGINT");
-  throw new Error(`The app did not start on ${app}`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import {
+  app,
+  askForSmsCode,
+  CENTRE,
+  FIRST_MARKER_PROBE,
+  launch,
+  limit,
+  median,
+  phoneContext,
+  riderApi,
+  runs,
+  seconds,
+  startApp,
+  throttle,
+} from "./benchSetup";
+import { freePort } from "./freePort";
 
 interface LighthouseFigures {
   readonly performance: number;
@@ -68,11 +35,14 @@ interface LighthouseFigures {
   readonly fcp: number;
   readonly tbt: number;
   readonly tti: number;
+  readonly transferred: number;
   readonly consoleErrors: readonly string[];
 }
 
-/** One Lighthouse run on the login page of a cold browser whose rider has seen onboarding. */
-async function lighthouseRun(): Promise<LighthouseFigures> {
+type Visit = "onboarding seen" | "first visit";
+
+/** One Lighthouse run on the login page of a cold browser; a first visit shows onboarding there. */
+async function lighthouseRun(visit: Visit): Promise<LighthouseFigures> {
   const profile = mkdtempSync(join(tmpdir(), "zuvo-lighthouse-"));
   const port = await freePort();
   // Playwright gives the page Lighthouse opens the context's position and permission too.
@@ -84,11 +54,13 @@ async function lighthouseRun(): Promise<LighthouseFigures> {
     args: [...(launch.args ?? []), `--remote-debugging-port=${port}`],
   });
   try {
-    // Onboarding seen, so a cold start goes to login; set on a file of the origin, leaving the cache cold.
-    const page = await context.newPage();
-    await page.goto(`${app}/favicon.svg`);
-    await page.evaluate(() => window.localStorage.setItem("zuvo.pref.is_first_run", "false"));
-    await page.close();
+    if (visit === "onboarding seen") {
+      // A cold start goes to login; set on a file of the origin, leaving the cache cold.
+      const page = await context.newPage();
+      await page.goto(`${app}/favicon.svg`);
+      await page.evaluate(() => window.localStorage.setItem("zuvo.pref.is_first_run", "false"));
+      await page.close();
+    }
     const result = await lighthouse(`${app}/login`, {
       port,
       disableStorageReset: true,
@@ -111,6 +83,7 @@ async function lighthouseRun(): Promise<LighthouseFigures> {
       fcp: value("first-contentful-paint"),
       tbt: value("total-blocking-time"),
       tti: value("interactive"),
+      transferred: value("total-byte-weight"),
       consoleErrors: (errors ?? []).map((item) => item.description ?? "?"),
     };
   } finally {
@@ -148,53 +121,24 @@ async function codeToFirstMarker(): Promise<number> {
   await fetch(`${riderApi}/__control/reset`, { method: "POST" });
   const browser = await chromium.launch({ ...launch, headless: true });
   try {
-    const { viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = playwrightConfig.use ?? {};
-    const context = await browser.newContext({
-      viewport,
-      deviceScaleFactor,
-      isMobile,
-      hasTouch,
-      userAgent,
-      locale: "en-TR",
-      geolocation: CENTRE,
-      permissions: ["geolocation"],
-    });
+    const context = await browser.newContext(phoneContext());
     await context.addInitScript(() => window.localStorage.setItem("zuvo.pref.is_first_run", "false"));
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", { offline: false, ...SLOW_4G });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await throttle(await context.newCDPSession(page));
     await page.goto(`${app}/`);
-    await page.getByRole("textbox", { name: "Phone" }).fill(PHONE.slice(3), { timeout: 60_000 });
-    await page.getByRole("button", { name: "Continue" }).click();
-    const codeField = page.getByRole("textbox", { name: "Enter Code" });
-    await codeField.waitFor({ timeout: 60_000 });
-    const reply = await fetch(`${riderApi}/__control/sms?phone=${encodeURIComponent(PHONE)}`);
-    const { code } = (await reply.json()) as { code: string };
+    const { codeField, code } = await askForSmsCode(page);
     await networkQuiet(page);
-    // Plain text: the script runner would wrap named functions in a helper the page does not have.
-    await page.evaluate(`
-      window.firstMarker = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('button.zuvo-map-marker[data-kind="scooter"]')) return;
-          observer.disconnect();
-          resolve(performance.now());
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-      document.addEventListener("input", () => { window.lastDigit = performance.now(); }, true);
-    `);
+    await page.evaluate(FIRST_MARKER_PROBE);
+    await page.evaluate(
+      `document.addEventListener("input", () => { window.lastDigit = performance.now(); }, true)`,
+    );
     await codeField.click();
     await page.keyboard.type(code);
-    const [marker, lastDigit] = await Promise.race([
-      page.evaluate("window.firstMarker.then((marker) => [marker, window.lastDigit])") as Promise<
-        [number, number]
-      >,
-      new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error("No scooter within 60 s")), 60_000),
-      ),
-    ]);
+    const [marker, lastDigit] = (await limit(
+      page.evaluate("window.firstMarker.then((marker) => [marker, window.lastDigit])"),
+      60_000,
+      "No scooter",
+    )) as [number, number];
     return marker - lastDigit;
   } finally {
     await browser.close();
@@ -204,23 +148,26 @@ async function codeToFirstMarker(): Promise<number> {
 async function main() {
   const server = await startApp();
   try {
-    console.log(`Lighthouse 12.2.3, mobile preset, ${app}/login, ${runs} run(s):`);
-    const figures: LighthouseFigures[] = [];
-    for (let i = 0; i < runs; i++) {
-      const run = await lighthouseRun();
-      figures.push(run);
+    for (const visit of ["onboarding seen", "first visit"] as const) {
+      console.log(`Lighthouse 12.2.3, mobile preset, ${app}/login, ${visit}, ${runs} run(s):`);
+      const figures: LighthouseFigures[] = [];
+      for (let i = 0; i < runs; i++) {
+        const run = await lighthouseRun(visit);
+        figures.push(run);
+        console.log(
+          `  performance ${run.performance}, accessibility ${run.accessibility}, best practices ${run.bestPractices};` +
+            ` LCP ${seconds(run.lcp)}, FCP ${seconds(run.fcp)}, TBT ${Math.round(run.tbt)} ms, TTI ${seconds(run.tti)},` +
+            ` ${Math.round(run.transferred / 1024)} KiB transferred; console errors: ${run.consoleErrors.length === 0 ? "none" : run.consoleErrors.join(" | ")}`,
+        );
+      }
       console.log(
-        `  performance ${run.performance}, accessibility ${run.accessibility}, best practices ${run.bestPractices};` +
-          ` LCP ${seconds(run.lcp)}, FCP ${seconds(run.fcp)}, TBT ${Math.round(run.tbt)} ms, TTI ${seconds(run.tti)};` +
-          ` console errors: ${run.consoleErrors.length === 0 ? "none" : run.consoleErrors.join(" | ")}`,
+        `  median: performance ${median(figures.map((f) => f.performance))},` +
+          ` largest contentful paint ${seconds(median(figures.map((f) => f.lcp)))},` +
+          ` total blocking time ${Math.round(median(figures.map((f) => f.tbt)))} ms\n`,
       );
     }
-    console.log(
-      `  median: performance ${median(figures.map((f) => f.performance))},` +
-        ` largest contentful paint ${seconds(median(figures.map((f) => f.lcp)))}`,
-    );
 
-    console.log("\nLast digit of the SMS code to the first scooter on the map (slow 4G, CPU 4x slower):");
+    console.log("Last digit of the SMS code to the first scooter on the map (slow 4G, CPU 4x slower):");
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       times.push(await codeToFirstMarker());

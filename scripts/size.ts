@@ -1,7 +1,8 @@
 /**
  * Prints the gzip size of what each route loads and checks the budgets (run after a build; exits 1 when a
  * budget is broken). A route's total is the first load (index.html's scripts and styles with their static
- * imports, and the largest language catalog, which start-up waits for) plus the route's chunk with its
+ * imports, the largest language catalog, which start-up waits for, and the service worker's script with
+ * the web app manifest) plus the route's chunk with its
  * static imports, and the account part for the pages behind sign-in; the home map adds its surface with the
  * map engine.
  */
@@ -14,6 +15,7 @@ import {
   closure,
   dist,
   entryFiles,
+  installFiles,
   MAP_SURFACE,
   mapEngineFiles,
   needsAccountPart,
@@ -22,11 +24,12 @@ import {
 } from "./buildChunks";
 
 const KIB = 1024;
-// What the login page loads before it draws (the aim is 150 KiB: see the README).
-const LOGIN_FIRST_LOAD = 168.5 * KIB;
+// What the login page loads on a first visit (the aim is 150 KiB: see the README); the service worker and
+// the manifest (9 KiB) came on top of the app's own files.
+const LOGIN_FIRST_LOAD = 177 * KIB;
 // A signed-in cold start until the home map is ready, the map engine and the account part included (the aim
-// is 400 KiB: see the README).
-const SIGNED_IN_HOME_MAP = 478 * KIB;
+// is 400 KiB: see the README); the service worker and the manifest as for login.
+const SIGNED_IN_HOME_MAP = 485 * KIB;
 // What only one page loads, other than the map engine.
 const PAGE_OWN = 60 * KIB;
 
@@ -48,7 +51,7 @@ const kib = (n: number) => `${(n / KIB).toFixed(1)} KiB`;
 
 const catalogs = ["el", "ru", "sr", "tr"].map((code) => closure(manifest, `src/l10n/${code}.ts`));
 const largestCatalog = catalogs.reduce((a, b) => (total(a) >= total(b) ? a : b));
-const firstLoad = union(entryFiles(manifest), largestCatalog);
+const firstLoad = union(entryFiles(manifest), largestCatalog, installFiles());
 const mapSurface = closure(manifest, MAP_SURFACE);
 const mapEngine = mapEngineFiles(manifest);
 const accountPart = closure(manifest, ACCOUNT_PART);
@@ -69,7 +72,9 @@ function ownOf(route: (typeof routes)[number]): Set<string> {
   return minus(route.lazy, elsewhere);
 }
 
-console.log(`First load (gzip, with the largest catalog): ${kib(total(firstLoad))}`);
+console.log(
+  `First load (gzip, with the largest catalog, the service worker and the manifest): ${kib(total(firstLoad))}`,
+);
 for (const file of [...firstLoad].sort((a, b) => gzipSize(b) - gzipSize(a))) {
   console.log(`${kib(gzipSize(file)).padStart(12)}  ${file}`);
 }

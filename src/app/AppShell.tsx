@@ -4,7 +4,8 @@ import { useRegistry } from "@/core/state/react";
 import { splashPort } from "@/platform/splash";
 import { SnackBarHost } from "@/ui/dialogs/snackBar";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
-import { prefetchLikelyNext } from "./prefetch";
+import { idleAfterFirstPage } from "./lazyPage";
+import { likelyNextChunks, prefetchLikelyNext } from "./prefetch";
 import { startShell } from "./shellWiring";
 
 /** Wraps every page: hosts the global listeners and the loading overlay, releases the splash once. */
@@ -14,7 +15,7 @@ export function AppShell({ children }: { children: ReactNode }) {
     splashPort.get().release();
   }, []);
   useEffect(() => startShell(registry, appNavigator.get()), [registry]);
-  useEffect(() => prefetchLikelyNext(appNavigator.get()), []);
+  useEffect(() => prefetchLikelyNext(appNavigator.get(), likelyNextChunks, idleAfterFirstPage), []);
   return (
     <LoadingOverlayScope>
       {children}

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "@/core/navigation/appRoute";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
-import { LazyPageView, PageChunk, resetLazyPagesForTests } from "./lazyPage";
+import { idleAfterFirstPage, LazyPageView, PageChunk, resetLazyPagesForTests } from "./lazyPage";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -108,5 +108,34 @@ describe("a page of its own chunk", () => {
     expect(fetches.menu).toHaveLength(1);
     await act(async () => fetches.menu[0]!.resolve(MenuScreen));
     expect(screen.getAllByRole("heading", { name: "menu page", hidden: true })).toHaveLength(2);
+  });
+});
+
+describe("work ahead of need", () => {
+  it("waits for the cold start's first page, then for the browser's idle time; a cancel stops it", async () => {
+    vi.useFakeTimers();
+    try {
+      const { navigator, fetches } = setUp();
+      const ahead = vi.fn();
+      const dropped = vi.fn();
+      idleAfterFirstPage(ahead);
+      const cancel = idleAfterFirstPage(dropped);
+      act(() => navigator.go(AppRoute.home));
+      vi.runAllTimers();
+      expect(ahead).not.toHaveBeenCalled();
+      cancel();
+      await act(async () => fetches.home[0]!.resolve(HomeScreen));
+      expect(ahead).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(ahead).toHaveBeenCalledTimes(1);
+      expect(dropped).not.toHaveBeenCalled();
+      // Once a page has drawn, only the idle time is waited for.
+      const later = vi.fn();
+      idleAfterFirstPage(later);
+      vi.runAllTimers();
+      expect(later).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,20 +2,28 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { recordToolkitError } from "@/core/analytics/crashReporting";
 import { dropSignupToken } from "@/core/api/tokenStartUp";
-import { tokenStore } from "@/core/api/tokenStore";
 import { appNavigator } from "@/core/navigation/navigator";
+import { openPreferences } from "@/core/storage/preferencesStore";
 import { loadDeviceCatalog } from "@/l10n";
-import { accountPartChunk } from "./accountPart";
 import { createAppRegistry } from "./controllers";
-import { pageEntryGuard, preloadPage, preloadPagesAt } from "./pages";
+import { idleAfterFirstPage } from "./lazyPage";
+import { pageEntryGuard, preloadStartPages } from "./pages";
 import { RiderApp } from "./RiderApp";
+import { registerServiceWorker } from "./serviceWorker";
+import { isFirstRun } from "./shellWiring";
+import { SignedInStart } from "./signedInStart";
 import { runStartUp } from "./startUp";
 import { defaultStartUpDeps } from "./startUpDeps";
 import { listenForUncaughtErrors, onZoneError } from "./zoneErrors";
 
 export function runMain(): void {
-  // The device language's catalog and the page at the address come while start-up runs.
+  // The device language's catalog and the first page come while start-up runs. Which page the
+  // preferences tell (onboarding on a first run), so they open at once; the start-up step waits for it.
   const catalog = loadDeviceCatalog();
+  const address = `${window.location.pathname}${window.location.search}`;
+  const preferencesOpen = openPreferences();
+  // The first page's chunks: a failed fetch is retried when the page draws.
+  preferencesOpen.then(() => preloadStartPages(address, isFirstRun())).catch(() => {});
   const renderRootApp = () => {
     const registry = createAppRegistry();
     const navigator = appNavigator.get();
@@ -33,19 +41,18 @@ export function runMain(): void {
   };
   // A stored token means the home page, or the page asked for, comes first: its chunks and the account
   // part come while start-up goes on, and the shell starts with the part in.
-  let accountPart: Promise<unknown> = Promise.resolve();
+  const signedIn = new SignedInStart();
   const prepareSecureStore = async () => {
-    await dropSignupToken();
-    if (!(await tokenStore().readToken())) return;
-    accountPart = accountPartChunk.preload().catch(() => {});
-    preloadPage("home").catch(() => {});
+    if (await dropSignupToken()) signedIn.tokenFound();
   };
   const deps = defaultStartUpDeps({
+    openPreferences: () => preferencesOpen,
     prepareSecureStore,
-    runRootApp: () => void Promise.all([catalog, accountPart]).then(renderRootApp),
+    refreshTokenOnce: () => signedIn.refreshToken(),
+    runRootApp: () => void Promise.all([catalog, signedIn.accountPart]).then(renderRootApp),
   });
   listenForUncaughtErrors(window, deps.recordFatal);
   runStartUp(deps).catch((error) => onZoneError(error, deps.recordFatal));
-  // Once start-up runs and the listeners are there: whatever the address holds, it cannot hold the splash.
-  preloadPagesAt(`${window.location.pathname}${window.location.search}`);
+  // The worker's precache waits for the first page: it must not compete with what the rider waits for.
+  registerServiceWorker(window, idleAfterFirstPage);
 }

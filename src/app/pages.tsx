@@ -195,6 +195,15 @@ export function preloadPagesAt(location: string): void {
   }
 }
 
+/**
+ * The pages a cold start fetches while start-up runs: onboarding on a first run, which the route
+ * decision shows whatever the address, else the pages at the address.
+ */
+export function preloadStartPages(location: string, firstRun: boolean): void {
+  if (firstRun) preloadPage("onBoarding").catch(() => {});
+  else preloadPagesAt(location);
+}
+
 export const pageEntryGuard: EntryGuard = (route, { extra }) =>
   !(builders[route.name as RouteName]?.needsExtra && extra === undefined);
 

@@ -1,5 +1,6 @@
 import type { RouteName } from "@/core/navigation/appRoute";
 import type { Navigator } from "@/core/navigation/navigator";
+import { type IdleScheduler, whenIdle } from "@/core/timers/whenIdle";
 import { mapLibreChunk } from "@/features/map";
 import { activeRidesPanelChunk, scooterSheetChunk } from "@/features/ride";
 import { preloadPage } from "./pages";
@@ -34,18 +35,6 @@ const likelyNext: Partial<Record<RouteName, readonly Preload[]>> = {
 export function likelyNextChunks(route: RouteName): readonly Preload[] {
   return likelyNext[route] ?? [];
 }
-type IdleScheduler = (run: () => void) => () => void;
-
-/** The browser's idle callback (a short timer where there is none); returns a cancel. */
-export const whenIdle: IdleScheduler = (run) => {
-  if (typeof window.requestIdleCallback === "function") {
-    const id = window.requestIdleCallback(run, { timeout: 3000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
-};
-
 /**
  * While a page is on top, the chunks of the pages likely to come next are fetched once the browser is
  * idle, so a tap does not wait for code that could be known. A failed fetch is left for the page to ask

@@ -8,6 +8,7 @@ import type { Navigator } from "@/core/navigation/navigator";
 import { setCurrentGuardSource } from "@/core/navigation/navigator";
 import type { ControllerRegistry } from "@/core/state/registry";
 import { PreferenceKey, preferences } from "@/core/storage/preferencesStore";
+import { whenIdle } from "@/core/timers/whenIdle";
 import { AgreementsController, AuthController, LoginController } from "@/features/auth";
 import { HomeMapController, LocationController } from "@/features/map";
 import { OpeningFeeController } from "@/features/payment";
@@ -22,6 +23,7 @@ import { AppLifecycleHandler } from "./appLifecycle";
 import { firebaseStatus } from "./firebaseStatus";
 import { installGlobalListeners, type ShellActions } from "./globalListeners";
 import { NavigationController } from "./navigationController";
+import { keepPreventionPictureWhenIdle } from "./prevention/preventionPicture";
 import { showRetryDialog } from "./retryDialog";
 import {
   agreementsRetryListeners,
@@ -145,7 +147,11 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   );
   // The account part's listeners come after the global ones: at once when the part is there already
   // (a signed-in start waits for it), else when it comes.
+  let stopKeepingPicture = () => {};
   const withdrawInstaller = setAccountInstaller((part) => {
+    // A signed-in rider rides: the connection screen that may cover a ride must draw its picture
+    // offline. Signed out, the service worker's copy serves; the first visit stays light.
+    stopKeepingPicture = keepPreventionPictureWhenIdle(window, whenIdle);
     account = part.startAccountShell({
       registry,
       navigator,
@@ -207,6 +213,7 @@ export function startShell(registry: ControllerRegistry, navigator: Navigator): 
   return () => {
     removeListeners();
     withdrawInstaller();
+    stopKeepingPicture();
     account?.stop();
     waiting.length = 0;
     stopLifecycle();

@@ -53,7 +53,7 @@ export function defaultStartUpDeps(
     storeDeviceInfo: async () => {
       await preferences().storeDeviceInfo(await packageInfoPort.get().read(), devicePort.get().info());
     },
-    prepareSecureStore: dropSignupToken,
+    prepareSecureStore: async () => void (await dropSignupToken()),
     refreshTokenOnce: refreshAtStartUp,
     requestNotificationPermission,
     setUpPushToken,

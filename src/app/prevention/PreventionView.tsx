@@ -1,5 +1,4 @@
 import { useEffect } from "react";
-import preventionImage from "@/assets/images/location_prevention.png";
 import { useRouteAware } from "@/core/navigation/NavigatorView";
 import { appNavigator } from "@/core/navigation/navigator";
 import { type AppLocalizations, useL10n } from "@/l10n";
@@ -9,6 +8,7 @@ import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { hideLoadingOverlay, loadingOverlay } from "@/ui/loading/loadingOverlay";
 import { AppTextStyles } from "@/ui/theme/appTextStyles";
 import styles from "./PreventionView.module.css";
+import { preventionPicture } from "./preventionPicture";
 
 /** Resolves a catalog key; a key that is not a plain message gives the empty text. */
 export function preventionText(l10n: AppLocalizations, key: string): string {
@@ -41,7 +41,7 @@ export function PreventionView({ titleKey, descriptionKey, buttonKey, onPressed 
   return (
     <main className={styles.page}>
       <div className={styles.picture}>
-        <img src={preventionImage} alt="" />
+        <img src={preventionPicture()} alt="" />
       </div>
       <section className={styles.message}>
         <h1 style={AppTextStyles.medium20}>{preventionText(l10n, titleKey)}</h1>

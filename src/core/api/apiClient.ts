@@ -152,11 +152,12 @@ export class ApiClient {
   /**
    * One refresh shared by every caller while it runs; forgotten as soon as it ends. The new
    * token is stored and held before the shared result settles, so a 401 that arrives just
-   * after finds it in the store instead of starting a second refresh.
+   * after finds it in the store instead of starting a second refresh. `sent` is told when the
+   * refresh request of this call is on its way.
    */
-  refreshTokenOnce(failed: AuthToken | undefined): Promise<AuthToken> {
+  refreshTokenOnce(failed: AuthToken | undefined, sent?: () => void): Promise<AuthToken> {
     if (this.#inFlightRefresh) return this.#inFlightRefresh;
-    const run = this.#refreshAndKeep(failed);
+    const run = this.#refreshAndKeep(failed, sent);
     this.#inFlightRefresh = run;
     const forget = () => {
       if (this.#inFlightRefresh === run) this.#inFlightRefresh = undefined;
@@ -235,25 +236,28 @@ export class ApiClient {
     } as NotedConfig);
   }
 
-  async #refreshAndKeep(failed: AuthToken | undefined): Promise<AuthToken> {
+  async #refreshAndKeep(failed: AuthToken | undefined, sent?: () => void): Promise<AuthToken> {
     const interceptor = this.tokenInterceptor;
     const epoch = interceptor.epoch;
-    const fresh = await this.#refreshToken(failed);
+    const fresh = await this.#refreshToken(failed, sent);
     if (interceptor.epoch === epoch && !sameToken(interceptor.token, fresh))
       await interceptor.setToken(fresh);
     return fresh;
   }
 
-  async #refreshToken(failed: AuthToken | undefined): Promise<AuthToken> {
+  async #refreshToken(failed: AuthToken | undefined, sent?: () => void): Promise<AuthToken> {
     const stored = await this.tokenInterceptor.store.readToken();
     // Another refresh already replaced the token this request was sent with.
     if (stored && failed && !sameToken(stored, failed)) return stored;
     let result: ResponseEntity<unknown>;
     try {
-      const response = await this.#public.post(resolveRequestUrl(TOKEN_PATH), {
+      const reply = this.#public.post(resolveRequestUrl(TOKEN_PATH), {
         grant_type: "refresh_token",
         refresh_token: stored?.refreshValue ?? null,
       });
+      // The request reaches the transport through promise steps alone: a task `sent` schedules runs after.
+      sent?.();
+      const response = await reply;
       result = toResponseEntity(response, "json");
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { connectivityPort, FakeConnectivity } from "@/platform/connectivity";
 import { fakeSecureStorage, secureStoragePort } from "@/platform/secureStorage";
 import { setUpApiForTests } from "@/testing/apiSetup";
 import { planFailure, requestLog } from "../../../fake-backend/control";
@@ -8,10 +9,11 @@ import { installFakeBackend } from "../../../fake-backend/testServer";
 import { SecureKey } from "../storage/secureStore";
 import { apiClient } from "./apiClient";
 import { tokenFromAuthJson } from "./authToken";
-import { prepareTokenAtStartUp } from "./tokenStartUp";
+import { prepareTokenAtStartUp, refreshAtStartUp } from "./tokenStartUp";
 import { TokenStatus } from "./tokenStatus";
 
 installFakeBackend();
+afterEach(() => connectivityPort.reset());
 
 const tokenRequests = () => requestLog().filter((r) => r.url === api("/v1/auth/token"));
 
@@ -42,6 +44,33 @@ describe("token at start-up", () => {
     expect(tokenRequests()).toHaveLength(0);
     await apiClient().tokenInterceptor.ready;
     expect(apiClient().tokenInterceptor.status).toBe(TokenStatus.unauthenticated);
+  });
+
+  it("tells when the refresh has gone out, before its reply", async () => {
+    const access = tokenFromAuthJson(issueTokens("+905550000004", "access"))!;
+    const { secure } = await setUpApiForTests({ token: access });
+    let storedWhenSent: string | undefined;
+    const sent = vi.fn(() => {
+      storedWhenSent = secure.values.get(SecureKey.accessToken);
+    });
+    await refreshAtStartUp(sent);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(tokenRequests()).toHaveLength(1);
+    // Told while the old token was still the stored one: the reply had not been kept yet.
+    expect(tokenFromAuthJson(JSON.parse(storedWhenSent!))).toEqual(access);
+  });
+
+  it("offline, sends no refresh and keeps the token, so the start does not wait out its repetitions", async () => {
+    const access = tokenFromAuthJson(issueTokens("+905550000005", "access"))!;
+    const { secure } = await setUpApiForTests({ token: access });
+    const offline = new FakeConnectivity();
+    offline.current = "none";
+    connectivityPort.set(offline);
+    const sent = vi.fn();
+    await refreshAtStartUp(sent);
+    expect(tokenRequests()).toHaveLength(0);
+    expect(sent).not.toHaveBeenCalled();
+    expect(tokenFromAuthJson(JSON.parse(secure.values.get(SecureKey.accessToken)!))).toEqual(access);
   });
 
   it("leaves the stored token alone when the start-up refresh is refused", async () => {

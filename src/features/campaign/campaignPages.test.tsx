@@ -140,7 +140,8 @@ describe("CampaignDetailsScreen", () => {
         button_link: "https://example.test/join",
       },
     });
-    expect(await screen.findByText("Bold")).toBeInTheDocument();
+    // The Markdown renderer is a chunk of its own: its first import may take a while on a busy machine.
+    expect(await screen.findByText("Bold", undefined, { timeout: 15_000 })).toBeInTheDocument();
     // Once on the covered list's card, once under the image.
     expect(screen.getAllByText("Caption")).toHaveLength(2);
     expect(screen.queryByRole("link")).toBeNull();

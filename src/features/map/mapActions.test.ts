@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HomeMapController } from "./homeMapController";
-import { checkParkingAtPoint, visibleRadiusKm } from "./mapActions";
+import { checkParkingAtPoint, viewRadiusKm, visibleRadiusKm } from "./mapActions";
 import { informationMarker } from "./markers";
 import { readZoneCollection } from "./zones";
 
@@ -79,5 +79,25 @@ describe("visible radius", () => {
       55.6,
       1,
     );
+  });
+
+  // The map engine's own bounds for the demo city's centre at zoom 17 in a 412 × 859 px view gave
+  // 0.2143219852 km; at zoom 16 the view covers twice the distance.
+  it.each([
+    [17, 412, 859, 0.21432],
+    [16, 412, 859, 0.42864],
+    [17, 824, 1718, 0.42864],
+  ])(
+    "before the map is made, at zoom %d in a %d × %d px view, is what the map will show",
+    (zoom, w, h, km) => {
+      expect(viewRadiusKm({ lat: 41.037, lng: 28.985 }, zoom, w, h)).toBeCloseTo(km, 4);
+    },
+  );
+
+  it.each([
+    [0, 859],
+    [412, 0],
+  ])("is not known for a view of %d × %d px", (w, h) => {
+    expect(viewRadiusKm({ lat: 41.037, lng: 28.985 }, 17, w, h)).toBeNull();
   });
 });

@@ -66,3 +66,27 @@ export function visibleRadiusKm(region: { readonly northEast: LatLng; readonly s
   const { northEast: ne, southWest: sw } = region;
   return distanceKm(ne, sw) / 2;
 }
+
+// The map engine's world is 512 px wide at zoom 0, in the web Mercator projection.
+const WORLD_TILE_PX = 512;
+
+/**
+ * What `visibleRadiusKm` gives for a north-up, untilted map of `width` × `height` px centred on `centre`
+ * at `zoom`, worked out without the map: the first scooters can be asked for while the map is being made.
+ * Null for a view with no size.
+ */
+export function viewRadiusKm(centre: LatLng, zoom: number, width: number, height: number): number | null {
+  if (!(width > 0 && height > 0)) return null;
+  const world = WORLD_TILE_PX * 2 ** zoom;
+  const sin = Math.sin((centre.lat * Math.PI) / 180);
+  const x = ((centre.lng + 180) / 360) * world;
+  const y = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+  const at = (px: number, py: number): LatLng => ({
+    lat: (Math.atan(Math.sinh(Math.PI * (1 - (2 * py) / world))) * 180) / Math.PI,
+    lng: (px / world) * 360 - 180,
+  });
+  return visibleRadiusKm({
+    northEast: at(x + width / 2, y - height / 2),
+    southWest: at(x - width / 2, y + height / 2),
+  });
+}

@@ -14,6 +14,17 @@ export function locateLabel(locale: AppLocale): string {
   return LOCATE[locale];
 }
 
+// Making a number format costs far more than using one, and every scooter marker needs it.
+const percentFormats = new Map<string, Intl.NumberFormat>();
+function percentFormat(localeName: string): Intl.NumberFormat {
+  let format = percentFormats.get(localeName);
+  if (!format) {
+    format = new Intl.NumberFormat(languageTag(localeName), { style: "percent" });
+    percentFormats.set(localeName, format);
+  }
+  return format;
+}
+
 /** The accessible name of a marker: what it is, and for scooters their code and charge in percent. */
 export function markerLabel(l10n: AppLocalizations, marker: MapMarker): string {
   switch (marker.kind) {
@@ -21,9 +32,7 @@ export function markerLabel(l10n: AppLocalizations, marker: MapMarker): string {
     case "rideScooter": {
       const name = `${l10n.scooter} ${marker.scooterCode ?? marker.id}`;
       if (marker.battery === null) return name;
-      const percent = new Intl.NumberFormat(languageTag(l10n.localeName), { style: "percent" }).format(
-        marker.battery / 100,
-      );
+      const percent = percentFormat(l10n.localeName).format(marker.battery / 100);
       return `${name}, ${l10n.battery} ${percent}`;
     }
     case "parkPoint":

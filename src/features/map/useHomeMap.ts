@@ -16,6 +16,7 @@ import {
   cameraFor,
   checkParkingAtPoint,
   FOLLOW_ZOOM,
+  viewRadiusKm,
   visibleRadiusKm,
   ZONE_CENTRE_ZOOM,
 } from "./mapActions";
@@ -83,8 +84,17 @@ export function useHomeMap(canvasClassName: string) {
     let made: MapSurface | null = null;
     let cancelled = false;
     let zoomedOut: boolean | null = null;
-    void links
-      .createSurface({
+    const requestScooters = (radius: number) => {
+      const position = location.state.position;
+      if (position) homeMap.add({ type: "HomeMapScootersRequested", position, radius });
+    };
+    // The scooters are asked for while the map is being made: the view's size and the first camera
+    // give the radius the map will show. Making the map holds the page for long, so it starts in a
+    // task of its own, once the request has gone out.
+    const radius = viewRadiusKm(start, FOLLOW_ZOOM, host.clientWidth, host.clientHeight);
+    if (radius !== null) requestScooters(radius);
+    const makeMap = () =>
+      links.createSurface({
         container,
         initialCamera: { target: start, bearing: 0, tilt: 0, zoom: FOLLOW_ZOOM },
         markerLabel: (marker) => markerLabel(labelRef.current, marker),
@@ -105,29 +115,25 @@ export function useHomeMap(canvasClassName: string) {
           onDrag: () => homeMap.add({ type: "HomeMapCameraModeChanged", mode: "normal" }),
           onMarkerTap: (marker) => onMarkerTap(marker),
         },
-      })
-      .then((created) => {
-        if (cancelled) {
-          created.destroy();
-          return;
-        }
-        made = created;
-        setSurface(created);
-        const position = location.state.position;
-        if (position) {
-          homeMap.add({
-            type: "HomeMapScootersRequested",
-            position,
-            radius: visibleRadiusKm(created.visibleRegion()),
-          });
-        }
-      })
-      .catch((error) => {
-        debugPrint("Can not create the map.", error);
-        if (cancelled) return;
-        container.remove();
-        failedRef.current = true;
       });
+    const making = setTimeout(() => {
+      void makeMap()
+        .then((created) => {
+          if (cancelled) {
+            created.destroy();
+            return;
+          }
+          made = created;
+          setSurface(created);
+          if (radius === null) requestScooters(visibleRadiusKm(created.visibleRegion()));
+        })
+        .catch((error) => {
+          debugPrint("Can not create the map.", error);
+          if (cancelled) return;
+          container.remove();
+          failedRef.current = true;
+        });
+    }, 0);
 
     function onMarkerTap(marker: MapMarker) {
       if (marker.kind === "scooter") {
@@ -154,6 +160,7 @@ export function useHomeMap(canvasClassName: string) {
 
     return () => {
       cancelled = true;
+      clearTimeout(making);
       made?.destroy();
       container.remove();
       setSurface(null);

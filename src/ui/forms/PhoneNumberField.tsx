@@ -1,6 +1,7 @@
 import { dequal } from "dequal";
 import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { loadPhoneLibrary, onPhoneLibraryLoaded, phoneLibrary } from "@/core/phone/phoneLibrary";
+import { whenIdle } from "@/core/timers/whenIdle";
 import { useL10n } from "@/l10n";
 import { PressableArea } from "../components/PressableArea";
 import { toolkitLabels } from "../toolkitLabels";
@@ -91,13 +92,12 @@ export function PhoneNumberField({
   latest.current = { onChange, defaultCountry, input };
   const libraryReady = useSyncExternalStore(onPhoneLibraryLoaded, phoneLibraryReady, phoneLibraryReady);
 
-  // The field draws at once; the library comes with it, and what was typed meanwhile is read again.
+  // The field draws at once; the library is asked for once the page has drawn and the browser is idle
+  // (at once when the rider types), and what was typed meanwhile is read again. A field gone before
+  // then (a page replaced at start-up) asks for nothing.
   const drawnWithoutLibrary = useRef(!libraryReady);
   useEffect(() => {
-    if (!libraryReady) {
-      requestPhoneLibrary();
-      return;
-    }
+    if (!libraryReady) return whenIdle(requestPhoneLibrary);
     if (!drawnWithoutLibrary.current) return;
     drawnWithoutLibrary.current = false;
     const { input: typed, onChange: report } = latest.current;

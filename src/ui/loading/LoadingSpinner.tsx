@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from "react";
+import { whenIdle } from "@/core/timers/whenIdle";
 import { useL10n } from "@/l10n";
 import { debugPrint } from "@/platform/debug";
 import { toolkitLabels } from "../toolkitLabels";
@@ -6,7 +7,10 @@ import styles from "./LoadingSpinner.module.css";
 
 type AnimationItem = { destroy(): void };
 
-/** The player and the picture load with the first spinner, outside the first-load bundle. */
+/**
+ * The player and the picture load with the first spinner, outside the first-load bundle, once the
+ * browser is idle: a spinner shown for a moment asks for nothing.
+ */
 async function playSpinner(container: HTMLElement): Promise<AnimationItem> {
   const [{ default: lottie }, { default: animationData }] = await Promise.all([
     import("lottie-web/build/player/lottie_light"),
@@ -36,14 +40,17 @@ export function LoadingSpinner({ sizeFactor = 0.5, label }: { sizeFactor?: numbe
     if (!container || !canAnimate()) return;
     let item: AnimationItem | null = null;
     let cancelled = false;
-    playSpinner(container)
-      .then((loaded) => {
-        if (cancelled) loaded.destroy();
-        else item = loaded;
-      })
-      .catch((error) => debugPrint("LoadingSpinner could not start", error));
+    const cancelIdle = whenIdle(() => {
+      playSpinner(container)
+        .then((loaded) => {
+          if (cancelled) loaded.destroy();
+          else item = loaded;
+        })
+        .catch((error) => debugPrint("LoadingSpinner could not start", error));
+    });
     return () => {
       cancelled = true;
+      cancelIdle();
       item?.destroy();
     };
   }, []);

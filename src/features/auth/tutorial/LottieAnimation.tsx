@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { whenIdle } from "@/core/timers/whenIdle";
 
 type LottiePlayer = typeof import("lottie-web/build/player/lottie_light").default;
 type Animation = ReturnType<LottiePlayer["loadAnimation"]>;
@@ -26,27 +27,32 @@ export function LottieAnimation({ load, loop = false, playing = true, className 
   const playingRef = useRef(playing);
   playingRef.current = playing;
 
+  // The player comes once the page's first frame is drawn and the browser is idle: the page's words
+  // and pictures come first.
   useEffect(() => {
     let cancelled = false;
-    void Promise.all([loadPlayer(), load()])
-      .then(([lottie, module]) => {
-        const container = host.current;
-        if (cancelled || !container) return;
-        const data = (module as { default?: unknown }).default ?? module;
-        animation.current = lottie.loadAnimation({
-          container,
-          renderer: "svg",
-          loop,
-          autoplay: playingRef.current,
-          animationData: data,
-          rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+    const cancelIdle = whenIdle(() => {
+      void Promise.all([loadPlayer(), load()])
+        .then(([lottie, module]) => {
+          const container = host.current;
+          if (cancelled || !container) return;
+          const data = (module as { default?: unknown }).default ?? module;
+          animation.current = lottie.loadAnimation({
+            container,
+            renderer: "svg",
+            loop,
+            autoplay: playingRef.current,
+            animationData: data,
+            rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+          });
+        })
+        .catch(() => {
+          // A missing animation leaves its panel empty; the page still works.
         });
-      })
-      .catch(() => {
-        // A missing animation leaves its panel empty; the page still works.
-      });
+    });
     return () => {
       cancelled = true;
+      cancelIdle();
       animation.current?.destroy();
       animation.current = null;
     };
