@@ -46,7 +46,7 @@ export function runMain(): void {
     if (await dropSignupToken()) signedIn.tokenFound();
   };
   const deps = defaultStartUpDeps({
-    openPreferences: () => preferencesOpen,
+    openPreferences: () => preferencesOpen.then(() => {}),
     prepareSecureStore,
     refreshTokenOnce: () => signedIn.refreshToken(),
     runRootApp: () => void Promise.all([catalog, signedIn.accountPart]).then(renderRootApp),

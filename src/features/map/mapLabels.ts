@@ -15,8 +15,8 @@ export function locateLabel(locale: AppLocale): string {
 }
 
 // Making a number format costs far more than using one, and every scooter marker needs it.
-const percentFormats = new Map<string, Intl.NumberFormat>();
-function percentFormat(localeName: string): Intl.NumberFormat {
+const percentFormats = new Map<AppLocale, Intl.NumberFormat>();
+function percentFormat(localeName: AppLocale): Intl.NumberFormat {
   let format = percentFormats.get(localeName);
   if (!format) {
     format = new Intl.NumberFormat(languageTag(localeName), { style: "percent" });
