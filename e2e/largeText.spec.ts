@@ -6,7 +6,7 @@ import { ru } from "@/l10n/ru";
 import { sr } from "@/l10n/sr";
 import { tr } from "@/l10n/tr";
 import { type ToolkitLabels, toolkitLabels } from "@/ui/toolkitLabels";
-import { DEMO_RIDER_PHONE, expect, RIDER_API, skipOnboarding, test } from "./fixtures";
+import { DEMO_RIDER_PHONE, expect, openingDone, RIDER_API, skipOnboarding, test } from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 
@@ -92,6 +92,8 @@ async function look(page: Page, name: string) {
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
   // The launch splash fades out and then leaves the page.
   await expect(page.locator("#splash")).toHaveCount(0);
+  // An entry still opening lets the hit test through to what lies below it.
+  await openingDone(page);
   // Pages and sheets fade in: look once they are drawn in full.
   await page.evaluate(() =>
     Promise.all(
@@ -270,6 +272,7 @@ async function walkScanReportFinish(page: Page, l: AppLocalizations, kit: Toolki
   await page.getByLabel(l.enter_five_digit_code).pressSequentially("zv101");
   const sheet = page.getByRole("dialog", { name: l.ride_begins_in });
   await expect(sheet).toBeVisible();
+  await openingDone(page);
   // The sheet would start the payment after its countdown: hold the clock while it is looked at.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
   await look(page, `${prefix}-scanned-scooter`);
