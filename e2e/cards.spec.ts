@@ -37,26 +37,38 @@ test.describe("WsPay market", () => {
     await page.screenshot({ path: test.info().outputPath("wallet-after-delete.png") });
   });
 
-  test("a delete the server refuses tells the rider why and keeps the card", async ({ page }) => {
-    await signInAsDemoRider(page);
-    await page.getByRole("button", { name: "Open navigation menu" }).click();
-    await page.getByText("Wallet", { exact: true }).click();
-    const tiles = page.getByTestId("card-tile");
-    await expect(tiles).toHaveCount(2);
-    await fake.failNext(page, {
-      method: "DELETE",
-      path: "/v1/riders/me/wspayCards/*",
-      status: 409,
-      body: { code: 409, msg: "This card pays an open ride" },
+  for (const { name, failure, why } of [
+    {
+      name: "a delete the server refuses",
+      failure: { status: 409, body: { code: 409, msg: "This card pays an open ride" } },
+      why: "This card pays an open ride",
+    },
+    // The fake drops the connection as a network does; the browser must not send the delete again.
+    {
+      name: "a delete whose connection drops",
+      failure: { mode: "network" as const },
+      why: "No Server Connection",
+    },
+  ]) {
+    test(`${name} tells the rider why and keeps the card`, async ({ page }) => {
+      await signInAsDemoRider(page);
+      await page.getByRole("button", { name: "Open navigation menu" }).click();
+      await page.getByText("Wallet", { exact: true }).click();
+      const tiles = page.getByTestId("card-tile");
+      await expect(tiles).toHaveCount(2);
+      await fake.failNext(page, { method: "DELETE", path: "/v1/riders/me/wspayCards/*", ...failure });
+      await tiles.nth(0).getByRole("button", { name: "Delete card 411111******1111" }).click();
+      await page.getByRole("button", { name: "Approve" }).click();
+      const message = page.getByRole("dialog", { name: "Card Error" });
+      await expect(message).toContainText(why);
+      await page.screenshot({
+        path: test.info().outputPath(`wallet-delete-${failure.mode ?? "refused"}.png`),
+      });
+      await message.getByRole("button", { name: "Okay" }).click();
+      await expect(message).toHaveCount(0);
+      await page.getByRole("button", { name: "Dismiss" }).click();
+      await expect(tiles).toHaveCount(2);
+      expect(await fake.requests(page, "DELETE", /^\/v1\/riders\/me\/wspayCards\//)).toHaveLength(1);
     });
-    await tiles.nth(0).getByRole("button", { name: "Delete card 411111******1111" }).click();
-    await page.getByRole("button", { name: "Approve" }).click();
-    const why = page.getByRole("dialog", { name: "Card Error" });
-    await expect(why).toContainText("This card pays an open ride");
-    await page.screenshot({ path: test.info().outputPath("wallet-delete-refused.png") });
-    await why.getByRole("button", { name: "Okay" }).click();
-    await expect(why).toHaveCount(0);
-    await page.getByRole("button", { name: "Dismiss" }).click();
-    await expect(tiles).toHaveCount(2);
-  });
+  }
 });
