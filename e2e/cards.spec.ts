@@ -1,4 +1,16 @@
+import type { Locator } from "@playwright/test";
 import { expect, fake, signInAsDemoRider, test } from "./fixtures";
+
+/** The colour the dialog's title is drawn on inside the dialog; none when the page shows through. */
+function surfaceUnderTitle(dialog: Locator): Promise<string | null> {
+  return dialog.evaluate((element) => {
+    for (let e = element.querySelector("h2"); e && e !== element; e = e.parentElement) {
+      const colour = getComputedStyle(e).backgroundColor;
+      if (colour !== "rgba(0, 0, 0, 0)") return colour;
+    }
+    return null;
+  });
+}
 
 test.describe("WsPay market", () => {
   test.use({
@@ -32,7 +44,14 @@ test.describe("WsPay market", () => {
       .nth(0)
       .getByRole("button", { name: /^Delete card \d{6}\*{6}\d{4}$/ })
       .click();
-    await page.getByRole("button", { name: "Approve" }).click();
+    // The question is drawn on a white surface of its own, not over the tiles.
+    const question = page.getByRole("dialog", { name: /^Are you sure you want to remove your card/ });
+    expect(await surfaceUnderTitle(question)).toBe("rgb(255, 255, 255)");
+    await page.screenshot({
+      path: test.info().outputPath("wallet-delete-question.png"),
+      animations: "disabled",
+    });
+    await question.getByRole("button", { name: "Approve" }).click();
     await expect(tiles).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath("wallet-after-delete.png") });
   });
