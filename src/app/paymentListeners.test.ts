@@ -162,6 +162,13 @@ describe("warnings prompt", () => {
       "linkCards",
     ],
     [
+      // The list says nothing of the rider's cards: only the retry, no add-card prompt over it.
+      "a Viva Wallet card list that failed",
+      [w("card", false, 6), w("debt", true, 2), w("profileUpdate", true, 4)],
+      { gateway: "vivaWallet", payment: { accountStatus: "exist", cardsStatus: "failure", cards: [] } },
+      "accountRetry",
+    ],
+    [
       "WsPay without cards",
       [w("card", false, 6), w("debt", true, 2), w("profileUpdate", true, 4)],
       { gateway: "wsPay", payment: { accountStatus: "notFound", cardsStatus: "success" } },

@@ -108,9 +108,10 @@ export function promptForWarning(ctx: PaymentShellContext, warning: HomeWarning)
   const gateway = ui.gateway();
   if (payment.accountStatus === "locked") ui.showMasterpassLockedPrompt();
   else if (payment.accountStatus === "notLinked") ui.showLinkMasterpassCardsPrompt();
-  else if (payment.accountStatus !== "notFound" && (gateway === "masterPass" || payment.cards.length > 0)) {
-    if (needsPaymentAccountRetry(payment, gateway)) ui.showPaymentAccountRetryPrompt();
-  } else ui.showAddCardPrompt();
+  // A card list that failed says nothing of the rider's cards: it is asked for again, no card is asked for.
+  else if (needsPaymentAccountRetry(payment, gateway)) ui.showPaymentAccountRetryPrompt();
+  else if (payment.accountStatus === "notFound" || (gateway !== "masterPass" && payment.cards.length === 0))
+    ui.showAddCardPrompt();
 }
 
 /** Global groups: the home warnings (prompt, profile, debt, card), then the debt check before a ride. */

@@ -39,11 +39,11 @@ export type PaymentPromptKind = "addCard" | "accountRetry" | "linkCards" | "lock
 const open = new Set<PaymentPromptKind>();
 
 /**
- * Opens a prompt on top, at most one of each kind at a time (several listeners may ask for the same
- * one), never over a prevention screen.
+ * Opens a prompt on top, never over a prevention screen, and only while no payment prompt is open:
+ * several listeners may ask for one on the same change, and the rider answers one at a time.
  */
 function showPrompt(kind: PaymentPromptKind, content: ReactNode): void {
-  if (open.has(kind) || isPreventionCurrent()) return;
+  if (open.size > 0 || isPreventionCurrent()) return;
   open.add(kind);
   void appNavigator.get().pushOverlay({
     kind: "dialog",
