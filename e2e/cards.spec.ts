@@ -4,7 +4,7 @@ import { expect, fake, signInAsDemoRider, test } from "./fixtures";
 /** The colour the dialog's title is drawn on inside the dialog; none when the page shows through. */
 function surfaceUnderTitle(dialog: Locator): Promise<string | null> {
   return dialog.evaluate((element) => {
-    for (let e = element.querySelector("h2"); e && e !== element; e = e.parentElement) {
+    for (let e: Element | null = element.querySelector("h2"); e && e !== element; e = e.parentElement) {
       const colour = getComputedStyle(e).backgroundColor;
       if (colour !== "rgba(0, 0, 0, 0)") return colour;
     }

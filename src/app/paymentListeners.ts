@@ -39,7 +39,11 @@ export interface ShellUi {
   /** The configured minimum age. */
   minimumAge(): number | undefined;
   goHome(): void;
-  pop(): void;
+  /**
+   * Closes the code page of a card added or linked, by its entry, with the add-card sheet below it when
+   * `withAddCardSheet`; nothing when the page is gone.
+   */
+  closeCodePage(withAddCardSheet: boolean): void;
   overlayVisible(): boolean;
   showOverlay(): void;
   hideOverlay(): void;
@@ -303,8 +307,7 @@ export function appShellListeners(ctx: PaymentShellContext): ShellListener[] {
         const added = n.otpCallbackRef === "addCard" && n.registerCardStatus === "success";
         if (linked) ui.logEvent("EVENT_WALLET_INIT");
         if (!linked && !added) return;
-        ui.pop();
-        if (added) ui.pop();
+        ui.closeCodePage(added);
         if (n.processType === "registerOrLinkCard") payment.add({ type: "PaymentProcessCleared" });
         payment.add({ type: "PaymentAccountRequested" });
       },
