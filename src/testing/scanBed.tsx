@@ -18,6 +18,7 @@ import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
 import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { fakeController } from "./fakeController";
+import { showPreventionScreen } from "./preventionScreen";
 
 export { fakeController };
 
@@ -41,6 +42,7 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
   const ride = fakeController({ trips: [] as unknown[], startStatus: "initial" });
   const payment = fakeController({
     purchaseStatus: "initial",
+    payStatus: "initial",
     action: "initial",
     errorMessage: undefined as string | undefined,
     url3d: undefined as string | undefined,
@@ -88,6 +90,8 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
     support,
     location,
     view,
+    /** A prevention screen in place of the pages; see `showPreventionScreen`. */
+    showPrevention: () => showPreventionScreen(navigator),
   };
 }
 

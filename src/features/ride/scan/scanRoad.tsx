@@ -1,15 +1,18 @@
+import { useEffect } from "react";
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
 import type { Scooter } from "@/core/models/scooter";
 import type { AppRouteMember } from "@/core/navigation/appRoute";
-import { useNavEntry } from "@/core/navigation/NavigatorView";
+import { useNavEntry, useRouteAware } from "@/core/navigation/NavigatorView";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController, useControllerListener } from "@/core/state/react";
 import { HomeMapController, LocationController } from "@/features/map";
 import {
   OpeningFeeController,
   PaymentController,
+  type PaymentState,
   requireOpeningFee,
+  stepAwaitingPage,
   stepChangedFor,
 } from "@/features/payment";
 import { t } from "@/l10n";
@@ -18,6 +21,7 @@ import { showAppDialog } from "@/ui/dialogs/showAppDialog";
 import { RideController } from "../rideController";
 import { ScannedScooterSheet } from "./ScannedScooterSheet";
 import { onQrCodeScanned } from "./scanFlow";
+import type { ScanGate } from "./scanGate";
 
 /**
  * The controllers a code page hands a code to. `onDeclined` hears of a scanned scooter whose sheet was
@@ -79,6 +83,19 @@ export function useScanRoad(onDeclined?: (code: string) => void): (code: string)
     );
 }
 
+/** The scan gate follows its page: shown, covered and back on top. */
+export function useScanGateOnPage(gate: ScanGate): void {
+  const payment = useController(PaymentController);
+  const ride = useController(RideController);
+  const entry = useNavEntry();
+  useRouteAware({
+    pushed: () =>
+      gate.shown(appNavigator.get().top?.key === entry.key, payment.state.payStatus === "loading"),
+    covered: () => gate.covered(),
+    uncovered: () => gate.uncovered(payment.state.purchaseStatus === "loading", ride.state.trips.length > 0),
+  });
+}
+
 /** The payment's error, in a dialog that closes only itself. */
 export function showPaymentErrorDialog(message: string | undefined): Promise<void> {
   const l = t();
@@ -94,9 +111,18 @@ export interface PaymentStepRoutes {
   readonly web: AppRouteMember;
 }
 
-/** Routes the opening-fee payment's one-time-password and 3-D Secure steps and shows its failure. */
+/**
+ * Routes the opening-fee payment's one-time-password and 3-D Secure steps and shows its failure. A page
+ * put back after a prevention screen opens the step that answered while it was away.
+ */
 export function usePaymentSteps(routes: PaymentStepRoutes, before?: () => void): void {
   const payment = useController(PaymentController);
+  const entry = useNavEntry();
+  const openStep = (next: PaymentState) => {
+    before?.();
+    if (next.action === "otp") void appNavigator.get().push(routes.otp);
+    else void appNavigator.get().push(routes.web, { extra: next.url3d });
+  };
   useControllerListener(
     payment,
     (_previous, next) => {
@@ -104,16 +130,16 @@ export function usePaymentSteps(routes: PaymentStepRoutes, before?: () => void):
         before?.();
         void logAnalyticsEvent(AnalyticsEvent.paymentFailed);
         void showPaymentErrorDialog(next.errorMessage);
-      } else if (next.action === "otp") {
-        before?.();
-        void appNavigator.get().push(routes.otp);
-      } else if (next.action === "web") {
-        before?.();
-        void appNavigator.get().push(routes.web, { extra: next.url3d });
-      }
+      } else if (next.action === "otp" || next.action === "web") openStep(next);
     },
     stepChangedFor("openingFee"),
   );
+  // On the page's first showing no step waits; put back under its step's page, the page is not on top.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per showing of the page
+  useEffect(() => {
+    const s = payment.state;
+    if (stepAwaitingPage(s, "openingFee") && appNavigator.get().top?.key === entry.key) openStep(s);
+  }, []);
 }
 
 /**
