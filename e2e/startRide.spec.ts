@@ -141,6 +141,30 @@ test.describe("MasterPass in Turkey", () => {
     expect(await fake.requests(page, "POST", /\/remotePurchaseOther$/)).toHaveLength(1);
   });
 
+  test("an opening fee paid while the location screen is up leaves the screen up, and the rider is home with the ride once it goes", async ({
+    page,
+    context,
+  }) => {
+    await signInAsDemoRider(page);
+    let purchase: Route | undefined;
+    await page.route(/\/remotePurchaseOther$/, (route) => {
+      purchase = route;
+    });
+    await typeScooterCode(page, "zv105");
+    await page.getByRole("dialog").getByRole("button", { name: "Start Ride" }).click();
+    await expect.poll(() => purchase !== undefined).toBe(true);
+    await context.clearPermissions();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "locationPrevention");
+    await purchase?.fulfill({ response: await purchase.fetch() });
+    // The paid fee starts the ride; the location screen stays until the location is back.
+    await expect.poll(async () => (await tripStartBodies(page)).length).toBe(1);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "locationPrevention");
+    await context.grantPermissions(["geolocation", "camera"]);
+    await expectRunningRide(page, "ZV105");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await tripStartBodies(page)).toHaveLength(1);
+  });
+
   test("the scooter sheet's start runs the debt check and the pre-ride checks, then the scanner and the fee, to a running ride", async ({
     page,
   }) => {

@@ -214,3 +214,17 @@ describe("closing a card's code page once its code is accepted", () => {
     expect(shown(navigator)).toEqual(["connectionPrevention"]);
   });
 });
+
+describe("going home for a paid ride", () => {
+  it("goes home from the scan pages, and leaves a prevention screen in place", () => {
+    const { navigator, ui } = renderShell();
+    act(() => void navigator.push(AppRoute.scanQrDrive));
+    act(() => ui.goHome());
+    expect(navigator.stack.map((e) => e.route?.name)).toEqual(["home"]);
+    act(() => void navigator.push(AppRoute.manuelQrView));
+    setCurrentGuardSource(() => AppRoute.locationPrevention.name);
+    act(() => navigator.go(AppRoute.locationPrevention));
+    act(() => ui.goHome());
+    expect(navigator.stack.map((e) => e.route?.name)).toEqual(["locationPrevention"]);
+  });
+});

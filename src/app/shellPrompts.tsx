@@ -134,7 +134,10 @@ export function createShellUi(registry: ControllerRegistry, navigator: Navigator
     isRouteOnTop: (route) => isRouteOnTop(route, navigator),
     gateway: paymentGatewayOf,
     minimumAge: () => loadRiderConfig().age,
-    goHome: () => navigator.go(AppRoute.home),
+    // Over a prevention screen the pages come back when it goes; the page put back leaves for home itself.
+    goHome: () => {
+      if (!isPreventionCurrent()) navigator.go(AppRoute.home);
+    },
     closeCodePage: (withAddCardSheet) => closeCodePage(navigator, withAddCardSheet),
     overlayVisible: () => loadingOverlay().visible,
     showOverlay: () => showLoadingOverlay(loadingOverlay()),

@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import type { Scooter } from "@/core/models/scooter";
 import type { AppRouteMember } from "@/core/navigation/appRoute";
@@ -90,6 +90,8 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
     support,
     location,
     view,
+    /** Pushes the page again, as a new opening. */
+    open: (again: AppRouteMember) => act(async () => void navigator.push(again)),
     /** A prevention screen in place of the pages; see `showPreventionScreen`. */
     showPrevention: () => showPreventionScreen(navigator),
   };

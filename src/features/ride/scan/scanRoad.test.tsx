@@ -97,12 +97,57 @@ describe.each(pages)("the $name put back after a prevention screen", ({ route })
     expect(bed.payment.events).toEqual([]);
   });
 
-  it("opens nothing when no step waits: the purchase failed or is still under way", async () => {
+  it("opens nothing while the purchase is still under way", async () => {
     const bed = renderScanBed(route, page);
     await act(async () => {});
     const prevention = bed.showPrevention();
     act(() => bed.payment.change({ purchaseStatus: "loading", payStatus: "loading", action: "initial" }));
     prevention.restore();
+    expect(names(bed)).toEqual(["home", route.name]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("goes home when the fee was paid meanwhile: the ride starts there", async () => {
+    const bed = renderScanBed(route, page);
+    await act(async () => {});
+    act(() => bed.payment.change({ purchaseStatus: "loading", payStatus: "loading" }));
+    const prevention = bed.showPrevention();
+    act(() =>
+      bed.payment.change({ purchaseStatus: "success", action: "success", tripPaymentStatus: "success" }),
+    );
+    prevention.restore();
+    expect(names(bed)).toEqual(["home"]);
+  });
+
+  it("tells a failure that came meanwhile, once", async () => {
+    const bed = renderScanBed(route, page);
+    await act(async () => {});
+    act(() => bed.payment.change({ purchaseStatus: "loading", payStatus: "loading" }));
+    const prevention = bed.showPrevention();
+    act(() =>
+      bed.payment.change({
+        purchaseStatus: "error",
+        payStatus: "error",
+        action: "operationFail",
+        errorMessage: "Card refused",
+      }),
+    );
+    prevention.restore();
+    const failure = await screen.findByRole("dialog", { name: "Payment Failed" });
+    expect(failure).toHaveTextContent("Card refused");
+    act(() => bed.navigator.pop());
+    bed.showPrevention().restore();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(names(bed)).toEqual(["home", route.name]);
+  });
+
+  it("opened anew after an earlier ride's paid fee, it stays", async () => {
+    const bed = renderScanBed(route, page);
+    await act(async () => {});
+    act(() => bed.navigator.pop());
+    act(() => bed.payment.change({ action: "success", tripPaymentStatus: "success" }));
+    await bed.open(route);
+    bed.showPrevention().restore();
     expect(names(bed)).toEqual(["home", route.name]);
   });
 });

@@ -2,9 +2,9 @@ import { useEffect } from "react";
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
 import type { Scooter } from "@/core/models/scooter";
-import type { AppRouteMember } from "@/core/navigation/appRoute";
+import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
 import { useNavEntry, useRouteAware } from "@/core/navigation/NavigatorView";
-import { appNavigator } from "@/core/navigation/navigator";
+import { appNavigator, type NavEntry } from "@/core/navigation/navigator";
 import { useController, useControllerListener } from "@/core/state/react";
 import { HomeMapController, LocationController } from "@/features/map";
 import {
@@ -111,9 +111,13 @@ export interface PaymentStepRoutes {
   readonly web: AppRouteMember;
 }
 
+/** The payment state a scan page last saw before it went away (a prevention screen, React's checks). */
+const lastSeen = new WeakMap<NavEntry, PaymentState>();
+
 /**
  * Routes the opening-fee payment's one-time-password and 3-D Secure steps and shows its failure. A page
- * put back after a prevention screen opens the step that answered while it was away.
+ * put back after a prevention screen catches up with what its purchase did meanwhile: a step that waits
+ * for its page opens, a paid fee goes home (its ride starts there), a failure is told.
  */
 export function usePaymentSteps(routes: PaymentStepRoutes, before?: () => void): void {
   const payment = useController(PaymentController);
@@ -123,22 +127,32 @@ export function usePaymentSteps(routes: PaymentStepRoutes, before?: () => void):
     if (next.action === "otp") void appNavigator.get().push(routes.otp);
     else void appNavigator.get().push(routes.web, { extra: next.url3d });
   };
+  const showFailure = (next: PaymentState) => {
+    before?.();
+    void logAnalyticsEvent(AnalyticsEvent.paymentFailed);
+    void showPaymentErrorDialog(next.errorMessage);
+  };
   useControllerListener(
     payment,
     (_previous, next) => {
-      if (next.action === "operationFail") {
-        before?.();
-        void logAnalyticsEvent(AnalyticsEvent.paymentFailed);
-        void showPaymentErrorDialog(next.errorMessage);
-      } else if (next.action === "otp" || next.action === "web") openStep(next);
+      if (next.action === "operationFail") showFailure(next);
+      else if (next.action === "otp" || next.action === "web") openStep(next);
     },
     stepChangedFor("openingFee"),
   );
-  // On the page's first showing no step waits; put back under its step's page, the page is not on top.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per showing of the page
   useEffect(() => {
     const s = payment.state;
-    if (stepAwaitingPage(s, "openingFee") && appNavigator.get().top?.key === entry.key) openStep(s);
+    const away = lastSeen.get(entry);
+    const navigator = appNavigator.get();
+    // Under its step's page (put back with it) the page is not on top, and on a first showing no step waits.
+    if (stepAwaitingPage(s, "openingFee") && navigator.top?.key === entry.key) openStep(s);
+    else if (away !== undefined && s.processType === "openingFee" && s.action !== away.action) {
+      if (s.tripPaymentStatus === "success" && away.tripPaymentStatus !== "success")
+        navigator.go(AppRoute.home);
+      else if (s.action === "operationFail") showFailure(s);
+    }
+    return () => void lastSeen.set(entry, payment.state);
   }, []);
 }
 
