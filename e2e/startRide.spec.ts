@@ -1,4 +1,4 @@
-import type { Page, Route } from "@playwright/test";
+import type { BrowserContext, Page, Route } from "@playwright/test";
 import { expect, fake, RIDER_API, signInAsDemoRider, test } from "./fixtures";
 
 const ISTANBUL = { latitude: 41.037, longitude: 28.985 };
@@ -24,6 +24,23 @@ async function typeScooterCode(page: Page, code: string) {
     page.getByText("After typing the code, 20.0₺ temporary hold will be placed to your card."),
   ).toBeVisible();
   await page.getByLabel("Enter 5 digit code").pressSequentially(code);
+}
+
+/**
+ * Types ZV105 and starts its ride; the opening fee's purchase is answered only once the location screen
+ * has taken the pages away.
+ */
+async function startWithFeeAnsweredAway(page: Page, context: BrowserContext) {
+  let purchase: Route | undefined;
+  await page.route(/\/remotePurchaseOther$/, (route) => {
+    purchase = route;
+  });
+  await typeScooterCode(page, "zv105");
+  await page.getByRole("dialog").getByRole("button", { name: "Start Ride" }).click();
+  await expect.poll(() => purchase !== undefined).toBe(true);
+  await context.clearPermissions();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "locationPrevention");
+  await purchase?.fulfill({ response: await purchase.fetch() });
 }
 
 async function expectRunningRide(page: Page, code: string) {
@@ -119,17 +136,7 @@ test.describe("MasterPass in Turkey", () => {
   }) => {
     await fake.purchaseChallenge(page, "3d");
     await signInAsDemoRider(page);
-    // The purchase is answered only once the pages are away.
-    let purchase: Route | undefined;
-    await page.route(/\/remotePurchaseOther$/, (route) => {
-      purchase = route;
-    });
-    await typeScooterCode(page, "zv105");
-    await page.getByRole("dialog").getByRole("button", { name: "Start Ride" }).click();
-    await expect.poll(() => purchase !== undefined).toBe(true);
-    await context.clearPermissions();
-    await expect(topRoute(page)).toHaveAttribute("data-route", "locationPrevention");
-    await purchase?.fulfill({ response: await purchase.fetch() });
+    await startWithFeeAnsweredAway(page, context);
     // The purchase's overlay goes once its answer is in.
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
     await context.grantPermissions(["geolocation", "camera"]);
@@ -146,16 +153,7 @@ test.describe("MasterPass in Turkey", () => {
     context,
   }) => {
     await signInAsDemoRider(page);
-    let purchase: Route | undefined;
-    await page.route(/\/remotePurchaseOther$/, (route) => {
-      purchase = route;
-    });
-    await typeScooterCode(page, "zv105");
-    await page.getByRole("dialog").getByRole("button", { name: "Start Ride" }).click();
-    await expect.poll(() => purchase !== undefined).toBe(true);
-    await context.clearPermissions();
-    await expect(topRoute(page)).toHaveAttribute("data-route", "locationPrevention");
-    await purchase?.fulfill({ response: await purchase.fetch() });
+    await startWithFeeAnsweredAway(page, context);
     // The paid fee starts the ride; the location screen stays until the location is back.
     await expect.poll(async () => (await tripStartBodies(page)).length).toBe(1);
     await expect(topRoute(page)).toHaveAttribute("data-route", "locationPrevention");
