@@ -108,12 +108,32 @@ test.describe("MasterPass market", () => {
   });
 });
 
-for (const [market, geolocation, gateway] of [
-  ["Montenegro", { latitude: 42.441, longitude: 19.263 }, "WsPay"],
-  ["Greece", { latitude: 37.984, longitude: 23.728 }, "Viva Wallet"],
+for (const [market, geolocation, gateway, cardsPath] of [
+  ["Montenegro", { latitude: 42.441, longitude: 19.263 }, "WsPay", "/v1/riders/me/wspayCards"],
+  ["Greece", { latitude: 37.984, longitude: 23.728 }, "Viva Wallet", "/v1/riders/me/vivaCards"],
 ] as const) {
   test.describe(`${gateway} market (${market})`, () => {
     test.use({ locale: "en-TR", geolocation, permissions: ["geolocation"] });
+
+    test("a card list that fails at sign-in offers its retry alone, which lists the cards", async ({
+      page,
+    }) => {
+      await fake.failNext(page, { method: "GET", path: cardsPath, status: 500 });
+      // The add-card prompt would follow the debt check and the rider's record: both are answered first.
+      const answered = Promise.all([
+        page.waitForResponse((reply) => new URL(reply.url()).pathname === "/v1/debts"),
+        page.waitForResponse((reply) => new URL(reply.url()).pathname === "/v1/riders/me"),
+      ]);
+      await signInAsDemoRider(page);
+      await answered;
+      const retry = page.getByRole("dialog", { name: "Card Error" });
+      await expect(retry).toBeVisible();
+      await shot(page, `${gateway.replace(" ", "-").toLowerCase()}-card-list-failed`);
+      await retry.getByRole("button", { name: "Try Again" }).click();
+      await expect(page).toHaveURL(/registered_cards$/);
+      await expect(page.getByTestId("card-tile").first()).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
 
     test("a card is added in the gateway's form in the sheet and shown in the wallet", async ({ page }) => {
       // This browser opens no tab of its own, as a pop-up blocker would: the form stays in the sheet.

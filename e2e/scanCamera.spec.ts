@@ -47,6 +47,10 @@ test.describe("scanning a scooter's QR code with the camera", () => {
         // The start button spins, taking no taps, until the rider's payment state is known.
         const start = page.getByRole("button", { name: "Start Ride" }).first();
         await expect(start).not.toHaveAttribute("aria-busy", "true");
+        // The sheet starts the ride by itself once its 5 s have run: on a loaded machine reading it
+        // can take longer. The page's clock stands still (its timers, the camera's too, still run),
+        // so the countdown waits for the rider's Cancel.
+        await page.clock.setFixedTime(Date.now());
         await start.click();
         await expect(page).toHaveURL(/\/home\/scan_qr_drive$/);
 

@@ -1,9 +1,11 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page, Route } from "@playwright/test";
 import { expect, fake, RIDER_API, signInAsDemoRider, test } from "./fixtures";
 
 const ISTANBUL = { latitude: 41.037, longitude: 28.985 };
 const PODGORICA = { latitude: 42.441, longitude: 19.263 };
 const ATHENS = { latitude: 37.984, longitude: 23.728 };
+
+const topRoute = (page: Page) => page.locator("[data-route]:not([aria-hidden])").last();
 
 /** The home map's start button once the payment state lets it take taps (it spins until then). */
 async function tapStart(page: Page) {
@@ -22,6 +24,23 @@ async function typeScooterCode(page: Page, code: string) {
     page.getByText("After typing the code, 20.0 ₺ temporary hold will be placed to your card."),
   ).toBeVisible();
   await page.getByLabel("Enter 5 digit code").pressSequentially(code);
+}
+
+/**
+ * Types ZV105 and starts its ride; the opening fee's purchase is answered only once the location screen
+ * has taken the pages away.
+ */
+async function startWithFeeAnsweredAway(page: Page, context: BrowserContext) {
+  let purchase: Route | undefined;
+  await page.route(/\/remotePurchaseOther$/, (route) => {
+    purchase = route;
+  });
+  await typeScooterCode(page, "zv105");
+  await page.getByRole("dialog").getByRole("button", { name: "Start Ride" }).click();
+  await expect.poll(() => purchase !== undefined).toBe(true);
+  await context.clearPermissions();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "locationPrevention");
+  await purchase?.fulfill({ response: await purchase.fetch() });
 }
 
 async function expectRunningRide(page: Page, code: string) {
@@ -110,6 +129,39 @@ test.describe("MasterPass in Turkey", () => {
       expect(await tripStartBodies(page)).toHaveLength(1);
     });
   }
+
+  test("a 3-D step that answers while the location screen has the pages away opens once they are back, and the ride runs", async ({
+    page,
+    context,
+  }) => {
+    await fake.purchaseChallenge(page, "3d");
+    await signInAsDemoRider(page);
+    await startWithFeeAnsweredAway(page, context);
+    // The purchase's overlay goes once its answer is in.
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+    await context.grantPermissions(["geolocation", "camera"]);
+    await expect(page).toHaveURL(/\/home\/manuel_qr\/masterpass_web_from_manuel_qr_view$/);
+    await shot(page, "opening-fee-3d-after-location-screen.png");
+    await page.frameLocator("iframe").getByRole("button", { name: "Confirm" }).click();
+    await expectRunningRide(page, "ZV105");
+    expect(await tripStartBodies(page)).toHaveLength(1);
+    expect(await fake.requests(page, "POST", /\/remotePurchaseOther$/)).toHaveLength(1);
+  });
+
+  test("an opening fee paid while the location screen is up leaves the screen up, and the rider is home with the ride once it goes", async ({
+    page,
+    context,
+  }) => {
+    await signInAsDemoRider(page);
+    await startWithFeeAnsweredAway(page, context);
+    // The paid fee starts the ride; the location screen stays until the location is back.
+    await expect.poll(async () => (await tripStartBodies(page)).length).toBe(1);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "locationPrevention");
+    await context.grantPermissions(["geolocation", "camera"]);
+    await expectRunningRide(page, "ZV105");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await tripStartBodies(page)).toHaveLength(1);
+  });
 
   test("the scooter sheet's start runs the debt check and the pre-ride checks, then the scanner and the fee, to a running ride", async ({
     page,

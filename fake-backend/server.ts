@@ -21,14 +21,38 @@ function corsHeaders(req: express.Request, res: express.Response, next: express.
   next();
 }
 
-/** Serves the fake on each origin's port; resolves once all are listening. */
-export async function startFakeBackend(): Promise<{ close: () => Promise<void> }> {
+/**
+ * A planned network failure is a response of status 0, which HTTP cannot send (the server would throw
+ * from its response): over HTTP it drops the connection, as a real network does. Every reply closes its
+ * connection, so a dropped one is always fresh: a browser sends a request again, unasked, when a kept-alive
+ * connection drops before answering, and the planned failure would never reach the app.
+ */
+function dropNetworkFailures(_req: express.Request, res: express.Response, next: express.NextFunction) {
+  res.setHeader("Connection", "close");
+  const end = res.end.bind(res) as (...args: unknown[]) => express.Response;
+  res.end = ((...args: unknown[]) => {
+    if (res.statusCode !== 0) return end(...args);
+    res.socket?.destroy();
+    return res;
+  }) as express.Response["end"];
+  next();
+}
+
+/** The fake's HTTP application: every origin is told apart by the request's host. */
+export function fakeBackendApp(): express.Express {
   const app = express();
+  app.use(dropNetworkFailures);
   app.use(corsHeaders);
   app.use(createMiddleware(...handlers));
   app.use((_req, res) => {
     res.status(404).json({ code: "not_found", msg: "Not found" });
   });
+  return app;
+}
+
+/** Serves the fake on each origin's port; resolves once all are listening. */
+export async function startFakeBackend(): Promise<{ close: () => Promise<void> }> {
+  const app = fakeBackendApp();
   const servers: Server[] = await Promise.all(
     Object.values(origins).map(
       (origin) =>

@@ -48,7 +48,7 @@ function bed(options: BedOptions = {}) {
     gateway: () => options.gateway ?? "masterPass",
     minimumAge: () => 18,
     goHome: record("goHome"),
-    pop: record("pop"),
+    closeCodePage: record("closeCodePage"),
     overlayVisible: () => overlay,
     showOverlay: () => {
       overlay = true;
@@ -160,6 +160,13 @@ describe("warnings prompt", () => {
       [w("card", false, 6), w("debt", true, 2), w("profileUpdate", true, 4)],
       { payment: { accountStatus: "notLinked" } },
       "linkCards",
+    ],
+    [
+      // The list says nothing of the rider's cards: only the retry, no add-card prompt over it.
+      "a Viva Wallet card list that failed",
+      [w("card", false, 6), w("debt", true, 2), w("profileUpdate", true, 4)],
+      { gateway: "vivaCard", payment: { accountStatus: "exist", cardsStatus: "failure", cards: [] } },
+      "accountRetry",
     ],
     [
       "WsPay without cards",
@@ -383,32 +390,32 @@ describe("debt result and account prompts", () => {
     expect(calls).toEqual([["linkFailed", "No MasterPass account"]]);
   });
 
-  it.each<[string, Partial<PaymentState>, number, boolean]>([
+  it.each<[string, Partial<PaymentState>, unknown[][], boolean]>([
     [
       "a linked account",
       { otpCallbackRef: "linkPaymentAccount", linkCardsStatus: "success", processType: "registerOrLinkCard" },
-      1,
+      [["closeCodePage", false]],
       true,
     ],
     [
       "an added card",
       { otpCallbackRef: "addCard", registerCardStatus: "success", processType: "registerOrLinkCard" },
-      2,
+      [["closeCodePage", true]],
       false,
     ],
     [
       "a code for a link that failed",
       { otpCallbackRef: "linkPaymentAccount", linkCardsStatus: "failure" },
-      0,
+      [],
       false,
     ],
-  ])("a code accepted for %s", (_name, fields, pops, logged) => {
+  ])("a code accepted for %s", (_name, fields, closed, logged) => {
     const { ctx, calls } = bed();
     ctx.payment.change(fields);
-    expect(calls.filter((c) => c[0] === "pop")).toHaveLength(pops);
+    expect(calls.filter((c) => c[0] === "closeCodePage")).toEqual(closed);
     expect(calls.some((c) => c[0] === "log" && c[1] === "EVENT_WALLET_INIT")).toBe(logged);
     const types = ctx.payment.events.map((e) => e.type);
-    expect(types).toEqual(pops === 0 ? [] : ["PaymentProcessCleared", "PaymentAccountRequested"]);
+    expect(types).toEqual(closed.length === 0 ? [] : ["PaymentProcessCleared", "PaymentAccountRequested"]);
   });
 });
 

@@ -39,7 +39,11 @@ export interface ShellUi {
   /** The configured minimum age. */
   minimumAge(): number | undefined;
   goHome(): void;
-  pop(): void;
+  /**
+   * Closes the code page of a card added or linked, by its entry, with the add-card sheet below it when
+   * `withAddCardSheet`; nothing when the page is gone.
+   */
+  closeCodePage(withAddCardSheet: boolean): void;
   overlayVisible(): boolean;
   showOverlay(): void;
   hideOverlay(): void;
@@ -108,9 +112,10 @@ export function promptForWarning(ctx: PaymentShellContext, warning: HomeWarning)
   const gateway = ui.gateway();
   if (payment.accountStatus === "locked") ui.showMasterpassLockedPrompt();
   else if (payment.accountStatus === "notLinked") ui.showLinkMasterpassCardsPrompt();
-  else if (payment.accountStatus !== "notFound" && (gateway === "masterPass" || payment.cards.length > 0)) {
-    if (needsPaymentAccountRetry(payment, gateway)) ui.showPaymentAccountRetryPrompt();
-  } else ui.showAddCardPrompt();
+  // A card list that failed says nothing of the rider's cards: it is asked for again, no card is asked for.
+  else if (needsPaymentAccountRetry(payment, gateway)) ui.showPaymentAccountRetryPrompt();
+  else if (payment.accountStatus === "notFound" || (gateway !== "masterPass" && payment.cards.length === 0))
+    ui.showAddCardPrompt();
 }
 
 /** Global groups: the home warnings (prompt, profile, debt, card), then the debt check before a ride. */
@@ -302,8 +307,7 @@ export function appShellListeners(ctx: PaymentShellContext): ShellListener[] {
         const added = n.otpCallbackRef === "addCard" && n.registerCardStatus === "success";
         if (linked) ui.logEvent("EVENT_WALLET_INIT");
         if (!linked && !added) return;
-        ui.pop();
-        if (added) ui.pop();
+        ui.closeCodePage(added);
         if (n.processType === "registerOrLinkCard") payment.add({ type: "PaymentProcessCleared" });
         payment.add({ type: "PaymentAccountRequested" });
       },

@@ -156,3 +156,75 @@ describe("shell sheets", () => {
     expect(dialogs()).toHaveLength(1);
   });
 });
+
+describe("closing a card's code page once its code is accepted", () => {
+  type Step = "wallet" | "addCardSheet" | "codePage" | "statusSheet" | "menu";
+  /** Builds the stack above home as the wallet's road does, one step at a time. */
+  function stackOf(navigator: ReturnType<typeof renderShell>["navigator"], steps: readonly Step[]) {
+    for (const step of steps) {
+      if (step === "wallet") void navigator.push(AppRoute.registeredCards);
+      else if (step === "menu") void navigator.push(AppRoute.menu);
+      else if (step === "codePage")
+        void navigator.push(AppRoute.masterpassLinkCardsOtp, { extra: "addCard" });
+      else void navigator.pushOverlay({ kind: "sheet", label: step, render: () => <p>{step}</p> });
+    }
+  }
+  const shown = (navigator: ReturnType<typeof renderShell>["navigator"]) =>
+    navigator.stack.map((e) => e.route?.name ?? e.label);
+
+  it.each<[string, Step[], boolean, (string | undefined)[]]>([
+    [
+      "an added card's, with its add-card sheet",
+      ["wallet", "addCardSheet", "codePage"],
+      true,
+      ["home", "registeredCards"],
+    ],
+    ["a linked account's, alone", ["wallet", "codePage"], false, ["home", "registeredCards"]],
+    [
+      "under the sheet that said the connection was lost, with that sheet",
+      ["wallet", "addCardSheet", "codePage", "statusSheet"],
+      true,
+      ["home", "registeredCards"],
+    ],
+    [
+      "under another page, leaving that page",
+      ["wallet", "addCardSheet", "codePage", "menu"],
+      true,
+      ["home", "registeredCards", "menu"],
+    ],
+    [
+      "that the rider already left: nothing, not the sheet or the wallet",
+      ["wallet", "addCardSheet"],
+      true,
+      ["home", "registeredCards", "addCardSheet"],
+    ],
+  ])("%s", (_name, steps, withAddCardSheet, left) => {
+    const { navigator, ui } = renderShell();
+    act(() => stackOf(navigator, steps));
+    act(() => ui.closeCodePage(withAddCardSheet));
+    expect(shown(navigator)).toEqual(left);
+  });
+
+  it("closes nothing while a prevention screen has taken the pages away", () => {
+    const { navigator, ui } = renderShell();
+    act(() => stackOf(navigator, ["wallet", "addCardSheet", "codePage"]));
+    setCurrentGuardSource(() => AppRoute.connectionPrevention.name);
+    act(() => navigator.go(AppRoute.connectionPrevention));
+    act(() => ui.closeCodePage(true));
+    expect(shown(navigator)).toEqual(["connectionPrevention"]);
+  });
+});
+
+describe("going home for a paid ride", () => {
+  it("goes home from the scan pages, and leaves a prevention screen in place", () => {
+    const { navigator, ui } = renderShell();
+    act(() => void navigator.push(AppRoute.scanQrDrive));
+    act(() => ui.goHome());
+    expect(navigator.stack.map((e) => e.route?.name)).toEqual(["home"]);
+    act(() => void navigator.push(AppRoute.manuelQrView));
+    setCurrentGuardSource(() => AppRoute.locationPrevention.name);
+    act(() => navigator.go(AppRoute.locationPrevention));
+    act(() => ui.goHome());
+    expect(navigator.stack.map((e) => e.route?.name)).toEqual(["locationPrevention"]);
+  });
+});

@@ -110,6 +110,22 @@ function showLinkFailedSheet(payment: PaymentController, message: string): void 
   );
 }
 
+/**
+ * Closes the card's code page by its entry, whatever is on top (a prevention screen, another page), with
+ * the sheets opened on it and, when asked, the add-card sheet it was opened over. A page that is gone (a
+ * prevention screen took it, the rider left) closes nothing.
+ */
+function closeCodePage(navigator: Navigator, withAddCardSheet: boolean): void {
+  const stack = navigator.stack;
+  const at = stack.findLastIndex((e) => e.route === AppRoute.masterpassLinkCardsOtp);
+  if (at < 0) return;
+  let end = at + 1;
+  while (end < stack.length && stack[end]?.kind !== "page") end += 1;
+  const start = withAddCardSheet && stack[at - 1]?.kind === "sheet" ? at - 1 : at;
+  // From the top down, so each is popped when it is the top entry and the browser's history follows.
+  for (const entry of stack.slice(start, end).reverse()) navigator.remove(entry.key);
+}
+
 /** The shell's prompts, sheets and overlay, on the app's navigator and controllers. */
 export function createShellUi(registry: ControllerRegistry, navigator: Navigator): ShellUi {
   const payment = registry.get(PaymentController);
@@ -118,10 +134,11 @@ export function createShellUi(registry: ControllerRegistry, navigator: Navigator
     isRouteOnTop: (route) => isRouteOnTop(route, navigator),
     gateway: paymentGatewayOf,
     minimumAge: () => loadRiderConfig().age,
-    goHome: () => navigator.go(AppRoute.home),
-    pop: () => {
-      if (navigator.canPop()) navigator.pop();
+    // Over a prevention screen the pages come back when it goes; the page put back leaves for home itself.
+    goHome: () => {
+      if (!isPreventionCurrent()) navigator.go(AppRoute.home);
     },
+    closeCodePage: (withAddCardSheet) => closeCodePage(navigator, withAddCardSheet),
     overlayVisible: () => loadingOverlay().visible,
     showOverlay: () => showLoadingOverlay(loadingOverlay()),
     hideOverlay: () => hideLoadingOverlay(loadingOverlay()),

@@ -18,6 +18,7 @@ import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
 import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { type GatewayWord, setUpPaymentTest } from "./paymentBed";
+import { type PreventionScreen, showPreventionScreen } from "./preventionScreen";
 
 export interface PaymentPagesBed {
   readonly navigator: Navigator;
@@ -36,7 +37,7 @@ export interface PaymentPagesBed {
    * Puts a prevention screen in place of the pages, as the shell does when the connection drops;
    * `restore` puts them back when it goes, `leave` goes home instead.
    */
-  showPrevention(route?: AppRouteMember): { restore(): void; leave(): void };
+  showPrevention(route?: AppRouteMember): PreventionScreen;
 }
 
 /**
@@ -98,19 +99,6 @@ export function renderPaymentPages(
         void navigator.push(route, options);
       });
     },
-    showPrevention(route = AppRoute.connectionPrevention) {
-      const pages = navigator.snapshot();
-      setCurrentGuardSource(() => route.name);
-      act(() => navigator.go(route));
-      const end = (after: () => void) =>
-        act(() => {
-          after();
-          setCurrentGuardSource(() => null);
-        });
-      return {
-        restore: () => end(() => navigator.restore(pages)),
-        leave: () => end(() => navigator.go(AppRoute.home)),
-      };
-    },
+    showPrevention: (route) => showPreventionScreen(navigator, route),
   };
 }

@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import type { Scooter } from "@/core/models/scooter";
 import type { AppRouteMember } from "@/core/navigation/appRoute";
@@ -18,6 +18,7 @@ import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
 import { LoadingOverlayScope } from "@/ui/loading/LoadingOverlayScope";
 import { resetLoadingOverlay } from "@/ui/loading/loadingOverlay";
 import { fakeController } from "./fakeController";
+import { showPreventionScreen } from "./preventionScreen";
 
 export { fakeController };
 
@@ -41,6 +42,7 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
   const ride = fakeController({ trips: [] as unknown[], startStatus: "initial" });
   const payment = fakeController({
     purchaseStatus: "initial",
+    payStatus: "initial",
     action: "initial",
     errorMessage: undefined as string | undefined,
     url3d: undefined as string | undefined,
@@ -88,6 +90,10 @@ export function renderScanBed(route: AppRouteMember, page: () => ReactNode, opti
     support,
     location,
     view,
+    /** Pushes the page again, as a new opening. */
+    open: (again: AppRouteMember) => act(async () => void navigator.push(again)),
+    /** A prevention screen in place of the pages; see `showPreventionScreen`. */
+    showPrevention: () => showPreventionScreen(navigator),
   };
 }
 

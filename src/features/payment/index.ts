@@ -20,6 +20,7 @@ export {
   type PaymentState,
   type PaymentStateChanges,
   type PayType,
+  stepAwaitingPage,
   stepChangedFor,
 } from "./paymentState";
 export { AppliedPromoCard, appliedPromoOf, buildAppliedPromo } from "./promotions/AppliedPromoCard";

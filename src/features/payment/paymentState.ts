@@ -165,6 +165,18 @@ export function stepChangedFor(
   return (previous, next) => previous.action !== next.action && next.processType === processType;
 }
 
+/**
+ * The flow's purchase waits for its code or 3-D page. Seen by a page put back after a prevention screen
+ * while it is on top, the step answered while the page was away and its page was never opened.
+ */
+export function stepAwaitingPage(state: PaymentState, processType: PaymentProcessType): boolean {
+  return (
+    state.processType === processType &&
+    state.payStatus === "loading" &&
+    (state.action === "otp" || state.action === "web")
+  );
+}
+
 export function hasOpenDebt(state: PaymentState): boolean {
   return isOpenDebt(state.debt);
 }

@@ -2,6 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "@/core/models/json";
 import { AppRoute } from "@/core/navigation/appRoute";
+import { appNavigator } from "@/core/navigation/navigator";
 import { en } from "@/l10n/en";
 import { webViewPort } from "@/platform/webView";
 import { type PaymentPagesBed, renderPaymentPages } from "@/testing/paymentPagesBed";
@@ -17,6 +18,8 @@ import { RegisteredCardsPage } from "./RegisteredCardsPage";
 
 installFakeBackend();
 afterEach(() => {
+  // What a test left open closes, so the next test's prompts may open.
+  act(() => appNavigator.get().go(AppRoute.home));
   linkPayment({ rideInProgress: () => false });
   webViewPort.reset();
   vi.restoreAllMocks();

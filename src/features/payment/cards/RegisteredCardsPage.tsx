@@ -8,7 +8,7 @@ import { useController, useControllerListener, useControllerState } from "@/core
 import { t, useL10n } from "@/l10n";
 import { AppTopBar } from "@/ui/components/AppTopBar";
 import { EmptyStateView } from "@/ui/components/EmptyStateView";
-import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
+import { ZuvoButton } from "@/ui/components/ZuvoButton";
 import { ModalSurface, usePopIfOnline } from "@/ui/dialogs/ModalSurface";
 import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { StatusView } from "@/ui/dialogs/StatusView";
@@ -20,6 +20,7 @@ import type { PaymentCard } from "../paymentCard";
 import { PaymentController } from "../paymentController";
 import { paymentLinks } from "../paymentLinks";
 import { hasOpenDebt, type PaymentState, stepChangedFor } from "../paymentState";
+import { PromptDialog } from "../prompts/PromptDialog";
 import { showLinkMasterpassCardsPrompt, showMasterpassLockedPrompt } from "../prompts/paymentPrompts";
 import { AddCardSheet } from "./AddCardSheet";
 import styles from "./Cards.module.css";
@@ -102,21 +103,17 @@ function DeleteCardDialog({
       (next.deleteCardStatus === "success" || next.deleteCardStatus === "error"),
   );
   return (
-    <div className={styles.dialog}>
-      <h2>{l10n.remove_card_confirmation(card.maskedNo ?? "")}</h2>
-      <img className={styles.dialogLogo} src={gatewayLogo(gateway)} alt="" />
-      <div className={styles.dialogButtons}>
-        <ZuvoButton
-          label={l10n.approve}
-          onPress={() => {
-            if (paymentLinks().rideInProgress()) showCardMessage(t().cannot_delete_card_during_ride);
-            else if (hasOpenDebt(payment.state)) showCardMessage(t().cannot_delete_card_with_debt);
-            else payment.add({ type: "PaymentCardDeleted", card });
-          }}
-        />
-        <ZuvoButton type={ZuvoButtonType.primaryOutline} label={l10n.dismiss} onPress={() => close()} />
-      </div>
-    </div>
+    <PromptDialog
+      title={l10n.remove_card_confirmation(card.maskedNo ?? "")}
+      logo={gatewayLogo(gateway)}
+      logoHeight={50}
+      actionLabel={l10n.approve}
+      onAction={() => {
+        if (paymentLinks().rideInProgress()) showCardMessage(t().cannot_delete_card_during_ride);
+        else if (hasOpenDebt(payment.state)) showCardMessage(t().cannot_delete_card_with_debt);
+        else payment.add({ type: "PaymentCardDeleted", card });
+      }}
+    />
   );
 }
 

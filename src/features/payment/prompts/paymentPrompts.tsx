@@ -8,7 +8,6 @@ import type { ControllerRegistry } from "@/core/state/registry";
 import { AuthController } from "@/features/auth";
 import { useL10n } from "@/l10n";
 import { appLifecyclePort } from "@/platform/appLifecycle";
-import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
 import { ModalSurface, useOverlayHandle, usePopIfOnline } from "@/ui/dialogs/ModalSurface";
 import { AddCardRequestController, requestAddCard } from "../addCardRequestController";
 import { openInCustomTab } from "../cards/openInCustomTab";
@@ -16,45 +15,7 @@ import { gatewayLogo } from "../gatewayLogo";
 import { masterPassAccountDeleteUrl } from "../masterpass/masterPassLinks";
 import { PaymentController } from "../paymentController";
 import { capitalizedGatewayName, stepChangedFor } from "../paymentState";
-import styles from "./PaymentPrompts.module.css";
-
-/** The one layout of the payment prompts: title, body, the gateway's logo, dismiss and action. */
-function PromptDialog({
-  title,
-  body,
-  logo,
-  logoHeight,
-  actionLabel,
-  onAction,
-  actionLoading = false,
-}: {
-  title: string;
-  body: string;
-  logo: string;
-  logoHeight?: number;
-  actionLabel: string;
-  onAction: () => void;
-  actionLoading?: boolean;
-}) {
-  const l = useL10n();
-  const pop = usePopIfOnline();
-  return (
-    <div className={styles.prompt}>
-      <h2 className={styles.title}>{title}</h2>
-      <p className={styles.body}>{body}</p>
-      <img className={styles.logo} src={logo} alt="" height={logoHeight} data-testid="gateway-logo" />
-      <div className={styles.buttons}>
-        <ZuvoButton label={l.dismiss} type={ZuvoButtonType.primaryOutline} onPress={() => pop()} />
-        <ZuvoButton
-          label={actionLabel}
-          type={ZuvoButtonType.primary}
-          loading={actionLoading}
-          onPress={onAction}
-        />
-      </div>
-    </div>
-  );
-}
+import { PromptDialog } from "./PromptDialog";
 
 /** Closes the prompt this content sits in, whatever is above it. */
 function useClosePrompt(): () => void {
@@ -78,11 +39,11 @@ export type PaymentPromptKind = "addCard" | "accountRetry" | "linkCards" | "lock
 const open = new Set<PaymentPromptKind>();
 
 /**
- * Opens a prompt on top, at most one of each kind at a time (several listeners may ask for the same
- * one), never over a prevention screen.
+ * Opens a prompt on top, never over a prevention screen, and only while no payment prompt is open:
+ * several listeners may ask for one on the same change, and the rider answers one at a time.
  */
 function showPrompt(kind: PaymentPromptKind, content: ReactNode): void {
-  if (open.has(kind) || isPreventionCurrent()) return;
+  if (open.size > 0 || isPreventionCurrent()) return;
   open.add(kind);
   void appNavigator.get().pushOverlay({
     kind: "dialog",

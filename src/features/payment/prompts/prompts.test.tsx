@@ -80,15 +80,22 @@ describe("payment prompts", () => {
     ["locked account", () => showMasterpassLockedPrompt(), "Masterpass Account Locked"],
   ] as const;
 
-  it.each(prompts)("the %s prompt opens once however often it is asked for", (_name, show, title) => {
-    const { registry, navigator } = renderBed();
-    act(() => {
-      show(registry);
-      show(registry);
-    });
-    expect(screen.getAllByRole("dialog", { name: title })).toHaveLength(1);
-    expect(navigator.stack).toHaveLength(2);
-  });
+  it.each(prompts)(
+    "the %s prompt opens once, and no other payment prompt over it until it closes",
+    (_name, show, title) => {
+      const { registry, navigator } = renderBed();
+      act(() => {
+        show(registry);
+        show(registry);
+        for (const [, other] of prompts) other(registry);
+      });
+      expect(screen.getAllByRole("dialog", { name: title })).toHaveLength(1);
+      expect(navigator.stack).toHaveLength(2);
+      act(() => navigator.pop());
+      act(() => showLinkMasterpassCardsPrompt());
+      expect(screen.getAllByRole("dialog", { name: "Masterpass Account Not Linked" })).toHaveLength(1);
+    },
+  );
 
   it.each(prompts)("the %s prompt is dropped over a prevention screen, not kept for later", (_name, show) => {
     const { registry, navigator } = renderBed();

@@ -14,6 +14,7 @@ import {
   PaymentMethodSelector,
   PromotionsController,
   showPaymentErrorDialog,
+  stepAwaitingPage,
   stepChangedFor,
   TRIP_DEBT_KIND,
 } from "@/features/payment";
@@ -171,9 +172,7 @@ export function PayPage() {
   useEffect(() => {
     const s = payment.state;
     if (begunPages.has(entry)) {
-      const ownStep = s.processType === "payDebt" && s.payStatus === "loading";
-      if (ownStep && (s.action === "otp" || s.action === "web") && appNavigator.get().top?.key === entry.key)
-        openStep(s);
+      if (stepAwaitingPage(s, "payDebt") && appNavigator.get().top?.key === entry.key) openStep(s);
       if (s.processType === "payDebt") leaveIfPaid(s);
       return;
     }

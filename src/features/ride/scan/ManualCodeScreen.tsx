@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import { AppRoute } from "@/core/navigation/appRoute";
-import { useRouteAware } from "@/core/navigation/NavigatorView";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
 import { knownPreauth, OpeningFeeController, PaymentController } from "@/features/payment";
 import { useL10n } from "@/l10n";
@@ -13,7 +12,7 @@ import { CodeBoxesField } from "./CodeBoxesField";
 import { QrScannerController } from "./qrScannerController";
 import { holdAmountText, logQrRead } from "./scanFlow";
 import { ScanGate } from "./scanGate";
-import { usePaymentSteps, useScanRoad } from "./scanRoad";
+import { usePaymentSteps, useScanGateOnPage, useScanRoad } from "./scanRoad";
 
 function ManualCodeField({ failed }: { failed: boolean }) {
   const l = useL10n();
@@ -23,18 +22,13 @@ function ManualCodeField({ failed }: { failed: boolean }) {
   // One code per opening, gated by the scanner's rules: typing the last box again while that code's
   // sheet or payment is under way hands over nothing.
   const payment = useController(PaymentController);
-  const ride = useController(RideController);
   const gate = useRef<{ codes: QrScannerController; rules: ScanGate } | null>(null);
   if (gate.current === null) {
     const codes = new QrScannerController();
     gate.current = { codes, rules: new ScanGate(codes) };
   }
   const { codes, rules } = gate.current;
-  useRouteAware({
-    pushed: () => rules.pushed(),
-    covered: () => rules.covered(),
-    uncovered: () => rules.uncovered(payment.state.purchaseStatus === "loading", ride.state.trips.length > 0),
-  });
+  useScanGateOnPage(rules);
   useControllerListener(payment, (previous, next) => void rules.paymentChanged(previous, next));
   useEffect(() => input.current?.focus(), []);
   usePaymentSteps(

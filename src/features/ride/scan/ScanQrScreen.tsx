@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { AppRoute } from "@/core/navigation/appRoute";
-import { useNavEntry, useRouteAware } from "@/core/navigation/NavigatorView";
+import { useNavEntry } from "@/core/navigation/NavigatorView";
 import { useController, useControllerListener, useControllerState } from "@/core/state/react";
 import { knownPreauth, OpeningFeeController, PaymentController } from "@/features/payment";
 import { SupportTicketController } from "@/features/support";
@@ -18,7 +18,7 @@ import { RideController } from "../rideController";
 import { QrScannerController } from "./qrScannerController";
 import { holdAmountText, logQrRead, type ScanQrType } from "./scanFlow";
 import { ScanGate } from "./scanGate";
-import { replacePage, usePaymentSteps, useScanRoad } from "./scanRoad";
+import { replacePage, usePaymentSteps, useScanGateOnPage, useScanRoad } from "./scanRoad";
 
 /** What a report form hands the scanner: where the scanned code goes. */
 export interface ScanQrReportExtra {
@@ -120,11 +120,7 @@ export function ScanQrScreen({ type }: { type: ScanQrType }) {
     };
   }, []);
 
-  useRouteAware({
-    pushed: () => gate.pushed(),
-    covered: () => gate.covered(),
-    uncovered: () => gate.uncovered(payment.state.purchaseStatus === "loading", ride.state.trips.length > 0),
-  });
+  useScanGateOnPage(gate);
   useControllerListener(payment, (previous, next) => {
     if (type === "drive") gate.paymentChanged(previous, next);
   });

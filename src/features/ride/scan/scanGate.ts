@@ -47,6 +47,15 @@ export class ScanGate {
     return true;
   }
 
+  /**
+   * The page is shown: pushed, or put back after a prevention screen. It scans only on top and with no
+   * payment under way: put back under its step's page, or while its purchase runs, it waits.
+   */
+  shown(onTop: boolean, paying: boolean): void {
+    if (onTop && !paying) this.pushed();
+    else this.covered();
+  }
+
   covered(): void {
     this.scanner.set(QrScannerCodeHandled);
   }

@@ -1,15 +1,18 @@
+import { useEffect } from "react";
 import { logAnalyticsEvent } from "@/core/analytics/analytics";
 import { AnalyticsEvent } from "@/core/analytics/analyticsNames";
 import type { Scooter } from "@/core/models/scooter";
-import type { AppRouteMember } from "@/core/navigation/appRoute";
-import { useNavEntry } from "@/core/navigation/NavigatorView";
-import { appNavigator } from "@/core/navigation/navigator";
+import { AppRoute, type AppRouteMember } from "@/core/navigation/appRoute";
+import { useNavEntry, useRouteAware } from "@/core/navigation/NavigatorView";
+import { appNavigator, type NavEntry } from "@/core/navigation/navigator";
 import { useController, useControllerListener } from "@/core/state/react";
 import { HomeMapController, LocationController } from "@/features/map";
 import {
   OpeningFeeController,
   PaymentController,
+  type PaymentState,
   requireOpeningFee,
+  stepAwaitingPage,
   stepChangedFor,
 } from "@/features/payment";
 import { t } from "@/l10n";
@@ -18,6 +21,7 @@ import { showAppDialog } from "@/ui/dialogs/showAppDialog";
 import { RideController } from "../rideController";
 import { ScannedScooterSheet } from "./ScannedScooterSheet";
 import { onQrCodeScanned } from "./scanFlow";
+import type { ScanGate } from "./scanGate";
 
 /**
  * The controllers a code page hands a code to. `onDeclined` hears of a scanned scooter whose sheet was
@@ -79,6 +83,19 @@ export function useScanRoad(onDeclined?: (code: string) => void): (code: string)
     );
 }
 
+/** The scan gate follows its page: shown, covered and back on top. */
+export function useScanGateOnPage(gate: ScanGate): void {
+  const payment = useController(PaymentController);
+  const ride = useController(RideController);
+  const entry = useNavEntry();
+  useRouteAware({
+    pushed: () =>
+      gate.shown(appNavigator.get().top?.key === entry.key, payment.state.payStatus === "loading"),
+    covered: () => gate.covered(),
+    uncovered: () => gate.uncovered(payment.state.purchaseStatus === "loading", ride.state.trips.length > 0),
+  });
+}
+
 /** The payment's error, in a dialog that closes only itself. */
 export function showPaymentErrorDialog(message: string | undefined): Promise<void> {
   const l = t();
@@ -94,26 +111,49 @@ export interface PaymentStepRoutes {
   readonly web: AppRouteMember;
 }
 
-/** Routes the opening-fee payment's one-time-password and 3-D Secure steps and shows its failure. */
+/** The payment state a scan page last saw before it went away (a prevention screen, React's checks). */
+const lastSeen = new WeakMap<NavEntry, PaymentState>();
+
+/**
+ * Routes the opening-fee payment's one-time-password and 3-D Secure steps and shows its failure. A page
+ * put back after a prevention screen catches up with what its purchase did meanwhile: a step that waits
+ * for its page opens, a paid fee goes home (its ride starts there), a failure is told.
+ */
 export function usePaymentSteps(routes: PaymentStepRoutes, before?: () => void): void {
   const payment = useController(PaymentController);
+  const entry = useNavEntry();
+  const openStep = (next: PaymentState) => {
+    before?.();
+    if (next.action === "otp") void appNavigator.get().push(routes.otp);
+    else void appNavigator.get().push(routes.web, { extra: next.url3d });
+  };
+  const showFailure = (next: PaymentState) => {
+    before?.();
+    void logAnalyticsEvent(AnalyticsEvent.paymentFailed);
+    void showPaymentErrorDialog(next.errorMessage);
+  };
   useControllerListener(
     payment,
     (_previous, next) => {
-      if (next.action === "operationFail") {
-        before?.();
-        void logAnalyticsEvent(AnalyticsEvent.paymentFailed);
-        void showPaymentErrorDialog(next.errorMessage);
-      } else if (next.action === "otp") {
-        before?.();
-        void appNavigator.get().push(routes.otp);
-      } else if (next.action === "web") {
-        before?.();
-        void appNavigator.get().push(routes.web, { extra: next.url3d });
-      }
+      if (next.action === "operationFail") showFailure(next);
+      else if (next.action === "otp" || next.action === "web") openStep(next);
     },
     stepChangedFor("openingFee"),
   );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per showing of the page
+  useEffect(() => {
+    const s = payment.state;
+    const away = lastSeen.get(entry);
+    const navigator = appNavigator.get();
+    // Under its step's page (put back with it) the page is not on top, and on a first showing no step waits.
+    if (stepAwaitingPage(s, "openingFee") && navigator.top?.key === entry.key) openStep(s);
+    else if (away !== undefined && s.processType === "openingFee" && s.action !== away.action) {
+      if (s.tripPaymentStatus === "success" && away.tripPaymentStatus !== "success")
+        navigator.go(AppRoute.home);
+      else if (s.action === "operationFail") showFailure(s);
+    }
+    return () => void lastSeen.set(entry, payment.state);
+  }, []);
 }
 
 /**
