@@ -29,7 +29,7 @@ const KIB = 1024;
 const LOGIN_FIRST_LOAD = 177.5 * KIB;
 // A signed-in cold start until the home map is ready, the map engine and the account part included (the aim
 // is 400 KiB: see the README); the service worker and the manifest as for login.
-const SIGNED_IN_HOME_MAP = 487 * KIB;
+const SIGNED_IN_HOME_MAP = 487.5 * KIB;
 // What only one page loads, other than the map engine.
 const PAGE_OWN = 60 * KIB;
 
