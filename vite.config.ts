@@ -35,7 +35,13 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: (file) => (/\.(png|jpe?g|webp|gif)$/i.test(file) ? false : undefined),
     // scripts/size.ts and the end-to-end tests find each page's chunks through the manifest.
     manifest: true,
+    modulePreload: { polyfill: false },
     rolldownOptions: {
+      output: {
+        entryFileNames: "assets/[hash].js",
+        chunkFileNames: "assets/[hash].js",
+        assetFileNames: "assets/[hash][extname]",
+      },
       // A feature's index only re-exports: an importer loads just the modules it takes from it, so the
       // index does not pull a feature's pages into another page's chunk.
       experimental: { lazyBarrel: true },
