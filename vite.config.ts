@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { firstPagePreload } from "./scripts/firstPagePreload.ts";
 import { mapEngineCss } from "./scripts/mapEngineCss.ts";
 import { appManifest, serviceWorker } from "./scripts/serviceWorker.ts";
 import { unreadableAddressFallback } from "./scripts/unreadableAddressFallback.ts";
@@ -11,6 +12,15 @@ export default defineConfig(({ mode }) => ({
     react(),
     mapEngineCss(),
     unreadableAddressFallback(),
+    firstPagePreload({
+      pages: {
+        onBoarding: "src/features/auth/tutorial/OnboardingScreen.tsx",
+        login: "src/features/auth/login/LoginScreen.tsx",
+      },
+      catalogs: Object.fromEntries(
+        ["en", "el", "ru", "sr", "tr"].map((code) => [code, `src/l10n/${code}.ts`]),
+      ),
+    }),
     VitePWA({
       injectRegister: false,
       manifest: appManifest,
