@@ -42,10 +42,12 @@ test("the login page loads no chunk of the map, the scanner, the payment pages o
   await expect.poll(() => fetched.has(chunkOf("loginVerification"))).toBe(true);
   await page.waitForLoadState("networkidle");
 
+  // The login page's own code, and what its idle time fetches: the code page and the country list.
   const loginLoads = new Set([
     ...entryFiles(manifest),
     ...closure(manifest, modules.get("login")!),
     ...closure(manifest, modules.get("loginVerification")!),
+    ...closure(manifest, "src/ui/forms/CountryPicker.tsx"),
   ]);
   const elsewhere = [...modules]
     .filter(([route]) =>
