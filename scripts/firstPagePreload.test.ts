@@ -44,7 +44,12 @@ describe("first page preload", () => {
   it.each([
     ["a first run", undefined, ["tr-TR"], ["/onboarding.js", "/pager.js", "/tr.js"]],
     ["onboarding seen", "false", ["tr-TR"], ["/login.js", "/login.css", "/field.js", "/field.css", "/tr.js"]],
-    ["a language without a catalog", "false", ["de-DE"], ["/login.js", "/login.css", "/field.js", "/field.css", "/en.js"]],
+    [
+      "a language without a catalog",
+      "false",
+      ["de-DE"],
+      ["/login.js", "/login.css", "/field.js", "/field.css", "/en.js"],
+    ],
   ])("on %s the page asks for what start-up will show", (_case, seen, languages, expected) => {
     if (seen !== undefined) localStorage.setItem("zuvo.pref.is_first_run", seen);
     const original = Object.getOwnPropertyDescriptor(Navigator.prototype, "languages");
