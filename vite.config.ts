@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { firstPagePreload } from "./scripts/firstPagePreload.ts";
 import { mapEngineCss } from "./scripts/mapEngineCss.ts";
 import { appManifest, serviceWorker } from "./scripts/serviceWorker.ts";
 import { unreadableAddressFallback } from "./scripts/unreadableAddressFallback.ts";
@@ -11,6 +12,15 @@ export default defineConfig(({ mode }) => ({
     react(),
     mapEngineCss(),
     unreadableAddressFallback(),
+    firstPagePreload({
+      pages: {
+        onBoarding: "src/features/auth/tutorial/OnboardingScreen.tsx",
+        login: "src/features/auth/login/LoginScreen.tsx",
+      },
+      catalogs: Object.fromEntries(
+        ["en", "el", "ru", "sr", "tr"].map((code) => [code, `src/l10n/${code}.ts`]),
+      ),
+    }),
     VitePWA({
       injectRegister: false,
       manifest: appManifest,
@@ -35,7 +45,13 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: (file) => (/\.(png|jpe?g|webp|gif)$/i.test(file) ? false : undefined),
     // scripts/size.ts and the end-to-end tests find each page's chunks through the manifest.
     manifest: true,
+    modulePreload: { polyfill: false },
     rolldownOptions: {
+      output: {
+        entryFileNames: "assets/[hash].js",
+        chunkFileNames: "assets/[hash].js",
+        assetFileNames: "assets/[hash][extname]",
+      },
       // A feature's index only re-exports: an importer loads just the modules it takes from it, so the
       // index does not pull a feature's pages into another page's chunk.
       experimental: { lazyBarrel: true },

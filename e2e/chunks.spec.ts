@@ -20,6 +20,8 @@ const topRoute = (page: Page) => page.locator("[data-route]:not([aria-hidden])")
 const manifest = readManifest();
 const modules = routeModules();
 const chunkOf = (route: string) => manifest[modules.get(route)!]!.file;
+// Shared with the registration and profile pages, so keyed by its chunk rather than its module.
+const countryList = Object.keys(manifest).find((key) => manifest[key]!.name === "CountryPicker")!;
 
 /** The scripts and styles the browser fetched from the app, by their path in the build. */
 function recordAssets(page: Page): Set<string> {
@@ -42,10 +44,12 @@ test("the login page loads no chunk of the map, the scanner, the payment pages o
   await expect.poll(() => fetched.has(chunkOf("loginVerification"))).toBe(true);
   await page.waitForLoadState("networkidle");
 
+  // The login page's own code, and what its idle time fetches: the code page and the country list.
   const loginLoads = new Set([
     ...entryFiles(manifest),
     ...closure(manifest, modules.get("login")!),
     ...closure(manifest, modules.get("loginVerification")!),
+    ...closure(manifest, countryList),
   ]);
   const elsewhere = [...modules]
     .filter(([route]) =>

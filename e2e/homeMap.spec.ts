@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { mapEngineFiles, readManifest } from "../scripts/buildChunks";
 import { HIT_SIDE, smallTargets } from "./accessibility";
 import { enterSmsCode, expect, RIDER_API, signInToMap, skipOnboarding, test } from "./fixtures";
 
@@ -120,9 +121,12 @@ test("a drag stops the camera from following until the locate button", async ({ 
 });
 
 test("the login page never loads the map library", async ({ page }) => {
+  // The build's file names carry no module names: the map engine's files are found through the manifest.
+  const engine = mapEngineFiles(readManifest());
+  expect(engine.size).toBeGreaterThan(0);
   const loaded: string[] = [];
   page.on("request", (request) => {
-    if (/maplibre/i.test(request.url())) loaded.push(request.url());
+    if (engine.has(new URL(request.url()).pathname.replace(/^\//, ""))) loaded.push(request.url());
   });
   await skipOnboarding(page);
   await page.goto("/");

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { dist } from "../scripts/buildChunks";
+import { dist, readManifest } from "../scripts/buildChunks";
 import { BuildHost, buildWith } from "./buildServer";
 import {
   cardListAnswered,
@@ -30,7 +30,9 @@ async function expectPictureDrawn(page: Page) {
 
 test("offline on the home page, the connection screen draws its picture", async ({ page, context }) => {
   // Service workers are blocked here: the picture must come with the app's code, not from a cache.
-  const pictureKept = page.waitForResponse((reply) => reply.url().includes("location_prevention"));
+  // File names carry no module names: the picture's file comes from the build's manifest.
+  const picture = `/${readManifest()["src/assets/images/location_prevention.png"]!.file}`;
+  const pictureKept = page.waitForResponse((reply) => new URL(reply.url()).pathname === picture);
   const cardsListed = cardListAnswered(page);
   await signInAsDemoRider(page);
   await Promise.all([pictureKept, cardsListed]);

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, RIDER_API, skipOnboarding, test } from "./fixtures";
 
 const topRoute = (page: Page) => page.locator("[data-route]:not([aria-hidden])").last();
@@ -10,6 +10,22 @@ test.use({
   geolocation: { latitude: 41.037, longitude: 28.985 },
   permissions: ["geolocation"],
 });
+
+/**
+ * The client waits 2, 3 and 5 s between the repeats of a failed request, each set once the failure before
+ * it has come back: the clock goes on a second at a time until `target` shows, however late the replies are.
+ */
+async function runClockUntilVisible(page: Page, target: Locator) {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return target.isVisible();
+      },
+      { intervals: [50], timeout: 30_000 },
+    )
+    .toBe(true);
+}
 
 /** Signs a rider without an account in through the login and code pages: a "signup" token. */
 async function signInAsNewRider(page: Page) {
@@ -110,19 +126,8 @@ test.describe("registration", () => {
     });
     await page.clock.install();
     await page.getByRole("button", { name: "Register now" }).click();
-    // The client waits 2, 3 and 5 s between the repeats, each set once the failure before it has come
-    // back: the clock goes on a second at a time until the sheet shows, however late the replies are.
     const sheet = page.getByRole("dialog");
-    const created = sheet.getByText(/account has been created/);
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(1000);
-          return created.isVisible();
-        },
-        { intervals: [50], timeout: 30_000 },
-      )
-      .toBe(true);
+    await runClockUntilVisible(page, sheet.getByText(/account has been created/));
     await page.screenshot({ path: test.info().outputPath("registration-sign-in-failed.png") });
     await sheet.getByRole("button", { name: "Okay" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "register");
@@ -142,9 +147,8 @@ test.describe("registration", () => {
     });
     await page.clock.install();
     await page.getByRole("button", { name: "Register now" }).click();
-    await page.clock.runFor(11_000);
     const sheet = page.getByRole("dialog");
-    await expect(sheet.getByText(/account has been created/)).toBeVisible();
+    await runClockUntilVisible(page, sheet.getByText(/account has been created/));
     await sheet.getByRole("button", { name: "Okay" }).click();
 
     // Back leaves the registration for the login page, not for the code page whose code is spent.

@@ -3,9 +3,10 @@
  * the production build against the fake back end, for a rider who has seen onboarding and for a first visit
  * (empty storage, so onboarding shows), and the time from the SMS code's last digit to the first scooter on
  * the home map. A returning rider's cold start is `scripts/startBench.ts`. Runs the system's Chromium with the end-to-end tests' flags. `npm run lighthouse` builds first;
- * PORT and ZUVO_PORT_BASE move the app and the fake back end, LIGHTHOUSE_RUNS sets the number of runs (3).
+ * PORT and ZUVO_PORT_BASE move the app and the fake back end, LIGHTHOUSE_RUNS sets the number of runs (3),
+ * LIGHTHOUSE_REPORTS=dir keeps each run's full report there (its diagnostics: long tasks, the request chain).
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
@@ -41,8 +42,11 @@ interface LighthouseFigures {
 
 type Visit = "onboarding seen" | "first visit";
 
+const reports = process.env.LIGHTHOUSE_REPORTS;
+if (reports) mkdirSync(reports, { recursive: true });
+
 /** One Lighthouse run on the login page of a cold browser; a first visit shows onboarding there. */
-async function lighthouseRun(visit: Visit): Promise<LighthouseFigures> {
+async function lighthouseRun(visit: Visit, run: number): Promise<LighthouseFigures> {
   const profile = mkdtempSync(join(tmpdir(), "zuvo-lighthouse-"));
   const port = await freePort();
   // Playwright gives the page Lighthouse opens the context's position and permission too.
@@ -69,6 +73,10 @@ async function lighthouseRun(visit: Visit): Promise<LighthouseFigures> {
       onlyCategories: ["performance", "accessibility", "best-practices"],
     });
     if (!result) throw new Error("Lighthouse gave no result");
+    if (reports) {
+      const name = `${visit.replace(/ /g, "-")}-${run}.json`;
+      writeFileSync(join(reports, name), JSON.stringify(result.lhr));
+    }
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
@@ -152,7 +160,7 @@ async function main() {
       console.log(`Lighthouse 12.2.3, mobile preset, ${app}/login, ${visit}, ${runs} run(s):`);
       const figures: LighthouseFigures[] = [];
       for (let i = 0; i < runs; i++) {
-        const run = await lighthouseRun(visit);
+        const run = await lighthouseRun(visit, i + 1);
         figures.push(run);
         console.log(
           `  performance ${run.performance}, accessibility ${run.accessibility}, best practices ${run.bestPractices};` +

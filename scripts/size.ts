@@ -24,12 +24,12 @@ import {
 } from "./buildChunks";
 
 const KIB = 1024;
-// What the login page loads on a first visit (the aim is 150 KiB: see the README); the service worker and
-// the manifest (9 KiB) came on top of the app's own files.
-const LOGIN_FIRST_LOAD = 177.5 * KIB;
+// What the login page loads on a first visit (the aim is 150 KiB: see the README), the service worker and
+// the manifest (8 KiB) included.
+const LOGIN_FIRST_LOAD = 167.5 * KIB;
 // A signed-in cold start until the home map is ready, the map engine and the account part included (the aim
 // is 400 KiB: see the README); the service worker and the manifest as for login.
-const SIGNED_IN_HOME_MAP = 487.5 * KIB;
+const SIGNED_IN_HOME_MAP = 478 * KIB;
 // What only one page loads, other than the map engine.
 const PAGE_OWN = 60 * KIB;
 

@@ -3,6 +3,7 @@ import type { Navigator } from "@/core/navigation/navigator";
 import { type IdleScheduler, whenIdle } from "@/core/timers/whenIdle";
 import { mapLibreChunk } from "@/features/map";
 import { activeRidesPanelChunk, scooterSheetChunk } from "@/features/ride";
+import { countryPickerChunk } from "@/ui/forms/countryPickerChunk";
 import { preloadPage } from "./pages";
 
 type Preload = () => Promise<unknown>;
@@ -20,7 +21,8 @@ const afterMap =
 
 const likelyNext: Partial<Record<RouteName, readonly Preload[]>> = {
   onBoarding: [page("login")],
-  login: [page("loginVerification")],
+  // The country list opens on a tap of the phone field's country.
+  login: [page("loginVerification"), () => countryPickerChunk.preload()],
   // The rider reads the SMS meanwhile: the home page and the map, with its style, are ready when the code is.
   loginVerification: [page("home"), mapEngine],
   register: [page("home"), mapEngine],

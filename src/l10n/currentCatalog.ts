@@ -50,13 +50,25 @@ export function t(): AppLocalizations {
   return current;
 }
 
-/** Start-up waits for the device language's catalog, so the first page draws in it (English if offline). */
-export async function loadDeviceCatalog(): Promise<void> {
-  try {
-    await loadCatalog(deviceLanguage());
-  } catch {
-    // The pages draw in English meanwhile.
-  }
+/** Resolves at the next `online` event. */
+function backOnline(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener("online", () => resolve(), { once: true }));
+}
+
+/**
+ * Start-up waits for the device language's catalog, so the first page draws in it; English when that
+ * one cannot be fetched. With neither (the connection dropped during a first visit) it asks again once
+ * the connection is back: no page can draw without its texts.
+ */
+export async function loadDeviceCatalog(
+  load: (locale: AppLocale) => Promise<unknown> = loadCatalog,
+): Promise<void> {
+  const came = (locale: AppLocale) =>
+    load(locale).then(
+      () => true,
+      () => false,
+    );
+  while (!(await came(deviceLanguage())) && !(await came("en"))) await backOnline();
   onDeviceLanguageChanged();
 }
 

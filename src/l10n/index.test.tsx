@@ -78,6 +78,35 @@ describe("catalogs of their own chunks", () => {
     expect(screen.getByText("Tamam")).toBeInTheDocument();
   });
 
+  it("without the device language's catalog start-up takes English; without any, it waits for the connection", async () => {
+    const asked: string[] = [];
+    let online = false;
+    const load = (locale: string) => {
+      asked.push(locale);
+      return online && locale === "tr" ? loadCatalog("tr") : Promise.reject(new Error("offline"));
+    };
+    let ready = false;
+    const start = loadDeviceCatalog(load).then(() => {
+      ready = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(["tr", "en"]);
+    expect(ready).toBe(false);
+    online = true;
+    window.dispatchEvent(new Event("online"));
+    await start;
+    expect(asked).toEqual(["tr", "en", "tr"]);
+    expect(t().localeName).toBe("tr");
+
+    // English when it is the device language's catalog that cannot come.
+    asked.length = 0;
+    await loadDeviceCatalog((locale) => {
+      asked.push(locale);
+      return locale === "en" ? Promise.resolve() : Promise.reject(new Error("gone"));
+    });
+    expect(asked).toEqual(["tr", "en"]);
+  });
+
   it("a page drawn before its catalog came shows English, then the device language", async () => {
     forgetCatalogsForTests();
     render(<Greeting />);

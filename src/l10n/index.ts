@@ -3,7 +3,7 @@ import { type AppLocale, type AppLocalizations, languageTag } from "./AppLocaliz
 import { subscribeL10n, t } from "./currentCatalog";
 
 export { type AppLocale, type AppLocalizations, languageTag } from "./AppLocalizations";
-export { catalogFor } from "./catalogs";
+export { catalogFor, isAnyCatalogLoaded } from "./catalogs";
 export { loadDeviceCatalog, resetL10n, subscribeL10n, t } from "./currentCatalog";
 export {
   defaultPhoneCountry,

@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse, type RawAxiosResponseHeaders } from "axios";
-import { catalogFor, resolveAppLocale } from "@/l10n";
+import { catalogFor, isAnyCatalogLoaded, resolveAppLocale } from "@/l10n";
 import { ResponseEntity, type ResponseHeaders } from "./responseEntity";
 
 export type ResponseKind = "json" | "bytes" | "text";
@@ -71,12 +71,15 @@ export function isConnectivityError(error: AxiosError): boolean {
   return error.code !== undefined && CONNECTIVITY_CODES.has(error.code);
 }
 
-/** Time-out or unreachable server: 408 with the catalog's text in the device language (not the UI's). */
+/**
+ * Time-out or unreachable server: 408 with the catalog's text in the device language (not the UI's).
+ * The start-up token refresh can fail before any catalog has come; its reply is never shown.
+ */
 export function connectivityFailure<T>(): ResponseEntity<T> {
   return new ResponseEntity<T>({
     success: false,
     statusCode: 408,
-    errorMessage: catalogFor(resolveAppLocale()).no_server_connection,
+    errorMessage: isAnyCatalogLoaded() ? catalogFor(resolveAppLocale()).no_server_connection : "",
   });
 }
 

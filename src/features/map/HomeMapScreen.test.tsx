@@ -59,6 +59,8 @@ let geo: FakeGeolocation;
 let homeMap: HomeMapController;
 let location: LocationController;
 let nearbyReply: unknown[];
+/** Each scooter request: its radius, and whether the page had drawn the map's box when it went out. */
+let nearbyAsked: { radius: number; mapShown: boolean }[];
 let surfaces: ReturnType<typeof fakeSurfaceFactory>["surfaces"];
 
 function rideSource(state: RideView) {
@@ -91,7 +93,10 @@ function setup(ride = rideSource({ trips: [], activeTripIds: [] }), zones: unkno
   location = new LocationController({ fetchZonesCached: async () => zones as typeof zoneFile });
   homeMap = new HomeMapController(auth, ride, {
     scooters: {
-      nearby: async () => new ResponseEntity({ success: true, statusCode: 200, data: nearbyReply }),
+      nearby: async (_position, radius) => {
+        nearbyAsked.push({ radius, mapShown: screen.queryByTestId("home-map") !== null });
+        return new ResponseEntity({ success: true, statusCode: 200, data: nearbyReply });
+      },
       ring: async () => new ResponseEntity({ success: true, statusCode: 200 }),
     },
     zones: { fetchParkPointsCached: async () => [{ ID: 5, LAT: 41.03, LONG: 29.03 }] },
@@ -136,6 +141,7 @@ beforeEach(() => {
   compass.set(new FakeCompass());
   permissions.set(new FakePermissions());
   nearbyReply = [scooter("A1", 95), scooter("B2", 15)];
+  nearbyAsked = [];
 });
 
 afterEach(() => {
@@ -176,6 +182,18 @@ describe("home map screen", () => {
       "Scooter B2, Battery 15%",
     ]);
     expect(surfaces[0]!.zones?.features.map((f) => f.properties.kind)).toEqual(["shade", "noPark"]);
+  });
+
+  it("asks for the first scooters once, at the first position, before the page draws the map", async () => {
+    // jsdom lays nothing out: the map's box is a phone's screen.
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(412);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    setup();
+    await startLocation();
+    expect(nearbyAsked).toHaveLength(1);
+    expect(nearbyAsked[0]!.mapShown).toBe(false);
+    expect(nearbyAsked[0]!.radius).toBeGreaterThan(0);
+    expect(surfaces[0]!.labels()).toContain("Scooter A1, Battery 95%");
   });
 
   it("pins a tap outside the service area and a tap in a no-park zone, a second tap removes the pin", async () => {

@@ -45,6 +45,10 @@ export function useHomeMap(canvasClassName: string) {
   const l10n = useL10n();
   const hasPosition = useControllerState(location, (s) => s.position !== null);
   const containerRef = useRef<HTMLDivElement>(null);
+  // The map's box, there before the first position too: it gives the first view's size.
+  const viewRef = useRef<HTMLDivElement>(null);
+  // The position the first scooters were asked for as soon as it was known.
+  const firstAsked = useRef<LatLng | null>(null);
   const [surface, setSurface] = useState<MapSurface | null>(null);
   const labelRef = useRef(l10n);
   labelRef.current = l10n;
@@ -71,6 +75,20 @@ export function useHomeMap(canvasClassName: string) {
     };
   }, [location, retryMap]);
 
+  // The first scooters are asked for the moment the first position is known, before the page draws
+  // the map's box, so the request goes out ahead of the other requests the position brings.
+  useEffect(() => {
+    if (location.state.position) return;
+    return location.subscribe((previous, next) => {
+      if (previous.position !== null || next.position === null || firstAsked.current) return;
+      const box = viewRef.current;
+      const radius = box && viewRadiusKm(next.position, FOLLOW_ZOOM, box.clientWidth, box.clientHeight);
+      if (radius === null || radius === undefined) return;
+      firstAsked.current = next.position;
+      homeMap.add({ type: "HomeMapScootersRequested", position: next.position, radius });
+    });
+  }, [location, homeMap]);
+
   // The map is made once, at the first position (again only after a failure).
   useEffect(() => {
     const host = containerRef.current;
@@ -92,7 +110,7 @@ export function useHomeMap(canvasClassName: string) {
     // give the radius the map will show. Making the map holds the page for long, so it starts in a
     // task of its own, once the request has gone out.
     const radius = viewRadiusKm(start, FOLLOW_ZOOM, host.clientWidth, host.clientHeight);
-    if (radius !== null) requestScooters(radius);
+    if (radius !== null && !(attempt === 0 && firstAsked.current === start)) requestScooters(radius);
     const makeMap = () =>
       links.createSurface({
         container,
@@ -270,5 +288,5 @@ export function useHomeMap(canvasClassName: string) {
     surface.moveCamera(cam);
   };
 
-  return { hasPosition, containerRef, mapReady: surface !== null, rideState, onLocate };
+  return { hasPosition, containerRef, viewRef, mapReady: surface !== null, rideState, onLocate };
 }

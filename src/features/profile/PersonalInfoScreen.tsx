@@ -7,7 +7,7 @@ import { popIfOnline } from "@/ui/dialogs/popIfOnline";
 import { AppDateField } from "@/ui/forms/AppDateField";
 import { AppSelectField, Gender } from "@/ui/forms/AppSelectField";
 import { AppTextField } from "@/ui/forms/AppTextField";
-import { CountryBadge } from "@/ui/forms/CountryPicker";
+import { CountryBadge } from "@/ui/forms/CountryBadge";
 import {
   CapitalizeWordsTextFormatter,
   filteringFormatter,

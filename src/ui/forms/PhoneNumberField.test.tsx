@@ -39,6 +39,23 @@ describe("PhoneNumberField", () => {
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 
+  it("a double tap on the country opens one list, whose choice moves the field to that country", async () => {
+    renderWithNavigator();
+    const controller = new PhoneController();
+    render(<PhoneNumberField controller={controller} defaultCountry="TR" hint="Phone" />);
+    const badge = screen.getByRole("button", { name: /^Country/ });
+    // Both taps land before the list's code has come.
+    fireEvent.click(badge);
+    fireEvent.click(badge);
+    await screen.findByRole("dialog", { name: "Country" });
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    // Plain DOM query: role queries over some 250 rows are slow in jsdom.
+    const rows = Array.from(document.querySelectorAll<HTMLButtonElement>("li > button"));
+    fireEvent.click(rows.find((row) => row.textContent === "Greece (+ 30)")!);
+    await waitFor(() => expect(badge).toHaveTextContent("+ 30"));
+    expect(controller.value.isoCode).toBe("GR");
+  });
+
   it("shows the invalid-number message once the rider has typed something invalid", async () => {
     const user = userEvent.setup();
     renderWithNavigator();

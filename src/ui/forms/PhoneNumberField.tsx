@@ -6,7 +6,9 @@ import { useL10n } from "@/l10n";
 import { PressableArea } from "../components/PressableArea";
 import { toolkitLabels } from "../toolkitLabels";
 import textFieldStyles from "./AppTextField.module.css";
-import { CountryBadge, type CountryPickerSheetSettings, showCountryPickerSheet } from "./CountryPicker";
+import { CountryBadge } from "./CountryBadge";
+import type { CountryPickerSheetSettings } from "./CountryPicker";
+import { countryPickerChunk } from "./countryPickerChunk";
 import type { PhoneController } from "./phoneController";
 import {
   type CountryCode,
@@ -172,11 +174,33 @@ export function PhoneNumberField({
     inputChanged({ isoCode: latest.current.input.isoCode, text });
   };
   const setCountry = (isoCode: CountryCode) => inputChanged({ isoCode, text: latest.current.input.text });
+  const opening = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const openPicker = () => {
     inputEl.current?.blur();
-    void showCountryPickerSheet(pickerSettings).then((country) => {
-      if (country && inputEl.current?.isConnected !== false) setCountry(country.isoCode);
-    });
+    // A second tap while the list's code is on its way opens no second sheet.
+    if (opening.current) return;
+    opening.current = true;
+    countryPickerChunk
+      .preload()
+      .then((picker) => {
+        opening.current = false;
+        // The rider left the page while the list was fetched.
+        if (!mounted.current) return;
+        return picker.showCountryPickerSheet(pickerSettings).then((country) => {
+          if (country && inputEl.current?.isConnected !== false) setCountry(country.isoCode);
+        });
+      })
+      .catch(() => {
+        // Not fetched (offline): the next tap asks again.
+        opening.current = false;
+      });
   };
 
   const invalidText = toolkitLabels(l10n.localeName).invalidPhoneNumber;

@@ -112,7 +112,7 @@ describe("LoginScreen", () => {
     await settle();
     expect(continueButton()).toBeEnabled();
     await userEvent.click(screen.getByRole("button", { name: new RegExp(`^${en.country}`) }));
-    const rows = screen.getAllByRole("button", { name: /\(\+ 30\)$/ });
+    const rows = await screen.findAllByRole("button", { name: /\(\+ 30\)$/ });
     await userEvent.click(rows[0]!);
     await settle();
     expect(screen.getByText("+ 30")).toBeInTheDocument();
@@ -161,7 +161,7 @@ describe("LoginScreen", () => {
 
   it("drawn again, it shows the number the controller holds, so continue follows what it shows", async () => {
     await userEvent.click(screen.getByRole("button", { name: new RegExp(`^${en.country}`) }));
-    await userEvent.click(screen.getAllByRole("button", { name: /\(\+ 30\)$/ })[0]!);
+    await userEvent.click((await screen.findAllByRole("button", { name: /\(\+ 30\)$/ }))[0]!);
     await userEvent.type(phoneInput(), "6941234567");
     await settle();
     act(() => navigator.go(AppRoute.onBoarding));
@@ -177,7 +177,7 @@ describe("LoginScreen", () => {
 
   it("offers the market countries first in the picker, under its title", async () => {
     await userEvent.click(screen.getByRole("button", { name: new RegExp(`^${en.country}`) }));
-    const sheet = screen.getByRole("dialog", { name: en.country });
+    const sheet = await screen.findByRole("dialog", { name: en.country });
     expect(within(sheet).getByRole("heading", { name: en.country })).toBeInTheDocument();
     const names = screen.getAllByRole("button").map((b) => b.textContent);
     const firstThree = names.filter((n) => n?.includes("(+")).slice(0, 3);

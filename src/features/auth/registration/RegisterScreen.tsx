@@ -9,7 +9,7 @@ import { ZuvoButton } from "@/ui/components/ZuvoButton";
 import { AppDateField } from "@/ui/forms/AppDateField";
 import { AppSelectField } from "@/ui/forms/AppSelectField";
 import { AppTextField } from "@/ui/forms/AppTextField";
-import { CountryBadge } from "@/ui/forms/CountryPicker";
+import { CountryBadge } from "@/ui/forms/CountryBadge";
 import {
   CapitalizeWordsTextFormatter,
   filteringFormatter,

@@ -28,22 +28,30 @@ export function LottieAnimation({ load, loop = false, playing = true, className 
   playingRef.current = playing;
 
   // The player comes once the page's first frame is drawn and the browser is idle: the page's words
-  // and pictures come first.
+  // and pictures come first. Each animation is then made in an idle time of its own, so a page of
+  // several never holds the browser for all of them at once.
   useEffect(() => {
     let cancelled = false;
+    let cancelMaking: (() => void) | undefined;
     const cancelIdle = whenIdle(() => {
       void Promise.all([loadPlayer(), load()])
         .then(([lottie, module]) => {
-          const container = host.current;
-          if (cancelled || !container) return;
-          const data = (module as { default?: unknown }).default ?? module;
-          animation.current = lottie.loadAnimation({
-            container,
-            renderer: "svg",
-            loop,
-            autoplay: playingRef.current,
-            animationData: data,
-            rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+          if (cancelled) return;
+          cancelMaking = whenIdle(() => {
+            const container = host.current;
+            if (cancelled || !container) return;
+            const data = (module as { default?: unknown }).default ?? module;
+            const made = lottie.loadAnimation({
+              container,
+              renderer: "svg",
+              loop,
+              autoplay: playingRef.current,
+              animationData: data,
+              rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+            });
+            // The drawings' own frame rate: frames between them cost as much and show nothing new.
+            made.setSubframe(false);
+            animation.current = made;
           });
         })
         .catch(() => {
@@ -53,6 +61,7 @@ export function LottieAnimation({ load, loop = false, playing = true, className 
     return () => {
       cancelled = true;
       cancelIdle();
+      cancelMaking?.();
       animation.current?.destroy();
       animation.current = null;
     };

@@ -55,7 +55,7 @@ const pager = vi.hoisted(() => {
 vi.mock("embla-carousel-react", () => ({ default: () => [() => {}, pager.api] }));
 
 const lottie = vi.hoisted(() => ({
-  loadAnimation: vi.fn(() => ({ destroy() {}, goToAndPlay() {}, pause() {} })),
+  loadAnimation: vi.fn(() => ({ destroy() {}, goToAndPlay() {}, pause() {}, setSubframe() {} })),
 }));
 vi.mock("lottie-web/build/player/lottie_light", () => ({ default: lottie }));
 
