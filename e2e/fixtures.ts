@@ -106,11 +106,11 @@ export async function skipOnboarding(page: Page) {
 /** The fake's registered demo rider. */
 export const DEMO_RIDER_PHONE = "+905321234567";
 
-/** From the login page: the phone, then the SMS code the fake sent for it. */
-export async function enterSmsCode(page: Page, phone = DEMO_RIDER_PHONE) {
-  await page.getByRole("textbox", { name: "Phone" }).fill(phone.slice(3));
-  await page.getByRole("button", { name: "Continue" }).click();
-  // The app's SMS request may reach the fake after the click returns: ask until it has sent one.
+/**
+ * The SMS code the fake sent to `phone`. The app's SMS request may reach the fake after the tap that
+ * sends it returns: this asks until the fake has sent one.
+ */
+export async function sentSmsCode(page: Page, phone = DEMO_RIDER_PHONE): Promise<string> {
   let code = "";
   await expect
     .poll(async () => {
@@ -119,7 +119,14 @@ export async function enterSmsCode(page: Page, phone = DEMO_RIDER_PHONE) {
       return code;
     })
     .toMatch(/^\d+$/);
-  await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
+  return code;
+}
+
+/** From the login page: the phone, then the SMS code the fake sent for it. */
+export async function enterSmsCode(page: Page, phone = DEMO_RIDER_PHONE) {
+  await page.getByRole("textbox", { name: "Phone" }).fill(phone.slice(3));
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("textbox", { name: "Enter Code" }).fill(await sentSmsCode(page, phone));
 }
 
 /** A cold start past onboarding, signed in as the demo rider, on the home page. */

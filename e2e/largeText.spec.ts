@@ -6,7 +6,15 @@ import { ru } from "@/l10n/ru";
 import { sr } from "@/l10n/sr";
 import { tr } from "@/l10n/tr";
 import { type ToolkitLabels, toolkitLabels } from "@/ui/toolkitLabels";
-import { DEMO_RIDER_PHONE, expect, openingDone, RIDER_API, skipOnboarding, test } from "./fixtures";
+import {
+  DEMO_RIDER_PHONE,
+  expect,
+  openingDone,
+  RIDER_API,
+  sentSmsCode,
+  skipOnboarding,
+  test,
+} from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 
@@ -133,18 +141,6 @@ async function expectFacesInSight(page: Page, l: AppLocalizations) {
   expect(tapped).toEqual([true, true, true, true, true]);
 }
 
-async function sentCode(page: Page, phone: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(phone)}`);
-      code = reply.ok() ? ((await reply.json()) as { code: string }).code : "";
-      return code;
-    })
-    .toMatch(/^\d+$/);
-  return code;
-}
-
 /** From a cold start to the map, looking at the login and code pages on the way. */
 async function signIn(page: Page, l: AppLocalizations, prefix: string) {
   await skipOnboarding(page);
@@ -155,7 +151,7 @@ async function signIn(page: Page, l: AppLocalizations, prefix: string) {
   await page.getByRole("button", { name: l.continue_label }).click();
   await expect(page.getByRole("textbox", { name: l.enter_code })).toBeVisible();
   await look(page, `${prefix}-code`);
-  await page.getByRole("textbox", { name: l.enter_code }).fill(await sentCode(page, DEMO_RIDER_PHONE));
+  await page.getByRole("textbox", { name: l.enter_code }).fill(await sentSmsCode(page, DEMO_RIDER_PHONE));
   await expect(page).toHaveURL(/\/home/);
   await expect(page.getByTestId("home-map")).toHaveAttribute("data-map-ready", "true");
 }

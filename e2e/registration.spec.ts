@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, RIDER_API, skipOnboarding, test } from "./fixtures";
+import { expect, RIDER_API, sentSmsCode, skipOnboarding, test } from "./fixtures";
 
 const topRoute = (page: Page) => page.locator("[data-route]:not([aria-hidden])").last();
 const NEW_RIDER = "+905557654321";
@@ -39,15 +39,7 @@ async function enterCodeAsNewRider(page: Page, phone: string) {
   await page.request.post(`${RIDER_API}/__control/sign-in`, { data: { phone, scope: "signup" } });
   await page.getByRole("textbox", { name: "Phone" }).fill(phone.slice(3));
   await page.getByRole("button", { name: "Continue" }).click();
-  let code = "";
-  await expect
-    .poll(async () => {
-      const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(phone)}`);
-      code = reply.ok() ? ((await reply.json()) as { code: string }).code : "";
-      return code;
-    })
-    .toMatch(/^\d+$/);
-  await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
+  await page.getByRole("textbox", { name: "Enter Code" }).fill(await sentSmsCode(page, phone));
   await expect(topRoute(page)).toHaveAttribute("data-route", "register");
 }
 

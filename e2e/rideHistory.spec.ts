@@ -4,6 +4,7 @@ import {
   expect,
   fake,
   RIDER_API,
+  sentSmsCode,
   signInAsDemoRider,
   skipOnboarding,
   test,
@@ -112,11 +113,7 @@ test.describe("in Serbian", () => {
     await page.goto("/");
     await page.getByRole("textbox", { name: "Telefon" }).fill(DEMO_RIDER_PHONE.slice(3));
     await page.getByRole("button", { name: "Nastavi" }).click();
-    const reply = await page.request.get(
-      `${RIDER_API}/__control/sms?phone=${encodeURIComponent(DEMO_RIDER_PHONE)}`,
-    );
-    const { code } = (await reply.json()) as { code: string };
-    await page.getByRole("textbox", { name: "Unesite kod" }).fill(code);
+    await page.getByRole("textbox", { name: "Unesite kod" }).fill(await sentSmsCode(page));
     await expect(page).toHaveURL(/\/home$/);
     await page.getByRole("button", { name: "Otvorite meni za navigaciju" }).click();
     await page.getByRole("button", { name: "Istorija vožnji" }).click();

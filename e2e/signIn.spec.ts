@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, openingDone, RIDER_API, signInAsDemoRider, skipOnboarding, test } from "./fixtures";
+import {
+  expect,
+  openingDone,
+  RIDER_API,
+  sentSmsCode,
+  signInAsDemoRider,
+  skipOnboarding,
+  test,
+} from "./fixtures";
 
 const topRoute = (page: Page) => page.locator("[data-route]:not([aria-hidden])").last();
 
@@ -9,12 +17,6 @@ test.use({
   geolocation: { latitude: 41.037, longitude: 28.985 },
   permissions: ["geolocation"],
 });
-
-async function sentCode(page: Page, phone: string): Promise<string> {
-  const reply = await page.request.get(`${RIDER_API}/__control/sms?phone=${encodeURIComponent(phone)}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { code: string }).code;
-}
 
 async function requestCode(page: Page, typed: string) {
   await page.getByRole("textbox", { name: "Phone" }).fill(typed);
@@ -64,7 +66,7 @@ test.describe("sign-in", () => {
     await requestCode(page, "555 123-45 67");
     await expect(page).toHaveURL(/\/login_verification\/%2B905551234567$/);
     await expect(page.getByRole("timer")).toHaveText("02:00");
-    const code = await sentCode(page, "+905551234567");
+    const code = await sentSmsCode(page, "+905551234567");
     await page.getByRole("textbox", { name: "Enter Code" }).fill(code);
     await expect(topRoute(page)).toHaveAttribute("data-route", "register");
   });
@@ -74,13 +76,13 @@ test.describe("sign-in", () => {
       data: { phone: "+905551234567", scope: "access" },
     });
     await requestCode(page, "5551234567");
-    await page.getByRole("textbox", { name: "Enter Code" }).fill(await sentCode(page, "+905551234567"));
+    await page.getByRole("textbox", { name: "Enter Code" }).fill(await sentSmsCode(page, "+905551234567"));
     await expect(page).toHaveURL(/\/home/);
   });
 
   test("a refused code shows the server's message", async ({ page }) => {
     await requestCode(page, "5551234567");
-    const code = await sentCode(page, "+905551234567");
+    const code = await sentSmsCode(page, "+905551234567");
     const wrong = code.endsWith("0") ? `${code.slice(0, 4)}1` : `${code.slice(0, 4)}0`;
     await page.getByRole("textbox", { name: "Enter Code" }).fill(wrong);
     await expect(page.getByRole("heading", { name: "Login Failed" })).toBeVisible();
@@ -113,6 +115,6 @@ test.describe("after a sign-out", () => {
     await requestCode(page, "555 765 43 21");
     await expect(page).toHaveURL(/\/login_verification\/%2B905557654321$/);
     await expect(page.getByText(/\+905557654321/)).toBeVisible();
-    await sentCode(page, "+905557654321");
+    await sentSmsCode(page, "+905557654321");
   });
 });
