@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, fake, signInAsDemoRider, test } from "./fixtures";
+import { expect, fake, pressInFrame, signInAsDemoRider, test } from "./fixtures";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -153,7 +153,7 @@ for (const [market, geolocation, gateway, cardsPath] of [
       await form.getByLabel("CVV").fill("123");
       const name = gateway.replace(" ", "-").toLowerCase();
       await shot(page, `${name}-card-form`);
-      await form.getByRole("button", { name: "Save card" }).click();
+      await pressInFrame(page, "Save card");
 
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(tiles).toHaveCount(before + 1);

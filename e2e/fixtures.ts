@@ -96,6 +96,15 @@ export async function openingDone(page: Page) {
   await expect(page.locator("[data-opening]")).toHaveCount(0);
 }
 
+/**
+ * Presses a button of the page in the app's frame (a bank's 3-D page, a card form). A page that has
+ * just come on top takes no taps, and the frame gets none either: the press waits until it has opened.
+ */
+export async function pressInFrame(page: Page, name: string) {
+  await openingDone(page);
+  await page.frameLocator("iframe").getByRole("button", { name }).click();
+}
+
 /** Marks onboarding as seen, so a cold start goes to login. */
 export async function skipOnboarding(page: Page) {
   await page.addInitScript(() => {

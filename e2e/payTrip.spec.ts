@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, fake, RIDER_API, signInRiding, test } from "./fixtures";
+import { expect, fake, pressInFrame, RIDER_API, signInRiding, test } from "./fixtures";
 
 const CENTRE = { latitude: 41.037, longitude: 28.985 };
 test.use({ locale: "en-TR", geolocation: CENTRE, permissions: ["geolocation", "camera"] });
@@ -57,7 +57,7 @@ test.describe("paying a finished trip", () => {
     const bank = page.frameLocator("iframe");
     await expect(bank.getByRole("heading", { name: "3-D Secure" })).toBeVisible();
     await shot(page, "3d-secure-page");
-    await bank.getByRole("button", { name: "Confirm" }).click();
+    await pressInFrame(page, "Confirm");
 
     await expect(page).toHaveURL(/\/home\/success_payment$/);
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
@@ -69,7 +69,7 @@ test.describe("paying a finished trip", () => {
   }) => {
     await fake.purchaseChallenge(page, "3d");
     await finishRide(page);
-    await page.frameLocator("iframe").getByRole("button", { name: "Refuse" }).click();
+    await pressInFrame(page, "Refuse");
 
     const sheet = page.getByRole("dialog", { name: "Payment Failed" });
     await expect(sheet).toHaveCount(1);
@@ -97,7 +97,7 @@ test.describe("paying a finished trip", () => {
     });
     await fake.purchaseChallenge(page, "3d-astray");
     await finishRide(page);
-    await page.frameLocator("iframe").getByRole("button", { name: "Confirm" }).click();
+    await pressInFrame(page, "Confirm");
 
     const sheet = page.getByRole("dialog", { name: "Payment Failed" });
     await expect(sheet).toContainText("Payment could not be completed.");
@@ -238,7 +238,7 @@ test.describe("paying a trip at the edges", () => {
     expect(await pages(page)).toEqual(["home", "pay", "masterpassWeb"]);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await shot(page, "3d-secure-after-reconnect");
-    await bank.getByRole("button", { name: "Confirm" }).click();
+    await pressInFrame(page, "Confirm");
 
     await expect(page).toHaveURL(/\/home\/success_payment$/);
     expect(await purchases(page)).toHaveLength(1);

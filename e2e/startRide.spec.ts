@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from "@playwright/test";
-import { expect, fake, RIDER_API, signInAsDemoRider, test } from "./fixtures";
+import { expect, fake, pressInFrame, RIDER_API, signInAsDemoRider, test } from "./fixtures";
 
 const ISTANBUL = { latitude: 41.037, longitude: 28.985 };
 const PODGORICA = { latitude: 42.441, longitude: 19.263 };
@@ -105,7 +105,7 @@ test.describe("MasterPass in Turkey", () => {
       async confirm(page: Page) {
         const bank = page.frameLocator("iframe");
         await expect(bank.getByRole("heading", { name: "3-D Secure" })).toBeVisible();
-        await bank.getByRole("button", { name: "Confirm" }).click();
+        await pressInFrame(page, "Confirm");
       },
     },
   ] as const) {
@@ -142,7 +142,7 @@ test.describe("MasterPass in Turkey", () => {
     await context.grantPermissions(["geolocation", "camera"]);
     await expect(page).toHaveURL(/\/home\/manuel_qr\/masterpass_web_from_manuel_qr_view$/);
     await shot(page, "opening-fee-3d-after-location-screen.png");
-    await page.frameLocator("iframe").getByRole("button", { name: "Confirm" }).click();
+    await pressInFrame(page, "Confirm");
     await expectRunningRide(page, "ZV105");
     expect(await tripStartBodies(page)).toHaveLength(1);
     expect(await fake.requests(page, "POST", /\/remotePurchaseOther$/)).toHaveLength(1);
