@@ -43,6 +43,22 @@ async function enterCodeAsNewRider(page: Page, phone: string) {
   await expect(topRoute(page)).toHaveAttribute("data-route", "register");
 }
 
+/**
+ * Fills the form and registers while the token service is down for the first refresh and every repeat
+ * the client makes of it; returns the sheet that says the account was made but not signed in.
+ */
+async function registerWithSignInFailing(page: Page): Promise<Locator> {
+  await fillForm(page, "ayşe");
+  await page.request.post(`${RIDER_API}/__control/fail-next`, {
+    data: { method: "POST", path: "/v1/auth/token", status: 503, times: 4 },
+  });
+  await page.clock.install();
+  await page.getByRole("button", { name: "Register now" }).click();
+  const sheet = page.getByRole("dialog");
+  await runClockUntilVisible(page, sheet.getByText(/account has been created/));
+  return sheet;
+}
+
 async function fillForm(page: Page, name: string) {
   await page.getByRole("textbox", { name: "Name", exact: true }).fill(name);
   await page.getByRole("textbox", { name: "Surname" }).fill("Demir");
@@ -111,15 +127,7 @@ test.describe("registration", () => {
   test("a failed sign-in after the account was made is retried without registering again", async ({
     page,
   }) => {
-    await fillForm(page, "ayşe");
-    // The token service is down for the first refresh and every repeat the client makes of it.
-    await page.request.post(`${RIDER_API}/__control/fail-next`, {
-      data: { method: "POST", path: "/v1/auth/token", status: 503, times: 4 },
-    });
-    await page.clock.install();
-    await page.getByRole("button", { name: "Register now" }).click();
-    const sheet = page.getByRole("dialog");
-    await runClockUntilVisible(page, sheet.getByText(/account has been created/));
+    const sheet = await registerWithSignInFailing(page);
     await page.screenshot({ path: test.info().outputPath("registration-sign-in-failed.png") });
     await sheet.getByRole("button", { name: "Okay" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "register");
@@ -133,14 +141,7 @@ test.describe("registration", () => {
   test("after one visitor's sign-in failed and they went back, the next visitor registers", async ({
     page,
   }) => {
-    await fillForm(page, "ayşe");
-    await page.request.post(`${RIDER_API}/__control/fail-next`, {
-      data: { method: "POST", path: "/v1/auth/token", status: 503, times: 4 },
-    });
-    await page.clock.install();
-    await page.getByRole("button", { name: "Register now" }).click();
-    const sheet = page.getByRole("dialog");
-    await runClockUntilVisible(page, sheet.getByText(/account has been created/));
+    const sheet = await registerWithSignInFailing(page);
     await sheet.getByRole("button", { name: "Okay" }).click();
 
     // Back leaves the registration for the login page, not for the code page whose code is spent.

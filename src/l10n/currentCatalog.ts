@@ -50,15 +50,26 @@ export function t(): AppLocalizations {
   return current;
 }
 
-/** Resolves at the next `online` event. */
-function backOnline(): Promise<void> {
-  return new Promise((resolve) => window.addEventListener("online", () => resolve(), { once: true }));
+/** A failed catalog fetch is asked for again after this pause, or at once when the connection comes back. */
+export const CATALOG_RETRY_MS = 5000;
+
+/** Resolves at the next `online` event or after the retry pause, whichever comes first. */
+function nextTry(): Promise<void> {
+  return new Promise((resolve) => {
+    const go = () => {
+      clearTimeout(timer);
+      window.removeEventListener("online", go);
+      resolve();
+    };
+    const timer = setTimeout(go, CATALOG_RETRY_MS);
+    window.addEventListener("online", go);
+  });
 }
 
 /**
  * Start-up waits for the device language's catalog, so the first page draws in it; English when that
- * one cannot be fetched. With neither (the connection dropped during a first visit) it asks again once
- * the connection is back: no page can draw without its texts.
+ * one cannot be fetched. With neither (the connection dropped during a first visit, or the server
+ * failed) it asks again when the connection is back or after a pause: no page can draw without its texts.
  */
 export async function loadDeviceCatalog(
   load: (locale: AppLocale) => Promise<unknown> = loadCatalog,
@@ -68,7 +79,7 @@ export async function loadDeviceCatalog(
       () => true,
       () => false,
     );
-  while (!(await came(deviceLanguage())) && !(await came("en"))) await backOnline();
+  while (!(await came(deviceLanguage())) && !(await came("en"))) await nextTry();
   onDeviceLanguageChanged();
 }
 

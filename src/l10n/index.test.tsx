@@ -1,8 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deviceLocalePort, type FakeDeviceLocale, fakeDeviceLocale } from "@/platform/deviceLocale";
 import { formatShortDate, loadDeviceCatalog, resetL10n, setLanguageCodeSink, t, useL10n } from ".";
 import { forgetCatalogsForTests, loadCatalog } from "./catalogs";
+import { CATALOG_RETRY_MS } from "./currentCatalog";
 import { supportedLocales } from "./locale";
 
 let device: FakeDeviceLocale;
@@ -105,6 +106,33 @@ describe("catalogs of their own chunks", () => {
       return locale === "en" ? Promise.resolve() : Promise.reject(new Error("gone"));
     });
     expect(asked).toEqual(["tr", "en"]);
+  });
+
+  it("a catalog the server fails while the device is online is asked for again after a pause", async () => {
+    vi.useFakeTimers();
+    try {
+      const asked: string[] = [];
+      let failing = true;
+      const load = (locale: string) => {
+        asked.push(locale);
+        return failing ? Promise.reject(new Error("503")) : loadCatalog("tr");
+      };
+      let ready = false;
+      const start = loadDeviceCatalog(load).then(() => {
+        ready = true;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked).toEqual(["tr", "en"]);
+      failing = false;
+      await vi.advanceTimersByTimeAsync(CATALOG_RETRY_MS - 1);
+      expect(ready).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await start;
+      expect(asked).toEqual(["tr", "en", "tr"]);
+      expect(t().localeName).toBe("tr");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a page drawn before its catalog came shows English, then the device language", async () => {

@@ -5,6 +5,7 @@ import { callingCodes } from "@/core/phone/callingCodes";
 import { forgetPhoneLibraryForTests, loadPhoneLibrary } from "@/core/phone/phoneLibrary";
 import { renderWithNavigator } from "@/testing/navigatorHarness";
 import { CountryPicker } from "./CountryPicker";
+import { countryPickerChunk } from "./countryPickerChunk";
 import { PhoneNumberField } from "./PhoneNumberField";
 import { PhoneController } from "./phoneController";
 import { countryEntries, parsePhoneInput, searchCountries } from "./phoneNumbers";
@@ -54,6 +55,18 @@ describe("PhoneNumberField", () => {
     fireEvent.click(rows.find((row) => row.textContent === "Greece (+ 30)")!);
     await waitFor(() => expect(badge).toHaveTextContent("+ 30"));
     expect(controller.value.isoCode).toBe("GR");
+  });
+
+  it("a list whose code comes after the field has gone opens no sheet", async () => {
+    renderWithNavigator();
+    const field = render(
+      <PhoneNumberField controller={new PhoneController()} defaultCountry="TR" hint="Phone" />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /^Country/ }));
+    field.unmount();
+    await act(() => countryPickerChunk.preload());
+    await act(async () => {});
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
   it("shows the invalid-number message once the rider has typed something invalid", async () => {

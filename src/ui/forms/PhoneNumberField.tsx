@@ -175,13 +175,6 @@ export function PhoneNumberField({
   };
   const setCountry = (isoCode: CountryCode) => inputChanged({ isoCode, text: latest.current.input.text });
   const opening = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const openPicker = () => {
     inputEl.current?.blur();
     // A second tap while the list's code is on its way opens no second sheet.
@@ -191,8 +184,8 @@ export function PhoneNumberField({
       .preload()
       .then((picker) => {
         opening.current = false;
-        // The rider left the page while the list was fetched.
-        if (!mounted.current) return;
+        // The rider left the page while the list was fetched: the field is gone with it.
+        if (!inputEl.current?.isConnected) return;
         return picker.showCountryPickerSheet(pickerSettings).then((country) => {
           if (country && inputEl.current?.isConnected !== false) setCountry(country.isoCode);
         });
