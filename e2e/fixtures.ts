@@ -101,8 +101,11 @@ export async function openingDone(page: Page) {
  * just come on top takes no taps, and the frame gets none either: the press waits until it has opened.
  */
 export async function pressInFrame(page: Page, name: string) {
+  const button = page.frameLocator("iframe").getByRole("button", { name });
+  // The frame's page may come on top after this is called: wait for it, then for its opening.
+  await expect(button).toBeVisible();
   await openingDone(page);
-  await page.frameLocator("iframe").getByRole("button", { name }).click();
+  await button.click();
 }
 
 /** Marks onboarding as seen, so a cold start goes to login. */
