@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { brotliAssets } from "./scripts/brotliAssets.ts";
 import { firstPagePreload } from "./scripts/firstPagePreload.ts";
 import { mapEngineCss } from "./scripts/mapEngineCss.ts";
 import { appManifest, serviceWorker } from "./scripts/serviceWorker.ts";
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => ({
       includeManifestIcons: false,
       workbox: serviceWorker,
     }),
+    brotliAssets(),
   ],
   // `@/` is src/: imports that leave their own floor or feature name it from the top.
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },

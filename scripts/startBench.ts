@@ -4,7 +4,8 @@
  * slower CPU and the browser's caches as the last visit left them; the same with an empty HTTP cache
  * (what the service worker keeps stays); and unthrottled. Each start is a new browser on the same
  * profile. Prints where every script came from; `BENCH_CHAIN=1` prints the whole request chain of the
- * throttled start, `BENCH_PROFILE=dir` writes its CPU profile there and prints where the time went.
+ * throttled start, with the time a request waited for a connection; `BENCH_PROFILE=dir` writes its CPU
+ * profile there and prints where the time went.
  * `npm run bench:start` builds first; PORT, ZUVO_PORT_BASE and LIGHTHOUSE_RUNS as for the lighthouse script.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -33,6 +34,8 @@ interface Fetch {
   readonly url: string;
   readonly type: string;
   start: number;
+  /** When it went out: later than `start` when it waited for a connection (six per host on HTTP/1.1). */
+  sent?: number;
   end?: number;
   source: "network" | "service worker" | "HTTP cache";
 }
@@ -91,6 +94,8 @@ function recordFetches(cdp: CDPSession): Fetch[] {
   cdp.on("Network.responseReceived", (event) => {
     const entry = fetches.get(event.requestId);
     if (!entry) return;
+    const timing = event.response.timing;
+    if (timing && timing.sendStart >= 0) entry.sent = timing.requestTime + timing.sendStart / 1000;
     if (event.response.fromServiceWorker) entry.source = "service worker";
     else if (event.response.fromDiskCache) entry.source = "HTTP cache";
   });
@@ -183,8 +188,10 @@ function printChain(fetches: readonly Fetch[]): void {
           .toString()
           .padStart(6);
   for (const f of fetches) {
+    const waited = f.sent === undefined ? 0 : Math.round((f.sent - f.start) * 1000);
+    const queued = waited >= 10 ? `  (waited ${waited} ms for a connection)` : "";
     console.log(
-      `    ${ms(f.start)} -${ms(f.end)} ms  ${f.source.padEnd(14)} ${f.type.padEnd(10)} ${f.url.replace(app, "")}`,
+      `    ${ms(f.start)} -${ms(f.end)} ms  ${f.source.padEnd(14)} ${f.type.padEnd(10)} ${f.url.replace(app, "")}${queued}`,
     );
   }
 }

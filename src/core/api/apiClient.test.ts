@@ -179,6 +179,36 @@ describe("replies and failures as results", () => {
     expect(seen).toEqual({ url: `${route}?code=x+y`, body: "a=1", type: "text/plain", extra: "1" });
   });
 
+  it("lets the requests asked for with a background one reach the network first, and tells the browser its priority", async () => {
+    const order: string[] = [];
+    server.use(
+      http.get(api("/v1/test-order/:name"), ({ params }) => {
+        order.push(String(params.name));
+        return HttpResponse.json({});
+      }),
+    );
+    const fetches = vi.spyOn(globalThis, "fetch");
+    try {
+      await Promise.all([
+        apiClient().get(api("/v1/test-order/background"), undefined, { priority: "low" }),
+        apiClient().get(api("/v1/test-order/first")),
+        apiClient().get(api("/v1/test-order/second")),
+      ]);
+      expect(order).toEqual(["first", "second", "background"]);
+      const priorities = fetches.mock.calls.map(([input, init]) => [
+        new URL(input instanceof Request ? input.url : String(input)).pathname,
+        init?.priority,
+      ]);
+      expect(priorities).toEqual([
+        ["/v1/test-order/first", undefined],
+        ["/v1/test-order/second", undefined],
+        ["/v1/test-order/background", "low"],
+      ]);
+    } finally {
+      fetches.mockRestore();
+    }
+  });
+
   it("resolves a path without an origin against the rider API", async () => {
     answer('{"ok":true}', 200);
     expect((await apiClient().delete("/v1/test-reply")).data).toEqual({ ok: true });

@@ -3,6 +3,7 @@ import { platformLocaleName } from "@/l10n";
 import { debugPrint } from "@/platform/debug";
 import { createSingleton } from "@/platform/port";
 import { preferences } from "../storage/preferencesStore";
+import { afterNextPaint } from "../timers/whenIdle";
 import { type AuthToken, tokenFromAuthJson } from "./authToken";
 import { ApiEndpoints } from "./environment";
 import { createHttpClient, RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS } from "./httpClient";
@@ -20,6 +21,13 @@ export interface RequestOptions {
   readonly contentType?: string;
   /** How the body is decoded: JSON (default), bytes (Uint8Array) or text. */
   readonly responseType?: ResponseKind;
+  /**
+   * "low" for what no screen waits for (checks, registrations): the request waits for the next painted
+   * frame, so it neither holds up a page that is drawing nor goes ahead of the requests asked for with
+   * it, and the browser is told its priority: where connections are few, the ones a rider waits for
+   * are not queued behind it.
+   */
+  readonly priority?: "low";
 }
 
 export const TOKEN_PATH = "/v1/auth/token";
@@ -174,6 +182,7 @@ export class ApiClient {
     options: RequestOptions | undefined,
   ): Promise<ResponseEntity<T>> {
     const kind = options?.responseType ?? "json";
+    if (options?.priority === "low") await new Promise<void>((resolve) => afterNextPaint(resolve));
     try {
       const response = await this.#authorised.request({
         method,
@@ -185,6 +194,7 @@ export class ApiClient {
         },
         responseType: kind === "bytes" ? "arraybuffer" : "text",
         timeout: body === undefined ? RECEIVE_TIMEOUT_MS : SEND_TIMEOUT_MS,
+        ...(options?.priority ? { fetchOptions: { priority: options.priority } } : {}),
       });
       return toResponseEntity<T>(response, kind);
     } catch (error) {

@@ -17,24 +17,41 @@ function positionQuery(position: LatLng) {
   return { lat: decimalText(position.lat), lng: decimalText(position.lng) };
 }
 
+/** No screen waits for these: the first scooters, asked for at the same position, go first. */
+const BACKGROUND = { priority: "low" } as const;
+
 /** The four reads that local mode answers from samples, each against the rider API. */
 export class RemoteDataSources {
   getRiderConfig(position: LatLng): Promise<ResponseEntity<JsonMap>> {
-    return apiClient().get<JsonMap>(buildUrl(ApiEndpoints.baseUrl, "/v0/config", positionQuery(position)));
+    return apiClient().get<JsonMap>(
+      buildUrl(ApiEndpoints.baseUrl, "/v0/config", positionQuery(position)),
+      undefined,
+      BACKGROUND,
+    );
   }
 
   getAppVersion(): Promise<ResponseEntity<JsonMap>> {
-    return apiClient().get<JsonMap>(buildUrl(ApiEndpoints.baseUrl, "/v2/app-versions/rider/Android"));
+    return apiClient().get<JsonMap>(
+      buildUrl(ApiEndpoints.baseUrl, "/v2/app-versions/rider/Android"),
+      undefined,
+      BACKGROUND,
+    );
   }
 
   getRiderAgreements(position: LatLng): Promise<ResponseEntity<readonly JsonMap[]>> {
     return apiClient().get<readonly JsonMap[]>(
       buildUrl(ApiEndpoints.baseUrl, "/v1/agreements", positionQuery(position)),
+      undefined,
+      BACKGROUND,
     );
   }
 
   getFee(position: LatLng): Promise<ResponseEntity<JsonMap>> {
-    return apiClient().get<JsonMap>(buildUrl(ApiEndpoints.baseUrl, "/v1/fee", positionQuery(position)));
+    return apiClient().get<JsonMap>(
+      buildUrl(ApiEndpoints.baseUrl, "/v1/fee", positionQuery(position)),
+      undefined,
+      BACKGROUND,
+    );
   }
 }
 

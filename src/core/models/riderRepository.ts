@@ -51,7 +51,11 @@ export class RiderRepository {
   }
 
   registerPushToken(token: string): Promise<ResponseEntity<unknown>> {
-    return this.#client().post<unknown>(`${ApiEndpoints.baseUrl}/v1/riders/me/fcmTokens`, { token });
+    return this.#client().post<unknown>(
+      `${ApiEndpoints.baseUrl}/v1/riders/me/fcmTokens`,
+      { token },
+      { priority: "low" },
+    );
   }
 
   /** Gives the current rider (none before the first load) at once, then every rider loaded later. */

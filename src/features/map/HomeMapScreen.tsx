@@ -3,6 +3,7 @@ import { AppRoute } from "@/core/navigation/appRoute";
 import { useRouteAware } from "@/core/navigation/NavigatorView";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useControllerState } from "@/core/state/react";
+import { whenIdle } from "@/core/timers/whenIdle";
 import { useL10n } from "@/l10n";
 import { AppIconAction } from "@/ui/components/AppIconAction";
 import { AppLogo } from "@/ui/components/AppLogo";
@@ -13,6 +14,10 @@ import styles from "./HomeMapScreen.module.css";
 import { HomeMapView } from "./HomeMapView";
 import { HomeTopOverlays } from "./HomeTopOverlays";
 import { homeMapLinks, useRide } from "./homeMapLinks";
+import { prepareMarkerLabels } from "./mapLabels";
+
+// A start that fetches this page while the token refresh runs has idle time before the first scooters.
+whenIdle(prepareMarkerLabels);
 
 /** The menu and invite buttons; loads the active trips whenever home is pushed or back on top. */
 export function HomeTopBar() {

@@ -1,4 +1,4 @@
-import { type AppLocale, type AppLocalizations, languageTag } from "@/l10n";
+import { type AppLocale, type AppLocalizations, isAnyCatalogLoaded, languageTag, t } from "@/l10n";
 import { type MapMarker, NO_PARK_HUE, OUT_OF_SERVICE_HUE } from "./markers";
 
 // The map's own control names, as the map platform words them in each language.
@@ -23,6 +23,14 @@ function percentFormat(localeName: AppLocale): Intl.NumberFormat {
     percentFormats.set(localeName, format);
   }
   return format;
+}
+
+/**
+ * Makes the format the first scooter's label needs (a first number format costs a slow phone some
+ * 100 ms): run in idle time, before the scooters come, it is not paid between their reply and the map.
+ */
+export function prepareMarkerLabels(): void {
+  if (isAnyCatalogLoaded()) percentFormat(t().localeName).format(0);
 }
 
 /** The accessible name of a marker: what it is, and for scooters their code and charge in percent. */

@@ -74,6 +74,7 @@ describe("requireOpeningFee", () => {
     controller.add({ type: "OpeningFeeRequested", position });
     // Known now: no second fetch is needed to answer.
     expect(await requireOpeningFee(controller, null)).toBe(1500);
+    await controller.idle();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { logStandardEvent } from "@/core/analytics/analytics";
 import { StandardEvent } from "@/core/analytics/analyticsNames";
 import { appNavigator } from "@/core/navigation/navigator";
 import { useController } from "@/core/state/react";
+import { afterNextPaint } from "@/core/timers/whenIdle";
 import { useL10n } from "@/l10n";
 import { ZuvoButton, ZuvoButtonType } from "@/ui/components/ZuvoButton";
 import { AuthController } from "../authController";
@@ -26,6 +27,10 @@ export function TutorialPager({ type, pages }: TutorialPagerProps) {
   const l = useL10n();
   const auth = useController(AuthController);
   const [viewport, pager] = useEmblaCarousel({ loop: false, duration: 30, startIndex: 0 });
+  // The carousel measures every page when it starts, which holds a slow phone's first frame for long:
+  // it takes the pages over once the first one has been drawn, where it shows it too.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
   const [position, setPosition] = useState(0);
   const count = pages.length;
 
@@ -58,7 +63,7 @@ export function TutorialPager({ type, pages }: TutorialPagerProps) {
 
   return (
     <main className={styles.pager} aria-roledescription="carousel">
-      <div className={styles.viewport} ref={viewport}>
+      <div className={styles.viewport} ref={drawn ? viewport : undefined}>
         <div className={styles.track}>
           {pages.map((page, i) => (
             <section
