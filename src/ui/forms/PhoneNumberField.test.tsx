@@ -69,6 +69,20 @@ describe("PhoneNumberField", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
+  it("a country chosen after the field has gone changes nothing", async () => {
+    renderWithNavigator();
+    const controller = new PhoneController();
+    const field = render(<PhoneNumberField controller={controller} defaultCountry="TR" hint="Phone" />);
+    fireEvent.click(screen.getByRole("button", { name: /^Country/ }));
+    await screen.findByRole("dialog", { name: "Country" });
+    const before = controller.value;
+    field.unmount();
+    const rows = Array.from(document.querySelectorAll<HTMLButtonElement>("li > button"));
+    fireEvent.click(rows.find((row) => row.textContent === "Greece (+ 30)")!);
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(controller.value).toEqual(before);
+  });
+
   it("shows the invalid-number message once the rider has typed something invalid", async () => {
     const user = userEvent.setup();
     renderWithNavigator();

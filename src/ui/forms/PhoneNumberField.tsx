@@ -175,6 +175,8 @@ export function PhoneNumberField({
   };
   const setCountry = (isoCode: CountryCode) => inputChanged({ isoCode, text: latest.current.input.text });
   const opening = useRef(false);
+  // The rider may leave the page while the list is fetched or open: the field is gone with it.
+  const fieldShown = () => inputEl.current?.isConnected === true;
   const openPicker = () => {
     inputEl.current?.blur();
     // A second tap while the list's code is on its way opens no second sheet.
@@ -184,10 +186,9 @@ export function PhoneNumberField({
       .preload()
       .then((picker) => {
         opening.current = false;
-        // The rider left the page while the list was fetched: the field is gone with it.
-        if (!inputEl.current?.isConnected) return;
+        if (!fieldShown()) return;
         return picker.showCountryPickerSheet(pickerSettings).then((country) => {
-          if (country && inputEl.current?.isConnected !== false) setCountry(country.isoCode);
+          if (country && fieldShown()) setCountry(country.isoCode);
         });
       })
       .catch(() => {
