@@ -23,7 +23,7 @@ beforeAll(async () => {
   writeFileSync(join(assets, "Pic.png"), Buffer.alloc(4096, 1));
   writeFileSync(join(assets, "Ab_1-c.js.map"), "{}".repeat(1000));
   writeFileSync(join(outDir, "index.html"), "<!doctype html>".repeat(100));
-  writeBrotliCopies(assets);
+  await writeBrotliCopies(assets);
 
   // The plugin's own middleware in front of a stand-in for the static server.
   const plugin = brotliAssets();

@@ -4,49 +4,55 @@
  * tests) sends that copy to a browser that accepts brotli: the entry script is about a seventh smaller
  * than with the gzip the server makes on the fly. Anything else is served as before.
  */
-import { createReadStream, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createReadStream, statSync } from "node:fs";
+import { readdir, readFile, writeFile } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { join, resolve } from "node:path";
-import { brotliCompressSync, constants } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, constants } from "node:zlib";
 import type { Plugin } from "vite";
 
-const COMPRESSIBLE = /\.(js|css|json|svg|webmanifest)$/;
 /** Names the build gives its files: a hash and an extension, nothing that could leave the folder. */
 const ASSET_PATH = /^\/assets\/[A-Za-z0-9_-]+\.[a-z0-9]+$/;
 /** Smaller files gain less than the header costs. */
 const MIN_BYTES = 1024;
 
+/** The files that get a copy, by extension, with the type they are sent as. */
 const TYPES: Record<string, string> = {
   js: "text/javascript",
   css: "text/css",
   json: "application/json",
   svg: "image/svg+xml",
-  webmanifest: "application/manifest+json",
 };
 
-export function brotliFor(source: Buffer): Buffer {
-  return brotliCompressSync(source, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-      [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
-    },
-  });
+const typeOf = (name: string): string | undefined => TYPES[name.slice(name.lastIndexOf(".") + 1)];
+
+const compress = promisify(brotliCompress);
+
+/**
+ * Writes `name.br` beside every file of `dir` of a type above that is large enough; returns their
+ * names. The copies are made side by side on the library's worker threads: best quality costs seconds.
+ */
+export async function writeBrotliCopies(dir: string): Promise<string[]> {
+  const names = (await readdir(dir)).filter((name) => typeOf(name) !== undefined);
+  const written = await Promise.all(
+    names.map(async (name) => {
+      const source = await readFile(join(dir, name));
+      if (source.length < MIN_BYTES) return null;
+      const copy = await compress(source, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+        },
+      });
+      await writeFile(join(dir, `${name}.br`), copy);
+      return name;
+    }),
+  );
+  return written.filter((name) => name !== null);
 }
 
-/** Writes `name.br` beside every compressible file of `dir` that is large enough; returns their names. */
-export function writeBrotliCopies(dir: string): string[] {
-  const written: string[] = [];
-  for (const name of readdirSync(dir)) {
-    if (!COMPRESSIBLE.test(name)) continue;
-    const source = readFileSync(join(dir, name));
-    if (source.length < MIN_BYTES) continue;
-    writeFileSync(join(dir, `${name}.br`), brotliFor(source));
-    written.push(name);
-  }
-  return written;
-}
-
-export function acceptsBrotli(header: string | string[] | undefined): boolean {
+function acceptsBrotli(header: string | string[] | undefined): boolean {
   const value = Array.isArray(header) ? header.join(",") : (header ?? "");
   return value.split(",").some((part) => {
     const [coding, ...params] = part.trim().split(";");
@@ -65,8 +71,7 @@ export function brotliCopyFor(
   if (!url || !acceptsBrotli(accept)) return null;
   const path = url.split("?")[0] ?? "";
   if (!ASSET_PATH.test(path)) return null;
-  const extension = path.slice(path.lastIndexOf(".") + 1);
-  const type = TYPES[extension];
+  const type = typeOf(path);
   if (!type) return null;
   const file = resolve(outDir, `.${path}.br`);
   try {
@@ -116,8 +121,8 @@ export function brotliAssets(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     apply: (_config, env) => env.command === "build" || env.isPreview === true,
-    writeBundle() {
-      writeBrotliCopies(join(outDir, "assets"));
+    async writeBundle() {
+      await writeBrotliCopies(join(outDir, "assets"));
     },
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {

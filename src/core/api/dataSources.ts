@@ -17,7 +17,7 @@ function positionQuery(position: LatLng) {
   return { lat: decimalText(position.lat), lng: decimalText(position.lng) };
 }
 
-/** No screen waits for these: the first scooters, asked for at the same position, go first. */
+/** Reads no page draws from at once: the first scooters, asked for at the same position, go first. */
 const BACKGROUND = { priority: "low" } as const;
 
 /** The four reads that local mode answers from samples, each against the rider API. */
