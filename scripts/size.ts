@@ -1,9 +1,10 @@
 /**
  * Prints the gzip size of what each route loads and checks the budgets (run after a build; exits 1 when a
  * budget is broken). A route's total is the first load (index.html's scripts and styles with their static
- * imports, the largest language catalog, which start-up waits for, and the service worker's script with
- * the web app manifest) plus the route's chunk with its
- * static imports, and the account part for the pages behind sign-in; the home map adds its surface with the
+ * imports and the largest language catalog, which start-up waits for) plus the route's chunk with its
+ * static imports; the pages a first visit opens add the service worker's script and the web app manifest,
+ * the pages behind sign-in the account part instead (the worker was installed by the visit that signed
+ * in; the browser's own update check of it runs beside the page); the home map adds its surface with the
  * map engine.
  */
 import { readFileSync } from "node:fs";
@@ -28,8 +29,8 @@ const KIB = 1024;
 // the manifest (8 KiB) included.
 const LOGIN_FIRST_LOAD = 167.5 * KIB;
 // A signed-in cold start until the home map is ready, the map engine and the account part included (the aim
-// is 400 KiB: see the README); the service worker and the manifest as for login.
-const SIGNED_IN_HOME_MAP = 478 * KIB;
+// is 400 KiB: see the README).
+const SIGNED_IN_HOME_MAP = 475.5 * KIB;
 // What only one page loads, other than the map engine.
 const PAGE_OWN = 60 * KIB;
 
@@ -51,7 +52,9 @@ const kib = (n: number) => `${(n / KIB).toFixed(1)} KiB`;
 
 const catalogs = ["el", "ru", "sr", "tr"].map((code) => closure(manifest, `src/l10n/${code}.ts`));
 const largestCatalog = catalogs.reduce((a, b) => (total(a) >= total(b) ? a : b));
-const firstLoad = union(entryFiles(manifest), largestCatalog, installFiles());
+const firstLoad = union(entryFiles(manifest), largestCatalog);
+const install = installFiles();
+const loadedFirst = union(firstLoad, install);
 const mapSurface = closure(manifest, MAP_SURFACE);
 const mapEngine = mapEngineFiles(manifest);
 const accountPart = closure(manifest, ACCOUNT_PART);
@@ -61,10 +64,10 @@ const routes = [...routeModules()].map(([route, key]) => {
   const files = union(
     firstLoad,
     closure(manifest, key),
-    needsAccountPart(route as RouteName) ? accountPart : [],
+    needsAccountPart(route as RouteName) ? accountPart : install,
     route === "home" ? mapSurface : [],
   );
-  return { route, key, files, lazy: minus(files, firstLoad) };
+  return { route, key, files, lazy: minus(files, loadedFirst) };
 });
 /** What only this route loads, the map engine aside. */
 function ownOf(route: (typeof routes)[number]): Set<string> {
@@ -73,9 +76,9 @@ function ownOf(route: (typeof routes)[number]): Set<string> {
 }
 
 console.log(
-  `First load (gzip, with the largest catalog, the service worker and the manifest): ${kib(total(firstLoad))}`,
+  `First visit's first load (gzip, with the largest catalog, the service worker and the manifest): ${kib(total(loadedFirst))}`,
 );
-for (const file of [...firstLoad].sort((a, b) => gzipSize(b) - gzipSize(a))) {
+for (const file of [...loadedFirst].sort((a, b) => gzipSize(b) - gzipSize(a))) {
   console.log(`${kib(gzipSize(file)).padStart(12)}  ${file}`);
 }
 console.log(`\n${"route".padEnd(28)}${"own".padStart(12)}${"total".padStart(12)}`);

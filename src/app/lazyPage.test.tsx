@@ -5,7 +5,13 @@ import { AppRoute } from "@/core/navigation/appRoute";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
-import { idleAfterFirstPage, LazyPageView, PageChunk, resetLazyPagesForTests } from "./lazyPage";
+import {
+  idleAfterFirstPage,
+  LazyPageView,
+  PageChunk,
+  paintedAfterFirstPage,
+  resetLazyPagesForTests,
+} from "./lazyPage";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -112,14 +118,17 @@ describe("a page of its own chunk", () => {
 });
 
 describe("work ahead of need", () => {
-  it("waits for the cold start's first page, then for the browser's idle time; a cancel stops it", async () => {
+  it.each([
+    ["idle time", idleAfterFirstPage],
+    ["painted frame", paintedAfterFirstPage],
+  ])("waits for the cold start's first page, then for the %s; a cancel stops it", async (_, schedule) => {
     vi.useFakeTimers();
     try {
       const { navigator, fetches } = setUp();
       const ahead = vi.fn();
       const dropped = vi.fn();
-      idleAfterFirstPage(ahead);
-      const cancel = idleAfterFirstPage(dropped);
+      schedule(ahead);
+      const cancel = schedule(dropped);
       act(() => navigator.go(AppRoute.home));
       vi.runAllTimers();
       expect(ahead).not.toHaveBeenCalled();
@@ -129,9 +138,10 @@ describe("work ahead of need", () => {
       vi.runAllTimers();
       expect(ahead).toHaveBeenCalledTimes(1);
       expect(dropped).not.toHaveBeenCalled();
-      // Once a page has drawn, only the idle time is waited for.
+      // Once a page has drawn, only the frame or idle time is waited for.
       const later = vi.fn();
-      idleAfterFirstPage(later);
+      schedule(later);
+      expect(later).not.toHaveBeenCalled();
       vi.runAllTimers();
       expect(later).toHaveBeenCalledTimes(1);
     } finally {

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect } from "react";
 import { Chunk } from "@/core/chunk";
 import { useRouteAware } from "@/core/navigation/NavigatorView";
-import { type IdleScheduler, whenIdle } from "@/core/timers/whenIdle";
+import { afterNextPaint, type IdleScheduler, whenIdle } from "@/core/timers/whenIdle";
 import { ChunkFailedView } from "@/ui/dialogs/ChunkFailedView";
 import { LoadingSpinner } from "@/ui/loading/LoadingSpinner";
 import { useChunk, useRetryWhenOnline } from "@/ui/useChunk";
@@ -9,12 +9,29 @@ import styles from "./lazyPage.module.css";
 
 // Until the first page is drawn the rider still sees the launch splash; after that a spinner.
 let pageDrawn = false;
-let untilDrawn: (() => void)[] = [];
+// Work ahead of need waits until that page has reached the screen.
+let pageShown = false;
+let untilShown: (() => void)[] = [];
 
-/** Runs `run` once the first page of the cold start has drawn (at once when it has). */
+/** Runs `run` once the first page of the cold start is on the screen (at once when it is). */
 function afterFirstPage(run: () => void): void {
-  if (pageDrawn) run();
-  else untilDrawn.push(run);
+  if (pageShown) run();
+  else untilShown.push(run);
+}
+
+/** `schedule`, counted from the moment the cold start's first page has drawn. */
+function fromFirstPage(schedule: IdleScheduler): IdleScheduler {
+  return (run) => {
+    let cancelled = false;
+    let cancelLater: (() => void) | undefined;
+    afterFirstPage(() => {
+      if (!cancelled) cancelLater = schedule(run);
+    });
+    return () => {
+      cancelled = true;
+      cancelLater?.();
+    };
+  };
 }
 
 /**
@@ -22,22 +39,16 @@ function afterFirstPage(run: () => void): void {
  * next chunks, the service worker's precache) must not compete with the page the rider waits for.
  * Returns a cancel.
  */
-export const idleAfterFirstPage: IdleScheduler = (run) => {
-  let cancelled = false;
-  let cancelIdle: (() => void) | undefined;
-  afterFirstPage(() => {
-    if (!cancelled) cancelIdle = whenIdle(run);
-  });
-  return () => {
-    cancelled = true;
-    cancelIdle?.();
-  };
-};
+export const idleAfterFirstPage: IdleScheduler = fromFirstPage(whenIdle);
+
+/** The task after the frame that showed the cold start's first page: where background requests go. */
+export const paintedAfterFirstPage: IdleScheduler = fromFirstPage(afterNextPaint);
 
 /** Tests start as a cold start does. */
 export function resetLazyPagesForTests(): void {
   pageDrawn = false;
-  untilDrawn = [];
+  pageShown = false;
+  untilShown = [];
 }
 
 /** The launch splash as a page: what a cold start shows until its first page can draw. */
@@ -80,7 +91,12 @@ export function LazyPageView({ chunk }: { chunk: PageChunk }) {
   useEffect(() => {
     if (!Screen || pageDrawn) return;
     pageDrawn = true;
-    for (const run of untilDrawn.splice(0)) run();
+    // The page is committed; the frame after the next one has it on the screen (a slow phone rasters a
+    // first page for long after its commit).
+    afterNextPaint(() => {
+      pageShown = true;
+      for (const run of untilShown.splice(0)) run();
+    });
   }, [Screen]);
   if (Screen) return <Screen />;
   if (failed) return <ChunkFailed onRetry={retry} />;

@@ -1,12 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { recordToolkitError } from "@/core/analytics/crashReporting";
+import { apiClient } from "@/core/api/apiClient";
 import { dropSignupToken } from "@/core/api/tokenStartUp";
 import { appNavigator } from "@/core/navigation/navigator";
 import { openPreferences } from "@/core/storage/preferencesStore";
 import { loadDeviceCatalog } from "@/l10n";
 import { createAppRegistry } from "./controllers";
-import { idleAfterFirstPage } from "./lazyPage";
+import { idleAfterFirstPage, paintedAfterFirstPage } from "./lazyPage";
 import { pageEntryGuard, preloadStartPages } from "./pages";
 import { RiderApp } from "./RiderApp";
 import { registerServiceWorker } from "./serviceWorker";
@@ -25,6 +26,9 @@ export function runMain(): void {
   // The first page's chunks: a failed fetch is retried when the page draws.
   preferencesOpen.then(() => preloadStartPages(address, isFirstRun())).catch(() => {});
   const renderRootApp = () => {
+    // The controllers' checks and registrations (the app version, the rider configuration) wait until the
+    // first page is on the screen: before that they would only delay it.
+    apiClient().deferBackgroundRequests(paintedAfterFirstPage);
     const registry = createAppRegistry();
     const navigator = appNavigator.get();
     navigator.setEntryGuard(pageEntryGuard);

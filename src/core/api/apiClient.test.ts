@@ -209,6 +209,29 @@ describe("replies and failures as results", () => {
     }
   });
 
+  it("holds background requests until the shell's schedule lets them go; the others go at once", async () => {
+    const reached: string[] = [];
+    server.use(
+      http.get(api("/v1/test-order/:name"), ({ params }) => {
+        reached.push(String(params.name));
+        return HttpResponse.json({});
+      }),
+    );
+    const held: (() => void)[] = [];
+    apiClient().deferBackgroundRequests((run) => {
+      held.push(run);
+      return () => {};
+    });
+    const background = apiClient().get(api("/v1/test-order/check"), undefined, { priority: "low" });
+    await apiClient().get(api("/v1/test-order/page"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reached).toEqual(["page"]);
+    expect(held).toHaveLength(1);
+    held[0]!();
+    expect((await background).success).toBe(true);
+    expect(reached).toEqual(["page", "check"]);
+  });
+
   it("resolves a path without an origin against the rider API", async () => {
     answer('{"ok":true}', 200);
     expect((await apiClient().delete("/v1/test-reply")).data).toEqual({ ok: true });

@@ -3,7 +3,7 @@ import { platformLocaleName } from "@/l10n";
 import { debugPrint } from "@/platform/debug";
 import { createSingleton } from "@/platform/port";
 import { preferences } from "../storage/preferencesStore";
-import { afterNextPaint } from "../timers/whenIdle";
+import { afterNextPaint, type IdleScheduler } from "../timers/whenIdle";
 import { type AuthToken, tokenFromAuthJson } from "./authToken";
 import { ApiEndpoints } from "./environment";
 import { createHttpClient, RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS } from "./httpClient";
@@ -23,9 +23,10 @@ export interface RequestOptions {
   readonly responseType?: ResponseKind;
   /**
    * "low" for what no screen waits for (checks, registrations): the request waits for the next painted
-   * frame, so it neither holds up a page that is drawing nor goes ahead of the requests asked for with
-   * it, and the browser is told its priority: where connections are few, the ones a rider waits for
-   * are not queued behind it.
+   * frame (at a cold start, the one that drew the first page: see `deferBackgroundRequests`), so it
+   * neither holds up a page that is drawing nor goes ahead of the requests asked for with it, and the
+   * browser is told its priority: where connections are few, the ones a rider waits for are not queued
+   * behind it.
    */
   readonly priority?: "low";
 }
@@ -123,6 +124,7 @@ function riderRequestInterceptor(config: InternalAxiosRequestConfig): InternalAx
 /** The one gateway for every remote call; every reply and failure becomes a ResponseEntity. */
 export class ApiClient {
   #inFlightRefresh: Promise<AuthToken> | undefined;
+  #background: IdleScheduler = afterNextPaint;
   readonly #public: AxiosInstance;
   readonly #authorised: AxiosInstance;
   readonly tokenInterceptor: TokenInterceptor;
@@ -134,6 +136,11 @@ export class ApiClient {
       requestInterceptor: async (config) => riderRequestInterceptor(await this.#addToken(config)),
     });
     this.#authorised.interceptors.response.use(undefined, (error: unknown) => this.#onError(error));
+  }
+
+  /** Where background requests wait: the shell holds them until the cold start's first page is drawn. */
+  deferBackgroundRequests(schedule: IdleScheduler): void {
+    this.#background = schedule;
   }
 
   get<T = unknown>(path: string, query?: QueryParams, options?: RequestOptions): Promise<ResponseEntity<T>> {
@@ -182,7 +189,7 @@ export class ApiClient {
     options: RequestOptions | undefined,
   ): Promise<ResponseEntity<T>> {
     const kind = options?.responseType ?? "json";
-    if (options?.priority === "low") await new Promise<void>((resolve) => afterNextPaint(resolve));
+    if (options?.priority === "low") await new Promise<void>((resolve) => this.#background(resolve));
     try {
       const response = await this.#authorised.request({
         method,
