@@ -49,6 +49,9 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // React is a second entry: the page's entry imports it from the file the two share, which index.html
+      // fetches beside it (src/libraries.ts).
+      input: { index: "index.html", libraries: "src/libraries.ts" },
       output: {
         entryFileNames: "assets/[hash].js",
         chunkFileNames: "assets/[hash].js",

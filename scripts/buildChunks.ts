@@ -41,8 +41,9 @@ export function installFiles(): Set<string> {
 
 /** What index.html loads with its static imports. */
 export function entryFiles(manifest: Manifest): Set<string> {
-  const key = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
-  if (!key) throw new Error("The build has no entry");
+  // The page's own entry; the build's other entry (React) is one it imports from.
+  const key = "index.html";
+  if (!manifest[key]?.isEntry) throw new Error("The build has no entry");
   return closure(manifest, key);
 }
 

@@ -4,15 +4,18 @@ import { firstPageFiles, preloadScript } from "./firstPagePreload";
 const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = []) => ({
   type: "chunk" as const,
   fileName,
-  isEntry: facade === "/app/src/main.tsx",
+  isEntry: facade === "/app/src/main.tsx" || facade === "/app/src/libraries.ts",
   facadeModuleId: facade,
   imports,
   viteMetadata: { importedCss: new Set(css) },
 });
 
-// The entry shares a chunk with the login page; each page has its own styles.
+// The entry shares a chunk with the login page; each page has its own styles. The build's second entry
+// only gives the page's entry a file to import from.
 const bundle = {
-  "entry.js": chunk("entry.js", "/app/src/main.tsx", ["shared.js"], ["entry.css"]),
+  "libraries.js": chunk("libraries.js", "/app/src/libraries.ts", ["react.js"]),
+  "react.js": chunk("react.js", null),
+  "entry.js": chunk("entry.js", "/app/src/main.tsx", ["shared.js", "react.js"], ["entry.css"]),
   "shared.js": chunk("shared.js", null),
   "login.js": chunk("login.js", "/app/src/Login.tsx", ["shared.js", "field.js"], ["login.css"]),
   "field.js": chunk("field.js", null, [], ["field.css"]),
@@ -22,10 +25,15 @@ const bundle = {
   "tr.js": chunk("tr.js", "/app/src/tr.ts"),
   "logo.svg": { type: "asset" as const },
 };
-const files = firstPageFiles(bundle, "/app", {
-  pages: { onBoarding: "src/Onboarding.tsx", login: "src/Login.tsx" },
-  catalogs: { en: "src/en.ts", tr: "src/tr.ts" },
-});
+const files = firstPageFiles(
+  bundle,
+  "/app",
+  {
+    pages: { onBoarding: "src/Onboarding.tsx", login: "src/Login.tsx" },
+    catalogs: { en: "src/en.ts", tr: "src/tr.ts" },
+  },
+  "entry.js",
+);
 
 describe("first page preload", () => {
   afterEach(() => {

@@ -50,10 +50,18 @@ export interface FirstPageModules {
   readonly catalogs: Readonly<Record<string, string>>;
 }
 
-/** The files of each first page and each catalog. */
-export function firstPageFiles(bundle: Bundle, root: string, modules: FirstPageModules): FirstPageFiles {
+/**
+ * The files of each first page and each catalog. `entryFile` is the page's own entry (the build has
+ * others that the page only imports from); without it, the build's one entry.
+ */
+export function firstPageFiles(
+  bundle: Bundle,
+  root: string,
+  modules: FirstPageModules,
+  entryFile?: string,
+): FirstPageFiles {
   const all = chunks(bundle);
-  const entry = all.find((c) => c.isEntry);
+  const entry = all.find((c) => (entryFile === undefined ? c.isEntry : c.fileName === entryFile));
   if (!entry) throw new Error("The build has no entry");
   const loaded = new Set<string>();
   const addLoaded = (c: BuiltChunk) => {
@@ -115,7 +123,7 @@ export function firstPagePreload(modules: FirstPageModules): Plugin {
       order: "post",
       handler(_html, ctx) {
         if (!ctx.bundle) return;
-        const files = firstPageFiles(ctx.bundle as unknown as Bundle, root, modules);
+        const files = firstPageFiles(ctx.bundle as unknown as Bundle, root, modules, ctx.chunk?.fileName);
         return [{ tag: "script", children: preloadScript(files, base), injectTo: "head" }];
       },
     },

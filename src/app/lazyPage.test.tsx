@@ -57,18 +57,22 @@ function setUp() {
       }
     />,
   );
-  return { navigator, fetches };
+  return { navigator, fetches, chunks };
 }
 
 afterEach(() => {
   appNavigator.reset();
 });
 
+/** The task after a cold start's first stack, where its page asks for its chunk. */
+const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 describe("a page of its own chunk", () => {
   it("shows the splash on a cold start and a spinner once a page has been drawn, never a blank page", async () => {
     const { navigator, fetches } = setUp();
     act(() => navigator.go(AppRoute.home));
     expect(screen.getByTestId("splash-page")).toHaveTextContent("zuvo");
+    await nextTask();
     await act(async () => fetches.home[0]!.resolve(HomeScreen));
     expect(screen.getByRole("heading", { name: "home page" })).toBeInTheDocument();
     act(() => void navigator.push(AppRoute.menu));
@@ -96,6 +100,7 @@ describe("a page of its own chunk", () => {
   ])("a failed fetch shows a retry, and asks again when %s", async (_when, retry) => {
     const { navigator, fetches } = setUp();
     act(() => navigator.go(AppRoute.home));
+    await nextTask();
     await act(async () =>
       fetches.home[0]!.reject(new TypeError("Failed to fetch dynamically imported module")),
     );
@@ -111,9 +116,29 @@ describe("a page of its own chunk", () => {
     const { navigator, fetches } = setUp();
     act(() => navigator.go(AppRoute.menu));
     act(() => void navigator.push(AppRoute.menu, { params: {} }));
+    await nextTask();
     expect(fetches.menu).toHaveLength(1);
     await act(async () => fetches.menu[0]!.resolve(MenuScreen));
     expect(screen.getAllByRole("heading", { name: "menu page", hidden: true })).toHaveLength(2);
+  });
+});
+
+describe("a cold start's first page", () => {
+  it("is not fetched when the start route decision replaces it at once", async () => {
+    const { navigator, fetches } = setUp();
+    act(() => navigator.go(AppRoute.menu));
+    act(() => navigator.go(AppRoute.home));
+    await nextTask();
+    expect(fetches.menu).toHaveLength(0);
+    expect(fetches.home).toHaveLength(1);
+  });
+
+  it("draws at once when start-up has asked for its chunk", async () => {
+    const { navigator, fetches, chunks } = setUp();
+    void chunks.home.preload();
+    act(() => navigator.go(AppRoute.home));
+    await act(async () => fetches.home[0]!.resolve(HomeScreen));
+    expect(screen.getByRole("heading", { name: "home page" })).toBeInTheDocument();
   });
 });
 
@@ -130,7 +155,7 @@ describe("work ahead of need", () => {
       schedule(ahead);
       const cancel = schedule(dropped);
       act(() => navigator.go(AppRoute.home));
-      vi.runAllTimers();
+      act(() => vi.runAllTimers());
       expect(ahead).not.toHaveBeenCalled();
       cancel();
       await act(async () => fetches.home[0]!.resolve(HomeScreen));

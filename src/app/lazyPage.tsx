@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect } from "react";
+import { type ComponentType, useEffect, useState } from "react";
 import { Chunk } from "@/core/chunk";
 import { useRouteAware } from "@/core/navigation/NavigatorView";
 import { afterNextPaint, type IdleScheduler, whenIdle } from "@/core/timers/whenIdle";
@@ -87,7 +87,16 @@ export function lazyPage<K extends string, M extends { readonly [P in K]: Compon
  * (the connection screen left).
  */
 export function LazyPageView({ chunk }: { chunk: PageChunk }) {
-  const { value: Screen, failed, retry } = useChunk(chunk);
+  // A cold start's first stack is the address's page, drawn before the start route decision has run,
+  // which may replace it at once (onboarding on a first run, whatever the address). A page start-up did
+  // not ask for waits a task for that decision: a page replaced meanwhile is never fetched.
+  const [wanted, setWanted] = useState(() => pageDrawn || chunk.requested || chunk.loaded !== undefined);
+  useEffect(() => {
+    if (wanted) return;
+    const id = setTimeout(() => setWanted(true), 0);
+    return () => clearTimeout(id);
+  }, [wanted]);
+  const { value: Screen, failed, retry } = useChunk(chunk, wanted);
   useEffect(() => {
     if (!Screen || pageDrawn) return;
     pageDrawn = true;

@@ -10,6 +10,11 @@ export class Chunk<T> {
     return this.#loaded;
   }
 
+  /** True once it has been asked for (it may still be on its way). */
+  get requested(): boolean {
+    return this.#pending !== undefined;
+  }
+
   /** Fetches the chunk once; a failed fetch is forgotten, so the next call asks again. */
   preload(): Promise<T> {
     this.#pending ??= this.load().then(

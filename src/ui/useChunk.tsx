@@ -9,8 +9,11 @@ export interface ChunkState<T> {
   readonly retry: () => void;
 }
 
-/** Fetches a chunk for a component and draws again when it is in or has failed. */
-export function useChunk<T>(chunk: Chunk<T>): ChunkState<T> {
+/**
+ * Fetches a chunk for a component and draws again when it is in or has failed; `wanted` false holds the
+ * fetch back.
+ */
+export function useChunk<T>(chunk: Chunk<T>, wanted = true): ChunkState<T> {
   const [value, setValue] = useState<{ value: T } | null>(() =>
     chunk.loaded === undefined ? null : { value: chunk.loaded },
   );
@@ -18,7 +21,7 @@ export function useChunk<T>(chunk: Chunk<T>): ChunkState<T> {
   const [attempt, setAttempt] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt asks again
   useEffect(() => {
-    if (value) return;
+    if (value || !wanted) return;
     let live = true;
     chunk.preload().then(
       (loaded) => {
@@ -31,7 +34,7 @@ export function useChunk<T>(chunk: Chunk<T>): ChunkState<T> {
     return () => {
       live = false;
     };
-  }, [chunk, value, attempt]);
+  }, [chunk, value, attempt, wanted]);
   const retry = useCallback(() => {
     setFailed(false);
     setAttempt((n) => n + 1);
