@@ -90,7 +90,7 @@ export function LazyPageView({ chunk }: { chunk: PageChunk }) {
   // A cold start's first stack is the address's page, drawn before the start route decision has run,
   // which may replace it at once (onboarding on a first run, whatever the address). A page start-up did
   // not ask for waits a task for that decision: a page replaced meanwhile is never fetched.
-  const [wanted, setWanted] = useState(() => pageDrawn || chunk.requested || chunk.loaded !== undefined);
+  const [wanted, setWanted] = useState(() => pageDrawn || chunk.requested);
   useEffect(() => {
     if (wanted) return;
     const id = setTimeout(() => setWanted(true), 0);
@@ -100,8 +100,8 @@ export function LazyPageView({ chunk }: { chunk: PageChunk }) {
   useEffect(() => {
     if (!Screen || pageDrawn) return;
     pageDrawn = true;
-    // The page is committed; the frame after the next one has it on the screen (a slow phone rasters a
-    // first page for long after its commit).
+    // The page is committed, but a slow phone may still be rastering its first frame: it counts as on
+    // the screen once the next frame has been painted.
     afterNextPaint(() => {
       pageShown = true;
       for (const run of untilShown.splice(0)) run();
