@@ -51,17 +51,17 @@ export interface FirstPageModules {
 }
 
 /**
- * The files of each first page and each catalog. `entryFile` is the page's own entry (the build has
- * others that the page only imports from); without it, the build's one entry.
+ * The files of each first page and each catalog. `entryFile` is the page's own entry: the build has
+ * others that the page only imports from.
  */
 export function firstPageFiles(
   bundle: Bundle,
   root: string,
   modules: FirstPageModules,
-  entryFile?: string,
+  entryFile: string,
 ): FirstPageFiles {
   const all = chunks(bundle);
-  const entry = all.find((c) => (entryFile === undefined ? c.isEntry : c.fileName === entryFile));
+  const entry = all.find((c) => c.isEntry && c.fileName === entryFile);
   if (!entry) throw new Error("The build has no entry");
   const loaded = new Set<string>();
   const addLoaded = (c: BuiltChunk) => {
@@ -122,8 +122,8 @@ export function firstPagePreload(modules: FirstPageModules): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        if (!ctx.bundle) return;
-        const files = firstPageFiles(ctx.bundle as unknown as Bundle, root, modules, ctx.chunk?.fileName);
+        if (!ctx.bundle || !ctx.chunk) return;
+        const files = firstPageFiles(ctx.bundle as unknown as Bundle, root, modules, ctx.chunk.fileName);
         return [{ tag: "script", children: preloadScript(files, base), injectTo: "head" }];
       },
     },

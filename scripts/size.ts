@@ -54,7 +54,7 @@ const catalogs = ["el", "ru", "sr", "tr"].map((code) => closure(manifest, `src/l
 const largestCatalog = catalogs.reduce((a, b) => (total(a) >= total(b) ? a : b));
 const firstLoad = union(entryFiles(manifest), largestCatalog);
 const install = installFiles();
-const loadedFirst = union(firstLoad, install);
+const firstVisitLoad = union(firstLoad, install);
 const mapSurface = closure(manifest, MAP_SURFACE);
 const mapEngine = mapEngineFiles(manifest);
 const accountPart = closure(manifest, ACCOUNT_PART);
@@ -67,7 +67,7 @@ const routes = [...routeModules()].map(([route, key]) => {
     needsAccountPart(route as RouteName) ? accountPart : install,
     route === "home" ? mapSurface : [],
   );
-  return { route, key, files, lazy: minus(files, loadedFirst) };
+  return { route, key, files, lazy: minus(files, firstVisitLoad) };
 });
 /** What only this route loads, the map engine aside. */
 function ownOf(route: (typeof routes)[number]): Set<string> {
@@ -76,9 +76,9 @@ function ownOf(route: (typeof routes)[number]): Set<string> {
 }
 
 console.log(
-  `First visit's first load (gzip, with the largest catalog, the service worker and the manifest): ${kib(total(loadedFirst))}`,
+  `First visit's first load (gzip, with the largest catalog, the service worker and the manifest): ${kib(total(firstVisitLoad))}`,
 );
-for (const file of [...loadedFirst].sort((a, b) => gzipSize(b) - gzipSize(a))) {
+for (const file of [...firstVisitLoad].sort((a, b) => gzipSize(b) - gzipSize(a))) {
   console.log(`${kib(gzipSize(file)).padStart(12)}  ${file}`);
 }
 console.log(`\n${"route".padEnd(28)}${"own".padStart(12)}${"total".padStart(12)}`);

@@ -179,14 +179,20 @@ describe("replies and failures as results", () => {
     expect(seen).toEqual({ url: `${route}?code=x+y`, body: "a=1", type: "text/plain", extra: "1" });
   });
 
-  it("lets the requests asked for with a background one reach the network first, and tells the browser its priority", async () => {
-    const order: string[] = [];
+  /** The names of the `/v1/test-order/:name` requests, in the order they reach the fake. */
+  function recordArrivals(): string[] {
+    const arrived: string[] = [];
     server.use(
       http.get(api("/v1/test-order/:name"), ({ params }) => {
-        order.push(String(params.name));
+        arrived.push(String(params.name));
         return HttpResponse.json({});
       }),
     );
+    return arrived;
+  }
+
+  it("lets the requests asked for with a background one reach the network first, and tells the browser its priority", async () => {
+    const order = recordArrivals();
     const fetches = vi.spyOn(globalThis, "fetch");
     try {
       await Promise.all([
@@ -210,13 +216,7 @@ describe("replies and failures as results", () => {
   });
 
   it("holds background requests until the shell's schedule lets them go; the others go at once", async () => {
-    const reached: string[] = [];
-    server.use(
-      http.get(api("/v1/test-order/:name"), ({ params }) => {
-        reached.push(String(params.name));
-        return HttpResponse.json({});
-      }),
-    );
+    const reached = recordArrivals();
     const held: (() => void)[] = [];
     apiClient().deferBackgroundRequests((run) => {
       held.push(run);

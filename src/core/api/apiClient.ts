@@ -138,7 +138,7 @@ export class ApiClient {
     this.#authorised.interceptors.response.use(undefined, (error: unknown) => this.#onError(error));
   }
 
-  /** Where background requests wait: the shell holds them until the cold start's first page is drawn. */
+  /** Where background requests wait: the shell holds them until the cold start's first page is on the screen. */
   deferBackgroundRequests(schedule: IdleScheduler): void {
     this.#background = schedule;
   }
