@@ -43,6 +43,8 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
     // (`--map-controls-height`); the top holds the ride card and the notices.
     attributionControl: false,
     fadeDuration: 0,
+    // The style is ours and checked by its tests; checking it again costs every start ~100 ms at 4x.
+    validateStyle: false,
   });
   map.addControl(new maplibregl.AttributionControl({ compact: true }), "bottom-right");
   const stopRetrying = keepStreetsLoading(map);

@@ -1,3 +1,4 @@
+import { type StyleSpecification, validateStyleMin } from "@maplibre/maplibre-gl-style-spec";
 import { afterEach, describe, expect, it } from "vitest";
 import { FAKE_MAP_TILES, PUBLIC_MAP_ATTRIBUTION, PUBLIC_MAP_TILES } from "@/config/settings";
 import { Environment, environmentConfig } from "@/core/api/environment";
@@ -14,6 +15,23 @@ afterEach(() => {
 });
 
 describe("map style", () => {
+  // The maps skip the engine's own check of the style on every start, so it is checked here.
+  it.each([
+    ["no tiles", { tiles: "", attribution: "" }],
+    ["a tile template", { tiles: "https://tiles.example/{z}/{x}/{y}.pbf", attribution: "© Someone" }],
+    ["a TileJSON address", { tiles: FAKE_MAP_TILES, attribution: "" }],
+    ["the production tiles", { tiles: PUBLIC_MAP_TILES, attribution: PUBLIC_MAP_ATTRIBUTION }],
+  ])("is a valid style with %s", (_name, base) => {
+    const errors = validateStyleMin(mapStyle(base) as unknown as StyleSpecification);
+    expect(errors.map((e) => e.message)).toEqual([]);
+  });
+
+  it("is checked by a validator that finds a broken layer", () => {
+    const style = mapStyle({ tiles: FAKE_MAP_TILES, attribution: "" }) as Style;
+    const broken = { ...style, layers: [...style.layers, { id: "x", type: "fill", source: "nowhere" }] };
+    expect(validateStyleMin(broken as unknown as StyleSpecification)).not.toEqual([]);
+  });
+
   it("draws only its background without tiles", () => {
     const style = mapStyle({ tiles: " ", attribution: "" }) as Style;
     expect(style.sources).toEqual({});

@@ -48,6 +48,8 @@ export async function createMapLibreRideDetailMap(
     pitchWithRotate: false,
     attributionControl: { compact: true },
     fadeDuration: 0,
+    // The style is ours and checked by its tests.
+    validateStyle: false,
   });
   map.touchPitch.disable();
   // The route never waits for the streets: failing tiles are retried while it is shown.
