@@ -5,13 +5,7 @@ import { AppRoute } from "@/core/navigation/appRoute";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { appNavigator, Navigator, setCurrentGuardSource } from "@/core/navigation/navigator";
 import { setUsableConnectivityCheck } from "@/ui/dialogs/popIfOnline";
-import {
-  idleAfterFirstPage,
-  LazyPageView,
-  PageChunk,
-  paintedAfterFirstPage,
-  resetLazyPagesForTests,
-} from "./lazyPage";
+import { idleAfterFirstPage, LazyPageView, PageChunk, resetLazyPagesForTests } from "./lazyPage";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -143,10 +137,8 @@ describe("a cold start's first page", () => {
 });
 
 describe("work ahead of need", () => {
-  it.each([
-    ["idle time", idleAfterFirstPage],
-    ["painted frame", paintedAfterFirstPage],
-  ])("waits for the cold start's first page, then for the %s; a cancel stops it", async (_, schedule) => {
+  it("waits for the cold start's first page, then for idle time; a cancel stops it", async () => {
+    const schedule = idleAfterFirstPage;
     vi.useFakeTimers();
     try {
       const { navigator, fetches } = setUp();

@@ -41,9 +41,6 @@ function fromFirstPage(schedule: IdleScheduler): IdleScheduler {
  */
 export const idleAfterFirstPage: IdleScheduler = fromFirstPage(whenIdle);
 
-/** The task after the frame that showed the cold start's first page: where background requests go. */
-export const paintedAfterFirstPage: IdleScheduler = fromFirstPage(afterNextPaint);
-
 /** Tests start as a cold start does. */
 export function resetLazyPagesForTests(): void {
   pageDrawn = false;

@@ -7,7 +7,7 @@ import { appNavigator } from "@/core/navigation/navigator";
 import { openPreferences } from "@/core/storage/preferencesStore";
 import { loadDeviceCatalog } from "@/l10n";
 import { createAppRegistry } from "./controllers";
-import { idleAfterFirstPage, paintedAfterFirstPage } from "./lazyPage";
+import { idleAfterFirstPage } from "./lazyPage";
 import { pageEntryGuard, preloadStartPages } from "./pages";
 import { RiderApp } from "./RiderApp";
 import { registerServiceWorker } from "./serviceWorker";
@@ -26,9 +26,10 @@ export function runMain(): void {
   // The first page's chunks: a failed fetch is retried when the page draws.
   preferencesOpen.then(() => preloadStartPages(address, isFirstRun())).catch(() => {});
   const renderRootApp = () => {
-    // The controllers' checks and registrations (the app version, the rider configuration) wait until the
-    // first page is on the screen: before that they would only delay it.
-    apiClient().deferBackgroundRequests(paintedAfterFirstPage);
+    // The controllers' checks and registrations (the app version, the rider configuration) wait for idle
+    // time once the first page is on the screen: before that they would only delay it, and the signed-in
+    // home page is still busy making its map and placing the first scooters then.
+    apiClient().deferBackgroundRequests(idleAfterFirstPage);
     const registry = createAppRegistry();
     const navigator = appNavigator.get();
     navigator.setEntryGuard(pageEntryGuard);

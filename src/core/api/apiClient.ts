@@ -23,7 +23,7 @@ export interface RequestOptions {
   readonly responseType?: ResponseKind;
   /**
    * "low" for what no screen waits for (checks, registrations): the request waits for the next painted
-   * frame (at a cold start, the one that drew the first page: see `deferBackgroundRequests`), so it
+   * frame (at a cold start, for idle time after the first page: see `deferBackgroundRequests`), so it
    * neither holds up a page that is drawing nor goes ahead of the requests asked for with it, and the
    * browser is told its priority: where connections are few, the ones a rider waits for are not queued
    * behind it.
@@ -138,7 +138,7 @@ export class ApiClient {
     this.#authorised.interceptors.response.use(undefined, (error: unknown) => this.#onError(error));
   }
 
-  /** Where background requests wait: the shell holds them until the cold start's first page is on the screen. */
+  /** Where background requests wait: the shell holds them for idle time once the cold start's first page is on the screen. */
   deferBackgroundRequests(schedule: IdleScheduler): void {
     this.#background = schedule;
   }
