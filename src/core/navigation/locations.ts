@@ -1,13 +1,27 @@
-import { compile, match } from "path-to-regexp";
+import { compile, type MatchFunction, match, type PathFunction } from "path-to-regexp";
 import { debugPrint } from "@/platform/debug";
 import { type AppRouteMember, appRoutes, fullPattern, hasPage, SPLASH_PATH } from "./appRoute";
 import type { NavOptions, Params, Query, RedirectHook } from "./navTypes";
 
 const MAX_REDIRECTS = 5;
 
+// Each pattern is compiled when first used: compiling the whole table held up every start.
 const routable = appRoutes.filter(hasPage).map((route) => {
   const pattern = fullPattern(route);
-  return { route, pattern, matcher: match(pattern, { decode: decodeURIComponent }), build: compile(pattern) };
+  let matcher: MatchFunction<Params> | undefined;
+  let build: PathFunction<Params> | undefined;
+  return {
+    route,
+    pattern,
+    get matcher() {
+      matcher ??= match<Params>(pattern, { decode: decodeURIComponent });
+      return matcher;
+    },
+    get build() {
+      build ??= compile<Params>(pattern);
+      return build;
+    },
+  };
 });
 
 /** Builds a location for a route from its parameters; every parameter is percent-encoded. */
