@@ -19,6 +19,12 @@ function rendered(page: Page, layers: string[]): Promise<Rendered[]> {
     );
 }
 
+/** Canvas pixels per CSS pixel over the device's own: 1 once the map draws at the device's density. */
+const density = (page: Page) =>
+  page
+    .locator('[data-testid="home-map"] canvas.maplibregl-canvas')
+    .evaluate((c: HTMLCanvasElement) => Math.floor(c.clientWidth * devicePixelRatio) / c.width);
+
 const names = async (page: Page, layers: string[]) =>
   [...new Set((await rendered(page, layers)).map((f) => f.name))].sort();
 
@@ -37,6 +43,8 @@ test("the home map draws the demo city's streets, their names, place names and w
   await expect.poll(() => names(page, ["place-names"])).toContain("Old Town");
   await expect.poll(() => names(page, ["water"])).toContain("Swan Pond");
   await expect(page.locator(".maplibregl-ctrl-attrib")).toContainText("Demo city streets");
+  // Streets are drawn at the phone's own density, not the lower one of the map's first frames.
+  expect(await density(page)).toBe(1);
   await page.screenshot({ path: test.info().outputPath("home-map-streets.png") });
 });
 
@@ -67,6 +75,7 @@ for (const [what, pattern] of [
       await page.clock.runFor(30_000);
       expect(await names(page, STREET_LAYERS)).toContain("Harbour Avenue");
     }).toPass({ timeout: 20_000 });
+    expect(await density(page)).toBe(1);
   });
 }
 

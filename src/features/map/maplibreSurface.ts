@@ -3,7 +3,13 @@ import "maplibre-gl/dist/maplibre-gl.css";
 import "./maplibreSurface.css";
 import type { LngLat } from "maplibre-gl";
 import { type LatLng, latLngToLngLat } from "@/core/models/coordinate";
-import { exposeMapProbe, keepStreetsLoading, styleReady } from "@/ui/map/maplibreBase";
+import {
+  exposeMapProbe,
+  keepStreetsLoading,
+  loadingPixelRatio,
+  sharpenWithStreets,
+  styleReady,
+} from "@/ui/map/maplibreBase";
 import { FIRST_LABEL_LAYER, mapStyle } from "@/ui/map/mapStyle";
 import type { MapSurface, MapSurfaceOptions } from "./mapSurface";
 import { MarkerLayer } from "./markerLayer";
@@ -45,9 +51,11 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
     fadeDuration: 0,
     // The style is ours and checked by its tests; checking it again costs every start ~100 ms at 4x.
     validateStyle: false,
+    pixelRatio: loadingPixelRatio(),
   });
   map.addControl(new maplibregl.AttributionControl({ compact: true }), "bottom-right");
   const stopRetrying = keepStreetsLoading(map);
+  const stopSharpening = sharpenWithStreets(map);
   exposeMapProbe(container, map);
 
   let zonesShown: DrawnZones = emptyDrawnZones;
@@ -160,6 +168,7 @@ export async function createMapLibreSurface(options: MapSurfaceOptions): Promise
       if (destroyed) return;
       destroyed = true;
       stopRetrying();
+      stopSharpening();
       markers.clear();
       map.remove();
     },

@@ -64,6 +64,37 @@ export function keepStreetsLoading(map: MapLibreMap, win: Window = window): () =
   };
 }
 
+/**
+ * Until its first street tile a map holds only its background and flat fills (the zones), which look the
+ * same at one pixel per CSS pixel: it is made at that density (`LOADING_PIXEL_RATIO`, the device's when
+ * lower) and this brings it to the device's own with the first street tile, before the streets are drawn,
+ * or once it is idle without them. A phone at 2.6x thus fills and composites a seventh of the pixels in
+ * the frames drawn while the first scooters come. Returns the function that stops it.
+ */
+export const LOADING_PIXEL_RATIO = 1;
+
+export function loadingPixelRatio(win: Window = window): number {
+  return Math.min(win.devicePixelRatio || 1, LOADING_PIXEL_RATIO);
+}
+
+export function sharpenWithStreets(map: MapLibreMap): () => void {
+  const sharpen = () => {
+    stop();
+    // The engine takes null for "follow the device" (and its later changes); its types only say number.
+    map.setPixelRatio(null as unknown as number);
+  };
+  const onData = (event: MapSourceDataEvent) => {
+    if (event.sourceId === STREETS_SOURCE && event.tile) sharpen();
+  };
+  const stop = () => {
+    map.off("sourcedata", onData);
+    map.off("idle", sharpen);
+  };
+  map.on("sourcedata", onData);
+  map.on("idle", sharpen);
+  return stop;
+}
+
 /** A rendered feature as tests read it: its layer and its name. */
 export interface RenderedFeature {
   readonly layer: string;
