@@ -46,7 +46,7 @@ export function runMain(): void {
   };
   // A stored token means the home page, or the page asked for, comes first: its chunks and the account
   // part come while start-up goes on, and the shell starts with the part in.
-  const signedIn = new SignedInStart();
+  const signedIn = new SignedInStart(catalog);
   const prepareSecureStore = async () => {
     if (await dropSignupToken()) signedIn.tokenFound();
   };

@@ -2,6 +2,7 @@
 export { HomeMapController } from "./homeMapController";
 export { linkHomeMap, type ScooterSheetArgs } from "./homeMapLinks";
 export { LocationController } from "./locationController";
+export { prepareMarkerLabels } from "./mapLabels";
 export { mapLibreChunk } from "./mapSurface";
 export {
   type HomeWarning,
