@@ -14,7 +14,7 @@ import styles from "./HomeMapScreen.module.css";
 import { HomeMapView } from "./HomeMapView";
 import { HomeTopOverlays } from "./HomeTopOverlays";
 import { homeMapLinks, useRide } from "./homeMapLinks";
-import { prepareMarkerLabels } from "./mapLabels";
+import { prepareMarkerLabels } from "./markerNumbers";
 
 // A start that fetches this page while the token refresh runs has idle time before the first scooters.
 whenIdle(prepareMarkerLabels);

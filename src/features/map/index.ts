@@ -2,8 +2,8 @@
 export { HomeMapController } from "./homeMapController";
 export { linkHomeMap, type ScooterSheetArgs } from "./homeMapLinks";
 export { LocationController } from "./locationController";
-export { prepareMarkerLabels } from "./mapLabels";
 export { mapLibreChunk } from "./mapSurface";
+export { prepareMarkerLabels } from "./markerNumbers";
 export {
   type HomeWarning,
   WarningsController,

@@ -1,4 +1,5 @@
-import { type AppLocale, type AppLocalizations, isAnyCatalogLoaded, languageTag, t } from "@/l10n";
+import type { AppLocale, AppLocalizations } from "@/l10n";
+import { percentFormat } from "./markerNumbers";
 import { type MapMarker, NO_PARK_HUE, OUT_OF_SERVICE_HUE } from "./markers";
 
 // The map's own control names, as the map platform words them in each language.
@@ -12,25 +13,6 @@ const LOCATE: Record<AppLocale, string> = {
 
 export function locateLabel(locale: AppLocale): string {
   return LOCATE[locale];
-}
-
-// Making a number format costs far more than using one, and every scooter marker needs it.
-const percentFormats = new Map<AppLocale, Intl.NumberFormat>();
-function percentFormat(localeName: AppLocale): Intl.NumberFormat {
-  let format = percentFormats.get(localeName);
-  if (!format) {
-    format = new Intl.NumberFormat(languageTag(localeName), { style: "percent" });
-    percentFormats.set(localeName, format);
-  }
-  return format;
-}
-
-/**
- * Makes the format the first scooter's label needs (a first number format costs a slow phone some
- * 100 ms): run in idle time, before the scooters come, it is not paid between their reply and the map.
- */
-export function prepareMarkerLabels(): void {
-  if (isAnyCatalogLoaded()) percentFormat(t().localeName).format(0);
 }
 
 /** The accessible name of a marker: what it is, and for scooters their code and charge in percent. */
