@@ -3,7 +3,9 @@
  * before) to the first scooter marker on the home map. Three starts per run: slow 4G with a four times
  * slower CPU and the browser's caches as the last visit left them; the same with an empty HTTP cache
  * (what the service worker keeps stays); and unthrottled. Each start is a new browser on the same
- * profile. Prints where every script came from; `BENCH_CHAIN=1` prints the whole request chain of the
+ * profile. The throttled start is the first after the visit that signed in, so the browser also makes the
+ * scripts' code cache on it, which the later starts reuse.
+ * Prints where every script came from; `BENCH_CHAIN=1` prints the whole request chain of the
  * throttled start, with the time a request waited for a connection; `BENCH_PROFILE=dir` writes its CPU
  * profile there and prints where the time went.
  * `npm run bench:start` builds first; PORT, ZUVO_PORT_BASE and LIGHTHOUSE_RUNS as for the lighthouse script.
