@@ -138,14 +138,13 @@ describe("a cold start's first page", () => {
 
 describe("work ahead of need", () => {
   it("waits for the cold start's first page, then for idle time; a cancel stops it", async () => {
-    const schedule = idleAfterFirstPage;
     vi.useFakeTimers();
     try {
       const { navigator, fetches } = setUp();
       const ahead = vi.fn();
       const dropped = vi.fn();
-      schedule(ahead);
-      const cancel = schedule(dropped);
+      idleAfterFirstPage(ahead);
+      const cancel = idleAfterFirstPage(dropped);
       act(() => navigator.go(AppRoute.home));
       act(() => vi.runAllTimers());
       expect(ahead).not.toHaveBeenCalled();
@@ -155,9 +154,9 @@ describe("work ahead of need", () => {
       vi.runAllTimers();
       expect(ahead).toHaveBeenCalledTimes(1);
       expect(dropped).not.toHaveBeenCalled();
-      // Once a page has drawn, only the frame or idle time is waited for.
+      // Once a page is on the screen, only the idle time is waited for.
       const later = vi.fn();
-      schedule(later);
+      idleAfterFirstPage(later);
       expect(later).not.toHaveBeenCalled();
       vi.runAllTimers();
       expect(later).toHaveBeenCalledTimes(1);

@@ -19,27 +19,22 @@ function afterFirstPage(run: () => void): void {
   else untilShown.push(run);
 }
 
-/** `schedule`, counted from the moment the cold start's first page has drawn. */
-function fromFirstPage(schedule: IdleScheduler): IdleScheduler {
-  return (run) => {
-    let cancelled = false;
-    let cancelLater: (() => void) | undefined;
-    afterFirstPage(() => {
-      if (!cancelled) cancelLater = schedule(run);
-    });
-    return () => {
-      cancelled = true;
-      cancelLater?.();
-    };
-  };
-}
-
 /**
- * The browser's idle time once the cold start's first page has drawn: work ahead of need (the likely
- * next chunks, the service worker's precache) must not compete with the page the rider waits for.
- * Returns a cancel.
+ * The browser's idle time once the cold start's first page is on the screen: work ahead of need (the
+ * likely next chunks, the service worker's precache) and background requests must not compete with the
+ * page the rider waits for. Returns a cancel.
  */
-export const idleAfterFirstPage: IdleScheduler = fromFirstPage(whenIdle);
+export const idleAfterFirstPage: IdleScheduler = (run) => {
+  let cancelled = false;
+  let cancelIdle: (() => void) | undefined;
+  afterFirstPage(() => {
+    if (!cancelled) cancelIdle = whenIdle(run);
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle?.();
+  };
+};
 
 /** Tests start as a cold start does. */
 export function resetLazyPagesForTests(): void {
